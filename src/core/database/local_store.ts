@@ -1,0 +1,183 @@
+// The register's one database: an IndexedDB store opened through Dexie. This is the only module
+// that knows the table names, their indexes and how rows are laid out.
+import Dexie, { type Table, type Transaction } from 'dexie';
+
+/** Stored shift. `cerrado` is 0 or 1 because IndexedDB cannot index booleans. */
+export interface TurnoRow {
+  id?: number;
+  fechaApertura: number;
+  fechaCierre?: number;
+  fondoInicial: number;
+  totalEntradas?: number;
+  totalSalidas?: number;
+  cerrado?: 0 | 1;
+  notasCierre?: string;
+  efectivoContado?: number;
+  efectivoEsperado?: number;
+  diferenciaEfectivo?: number;
+  cajeroNombre?: string;
+}
+
+export interface MovimientoRow {
+  id?: number;
+  turnoId: number;
+  timestamp: number;
+  tipo?: string;
+  monto: number;
+  concepto?: string;
+  categoriaSalida?: string;
+  metodoPago?: string;
+  anulada?: boolean;
+  fechaAnulacion?: number;
+  motivoAnulacion?: string;
+  detalleJson?: string;
+}
+
+export interface ConfiguracionRow {
+  id?: number;
+  nombreNegocio?: string;
+  telefonoContacto?: string;
+  clabeBancaria?: string;
+  telefonoDimo?: string;
+  titularCuenta?: string;
+  aliasCodi?: string;
+  bienvenidaMostrada?: boolean;
+  terminalId?: string;
+  terminalPadre?: string;
+  numeroCaja?: number;
+  nombreCaja?: string;
+  pinAdmin?: string;
+  botonesRapidosNombres?: string[];
+  botonesRapidosPrecios?: number[];
+}
+
+/** Name of the app's own database. */
+export const NOMBRE_BASE_APP = 'tornel_vidor';
+
+const TABLA_MOVIMIENTOS = 'movimientos';
+
+class TornelDexie extends Dexie {
+  turnos!: Table<TurnoRow, number>;
+  movimientos!: Table<MovimientoRow, number>;
+  configuracionNegocios!: Table<ConfiguracionRow, number>;
+
+  constructor(nombre: string) {
+    // Strict durability: a committed charge is on disk before the screen says so.
+    super(nombre, { chromeTransactionDurability: 'strict' });
+    this.version(1).stores({
+      // open shift: cerrado = 0; history: by fechaApertura
+      turnos: '++id, cerrado, fechaApertura',
+      // movements of a shift by time; movements of a period by time
+      [TABLA_MOVIMIENTOS]: '++id, timestamp, [turnoId+timestamp]',
+      configuracionNegocios: '++id',
+    });
+  }
+}
+
+export interface Suscripcion {
+  unsubscribe(): void;
+}
+
+export interface Observable {
+  subscribe(callback: () => void): Suscripcion;
+}
+
+export class LocalStore {
+  private static _instancia: Promise<LocalStore> | undefined;
+
+  private constructor(private readonly _db: TornelDexie) {}
+
+  /** The app's one store, opened on the first call and kept for the life of the page. */
+  static getInstance(): Promise<LocalStore> {
+    if (!LocalStore._instancia) {
+      const apertura = LocalStore.open(NOMBRE_BASE_APP);
+      LocalStore._instancia = apertura;
+      // A failed opening keeps nothing, so that a later call tries again.
+      apertura.catch(() => {
+        if (LocalStore._instancia === apertura) LocalStore._instancia = undefined;
+      });
+    }
+    return LocalStore._instancia;
+  }
+
+  /** A separate store with its own name (tests, benchmarks). */
+  static async open(nombre: string): Promise<LocalStore> {
+    const db = new TornelDexie(nombre);
+    await db.open();
+    return new LocalStore(db);
+  }
+
+  get nombre(): string {
+    return this._db.name;
+  }
+
+  get turnos(): Table<TurnoRow, number> {
+    return this._db.turnos;
+  }
+
+  get movimientos(): Table<MovimientoRow, number> {
+    return this._db.movimientos;
+  }
+
+  get configuracionNegocios(): Table<ConfiguracionRow, number> {
+    return this._db.configuracionNegocios;
+  }
+
+  /**
+   * Runs `trabajo` inside one write transaction over every table. Only Dexie calls may be awaited
+   * inside it; an error raised inside aborts the transaction and nothing is written.
+   */
+  escribir<T>(trabajo: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this._db.transaction(
+      'rw',
+      [this._db.turnos, this._db.movimientos, this._db.configuracionNegocios],
+      trabajo,
+    );
+  }
+
+  /** Runs `trabajo` inside one read transaction over every table: a consistent snapshot. */
+  leer<T>(trabajo: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this._db.transaction(
+      'r',
+      [this._db.turnos, this._db.movimientos, this._db.configuracionNegocios],
+      trabajo,
+    );
+  }
+
+  /**
+   * Signals once at once and again after every committed write that touched the movements,
+   * in this page or in another tab of the same origin.
+   */
+  watchMovimientos(): Observable {
+    const prefijo = `idb://${this._db.name}/${TABLA_MOVIMIENTOS}/`;
+    return {
+      subscribe: (callback) => {
+        let activa = true;
+        const oyente = (partes: Record<string, unknown>) => {
+          if (!activa) return;
+          if (Object.keys(partes).some((clave) => clave.startsWith(prefijo))) callback();
+        };
+        Dexie.on('storagemutated', oyente);
+        queueMicrotask(() => {
+          if (activa) callback();
+        });
+        return {
+          unsubscribe: () => {
+            activa = false;
+            Dexie.on('storagemutated').unsubscribe(oyente);
+          },
+        };
+      },
+    };
+  }
+
+  /** Closes this handle (tests and benchmarks; the app never closes its store). */
+  close(): void {
+    this._db.close();
+  }
+
+  /** Deletes the whole database (tests and benchmarks). */
+  async eliminar(): Promise<void> {
+    await this._db.delete();
+  }
+}

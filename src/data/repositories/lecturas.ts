@@ -1,0 +1,41 @@
+// Reads shared by the repositories, each an indexed range read. They run inside the caller's
+// transaction when there is one.
+import Dexie from 'dexie';
+import type { LocalStore } from '../../core/database/local_store';
+import { ConfiguracionNegocio } from '../models/configuracion_negocio';
+import { Movimiento } from '../models/movimiento';
+import { Turno } from '../models/turno';
+
+export async function leerTurno(store: LocalStore, id: number): Promise<Turno | undefined> {
+  const row = await store.turnos.get(id);
+  return row?.id === undefined ? undefined : Turno.fromRow({ ...row, id: row.id });
+}
+
+export async function leerTurnoActivo(store: LocalStore): Promise<Turno | undefined> {
+  const row = await store.turnos.where('cerrado').equals(0).first();
+  return row?.id === undefined ? undefined : Turno.fromRow({ ...row, id: row.id });
+}
+
+export async function existeConfiguracion(store: LocalStore): Promise<boolean> {
+  return (await store.configuracionNegocios.toCollection().first()) !== undefined;
+}
+
+export async function leerConfiguracion(
+  store: LocalStore,
+): Promise<ConfiguracionNegocio | undefined> {
+  const row = await store.configuracionNegocios.toCollection().first();
+  return row?.id === undefined ? undefined : ConfiguracionNegocio.fromRow({ ...row, id: row.id });
+}
+
+/** Every movement of a shift, newest first (equal times: the later id first). */
+export async function leerMovimientosDeTurno(
+  store: LocalStore,
+  turnoId: number,
+): Promise<Movimiento[]> {
+  const rows = await store.movimientos
+    .where('[turnoId+timestamp]')
+    .between([turnoId, Dexie.minKey], [turnoId, Dexie.maxKey], true, true)
+    .reverse()
+    .toArray();
+  return rows.map((row) => Movimiento.fromRow(row as typeof row & { id: number }));
+}

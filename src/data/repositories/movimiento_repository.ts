@@ -1,0 +1,180 @@
+// The register's ledger: every sale and every outflow of cash, the shift's running totals,
+// voiding, the history and report queries, and the shift summary.
+import type { LocalStore, Observable } from '../../core/database/local_store';
+import { InvalidArgumentError, InvalidStateError } from '../../core/errors';
+import { ahoraMicros, type Micros } from '../../core/utils/date_time';
+import { Money } from '../../core/utils/money';
+import { esEfectivo, esMetodoPagoAceptado, metodoPagoAlmacenado, MetodoPago } from '../models/metodo_pago';
+import { Movimiento } from '../models/movimiento';
+import { TipoMovimiento, type CategoriaSalida } from '../models/tipo_movimiento';
+import type { Turno } from '../models/turno';
+import { VentaItem } from '../models/venta_item';
+import { existeConfiguracion, leerMovimientosDeTurno, leerTurno } from './lecturas';
+import { resumirTurno, type ResumenTurnoCalculado } from './resumen_turno';
+
+export { ResumenTurnoCalculado } from './resumen_turno';
+
+const CANTIDAD_MAXIMA = 1_000_000;
+const MOTIVO_MAXIMO = 500;
+
+export interface OpcionesRegistro {
+  categoria?: CategoriaSalida;
+  items?: readonly VentaItem[];
+}
+
+export class MovimientoRepository {
+  constructor(private readonly _store: LocalStore) {}
+
+  /** Records a sale of the open shift `turnoId` and adds it to the shift's `totalEntradas`. */
+  registrarVenta(
+    concepto: string | undefined,
+    items: readonly VentaItem[],
+    metodoPago: string,
+    turnoId: number,
+    total: number,
+  ): Promise<Movimiento> {
+    return this._registrar(concepto, metodoPago, TipoMovimiento.entrada, turnoId, total, { items });
+  }
+
+  /** Records cash taken out of the drawer (an expense or a withdrawal). */
+  registrarGasto(
+    categoria: CategoriaSalida,
+    concepto: string | undefined,
+    turnoId: number,
+    monto: number,
+  ): Promise<Movimiento> {
+    return this._registrar(concepto, MetodoPago.efectivo, TipoMovimiento.salida, turnoId, monto, {
+      categoria,
+    });
+  }
+
+  async _registrar(
+    concepto: string | undefined,
+    metodoPago: string,
+    tipo: TipoMovimiento,
+    turnoId: number,
+    monto: number,
+    { categoria, items = [] }: OpcionesRegistro = {},
+  ): Promise<Movimiento> {
+    const importe = Money.normalize(monto);
+    if (!esMetodoPagoAceptado(metodoPago)) {
+      throw new InvalidArgumentError('Forma de pago inválida.');
+    }
+    if (items.length > 0) {
+      let centavos = 0;
+      for (const item of items) {
+        if (
+          item.nombre.trim() === '' ||
+          !Number.isInteger(item.cantidad) ||
+          item.cantidad < 1 ||
+          item.cantidad > CANTIDAD_MAXIMA
+        ) {
+          throw new InvalidArgumentError('Detalle de venta inválido.');
+        }
+        centavos += item.cantidad * Money.cents(item.precio);
+      }
+      if (centavos !== Money.cents(importe)) {
+        throw new InvalidArgumentError('El detalle no coincide con el total.');
+      }
+    }
+    const detalleJson = items.length > 0 ? VentaItem.listaAJson(items) : undefined;
+
+    return this._store.escribir(async () => {
+      const turno = await leerTurno(this._store, turnoId);
+      if (!turno || turno.cerrado) {
+        throw new InvalidStateError('El turno no existe o ya está cerrado.');
+      }
+      if (!(await existeConfiguracion(this._store))) {
+        throw new InvalidStateError('Configura el negocio antes de cobrar.');
+      }
+      const datos = {
+        turnoId: turno.id,
+        timestamp: ahoraMicros(),
+        tipo,
+        monto: importe,
+        concepto,
+        categoriaSalida: categoria,
+        metodoPago: metodoPagoAlmacenado(metodoPago),
+        anulada: false,
+        detalleJson,
+      };
+      const id = await this._store.movimientos.add(Movimiento.row(datos));
+      const actualizado =
+        tipo === TipoMovimiento.entrada
+          ? turno.copyWith({ totalEntradas: Money.sum([turno.totalEntradas, importe]) })
+          : turno.copyWith({ totalSalidas: Money.sum([turno.totalSalidas, importe]) });
+      await this._store.turnos.put(actualizado.toRow());
+      return new Movimiento({ ...datos, id });
+    });
+  }
+
+  /** Voids a sale of an open shift with a stated reason and recomputes the shift's sales total. */
+  async anularVenta(id: number, motivo: string): Promise<void> {
+    const razon = motivo.trim();
+    if (razon.length < 1 || razon.length > MOTIVO_MAXIMO) {
+      throw new InvalidArgumentError('Escribe un motivo de hasta 500 caracteres.');
+    }
+    await this._store.escribir(async () => {
+      const row = await this._store.movimientos.get(id);
+      const movimiento = row ? Movimiento.fromRow({ ...row, id }) : undefined;
+      if (!movimiento || movimiento.tipo !== TipoMovimiento.entrada || movimiento.anulada) {
+        throw new InvalidStateError('Este cobro no se puede anular.');
+      }
+      const turno = await leerTurno(this._store, movimiento.turnoId);
+      if (!turno || turno.cerrado) {
+        throw new InvalidStateError('Solo puedes anular cobros de un turno abierto.');
+      }
+      await this._store.movimientos.put(
+        movimiento
+          .copyWith({ anulada: true, fechaAnulacion: ahoraMicros(), motivoAnulacion: razon })
+          .toRow(),
+      );
+      const validos = (await leerMovimientosDeTurno(this._store, turno.id))
+        .filter((m) => m.esCobroValido)
+        .map((m) => m.monto);
+      await this._store.turnos.put(turno.copyWith({ totalEntradas: Money.sum(validos) }).toRow());
+    });
+  }
+
+  /** Every movement of the shift, voided ones included, newest first. */
+  getMovimientosPorTurno(turnoId: number): Promise<Movimiento[]> {
+    return leerMovimientosDeTurno(this._store, turnoId);
+  }
+
+  /** The summary of a shift, recomputed from its movements (never from the running totals). */
+  async calcularResumenTurno(turno: Turno): Promise<ResumenTurnoCalculado> {
+    return resumirTurno(turno, await leerMovimientosDeTurno(this._store, turno.id));
+  }
+
+  async getResumenTurno(turnoId: number): Promise<ResumenTurnoCalculado> {
+    const turno = await leerTurno(this._store, turnoId);
+    if (!turno) throw new InvalidStateError(`Turno no encontrado con id ${turnoId}`);
+    return this.calcularResumenTurno(turno);
+  }
+
+  /**
+   * Movements stamped in [desde, hasta), newest first. The filter "efectivo" keeps cash sales and
+   * every outflow; any other filter keeps the digital sales; none keeps everything.
+   */
+  async consultarMovimientos(
+    desde: Micros,
+    hasta: Micros,
+    metodo?: string | null,
+  ): Promise<Movimiento[]> {
+    if (!(hasta > desde)) return [];
+    const rows = await this._store.movimientos
+      .where('timestamp')
+      .between(desde, hasta, true, false)
+      .reverse()
+      .toArray();
+    const movimientos = rows.map((row) => Movimiento.fromRow(row as typeof row & { id: number }));
+    if (metodo === undefined || metodo === null) return movimientos;
+    const efectivo = esEfectivo(metodo);
+    return movimientos.filter((m) => esEfectivo(m.metodoPago) === efectivo);
+  }
+
+  /** A signal at once and after every committed change of the movements, in any tab. */
+  watchMovimientos(): Observable {
+    return this._store.watchMovimientos();
+  }
+}

@@ -1,0 +1,64 @@
+// The summary of one shift, computed from its movements in whole cents. The cash cut, the closing
+// message, the shift history and the store consolidation all take their figures from it.
+import { Money } from '../../core/utils/money';
+import { esEfectivo } from '../models/metodo_pago';
+import type { Movimiento } from '../models/movimiento';
+import { CategoriaSalida, TipoMovimiento } from '../models/tipo_movimiento';
+import type { Turno } from '../models/turno';
+
+export class ResumenTurnoCalculado {
+  constructor(
+    readonly fondoInicial: number,
+    readonly ventasEfectivo: number,
+    readonly ventasDigitales: number,
+    readonly gastos: number,
+    readonly retiros: number,
+    /** Float + cash sales − expenses − withdrawals; may be negative. */
+    readonly efectivoEsperado: number,
+    /** All sales − expenses; withdrawals are not subtracted. */
+    readonly resultadoEstimado: number,
+    /** Every movement of the shift, voided ones included, newest first. */
+    readonly movimientos: readonly Movimiento[],
+  ) {}
+
+  /** Number of valid charges (sales not voided). */
+  get cantidadCobros(): number {
+    let n = 0;
+    for (const m of this.movimientos) if (m.esCobroValido) n++;
+    return n;
+  }
+}
+
+/** Summary of `turno` over `movimientos` (its movements, newest first). */
+export function resumirTurno(
+  turno: Turno,
+  movimientos: readonly Movimiento[],
+): ResumenTurnoCalculado {
+  let efectivo = 0;
+  let digital = 0;
+  let gastos = 0;
+  let retiros = 0;
+  for (const m of movimientos) {
+    if (m.anulada) continue;
+    const centavos = Money.cents(m.monto);
+    if (m.tipo === TipoMovimiento.entrada) {
+      if (esEfectivo(m.metodoPago)) efectivo += centavos;
+      else digital += centavos;
+    } else if (m.categoriaSalida === CategoriaSalida.retiroPersonal) {
+      retiros += centavos;
+    } else {
+      gastos += centavos;
+    }
+  }
+  const fondo = Money.cents(turno.fondoInicial, { allowZero: true });
+  return new ResumenTurnoCalculado(
+    turno.fondoInicial,
+    efectivo / 100,
+    digital / 100,
+    gastos / 100,
+    retiros / 100,
+    (fondo + efectivo - gastos - retiros) / 100,
+    (digital + efectivo - gastos) / 100,
+    movimientos,
+  );
+}

@@ -1,0 +1,79 @@
+// Opens and closes shifts and finds the open one. At most one shift is open at a time.
+import type { LocalStore } from '../../core/database/local_store';
+import { InvalidStateError } from '../../core/errors';
+import { ahoraMicros } from '../../core/utils/date_time';
+import { Money, redondearMitadLejosDeCero } from '../../core/utils/money';
+import { Turno } from '../models/turno';
+import { existeConfiguracion, leerMovimientosDeTurno, leerTurno, leerTurnoActivo } from './lecturas';
+import { resumirTurno } from './resumen_turno';
+
+export class TurnoRepository {
+  constructor(private readonly _store: LocalStore) {}
+
+  /** Opens a new shift with the given float; fails if one is already open. */
+  async abrirTurno(cajeroNombre: string | undefined | null, fondoInicial: number): Promise<Turno> {
+    const fondo = Money.normalize(fondoInicial, { allowZero: true });
+    return this._store.escribir(async () => {
+      const fechaApertura = ahoraMicros();
+      if (!(await existeConfiguracion(this._store))) {
+        throw new InvalidStateError('Configura el negocio antes de abrir caja.');
+      }
+      if (await leerTurnoActivo(this._store)) {
+        throw new InvalidStateError('Ya existe un turno abierto.');
+      }
+      const datos = {
+        fechaApertura,
+        fondoInicial: fondo,
+        totalEntradas: 0,
+        totalSalidas: 0,
+        cerrado: false,
+        cajeroNombre: cajeroNombre ?? undefined,
+      };
+      const id = await this._store.turnos.add(Turno.row(datos));
+      return new Turno({ ...datos, id });
+    });
+  }
+
+  /** Closes the shift: fixes the counted cash, the expected cash and their difference. */
+  async cerrarTurno(
+    id: number,
+    notasCierre: string | undefined | null,
+    efectivoContado: number,
+  ): Promise<void> {
+    const contado = Money.normalize(efectivoContado, { allowZero: true });
+    await this._store.escribir(async () => {
+      const turno = await leerTurno(this._store, id);
+      if (!turno || turno.cerrado) {
+        throw new InvalidStateError('El turno ya está cerrado o no existe.');
+      }
+      const fechaCierre = ahoraMicros();
+      const resumen = resumirTurno(turno, await leerMovimientosDeTurno(this._store, id));
+      const esperado = resumen.efectivoEsperado;
+      const diferencia =
+        (redondearMitadLejosDeCero(contado * 100) - redondearMitadLejosDeCero(esperado * 100)) / 100;
+      await this._store.turnos.put(
+        turno
+          .copyWith({
+            efectivoContado: contado,
+            efectivoEsperado: esperado,
+            diferenciaEfectivo: diferencia,
+            cerrado: true,
+            fechaCierre,
+            notasCierre: notasCierre ?? undefined,
+          })
+          .toRow(),
+      );
+    });
+  }
+
+  /** The open shift, or undefined. */
+  getTurnoActivo(): Promise<Turno | undefined> {
+    return leerTurnoActivo(this._store);
+  }
+
+  /** Every shift, newest opening first. */
+  async getHistorialTurnos(): Promise<Turno[]> {
+    const rows = await this._store.turnos.orderBy('fechaApertura').reverse().toArray();
+    return rows.map((row) => Turno.fromRow(row as typeof row & { id: number }));
+  }
+}
