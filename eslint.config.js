@@ -20,6 +20,11 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright fixtures call their `use` argument, which is not a React hook.
+    files: ['e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // core and data hold no UI and reach the browser only through core/platform.
     files: ['src/core/**/*.ts', 'src/data/**/*.ts', 'src/domain/**/*.ts'],
     ignores: ['src/core/platform/**', '**/*.test.ts'],
