@@ -5,7 +5,8 @@ import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from './scripts/chromium_path.
 // Throws with installation instructions when Chromium is missing: the run fails, never skips.
 const executablePath = chromiumRequerido();
 
-const PUERTO = 4174;
+// E2E_PORT lets parallel runs use separate servers.
+const PUERTO = Number(process.env.E2E_PORT ?? 4174);
 
 const telefono = {
   hasTouch: true,

@@ -5,7 +5,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   build: {
-    outDir: 'dist',
+    // TORNEL_DIST lets parallel test runs build into separate folders.
+    outDir: process.env.TORNEL_DIST ?? 'dist',
     sourcemap: false,
   },
   preview: {

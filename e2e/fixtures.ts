@@ -4,7 +4,9 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 
-const RAIZ_HARNESS = fileURLToPath(new URL('../dist-harness/', import.meta.url));
+const RAIZ_HARNESS = fileURLToPath(
+  new URL(`../${process.env.TORNEL_DIST_HARNESS ?? 'dist-harness'}/`, import.meta.url),
+);
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -7,7 +7,9 @@ export default defineConfig({
   base: '/__harness/',
   logLevel: 'warn',
   build: {
-    outDir: fileURLToPath(new URL('../../dist-harness', import.meta.url)),
+    outDir: fileURLToPath(
+      new URL(`../../${process.env.TORNEL_DIST_HARNESS ?? 'dist-harness'}`, import.meta.url),
+    ),
     emptyOutDir: true,
   },
 });
