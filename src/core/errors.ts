@@ -1,7 +1,7 @@
 // The four kinds of failure of the register. Each carries one complete Spanish sentence as its
 // message, which screens show as it is.
 
-abstract class TornelError extends Error {
+export abstract class TornelError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = new.target.name;

@@ -1,6 +1,7 @@
 // The register's one database: an IndexedDB store opened through Dexie. This is the only module
 // that knows the table names, their indexes and how rows are laid out.
 import Dexie, { type Table, type Transaction } from 'dexie';
+import { TornelError } from '../errors';
 
 /** Stored shift. `cerrado` is 0 or 1 because IndexedDB cannot index booleans. */
 export interface TurnoRow {
@@ -74,6 +75,15 @@ class TornelDexie extends Dexie {
   }
 }
 
+/**
+ * Dexie re-wraps an error raised inside a transaction when its name matches an IndexedDB error
+ * name (our InvalidStateError does); callers must receive the register's own error unchanged.
+ */
+function errorOriginal(error: unknown): unknown {
+  if (error instanceof Dexie.DexieError && error.inner instanceof TornelError) return error.inner;
+  return error;
+}
+
 export interface Suscripcion {
   unsubscribe(): void;
 }
@@ -127,21 +137,25 @@ export class LocalStore {
    * Runs `trabajo` inside one write transaction over every table. Only Dexie calls may be awaited
    * inside it; an error raised inside aborts the transaction and nothing is written.
    */
-  escribir<T>(trabajo: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this._db.transaction(
-      'rw',
-      [this._db.turnos, this._db.movimientos, this._db.configuracionNegocios],
-      trabajo,
-    );
+  async escribir<T>(trabajo: (tx: Transaction) => Promise<T>): Promise<T> {
+    try {
+      return await this._db.transaction('rw', this._tablas(), trabajo);
+    } catch (error) {
+      throw errorOriginal(error);
+    }
   }
 
   /** Runs `trabajo` inside one read transaction over every table: a consistent snapshot. */
-  leer<T>(trabajo: (tx: Transaction) => Promise<T>): Promise<T> {
-    return this._db.transaction(
-      'r',
-      [this._db.turnos, this._db.movimientos, this._db.configuracionNegocios],
-      trabajo,
-    );
+  async leer<T>(trabajo: (tx: Transaction) => Promise<T>): Promise<T> {
+    try {
+      return await this._db.transaction('r', this._tablas(), trabajo);
+    } catch (error) {
+      throw errorOriginal(error);
+    }
+  }
+
+  private _tablas(): Table[] {
+    return [this._db.turnos, this._db.movimientos, this._db.configuracionNegocios];
   }
 
   /**

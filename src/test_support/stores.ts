@@ -1,0 +1,20 @@
+// Test support: a fresh IndexedDB store per test and a snapshot of every table, to prove that a
+// refused operation left the store exactly as it was.
+import { LocalStore } from '../core/database/local_store';
+
+let contador = 0;
+
+/** A new, empty store with a name no other test uses. */
+export function nuevoStore(prefijo = 'prueba'): Promise<LocalStore> {
+  contador += 1;
+  return LocalStore.open(`${prefijo}-${contador}-${Math.random().toString(36).slice(2)}`);
+}
+
+/** Every row of every table, in primary-key order. */
+export async function instantanea(store: LocalStore): Promise<unknown> {
+  return store.leer(async () => ({
+    turnos: await store.turnos.toArray(),
+    movimientos: await store.movimientos.toArray(),
+    configuracionNegocios: await store.configuracionNegocios.toArray(),
+  }));
+}
