@@ -1,0 +1,240 @@
+// The app's shared state: the open store, the three repositories, the configuration, the open
+// shift, the shift history, the sale in progress and owner mode, as Jotai atoms living in one
+// container created by the app root. Every holder is built on its first read and kept; screens
+// reach all of it through this module.
+import { createElement, useCallback, type ReactNode } from 'react';
+import { atom, createStore, Provider, useAtomValue, useSetAtom, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
+import { atomWithRefresh, unwrap } from 'jotai/utils';
+import { LocalStore } from '../../core/database/local_store';
+import { GeneralError } from '../../core/errors';
+import type { Turno } from '../../data/models/turno';
+import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
+import { MovimientoRepository } from '../../data/repositories/movimiento_repository';
+import { TurnoRepository } from '../../data/repositories/turno_repository';
+import type { Celda } from './celda';
+import { ConfiguracionNotifier, type EstadoConfiguracion } from './configuracion_notifier';
+import { CARGANDO, cargado, fallido, type EstadoAsincrono } from './estado_asincrono';
+import { PosNotifier } from './pos_notifier';
+import { PosState } from './pos_state';
+import { TurnoActivoNotifier, type EstadoTurnoActivo } from './turno_activo_notifier';
+
+export { ConfiguracionNotifier, type EstadoConfiguracion } from './configuracion_notifier';
+export { CARGANDO, cargado, fallido, mensajeDeError, valorDe, type EstadoAsincrono } from './estado_asincrono';
+export {
+  agruparItems,
+  CONCEPTO_VENTA_MOSTRADOR,
+  MENSAJE_RECIBIDO_INSUFICIENTE,
+  NOMBRE_IMPORTE_LIBRE,
+  PosNotifier,
+  PosState,
+} from './pos_notifier';
+export { TurnoActivoNotifier, type EstadoTurnoActivo } from './turno_activo_notifier';
+
+export const MENSAJE_BASE_NO_INICIALIZADA = 'Base de datos local no inicializada';
+
+/** The container of the shared state holders; the app root creates one for the whole page. */
+export type ContenedorTornel = ReturnType<typeof createStore>;
+
+export interface OpcionesContenedor {
+  /** Opens the store the holders use; the app's own database when not given. */
+  abrirStore?: () => Promise<LocalStore>;
+}
+
+// The container itself, so that controllers built inside it can publish their state in it.
+const _contenedorAtom = atom<ContenedorTornel | undefined>(undefined);
+const _abridorAtom = atom<{ abrir: () => Promise<LocalStore> }>({ abrir: () => LocalStore.getInstance() });
+
+export function crearContenedorTornel({ abrirStore }: OpcionesContenedor = {}): ContenedorTornel {
+  const contenedor = createStore();
+  contenedor.set(_contenedorAtom, contenedor);
+  if (abrirStore) contenedor.set(_abridorAtom, { abrir: abrirStore });
+  return contenedor;
+}
+
+function contenedorDe(get: Getter): ContenedorTornel {
+  const contenedor = get(_contenedorAtom);
+  if (!contenedor) throw new GeneralError('El estado de la app se leyó fuera de su contenedor.');
+  return contenedor;
+}
+
+function celdaEn<T>(contenedor: ContenedorTornel, estado: PrimitiveAtom<T>): Celda<T> {
+  return { leer: () => contenedor.get(estado), escribir: (valor) => contenedor.set(estado, valor) };
+}
+
+const PENDIENTE: unique symbol = Symbol('pendiente');
+
+/** A promise atom seen as loading, failed or loaded. */
+function comoEstado<T>(promesa: Atom<Promise<T>>): Atom<EstadoAsincrono<T>> {
+  const desenvuelto = unwrap(promesa, () => PENDIENTE);
+  return atom((get) => {
+    try {
+      const valor = get(desenvuelto);
+      return valor === PENDIENTE ? CARGANDO : cargado(valor as T);
+    } catch (error) {
+      return fallido<T>(error);
+    }
+  });
+}
+
+// ---- The store and the repositories ----
+
+const _aperturaStore = atom((get) => get(_abridorAtom).abrir());
+
+/** The open store: loading while it opens, failed when it could not be opened. */
+export const localStoreProvider: Atom<EstadoAsincrono<LocalStore>> = comoEstado(_aperturaStore);
+
+function storeAbierto(get: Getter): LocalStore {
+  const estado = get(localStoreProvider);
+  if (estado.tipo !== 'cargado') throw new GeneralError(MENSAJE_BASE_NO_INICIALIZADA);
+  return estado.valor;
+}
+
+export const configuracionRepositoryProvider = atom((get) => new ConfiguracionRepository(storeAbierto(get)));
+export const turnoRepositoryProvider = atom((get) => new TurnoRepository(storeAbierto(get)));
+export const movimientoRepositoryProvider = atom((get) => new MovimientoRepository(storeAbierto(get)));
+
+// ---- Controllers ----
+
+interface Controlado<C, E> {
+  controlador: C;
+  estado: PrimitiveAtom<E>;
+}
+
+const _configuracion = atomWithRefresh((get): Controlado<ConfiguracionNotifier, EstadoConfiguracion> => {
+  const repositorio = get(configuracionRepositoryProvider);
+  const estado = atom<EstadoConfiguracion>(CARGANDO);
+  return { controlador: new ConfiguracionNotifier(repositorio, celdaEn(contenedorDe(get), estado)), estado };
+});
+
+/** The configuration controller. Writing to it (no arguments) discards it: the next read builds a new one. */
+export const configuracionNotifierProvider = atom(
+  (get) => get(_configuracion).controlador,
+  (_get, set) => set(_configuracion),
+);
+
+/** The configuration record: loading, failed or loaded. */
+export const configuracionEstadoProvider: Atom<EstadoConfiguracion> = atom((get) =>
+  get(get(_configuracion).estado),
+);
+
+const _turnoActivo = atomWithRefresh((get): Controlado<TurnoActivoNotifier, EstadoTurnoActivo> => {
+  const repositorio = get(turnoRepositoryProvider);
+  const estado = atom<EstadoTurnoActivo>(CARGANDO);
+  return { controlador: new TurnoActivoNotifier(repositorio, celdaEn(contenedorDe(get), estado)), estado };
+});
+
+/** The open-shift controller. Writing to it (no arguments) discards it. */
+export const turnoActivoProvider = atom(
+  (get) => get(_turnoActivo).controlador,
+  (_get, set) => set(_turnoActivo),
+);
+
+/** The open shift, or none: loading, failed or loaded. */
+export const turnoActivoEstadoProvider: Atom<EstadoTurnoActivo> = atom((get) => get(get(_turnoActivo).estado));
+
+const _historialPromesa = atomWithRefresh((get) => get(turnoRepositoryProvider).getHistorialTurnos());
+const _historialEstado = comoEstado(_historialPromesa);
+
+/** Every shift, newest first. Writing to it (no arguments) discards it so that it is read again. */
+export const historialTurnosProvider = atom(
+  (get): EstadoAsincrono<Turno[]> => get(_historialEstado),
+  (_get, set) => set(_historialPromesa),
+);
+
+const _pos = atom((get): Controlado<PosNotifier, PosState> => {
+  const contenedor = contenedorDe(get);
+  const estado = atom(PosState.fresco());
+  const notifier = new PosNotifier(
+    {
+      movimientos: () => contenedor.get(movimientoRepositoryProvider),
+      descartarHistorial: () => contenedor.set(historialTurnosProvider),
+      recargarTurnoActivo: () => contenedor.get(turnoActivoProvider).cargar(),
+    },
+    celdaEn(contenedor, estado),
+  );
+  return { controlador: notifier, estado };
+});
+
+/** The sale controller; built once, never discarded, so a sale survives leaving the counter. */
+export const posProvider: Atom<PosNotifier> = atom((get) => get(_pos).controlador);
+
+/** The sale in progress. */
+export const posEstadoProvider: Atom<PosState> = atom((get) => get(get(_pos).estado));
+
+// ---- Owner mode ----
+
+/** The owner unlock flag: false at start; once set, it stays set until the page is closed. */
+export const adminSessionProvider = atom(false);
+
+/** Owner mode: on when no PIN is set, otherwise when the owner has unlocked. */
+export function calcularModoAdmin(configuracion: EstadoConfiguracion, desbloqueado: boolean): boolean {
+  if (configuracion.tipo === 'cargado' && !configuracion.valor.tienePin) return true;
+  return desbloqueado;
+}
+
+export const esModoAdminProvider: Atom<boolean> = atom((get) => {
+  let configuracion: EstadoConfiguracion = CARGANDO;
+  try {
+    configuracion = get(configuracionEstadoProvider);
+  } catch {
+    // The configuration cannot be read (no store yet): owner mode follows the flag alone.
+  }
+  return calcularModoAdmin(configuracion, get(adminSessionProvider));
+});
+
+// ---- For screens ----
+
+/** Puts the app under `contenedor`; every hook below reads from it. */
+export function ContenedorTornelProvider({
+  contenedor,
+  children,
+}: {
+  contenedor: ContenedorTornel;
+  children?: ReactNode;
+}) {
+  return createElement(Provider, { store: contenedor }, children);
+}
+
+export const useLocalStore = (): EstadoAsincrono<LocalStore> => useAtomValue(localStoreProvider);
+export const useConfiguracionRepository = (): ConfiguracionRepository =>
+  useAtomValue(configuracionRepositoryProvider);
+export const useTurnoRepository = (): TurnoRepository => useAtomValue(turnoRepositoryProvider);
+export const useMovimientoRepository = (): MovimientoRepository => useAtomValue(movimientoRepositoryProvider);
+
+export const useConfiguracionNotifier = (): ConfiguracionNotifier => useAtomValue(configuracionNotifierProvider);
+export const useConfiguracion = (): EstadoConfiguracion => useAtomValue(configuracionEstadoProvider);
+export const useTurnoActivoNotifier = (): TurnoActivoNotifier => useAtomValue(turnoActivoProvider);
+export const useTurnoActivo = (): EstadoTurnoActivo => useAtomValue(turnoActivoEstadoProvider);
+export const useHistorialTurnos = (): EstadoAsincrono<Turno[]> => useAtomValue(historialTurnosProvider);
+export const usePosNotifier = (): PosNotifier => useAtomValue(posProvider);
+export const usePosEstado = (): PosState => useAtomValue(posEstadoProvider);
+export const useEsModoAdmin = (): boolean => useAtomValue(esModoAdminProvider);
+
+/** Sets the owner unlock flag (after the PIN was accepted). */
+export function useDesbloquearAdmin(): () => void {
+  const set = useSetAtom(adminSessionProvider);
+  return useCallback(() => set(true), [set]);
+}
+
+/** Drops the shift history so that it is read again. */
+export function useDescartarHistorial(): () => void {
+  return useSetAtom(historialTurnosProvider);
+}
+
+/** Drops the configuration controller; the next read builds one that loads the record again. */
+export function useDescartarConfiguracion(): () => void {
+  return useSetAtom(configuracionNotifierProvider);
+}
+
+/**
+ * The refresh after an expense or a voided sale: drops the shift history, then reloads the open
+ * shift and waits for it.
+ */
+export function useRefrescarTurno(): () => Promise<void> {
+  const notifier = useTurnoActivoNotifier();
+  const descartar = useDescartarHistorial();
+  return useCallback(async () => {
+    descartar();
+    await notifier.cargar();
+  }, [notifier, descartar]);
+}

@@ -1,0 +1,54 @@
+// The open shift as the screens see it: loading, failed, or loaded with the shift or none.
+import type { Turno } from '../../data/models/turno';
+import type { TurnoRepository } from '../../data/repositories/turno_repository';
+import { celdaLocal, type Celda } from './celda';
+import { CARGANDO, cargado, fallido, type EstadoAsincrono } from './estado_asincrono';
+
+export type EstadoTurnoActivo = EstadoAsincrono<Turno | undefined>;
+
+type RepositorioTurnos = Pick<TurnoRepository, 'getTurnoActivo' | 'abrirTurno' | 'cerrarTurno'>;
+
+export class TurnoActivoNotifier {
+  /** Starts loading at once; `celda` must hold the loading state until the first answer. */
+  constructor(
+    private readonly _repositorio: RepositorioTurnos,
+    private readonly _celda: Celda<EstadoTurnoActivo> = celdaLocal<EstadoTurnoActivo>(CARGANDO),
+  ) {
+    // Loading begins on the next microtask, so the constructor never replaces the state itself.
+    void Promise.resolve().then(() => this.cargar());
+  }
+
+  get estado(): EstadoTurnoActivo {
+    return this._celda.leer();
+  }
+
+  /** The open shift, when the state is loaded with one. */
+  get turno(): Turno | undefined {
+    const estado = this._celda.leer();
+    return estado.tipo === 'cargado' ? estado.valor : undefined;
+  }
+
+  /** Reads the open shift again. Never raises; the previous value stays until the answer. */
+  async cargar(): Promise<void> {
+    try {
+      this._celda.escribir(cargado(await this._repositorio.getTurnoActivo()));
+    } catch (error) {
+      this._celda.escribir(fallido(error));
+    }
+  }
+
+  /** Opens a shift and publishes it. A refusal reaches the caller and changes nothing. */
+  async abrirTurno(cajeroNombre: string | undefined, fondoInicial: number): Promise<Turno> {
+    const turno = await this._repositorio.abrirTurno(cajeroNombre, fondoInicial);
+    this._celda.escribir(cargado(turno));
+    return turno;
+  }
+
+  /** Closes the shift held in the state; with none held, nothing happens. */
+  async cerrarTurno(notasCierre: string | undefined, efectivoContado: number): Promise<void> {
+    const turno = this.turno;
+    if (!turno) return;
+    await this._repositorio.cerrarTurno(turno.id, notasCierre, efectivoContado);
+    this._celda.escribir(cargado(undefined));
+  }
+}
