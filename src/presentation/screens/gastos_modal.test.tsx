@@ -1,0 +1,171 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TurnoRepository } from '../../data/repositories/turno_repository';
+import { turnoActivoEstadoProvider } from '../providers/app_providers';
+import { GastosModal } from './gastos_modal';
+import { MensajesPosProvider } from './pos_mensajes';
+import { prepararCaja, type CajaDePrueba } from './pos_prueba';
+
+afterEach(cleanup);
+
+async function abrirHoja(): Promise<{ caja: CajaDePrueba; onCerrar: ReturnType<typeof vi.fn> }> {
+  const caja = await prepararCaja();
+  const onCerrar = vi.fn();
+  render(
+    caja.envolver(
+      <MensajesPosProvider>
+        <GastosModal abierto turnoId={caja.turno.id} onCerrar={onCerrar} />
+      </MensajesPosProvider>,
+    ),
+  );
+  return { caja, onCerrar };
+}
+
+function hoja() {
+  return within(screen.getByRole('dialog', { name: 'GASTO DEL PUESTO' }));
+}
+
+function teclear(...teclas: string[]) {
+  for (const tecla of teclas) fireEvent.click(hoja().getByRole('button', { name: tecla }));
+}
+
+function pagar() {
+  fireEvent.click(hoja().getByRole('button', { name: /PAGAR DEL CAJÓN|Guardando\.\.\./ }));
+}
+
+async function mensaje(texto: string) {
+  await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(texto));
+}
+
+describe('GastosModal', () => {
+  it.each([
+    ['sin nota: el concepto es la etiqueta de la categoría', '', 'Hielo / Gas / Carbón'],
+    ['con nota: el concepto es la nota sin espacios alrededor', '  3 bolsas ', '3 bolsas'],
+    ['una nota de puros espacios cuenta como sin nota', '   ', 'Hielo / Gas / Carbón'],
+  ])('%s', async (_caso, nota, concepto) => {
+    const { caja, onCerrar } = await abrirHoja();
+    fireEvent.click(hoja().getByRole('button', { name: 'Hielo / Gas / Carbón' }));
+    teclear('1', '5', '0');
+    if (nota) fireEvent.change(hoja().getByLabelText('Detalle o nota opcional'), { target: { value: nota } });
+    pagar();
+
+    await mensaje('Gasto de $150.00 registrado del cajón');
+    expect(onCerrar).toHaveBeenCalledTimes(1);
+    const [gasto, ...otros] = await caja.movimientos.getMovimientosPorTurno(caja.turno.id);
+    expect(otros).toEqual([]);
+    expect(gasto).toMatchObject({
+      tipo: 'salida',
+      monto: 150,
+      metodoPago: 'efectivo',
+      categoriaSalida: 'serviciosPuesto',
+      concepto,
+    });
+    // The counter sees the new totals: the open shift was reloaded before the sheet closed.
+    const estado = caja.contenedor.get(turnoActivoEstadoProvider);
+    expect(estado.tipo === 'cargado' ? estado.valor?.totalSalidas : undefined).toBe(150);
+  });
+
+  it('la categoría inicial es la de insumos; guardar billetes con 1000 registra un retiro', async () => {
+    const { caja } = await abrirHoja();
+    expect(hoja().getByRole('button', { name: 'Insumos / Carne / Verdura' }).getAttribute('aria-pressed')).toBe('true');
+    const mandil = hoja().getByRole('button', { name: 'Guardar billetes (Mandil / Alcancía / Dueño)' });
+    fireEvent.click(mandil);
+    fireEvent.click(mandil);
+    expect(mandil.getAttribute('aria-pressed')).toBe('true');
+    expect(hoja().getAllByRole('button', { pressed: true })).toHaveLength(1);
+    teclear('1', '0', '0', '0');
+    pagar();
+    await mensaje('Gasto de $1,000.00 registrado del cajón');
+    const [retiro] = await caja.movimientos.getMovimientosPorTurno(caja.turno.id);
+    expect(retiro).toMatchObject({ categoriaSalida: 'retiroPersonal', monto: 1000 });
+  });
+
+  it('los billetes rápidos 100 y 200 dejan -$300.00; borrar quita un carácter', async () => {
+    await abrirHoja();
+    const monto = () => screen.getByTestId('monto-gasto').textContent;
+    expect(monto()).toBe('-$0.00');
+    teclear('Sumar $100', 'Sumar $200');
+    expect(monto()).toBe('-$300.00');
+    teclear('.', '5', 'Borrar', 'Borrar', 'Borrar');
+    expect(monto()).toBe('-$30.00');
+  });
+
+  it('sin monto avisa y no registra nada; la hoja sigue abierta', async () => {
+    const { caja, onCerrar } = await abrirHoja();
+    pagar();
+    await mensaje('Ingrese un monto válido para el gasto');
+    teclear('.');
+    pagar();
+    await mensaje('Ingrese un monto válido para el gasto');
+    expect(onCerrar).not.toHaveBeenCalled();
+    expect(await caja.movimientos.getMovimientosPorTurno(caja.turno.id)).toEqual([]);
+  });
+
+  it('dos toques rápidos en PAGAR DEL CAJÓN registran un solo gasto', async () => {
+    const { caja } = await abrirHoja();
+    teclear('8', '0');
+    pagar();
+    pagar();
+    await mensaje('Gasto de $80.00 registrado del cajón');
+    expect(await caja.movimientos.getMovimientosPorTurno(caja.turno.id)).toHaveLength(1);
+  });
+
+  it('mientras guarda el botón dice "Guardando..." y el teclado no cambia el monto', async () => {
+    const { caja } = await abrirHoja();
+    teclear('4', '0');
+    // A write transaction kept alive with reads holds the expense back in its saving state.
+    let soltado = false;
+    const ocupado = caja.store.escribir(async () => {
+      while (!soltado) await caja.store.turnos.count();
+    });
+    pagar();
+    const boton = hoja().getByRole('button', { name: 'Guardando...' });
+    expect(boton.hasAttribute('disabled')).toBe(true);
+    teclear('5', 'Sumar $100');
+    expect(screen.getByTestId('monto-gasto').textContent).toBe('-$40.00');
+    soltado = true;
+    await ocupado;
+    await mensaje('Gasto de $40.00 registrado del cajón');
+  });
+
+  it('un rechazo del libro se muestra tras "Error al registrar: " y deja todo lo tecleado', async () => {
+    const { caja, onCerrar } = await abrirHoja();
+    await new TurnoRepository(caja.store).cerrarTurno(caja.turno.id, undefined, 500);
+    teclear('2', '5');
+    fireEvent.change(hoja().getByLabelText('Detalle o nota opcional'), { target: { value: 'Gas' } });
+    pagar();
+    await mensaje('Error al registrar: El turno no existe o ya está cerrado.');
+    expect(onCerrar).not.toHaveBeenCalled();
+    expect(screen.getByTestId('monto-gasto').textContent).toBe('-$25.00');
+    expect((hoja().getByLabelText('Detalle o nota opcional') as HTMLInputElement).value).toBe('Gas');
+    expect(hoja().getByRole('button', { name: 'PAGAR DEL CAJÓN' }).hasAttribute('disabled')).toBe(false);
+  });
+
+  it('un monto sobre el límite llega con el mensaje del rango', async () => {
+    await abrirHoja();
+    teclear('9', '9', '9', '9', '9', '9', '9', '9', '9', '9', '.', '5');
+    pagar();
+    await mensaje('Error al registrar: El monto debe ser mayor que cero y no superar 999999999.99.');
+  });
+
+  it('cada apertura empieza de nuevo: monto, categoría y nota', async () => {
+    const caja = await prepararCaja();
+    const vista = (abierto: boolean) =>
+      caja.envolver(
+        <MensajesPosProvider>
+          <GastosModal abierto={abierto} turnoId={caja.turno.id} onCerrar={() => undefined} />
+        </MensajesPosProvider>,
+      );
+    const { rerender } = render(vista(true));
+    teclear('7');
+    fireEvent.click(hoja().getByRole('button', { name: 'Otro gasto' }));
+    fireEvent.change(hoja().getByLabelText('Detalle o nota opcional'), { target: { value: 'x' } });
+    rerender(vista(false));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'GASTO DEL PUESTO' })).toBeNull());
+    rerender(vista(true));
+    expect(screen.getByTestId('monto-gasto').textContent).toBe('-$0.00');
+    expect(hoja().getByRole('button', { name: 'Insumos / Carne / Verdura' }).getAttribute('aria-pressed')).toBe('true');
+    expect((hoja().getByLabelText('Detalle o nota opcional') as HTMLInputElement).value).toBe('');
+  });
+});

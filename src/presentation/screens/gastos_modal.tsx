@@ -1,0 +1,244 @@
+// The expense sheet: money paid out of the drawer during the shift (supplies, ice, the helper's
+// wage, bills put aside). Each payment is one outgoing movement of the open shift.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Button from '@mui/material/Button';
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import ArrowDownward from '@mui/icons-material/ArrowDownward';
+import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
+import { observarAlturaTeclado } from '../../core/platform/teclado_en_pantalla';
+import { CurrencyFormat } from '../../core/utils/currency_format';
+import {
+  CATEGORIAS_SALIDA,
+  CategoriaSalida,
+  etiquetaCategoriaSalida,
+} from '../../data/models/tipo_movimiento';
+import { mensajeDeError, useMovimientoRepository, useRefrescarTurno } from '../providers/app_providers';
+import { BigKeypad } from '../widgets/big_keypad';
+import {
+  borrarDigitoTecleado,
+  leerMontoTecleado,
+  sumarBilleteTecleado,
+  teclearDigito,
+} from './gastos_entrada';
+import { COLOR_GASTO, mensajeAviso, mensajeError, mensajeGasto, useMostrarMensaje } from './pos_mensajes';
+
+export interface GastosModalProps {
+  /** Whether the sheet is open. */
+  abierto: boolean;
+  /** The open shift the expense is paid from. */
+  turnoId: number;
+  /** The sheet asks to close: X, swipe down, a tap outside, or a recorded expense. */
+  onCerrar: () => void;
+}
+
+/** The sheet over the counter; every opening starts fresh. */
+export function GastosModal({ abierto, turnoId, onCerrar }: GastosModalProps) {
+  // Each opening mounts a new form, so nothing typed survives a close.
+  const [apertura, setApertura] = useState(0);
+  const [abiertoAntes, setAbiertoAntes] = useState(abierto);
+  if (abierto !== abiertoAntes) {
+    setAbiertoAntes(abierto);
+    if (abierto) setApertura((n) => n + 1);
+  }
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={abierto}
+      onClose={onCerrar}
+      onOpen={() => undefined}
+      disableSwipeToOpen
+      slotProps={{
+        paper: {
+          sx: { background: 'transparent', boxShadow: 'none', maxHeight: '100%', overflow: 'visible' },
+        },
+      }}
+    >
+      {abierto && <FormularioGasto key={apertura} turnoId={turnoId} onCerrar={onCerrar} />}
+    </SwipeableDrawer>
+  );
+}
+
+function FormularioGasto({ turnoId, onCerrar }: { turnoId: number; onCerrar: () => void }) {
+  const [monto, setMonto] = useState('0');
+  const [categoria, setCategoria] = useState<CategoriaSalida>(CategoriaSalida.mercanciaInsumo);
+  const [nota, setNota] = useState('');
+  const [guardando, setGuardando] = useState(false);
+  const [alturaTeclado, setAlturaTeclado] = useState(0);
+  // The flag in a ref too: two taps in the same frame both see the state before the redraw.
+  const guardandoRef = useRef(false);
+  const montado = useRef(true);
+  const movimientos = useMovimientoRepository();
+  const refrescarTurno = useRefrescarTurno();
+  const mostrar = useMostrarMensaje();
+
+  useEffect(() => {
+    montado.current = true;
+    const dejar = observarAlturaTeclado(setAlturaTeclado);
+    return () => {
+      montado.current = false;
+      dejar();
+    };
+  }, []);
+
+  const onDigito = useCallback((tecla: string) => {
+    if (!guardandoRef.current) setMonto((t) => teclearDigito(t, tecla));
+  }, []);
+  const onBorrar = useCallback(() => {
+    if (!guardandoRef.current) setMonto(borrarDigitoTecleado);
+  }, []);
+  const onBillete = useCallback((billete: number) => {
+    if (!guardandoRef.current) setMonto((t) => sumarBilleteTecleado(t, billete));
+  }, []);
+
+  const pagar = async () => {
+    if (guardandoRef.current) return;
+    const importe = leerMontoTecleado(monto);
+    if (!(importe > 0)) {
+      mostrar(mensajeAviso('Ingrese un monto válido para el gasto'));
+      return;
+    }
+    guardandoRef.current = true;
+    setGuardando(true);
+    const concepto = nota.trim() !== '' ? nota.trim() : etiquetaCategoriaSalida(categoria);
+    try {
+      await movimientos.registrarGasto(categoria, concepto, turnoId, importe);
+      await refrescarTurno();
+      if (montado.current) {
+        onCerrar();
+        mostrar(mensajeGasto('Gasto de ' + CurrencyFormat.format(importe) + ' registrado del cajón'));
+      }
+    } catch (error) {
+      if (montado.current) mostrar(mensajeError('Error al registrar: ' + mensajeDeError(error)));
+    } finally {
+      guardandoRef.current = false;
+      if (montado.current) setGuardando(false);
+    }
+  };
+
+  return (
+    <div
+      role="dialog"
+      aria-label="GASTO DEL PUESTO"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        paddingBottom: alturaTeclado,
+        touchAction: 'manipulation',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+      }}
+    >
+      <div
+        style={{
+          background: COLOR_GASTO,
+          color: '#FFFFFF',
+          borderTopLeftRadius: 20,
+          borderTopRightRadius: 20,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '6px 8px 6px 16px',
+        }}
+      >
+        <RemoveCircleOutlined />
+        <span style={{ flex: 1, fontWeight: 800, fontSize: 17, letterSpacing: 0.3 }}>GASTO DEL PUESTO</span>
+        <IconButton aria-label="Cerrar" onClick={onCerrar} sx={{ color: '#FFFFFF' }}>
+          <Close />
+        </IconButton>
+      </div>
+      <div
+        style={{
+          background: '#FFFFFF',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+          padding: '10px 12px 12px',
+          overflowY: 'auto',
+        }}
+      >
+        <div style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 2, scrollbarWidth: 'none' }}>
+          {CATEGORIAS_SALIDA.map((c) => {
+            const elegida = c === categoria;
+            return (
+              <Chip
+                key={c}
+                label={etiquetaCategoriaSalida(c)}
+                aria-pressed={elegida}
+                icon={elegida ? <Check sx={{ color: '#FFFFFF !important' }} /> : undefined}
+                onClick={() => {
+                  if (!elegida) setCategoria(c);
+                }}
+                sx={{
+                  flex: 'none',
+                  fontWeight: 600,
+                  background: elegida ? COLOR_GASTO : '#F3F4F6',
+                  color: elegida ? '#FFFFFF' : '#111827',
+                  '&:hover, &:focus-visible': { background: elegida ? COLOR_GASTO : '#E5E7EB' },
+                }}
+              />
+            );
+          })}
+        </div>
+        <div
+          data-testid="monto-gasto"
+          style={{
+            border: `2px solid ${COLOR_GASTO}`,
+            borderRadius: 12,
+            background: '#FFFFFF',
+            color: COLOR_GASTO,
+            fontSize: 34,
+            fontWeight: 800,
+            textAlign: 'center',
+            padding: '2px 8px',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {'-' + CurrencyFormat.format(leerMontoTecleado(monto))}
+        </div>
+        <TextField
+          value={nota}
+          onChange={(e) => setNota(e.target.value)}
+          placeholder="Detalle o nota opcional (ej. 3 bolsas de hielo)"
+          size="small"
+          fullWidth
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <EditOutlined fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { autoCapitalize: 'sentences', 'aria-label': 'Detalle o nota opcional', style: { userSelect: 'text' } },
+          }}
+        />
+        <BigKeypad onDigito={onDigito} onBorrar={onBorrar} onBilleteRapido={onBillete} />
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={guardando}
+          startIcon={guardando ? undefined : <ArrowDownward />}
+          onClick={() => void pagar()}
+          sx={{
+            minHeight: 50,
+            fontWeight: 800,
+            fontSize: 17,
+            background: COLOR_GASTO,
+            '&:hover': { background: COLOR_GASTO },
+          }}
+        >
+          {guardando ? 'Guardando...' : 'PAGAR DEL CAJÓN'}
+        </Button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+// For the counter's component tests: a real store with its configuration and an open shift, the
+// app's state container over it, and the screen rendered inside both.
+import type { ReactNode } from 'react';
+import type { LocalStore } from '../../core/database/local_store';
+import type { Turno } from '../../data/models/turno';
+import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
+import { MovimientoRepository } from '../../data/repositories/movimiento_repository';
+import { TurnoRepository } from '../../data/repositories/turno_repository';
+import { nuevoStore } from '../../test_support/stores';
+import {
+  ContenedorTornelProvider,
+  crearContenedorTornel,
+  localStoreProvider,
+  turnoActivoEstadoProvider,
+  type ContenedorTornel,
+} from '../providers/app_providers';
+
+export interface CajaDePrueba {
+  store: LocalStore;
+  turno: Turno;
+  contenedor: ContenedorTornel;
+  movimientos: MovimientoRepository;
+  envolver(hijos: ReactNode): ReactNode;
+}
+
+/** Resolves once `condicion` holds for the value of `atomo` in the container. */
+function esperarEstado<T>(
+  contenedor: ContenedorTornel,
+  atomo: Parameters<ContenedorTornel['get']>[0] & { read: unknown },
+  condicion: (valor: T) => boolean,
+): Promise<void> {
+  return new Promise((resolver) => {
+    const revisar = () => {
+      if (condicion(contenedor.get(atomo) as T)) {
+        quitar();
+        resolver();
+      }
+    };
+    const quitar = contenedor.sub(atomo, revisar);
+    revisar();
+  });
+}
+
+export async function prepararCaja({ fondo = 500 }: { fondo?: number } = {}): Promise<CajaDePrueba> {
+  const store = await nuevoStore('caja');
+  await new ConfiguracionRepository(store).getConfiguracion();
+  const turno = await new TurnoRepository(store).abrirTurno(undefined, fondo);
+  const contenedor = crearContenedorTornel({ abrirStore: async () => store });
+  // Kept mounted for the whole test, as the root gate keeps them in the app.
+  contenedor.sub(localStoreProvider, () => undefined);
+  await esperarEstado<{ tipo: string }>(contenedor, localStoreProvider, (e) => e.tipo === 'cargado');
+  contenedor.sub(turnoActivoEstadoProvider, () => undefined);
+  await esperarEstado<{ tipo: string }>(contenedor, turnoActivoEstadoProvider, (e) => e.tipo === 'cargado');
+  return {
+    store,
+    turno,
+    contenedor,
+    movimientos: new MovimientoRepository(store),
+    envolver: (hijos) => <ContenedorTornelProvider contenedor={contenedor}>{hijos}</ContenedorTornelProvider>,
+  };
+}
