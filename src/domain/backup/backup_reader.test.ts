@@ -1,0 +1,234 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LocalStore } from '../../core/database/local_store';
+import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
+import { leerConfiguracion } from '../../data/repositories/lecturas';
+import { instantanea, nuevoStore } from '../../test_support/stores';
+import { archivoDe, elemento, payloadValido, sha256Node, type PayloadPrueba } from './backup_fixtures';
+import { BYTES_MAXIMOS_RESPALDO } from './backup_format';
+import { bytesUtf8, MENSAJES_RESPALDO as M } from './backup_reader';
+import { BackupService } from './backup_service';
+
+const abiertos: LocalStore[] = [];
+afterEach(() => {
+  for (const store of abiertos.splice(0)) store.close();
+});
+
+async function storeInicializado(): Promise<LocalStore> {
+  const store = await nuevoStore('lectura');
+  abiertos.push(store);
+  await new ConfiguracionRepository(store).getConfiguracion();
+  return store;
+}
+
+/** Restores `archivo` into a fresh store; a refused file must leave every table untouched. */
+async function restaurar(archivo: string): Promise<{ exito: boolean; mensaje?: string; store: LocalStore }> {
+  const store = await storeInicializado();
+  const antes = await instantanea(store);
+  const resultado = await new BackupService(store).restaurarContenido(archivo);
+  if (!resultado.exito) {
+    expect(resultado).toMatchObject({ totalTurnos: 0, totalMovimientos: 0 });
+    expect(resultado.ruta).toBeUndefined();
+    expect(await instantanea(store)).toEqual(antes);
+  }
+  return { ...resultado, store };
+}
+
+const t = (p: PayloadPrueba, i: number) => elemento(p.turnos, i);
+const m = (p: PayloadPrueba, i: number) => elemento(p.movimientos, i);
+const abrir = (p: PayloadPrueba, i: number) => Object.assign(t(p, i), { cerrado: false, fechaCierre: null });
+const sinConteo = (p: PayloadPrueba, i: number) =>
+  Object.assign(t(p, i), { efectivoContado: null, efectivoEsperado: null, diferenciaEfectivo: null });
+
+const RANGO = 'El monto debe ser mayor que cero y no superar 999999999.99.';
+const RANGO_CERO = 'El monto debe ser mayor o igual a cero y no superar 999999999.99.';
+const DECIMALES = 'El monto admite hasta dos decimales.';
+const ilegible = (lugar: string, problema: string) => `Respaldo ilegible: "${lugar}" ${problema}.`;
+
+type Edicion = (p: PayloadPrueba) => void;
+
+describe('a payload that breaks a rule is refused with its message and the store unchanged', () => {
+  it.each<[string, Edicion, string | RegExp]>([
+    // compatibility
+    ['version 4', (p) => (p.version = 4), M.incompatible],
+    ['version written as text', (p) => (p.version = '3'), M.incompatible],
+    ['no version', (p) => delete p.version, M.incompatible],
+    ['another app', (p) => (p.app = 'Tornel'), M.incompatible],
+    // shifts
+    ['a shift id of 0', (p) => (t(p, 0).id = 0), M.turnosInvalidos],
+    ['a negative shift id', (p) => (t(p, 0).id = -3), M.turnosInvalidos],
+    ['a fractional shift id', (p) => (t(p, 0).id = 1.5), M.turnosInvalidos],
+    ['a shift id written as text', (p) => (t(p, 0).id = '1'), M.turnosInvalidos],
+    ['a repeated shift id', (p) => (t(p, 1).id = 1), M.turnosInvalidos],
+    ['a closed shift without closing date', (p) => (t(p, 0).fechaCierre = null), M.fechasTurno],
+    ['an open shift with a closing date', (p) => (t(p, 0).cerrado = false), M.fechasTurno],
+    ['a closing before the opening', (p) => (t(p, 0).fechaCierre = '2026-03-02T07:59:59.999'), M.fechasTurno],
+    ['two open shifts', (p) => (abrir(p, 0), abrir(p, 1)), M.variosAbiertos],
+    // movements
+    ['a movement id of 0', (p) => (m(p, 0).id = 0), M.cobrosInvalidos],
+    ['a movement id written as text', (p) => (m(p, 0).id = '1'), M.cobrosInvalidos],
+    ['a repeated movement id', (p) => (m(p, 4).id = 2), M.cobrosInvalidos],
+    ['a movement of a shift not in the file', (p) => (m(p, 0).turnoId = 7), M.fueraDeTurno],
+    ['a movement 6 minutes before its shift opened', (p) => (m(p, 0).timestamp = '2026-03-02T07:54:00.000'), M.fueraDeTurno],
+    ['a movement 6 minutes after its shift closed', (p) => (m(p, 0).timestamp = '2026-03-02T20:06:00.000'), M.fueraDeTurno],
+    ['a payment method "tarjeta"', (p) => (m(p, 0).metodoPago = 'tarjeta'), M.fueraDeTurno],
+    ['a payment method in capitals', (p) => (m(p, 0).metodoPago = 'EFECTIVO'), M.fueraDeTurno],
+    ['an outflow without category', (p) => (m(p, 3).categoriaSalida = null), M.fueraDeTurno],
+    ['an outflow paid by transfer', (p) => (m(p, 3).metodoPago = 'spei'), M.fueraDeTurno],
+    // voiding
+    [
+      'a voided outflow',
+      (p) => Object.assign(m(p, 3), { anulada: true, fechaAnulacion: '2026-03-02T12:01:00.000', motivoAnulacion: 'Error' }),
+      M.anulacionInvalida,
+    ],
+    ['a voiding reason of 501 characters', (p) => (m(p, 2).motivoAnulacion = 'x'.repeat(501)), M.anulacionInvalida],
+    ['a voiding reason of spaces', (p) => (m(p, 2).motivoAnulacion = '   '), M.anulacionInvalida],
+    ['a voided sale without reason', (p) => (m(p, 2).motivoAnulacion = null), M.anulacionInvalida],
+    ['a voided sale without voiding date', (p) => (m(p, 2).fechaAnulacion = null), M.anulacionInvalida],
+    ['a voiding before the sale', (p) => (m(p, 2).fechaAnulacion = '2026-03-02T10:59:59.999'), M.anulacionInvalida],
+    ['a voiding after the shift closed', (p) => (m(p, 2).fechaAnulacion = '2026-03-02T20:00:00.001'), M.anulacionInvalida],
+    ['a valid sale with a voiding reason', (p) => (m(p, 0).motivoAnulacion = 'x'), M.anulacionInconsistente],
+    ['a valid sale with an empty voiding reason', (p) => (m(p, 0).motivoAnulacion = ''), M.anulacionInconsistente],
+    ['a valid sale with a voiding date', (p) => (m(p, 0).fechaAnulacion = '2026-03-02T10:00:00.000'), M.anulacionInconsistente],
+    // sale lines
+    ['sale lines on an outflow', (p) => (m(p, 3).detalleJson = '[{"nombre":"Hielo","precio":80.0,"cantidad":1}]'), M.detalleInvalido],
+    ['an empty list of lines', (p) => (m(p, 0).detalleJson = '[]'), M.detalleInvalido],
+    ['a line named with spaces', (p) => (m(p, 0).detalleJson = '[{"nombre":"  ","precio":85.0,"cantidad":2}]'), M.productoInvalido],
+    ['a line of quantity 0', (p) => (m(p, 0).detalleJson = '[{"nombre":"Tacos","precio":85.0,"cantidad":0}]'), M.productoInvalido],
+    ['a line above 1000000 units', (p) => (m(p, 0).detalleJson = '[{"nombre":"T","precio":0.01,"cantidad":1000001}]'), M.productoInvalido],
+    ['a line price with three decimals', (p) => (m(p, 0).detalleJson = '[{"nombre":"Tacos","precio":84.995,"cantidad":2}]'), DECIMALES],
+    ['lines that do not add up', (p) => (m(p, 0).detalleJson = '[{"nombre":"Tacos","precio":84.99,"cantidad":2}]'), M.detalleNoCoincide],
+    ['a line priced 0', (p) => (m(p, 0).detalleJson = '[{"nombre":"Tacos","precio":0,"cantidad":2}]'), RANGO],
+    ['lines that are not JSON', (p) => (m(p, 0).detalleJson = '[{"nombre":'), /^Detalle de venta ilegible: /],
+    ['a line without quantity', (p) => (m(p, 0).detalleJson = '[{"nombre":"Tacos","precio":170.0}]'), /^Detalle de venta ilegible: /],
+    // cash cut
+    ['a count without expected cash', (p) => (t(p, 0).efectivoEsperado = null), M.conteoIncompleto],
+    ['a count on an open shift', (p) => abrir(p, 1), M.conteoIncompleto],
+    ['expected cash one cent off', (p) => (t(p, 0).efectivoEsperado = 290.01), M.conciliacion],
+    ['a difference one cent off', (p) => (t(p, 0).diferenciaEfectivo = 109.99), M.conciliacion],
+    ['an expense changed after the cut', (p) => (m(p, 3).monto = 81), M.conciliacion],
+    ['a transfer turned into cash after the cut', (p) => (m(p, 1).metodoPago = 'efectivo'), M.conciliacion],
+    // quick products
+    ['no quick products', (p) => Object.assign(p.configuracion ?? {}, { botonesRapidosNombres: [], botonesRapidosPrecios: [] }), M.productosInvalidos],
+    ['more names than prices', (p) => Object.assign(p.configuracion ?? {}, { botonesRapidosPrecios: [85] }), M.productosInvalidos],
+    ['a quick product priced 0', (p) => Object.assign(p.configuracion ?? {}, { botonesRapidosPrecios: [85, 0] }), RANGO],
+    ['a quick product with three decimals', (p) => Object.assign(p.configuracion ?? {}, { botonesRapidosPrecios: [85, 12.345] }), DECIMALES],
+    // amounts
+    ['a negative float', (p) => (t(p, 0).fondoInicial = -1), RANGO_CERO],
+    ['a float with three decimals', (p) => (t(p, 0).fondoInicial = 10.005), DECIMALES],
+    ['a counted cash above the limit', (p) => (t(p, 0).efectivoContado = 1e9), RANGO_CERO],
+    ['an amount of 0', (p) => (m(p, 0).monto = 0), RANGO],
+    ['an amount above the limit', (p) => (m(p, 0).monto = 1e9), RANGO],
+    ['an amount that reads as infinity', (p) => (m(p, 0).monto = '1e999'), RANGO],
+    // decoding
+    ['a float written as text', (p) => (t(p, 0).fondoInicial = '500'), ilegible('turnos[0].fondoInicial', 'debe ser un número')],
+    ['a shift without its closed flag', (p) => delete t(p, 0).cerrado, ilegible('turnos[0].cerrado', 'debe ser true o false')],
+    ['a kind outside the list', (p) => (m(p, 0).tipo = 'xyz'), ilegible('movimientos[0].tipo', 'no admite el valor "xyz"')],
+    ['a category outside the list', (p) => (m(p, 3).categoriaSalida = 'hielo'), ilegible('movimientos[3].categoriaSalida', 'no admite el valor "hielo"')],
+    ['a date that does not exist', (p) => (m(p, 0).timestamp = '2026-02-30T10:00:00.000'), ilegible('movimientos[0].timestamp', 'no es una fecha válida')],
+    ['a date written as a number', (p) => (t(p, 1).fechaApertura = 1772546400000), ilegible('turnos[1].fechaApertura', 'debe ser texto')],
+    ['a voided flag written as text', (p) => (m(p, 0).anulada = 'false'), ilegible('movimientos[0].anulada', 'debe ser true o false')],
+    ['a shift list that is not a list', (p) => (p.turnos = {} as never), ilegible('turnos', 'debe ser una lista')],
+    ['a movement that is not an object', (p) => (p.movimientos[1] = 'x' as never), ilegible('movimientos[1]', 'debe ser un objeto')],
+    ['a configuration that is not an object', (p) => (p.configuracion = [] as never), ilegible('configuracion', 'debe ser un objeto')],
+    ['a business without name', (p) => delete p.configuracion?.nombreNegocio, ilegible('configuracion.nombreNegocio', 'debe ser texto')],
+    // the first failed check decides
+    ['a repeated shift id and a movement without shift', (p) => ((t(p, 1).id = 1), (m(p, 0).turnoId = 9)), M.turnosInvalidos],
+    ['two open shifts and a repeated movement id', (p) => (abrir(p, 0), abrir(p, 1), (m(p, 1).id = 1)), M.variosAbiertos],
+    ['a bad movement and a bad cut', (p) => ((m(p, 0).metodoPago = 'x'), (t(p, 0).efectivoEsperado = 1)), M.fueraDeTurno],
+  ])('%s', async (_caso, editar, mensaje) => {
+    const payload = payloadValido();
+    editar(payload);
+    // "1e999" must reach the reader as a JSON number literal, which JSON.stringify cannot write.
+    const texto = JSON.stringify(payload).replace('"1e999"', '1e999');
+    const { exito, mensaje: obtenido } = await restaurar(archivoDe(texto));
+    expect(exito).toBe(false);
+    const esperado = typeof mensaje === 'string' ? `No se restauró ningún dato: ${mensaje}` : mensaje;
+    if (typeof esperado === 'string') expect(obtenido).toBe(esperado);
+    else expect(obtenido?.replace('No se restauró ningún dato: ', '')).toMatch(esperado);
+  });
+});
+
+describe('the limits of the rules are accepted', () => {
+  it.each<[string, Edicion]>([
+    ['the file as it is', () => undefined],
+    ['a movement 4 minutes before its shift opened', (p) => (m(p, 0).timestamp = '2026-03-02T07:56:00.000')],
+    ['a movement exactly 5 minutes after its shift closed', (p) => (m(p, 0).timestamp = '2026-03-02T20:05:00.000')],
+    ['a voiding reason of 500 characters', (p) => (m(p, 2).motivoAnulacion = 'x'.repeat(500))],
+    ['a voiding at the closing instant', (p) => (m(p, 2).fechaAnulacion = '2026-03-02T20:00:00.000')],
+    ['a line of 1000000 units', (p) => Object.assign(m(p, 1), { monto: 10000, detalleJson: '[{"nombre":"T","precio":0.01,"cantidad":1000000}]' })],
+    ['a "digital" sale', (p) => (m(p, 1).metodoPago = 'digital')],
+    ['a closed shift without count', (p) => sinConteo(p, 0)],
+    ['the one open shift, without count', (p) => (abrir(p, 1), sinConteo(p, 1))],
+    ['members the reader does not know', (p) => Object.assign(t(p, 0), { cajeroNombre: 'Ana', extra: [1] })],
+    ['no configuration', (p) => (p.configuracion = null)],
+    ['a count of 0 that leaves a shortage', (p) => Object.assign(t(p, 1), { efectivoContado: 0, diferenciaEfectivo: -110 })],
+  ])('%s', async (_caso, editar) => {
+    const payload = payloadValido();
+    editar(payload);
+    const resultado = await restaurar(archivoDe(payload));
+    expect(resultado.mensaje).toBeUndefined();
+    expect(resultado.exito).toBe(true);
+  });
+
+  it('keeps the stored business data when the file carries no configuration', async () => {
+    const payload = payloadValido();
+    payload.configuracion = null;
+    const { store } = await restaurar(archivoDe(payload));
+    expect((await leerConfiguracion(store))?.nombreNegocio).toBe('Mi Puesto / Negocio');
+  });
+});
+
+describe('the file around the payload', () => {
+  const valido = () => archivoDe(payloadValido());
+  const payloadTexto = () => JSON.stringify(payloadValido());
+
+  it.each<[string, () => string, string]>([
+    ['a truncated file', () => valido().slice(0, -20), M.noEsRespaldo],
+    ['an empty file', () => '', M.noEsRespaldo],
+    ['a CSV report', () => 'Fecha,Tipo,Monto\r\n2026-03-02,Cobro,85.00\r\n', M.noEsRespaldo],
+    ['JSON of another program', () => '{"hello":"world"}', M.noEsRespaldo],
+    ['a JSON list', () => '[1,2,3]', M.noEsRespaldo],
+    ['a payload that is not text', () => JSON.stringify({ checksum_sha256: 'x', payload_json: payloadValido() }), M.noEsRespaldo],
+    ['one character changed in the payload', () => valido().replace('Doña', 'Doña '), M.danado],
+    ['an uppercase checksum', () => JSON.stringify({ checksum_sha256: sha256Node(payloadTexto()).toUpperCase(), payload_json: payloadTexto() }), M.danado],
+    ['no checksum', () => JSON.stringify({ payload_json: payloadTexto() }), M.danado],
+    ['a payload that is not an object', () => archivoDe('[]'), ilegible('payload_json', 'debe ser un objeto')],
+    ['a checksum over a payload that is not JSON', () => archivoDe('{"version":3'), 'Respaldo ilegible: el contenido no es JSON válido.'],
+    ['a 60 MB file', () => valido() + ' '.repeat(60 * 1024 * 1024), M.muyGrande],
+    ['a file over 50 MB only in UTF-8', () => valido() + '\u00a0'.repeat(26_214_400), M.muyGrande],
+  ])('%s is refused', async (_caso, archivo, mensaje) => {
+    const { exito, mensaje: obtenido } = await restaurar(archivo());
+    expect(exito).toBe(false);
+    expect(obtenido).toBe(`No se restauró ningún dato: ${mensaje}`);
+  });
+
+  it('checks the checksum before anything inside the payload', async () => {
+    const payload = payloadValido();
+    payload.version = 4;
+    const archivo = JSON.stringify({ checksum_sha256: sha256Node('otro'), payload_json: JSON.stringify(payload) });
+    expect((await restaurar(archivo)).mensaje).toBe(`No se restauró ningún dato: ${M.danado}`);
+  });
+
+  it('reads a file of exactly 50 MB and refuses one byte more', async () => {
+    const archivo = valido();
+    const relleno = BYTES_MAXIMOS_RESPALDO - new TextEncoder().encode(archivo).length;
+    expect((await restaurar(archivo + ' '.repeat(relleno))).exito).toBe(true);
+    expect((await restaurar(archivo + ' '.repeat(relleno + 1))).mensaje).toBe(
+      `No se restauró ningún dato: ${M.muyGrande}`,
+    );
+  });
+});
+
+describe('bytesUtf8', () => {
+  it('counts what TextEncoder writes, lone surrogates included', () => {
+    expect(bytesUtf8('añ☕😀')).toBe(1 + 2 + 3 + 4);
+    const unidad = fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c));
+    fc.assert(
+      fc.property(fc.string({ unit: unidad, maxLength: 40 }), (s) => {
+        expect(bytesUtf8(s)).toBe(new TextEncoder().encode(s).length);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});

@@ -1,0 +1,403 @@
+// Reads and validates a backup file completely in memory. A file is accepted only when every
+// record it holds is one the repositories themselves could have produced: shifts with coherent
+// dates and at most one open, movements inside their shift, consistent voiding, sale lines that
+// add up, running totals recomputed and cash cuts that reconcile with the movements.
+import { FormatError } from '../../core/errors';
+import type { Micros } from '../../core/utils/date_time';
+import { Money } from '../../core/utils/money';
+import { esMetodoPagoAceptado, MetodoPago } from '../../data/models/metodo_pago';
+import { Movimiento } from '../../data/models/movimiento';
+import {
+  CATEGORIAS_SALIDA,
+  TipoMovimiento,
+  type CategoriaSalida,
+} from '../../data/models/tipo_movimiento';
+import { Turno } from '../../data/models/turno';
+import { VentaItem } from '../../data/models/venta_item';
+import { APP_RESPALDO, BYTES_MAXIMOS_RESPALDO, VERSIONES_ACEPTADAS } from './backup_format';
+import {
+  booleano,
+  entero,
+  esObjetoJson,
+  fecha,
+  fechaONula,
+  lista,
+  nombreDe,
+  numero,
+  numeroONulo,
+  objeto,
+  textoONulo,
+  texto,
+  type ObjetoJson,
+} from './miembros_json';
+
+export const MENSAJES_RESPALDO = {
+  muyGrande: 'El archivo supera 50 MB.',
+  noEsRespaldo: 'El archivo no es un respaldo de Tornel o está incompleto.',
+  danado: 'El respaldo está dañado.',
+  incompatible: 'Versión de respaldo incompatible.',
+  turnosInvalidos: 'Turnos duplicados o inválidos.',
+  fechasTurno: 'Fechas de turno inválidas.',
+  variosAbiertos: 'Hay más de un turno abierto.',
+  cobrosInvalidos: 'Cobros duplicados o inválidos.',
+  fueraDeTurno: 'Movimiento sin turno, fecha o categoría válida.',
+  anulacionInvalida: 'Anulación inválida.',
+  anulacionInconsistente: 'Anulación inconsistente.',
+  detalleInvalido: 'Detalle de venta inválido.',
+  productoInvalido: 'Producto inválido.',
+  detalleNoCoincide: 'El detalle no coincide con el importe.',
+  conteoIncompleto: 'Conteo de caja incompleto.',
+  conciliacion: 'La conciliación no coincide con los movimientos.',
+  productosInvalidos: 'Productos inválidos.',
+} as const;
+
+/** A movement may be stamped up to 5 minutes outside its shift (clock corrections). */
+const MARGEN_TURNO_US = 300 * 1_000_000;
+const CANTIDAD_MAXIMA = 1_000_000;
+const MOTIVO_MAXIMO = 500;
+
+function falla(mensaje: string): FormatError {
+  return new FormatError(mensaje);
+}
+
+/** Bytes of `texto` in UTF-8, a lone surrogate counting as the 3 bytes of U+FFFD. */
+export function bytesUtf8(texto: string): number {
+  let bytes = 0;
+  const n = texto.length;
+  for (let i = 0; i < n; i++) {
+    const c = texto.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n) {
+      const d = texto.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** True when the UTF-8 form of `texto` is longer than `limite` bytes. */
+export function superaBytes(texto: string, limite: number): boolean {
+  // Every UTF-16 unit takes 1 to 3 bytes (a pair takes 4): count only when the bounds disagree.
+  if (texto.length > limite) return true;
+  if (texto.length * 3 <= limite) return false;
+  return bytesUtf8(texto) > limite;
+}
+
+export interface SobreRespaldo {
+  /** The envelope's checksum member as found (it may be missing or not a string). */
+  checksum: unknown;
+  payloadJson: string;
+}
+
+/** The size check and the envelope: a JSON object whose "payload_json" is a string. */
+export function leerSobre(textoArchivo: string): SobreRespaldo {
+  if (superaBytes(textoArchivo, BYTES_MAXIMOS_RESPALDO)) throw falla(MENSAJES_RESPALDO.muyGrande);
+  let sobre: unknown;
+  try {
+    sobre = JSON.parse(textoArchivo);
+  } catch (error) {
+    throw new FormatError(MENSAJES_RESPALDO.noEsRespaldo, { cause: error });
+  }
+  if (!esObjetoJson(sobre) || typeof sobre.payload_json !== 'string') {
+    throw falla(MENSAJES_RESPALDO.noEsRespaldo);
+  }
+  return { checksum: sobre.checksum_sha256, payloadJson: sobre.payload_json };
+}
+
+/** The business data a backup carries, already checked. */
+export interface DatosNegocioRespaldo {
+  nombreNegocio: string;
+  telefonoContacto?: string;
+  clabeBancaria?: string;
+  telefonoDimo?: string;
+  titularCuenta?: string;
+  aliasCodi?: string;
+  botonesRapidosNombres: string[];
+  botonesRapidosPrecios: number[];
+}
+
+export interface RespaldoValidado {
+  version: number;
+  /** In file order, with their running totals recomputed and no cashier. */
+  turnos: Turno[];
+  /** In file order. */
+  movimientos: Movimiento[];
+  /** Absent when the file carries no configuration. */
+  configuracion?: DatosNegocioRespaldo;
+}
+
+interface TurnoLeido {
+  id: number;
+  fechaApertura: Micros;
+  fechaCierre?: Micros;
+  fondoInicial: number;
+  cerrado: boolean;
+  notasCierre?: string;
+  efectivoContado?: number;
+  efectivoEsperado?: number;
+  diferenciaEfectivo?: number;
+  totalEntradas: number;
+  totalSalidas: number;
+  /** Cash the drawer should hold from the movements alone, in cents. */
+  centavosEfectivo: number;
+}
+
+function leerTurno(
+  valor: unknown,
+  indice: number,
+  v3: boolean,
+  vistos: ReadonlyMap<number, TurnoLeido>,
+): TurnoLeido {
+  const lugar = `turnos[${indice}]`;
+  const o = objeto(valor, lugar);
+  const id = o.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0 || vistos.has(id)) {
+    throw falla(MENSAJES_RESPALDO.turnosInvalidos);
+  }
+  const turno: TurnoLeido = {
+    id,
+    fechaApertura: fecha(o, 'fechaApertura', lugar),
+    fechaCierre: fechaONula(o, 'fechaCierre', lugar),
+    fondoInicial: Money.normalize(numero(o, 'fondoInicial', lugar), { allowZero: true }),
+    cerrado: booleano(o, 'cerrado', lugar),
+    notasCierre: textoONulo(o, 'notasCierre', lugar),
+    totalEntradas: 0,
+    totalSalidas: 0,
+    centavosEfectivo: 0,
+  };
+  if (v3) {
+    const contado = numeroONulo(o, 'efectivoContado', lugar);
+    turno.efectivoContado =
+      contado === undefined ? undefined : Money.normalize(contado, { allowZero: true });
+    turno.efectivoEsperado = numeroONulo(o, 'efectivoEsperado', lugar);
+    turno.diferenciaEfectivo = numeroONulo(o, 'diferenciaEfectivo', lugar);
+  }
+  if (
+    turno.cerrado !== (turno.fechaCierre !== undefined) ||
+    (turno.fechaCierre !== undefined && turno.fechaCierre < turno.fechaApertura)
+  ) {
+    throw falla(MENSAJES_RESPALDO.fechasTurno);
+  }
+  return turno;
+}
+
+function comprobarLineas(detalleJson: string, centavosMonto: number): void {
+  const lineas = VentaItem.listaDesdeJson(detalleJson);
+  if (lineas.length === 0) throw falla(MENSAJES_RESPALDO.detalleInvalido);
+  let centavos = 0;
+  for (const linea of lineas) {
+    if (linea.nombre.trim() === '' || linea.cantidad < 1 || linea.cantidad > CANTIDAD_MAXIMA) {
+      throw falla(MENSAJES_RESPALDO.productoInvalido);
+    }
+    centavos += linea.cantidad * Money.cents(linea.precio);
+  }
+  if (centavos !== centavosMonto) throw falla(MENSAJES_RESPALDO.detalleNoCoincide);
+}
+
+function leerMovimiento(
+  valor: unknown,
+  indice: number,
+  v3: boolean,
+  vistos: Set<number>,
+  turnos: ReadonlyMap<number, TurnoLeido>,
+): Movimiento {
+  const lugar = `movimientos[${indice}]`;
+  const o: ObjetoJson = objeto(valor, lugar);
+  const id = o.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1 || vistos.has(id)) {
+    throw falla(MENSAJES_RESPALDO.cobrosInvalidos);
+  }
+  vistos.add(id);
+
+  const turnoId = entero(o, 'turnoId', lugar);
+  const timestamp = fecha(o, 'timestamp', lugar);
+  const tipo = nombreDe(o, 'tipo', lugar, [TipoMovimiento.entrada, TipoMovimiento.salida]);
+  const centavos = Money.cents(numero(o, 'monto', lugar));
+  const monto = centavos / 100;
+  const metodoPago = texto(o, 'metodoPago', lugar);
+  const concepto = textoONulo(o, 'concepto', lugar);
+  const categoriaSalida: CategoriaSalida | undefined =
+    o.categoriaSalida === null || o.categoriaSalida === undefined
+      ? undefined
+      : nombreDe(o, 'categoriaSalida', lugar, CATEGORIAS_SALIDA);
+
+  let anulada = false;
+  let fechaAnulacion: Micros | undefined;
+  let motivoAnulacion: string | undefined;
+  let detalleJson: string | undefined;
+  if (v3) {
+    anulada = booleano(o, 'anulada', lugar);
+    fechaAnulacion = fechaONula(o, 'fechaAnulacion', lugar);
+    motivoAnulacion = textoONulo(o, 'motivoAnulacion', lugar);
+    detalleJson = textoONulo(o, 'detalleJson', lugar);
+  }
+
+  const turno = turnos.get(turnoId);
+  if (
+    !turno ||
+    timestamp < turno.fechaApertura - MARGEN_TURNO_US ||
+    (turno.fechaCierre !== undefined && timestamp > turno.fechaCierre + MARGEN_TURNO_US) ||
+    !esMetodoPagoAceptado(metodoPago) ||
+    (tipo === TipoMovimiento.salida &&
+      (categoriaSalida === undefined || metodoPago !== MetodoPago.efectivo))
+  ) {
+    throw falla(MENSAJES_RESPALDO.fueraDeTurno);
+  }
+
+  if (anulada) {
+    if (
+      tipo !== TipoMovimiento.entrada ||
+      fechaAnulacion === undefined ||
+      motivoAnulacion === undefined ||
+      motivoAnulacion.trim() === '' ||
+      motivoAnulacion.length > MOTIVO_MAXIMO ||
+      fechaAnulacion < timestamp ||
+      (turno.fechaCierre !== undefined && fechaAnulacion > turno.fechaCierre)
+    ) {
+      throw falla(MENSAJES_RESPALDO.anulacionInvalida);
+    }
+  } else if (fechaAnulacion !== undefined || motivoAnulacion !== undefined) {
+    throw falla(MENSAJES_RESPALDO.anulacionInconsistente);
+  }
+
+  if (detalleJson !== undefined) {
+    if (tipo !== TipoMovimiento.entrada) throw falla(MENSAJES_RESPALDO.detalleInvalido);
+    comprobarLineas(detalleJson, centavos);
+  }
+
+  if (tipo === TipoMovimiento.salida) {
+    turno.totalSalidas = Money.sum([turno.totalSalidas, monto]);
+    turno.centavosEfectivo -= centavos;
+  } else if (!anulada) {
+    turno.totalEntradas = Money.sum([turno.totalEntradas, monto]);
+    if (metodoPago === MetodoPago.efectivo) turno.centavosEfectivo += centavos;
+  }
+
+  return new Movimiento({
+    id,
+    turnoId,
+    timestamp,
+    tipo,
+    monto,
+    concepto,
+    categoriaSalida,
+    metodoPago,
+    anulada,
+    fechaAnulacion,
+    motivoAnulacion,
+    detalleJson,
+  });
+}
+
+/** The counted, expected and difference figures of a closed shift agree with its movements. */
+function conciliar(turno: TurnoLeido): void {
+  const presentes =
+    Number(turno.efectivoContado !== undefined) +
+    Number(turno.efectivoEsperado !== undefined) +
+    Number(turno.diferenciaEfectivo !== undefined);
+  if (presentes === 0) return;
+  if (presentes !== 3 || !turno.cerrado) throw falla(MENSAJES_RESPALDO.conteoIncompleto);
+  const esperado = Money.cents(turno.fondoInicial, { allowZero: true }) + turno.centavosEfectivo;
+  const contado = Money.cents(turno.efectivoContado as number, { allowZero: true });
+  if (
+    turno.efectivoEsperado !== esperado / 100 ||
+    turno.diferenciaEfectivo !== (contado - esperado) / 100
+  ) {
+    throw falla(MENSAJES_RESPALDO.conciliacion);
+  }
+}
+
+function leerConfiguracion(valor: unknown): DatosNegocioRespaldo | undefined {
+  if (valor === null || valor === undefined) return undefined;
+  const lugar = 'configuracion';
+  const o = objeto(valor, lugar);
+  const nombres = lista(o, 'botonesRapidosNombres', lugar).map((n, i) => {
+    if (typeof n !== 'string') {
+      throw new FormatError(
+        `Respaldo ilegible: "configuracion.botonesRapidosNombres[${i}]" debe ser texto.`,
+      );
+    }
+    return n;
+  });
+  const precios = lista(o, 'botonesRapidosPrecios', lugar).map((p, i) => {
+    if (typeof p !== 'number') {
+      throw new FormatError(
+        `Respaldo ilegible: "configuracion.botonesRapidosPrecios[${i}]" debe ser un número.`,
+      );
+    }
+    return Money.normalize(p);
+  });
+  if (nombres.length === 0 || nombres.length !== precios.length) {
+    throw falla(MENSAJES_RESPALDO.productosInvalidos);
+  }
+  return {
+    nombreNegocio: texto(o, 'nombreNegocio', lugar),
+    telefonoContacto: textoONulo(o, 'telefonoContacto', lugar),
+    clabeBancaria: textoONulo(o, 'clabeBancaria', lugar),
+    telefonoDimo: textoONulo(o, 'telefonoDimo', lugar),
+    titularCuenta: textoONulo(o, 'titularCuenta', lugar),
+    aliasCodi: textoONulo(o, 'aliasCodi', lugar),
+    botonesRapidosNombres: nombres,
+    botonesRapidosPrecios: precios,
+  };
+}
+
+/** Decodes and checks the payload text; the first failed check raises its error. */
+export function validarPayload(payloadJson: string): RespaldoValidado {
+  let decodificado: unknown;
+  try {
+    decodificado = JSON.parse(payloadJson);
+  } catch (error) {
+    throw new FormatError('Respaldo ilegible: el contenido no es JSON válido.', { cause: error });
+  }
+  const payload = objeto(decodificado, 'payload_json');
+  const version = payload.version;
+  if (
+    typeof version !== 'number' ||
+    !VERSIONES_ACEPTADAS.includes(version) ||
+    payload.app !== APP_RESPALDO
+  ) {
+    throw falla(MENSAJES_RESPALDO.incompatible);
+  }
+  const v3 = version === 3;
+
+  const turnosLeidos = new Map<number, TurnoLeido>();
+  lista(payload, 'turnos', '').forEach((valor, i) => {
+    const turno = leerTurno(valor, i, v3, turnosLeidos);
+    turnosLeidos.set(turno.id, turno);
+  });
+  let abiertos = 0;
+  for (const turno of turnosLeidos.values()) if (!turno.cerrado) abiertos++;
+  if (abiertos > 1) throw falla(MENSAJES_RESPALDO.variosAbiertos);
+
+  const idsMovimientos = new Set<number>();
+  const movimientos = lista(payload, 'movimientos', '').map((valor, i) =>
+    leerMovimiento(valor, i, v3, idsMovimientos, turnosLeidos),
+  );
+
+  for (const turno of turnosLeidos.values()) conciliar(turno);
+
+  const configuracion = leerConfiguracion(payload.configuracion);
+
+  const turnos = [...turnosLeidos.values()].map(
+    (t) =>
+      new Turno({
+        id: t.id,
+        fechaApertura: t.fechaApertura,
+        fechaCierre: t.fechaCierre,
+        fondoInicial: t.fondoInicial,
+        totalEntradas: t.totalEntradas,
+        totalSalidas: t.totalSalidas,
+        cerrado: t.cerrado,
+        notasCierre: t.notasCierre,
+        efectivoContado: t.efectivoContado,
+        efectivoEsperado: t.efectivoEsperado,
+        diferenciaEfectivo: t.diferenciaEfectivo,
+      }),
+  );
+  return { version, turnos, movimientos, configuracion };
+}

@@ -1,0 +1,28 @@
+// The outcome of an export or a restore: the counts on success, the user's message on failure.
+
+export interface BackupResult {
+  /** True when the operation completed. */
+  readonly exito: boolean;
+  /** Export only: the path of the written file. */
+  readonly ruta?: string;
+  readonly totalTurnos: number;
+  readonly totalMovimientos: number;
+  /** On failure, the message for the user. */
+  readonly mensaje?: string;
+}
+
+export function resultadoExitoso(
+  totalTurnos: number,
+  totalMovimientos: number,
+  ruta?: string,
+): BackupResult {
+  return ruta === undefined
+    ? { exito: true, totalTurnos, totalMovimientos }
+    : { exito: true, ruta, totalTurnos, totalMovimientos };
+}
+
+/** A failure: no path, both counts 0, and `prefijo` followed by the error's own text. */
+export function resultadoFallido(prefijo: string, error: unknown): BackupResult {
+  const texto = error instanceof Error ? error.message : String(error);
+  return { exito: false, totalTurnos: 0, totalMovimientos: 0, mensaje: prefijo + texto };
+}

@@ -1,0 +1,405 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LocalStore } from '../../core/database/local_store';
+import { GeneralError } from '../../core/errors';
+import { MemoryDocumentsDirectory } from '../../core/platform/documents_directory_memory';
+import type { DocumentsDirectory } from '../../core/platform/documents_directory';
+import { CategoriaSalida } from '../../data/models/tipo_movimiento';
+import { VentaItem } from '../../data/models/venta_item';
+import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
+import { leerConfiguracion } from '../../data/repositories/lecturas';
+import { MovimientoRepository } from '../../data/repositories/movimiento_repository';
+import { TurnoRepository } from '../../data/repositories/turno_repository';
+import { instantanea, nuevoStore } from '../../test_support/stores';
+import {
+  archivoDe,
+  arreglosDe,
+  elemento,
+  payloadDe,
+  payloadValido,
+  sha256Node,
+  storeConTelefono,
+} from './backup_fixtures';
+import { BackupService } from './backup_service';
+
+const abiertos: LocalStore[] = [];
+async function telefono(): Promise<LocalStore> {
+  const store = await storeConTelefono();
+  abiertos.push(store);
+  return store;
+}
+afterEach(() => {
+  vi.useRealTimers();
+  for (const store of abiertos.splice(0)) store.close();
+});
+
+function reloj(anio: number, mes: number, dia: number, h: number, mi = 0, s = 0, ms = 0): void {
+  vi.setSystemTime(new Date(anio, mes - 1, dia, h, mi, s, ms));
+}
+
+const item = (nombre: string, precio: number, cantidad: number) => new VentaItem({ nombre, precio, cantidad });
+
+/**
+ * A taquería's two days through the repositories: a closed shift with a sale with lines, a
+ * transfer, a voided sale, an expense and a withdrawal; then an open shift with one sale.
+ */
+async function sembrarTaqueria(store: LocalStore, { cerrarSegundo = false } = {}): Promise<void> {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  const config = new ConfiguracionRepository(store);
+  const turnos = new TurnoRepository(store);
+  const movs = new MovimientoRepository(store);
+  reloj(2026, 3, 2, 7, 55);
+  const actual = await config.getConfiguracion();
+  await config.guardarConfiguracion(
+    actual.copyWith({
+      nombreNegocio: 'Taquería Doña Lupe',
+      telefonoContacto: '5512345678',
+      clabeBancaria: '002180700000000008',
+      titularCuenta: 'Guadalupe Pérez',
+      botonesRapidosNombres: ['Tacos $85', 'Agua $20'],
+      botonesRapidosPrecios: [85, 20.5],
+    }),
+  );
+  reloj(2026, 3, 2, 8);
+  const t1 = (await turnos.abrirTurno('Rosalba', 500)).id;
+  reloj(2026, 3, 2, 9, 15, 30, 250);
+  await movs.registrarVenta('Tacos', [item('Tacos', 85, 2)], 'efectivo', t1, 170);
+  reloj(2026, 3, 2, 10);
+  await movs.registrarVenta('Venta en mostrador', [], 'transferencia', t1, 45.5);
+  reloj(2026, 3, 2, 11);
+  const agua = await movs.registrarVenta('Agua', [item('Agua', 20, 1)], 'efectivo', t1, 20);
+  reloj(2026, 3, 2, 11, 5);
+  await movs.anularVenta(agua.id, '  Cliente se arrepintió ');
+  reloj(2026, 3, 2, 12);
+  await movs.registrarGasto(CategoriaSalida.serviciosPuesto, 'Hielo', t1, 80);
+  reloj(2026, 3, 2, 13);
+  await movs.registrarGasto(CategoriaSalida.retiroPersonal, 'Mandil', t1, 300);
+  reloj(2026, 3, 2, 20);
+  await turnos.cerrarTurno(t1, 'Sin novedad', 400);
+  reloj(2026, 3, 3, 8);
+  const t2 = (await turnos.abrirTurno(undefined, 0)).id;
+  reloj(2026, 3, 3, 9);
+  await movs.registrarVenta('Combo', [item('Café ☕ ñ', 55, 2)], 'efectivo', t2, 110);
+  if (cerrarSegundo) {
+    reloj(2026, 3, 3, 18);
+    await turnos.cerrarTurno(t2, undefined, 100);
+  }
+  reloj(2026, 3, 3, 19, 30);
+}
+
+const nulosAnulacion = '"anulada":false,"fechaAnulacion":null,"motivoAnulacion":null';
+
+const PAYLOAD_TAQUERIA =
+  '{"version":3,"app":"Tornel_Rirar","fechaGeneracion":"2026-03-03T19:30:00.000",' +
+  '"configuracion":{"nombreNegocio":"Taquería Doña Lupe","telefonoContacto":"5512345678",' +
+  '"clabeBancaria":"002180700000000008","telefonoDimo":"","titularCuenta":"Guadalupe Pérez",' +
+  '"aliasCodi":"CobroMostrador","botonesRapidosNombres":["Tacos $85","Agua $20"],' +
+  '"botonesRapidosPrecios":[85.0,20.5]},' +
+  '"turnos":[' +
+  '{"id":1,"fechaApertura":"2026-03-02T08:00:00.000","fechaCierre":"2026-03-02T20:00:00.000",' +
+  '"fondoInicial":500.0,"cerrado":true,"notasCierre":"Sin novedad","efectivoContado":400.0,' +
+  '"efectivoEsperado":290.0,"diferenciaEfectivo":110.0},' +
+  '{"id":2,"fechaApertura":"2026-03-03T08:00:00.000","fechaCierre":null,"fondoInicial":0.0,' +
+  '"cerrado":false,"notasCierre":null,"efectivoContado":null,"efectivoEsperado":null,' +
+  '"diferenciaEfectivo":null}],' +
+  '"movimientos":[' +
+  '{"id":1,"turnoId":1,"timestamp":"2026-03-02T09:15:30.250","tipo":"entrada","monto":170.0,' +
+  `"metodoPago":"efectivo","concepto":"Tacos","categoriaSalida":null,${nulosAnulacion},` +
+  '"detalleJson":"[{\\"nombre\\":\\"Tacos\\",\\"precio\\":85.0,\\"cantidad\\":2}]"},' +
+  '{"id":2,"turnoId":1,"timestamp":"2026-03-02T10:00:00.000","tipo":"entrada","monto":45.5,' +
+  `"metodoPago":"spei","concepto":"Venta en mostrador","categoriaSalida":null,${nulosAnulacion},` +
+  '"detalleJson":null},' +
+  '{"id":3,"turnoId":1,"timestamp":"2026-03-02T11:00:00.000","tipo":"entrada","monto":20.0,' +
+  '"metodoPago":"efectivo","concepto":"Agua","categoriaSalida":null,"anulada":true,' +
+  '"fechaAnulacion":"2026-03-02T11:05:00.000","motivoAnulacion":"Cliente se arrepintió",' +
+  '"detalleJson":"[{\\"nombre\\":\\"Agua\\",\\"precio\\":20.0,\\"cantidad\\":1}]"},' +
+  '{"id":4,"turnoId":1,"timestamp":"2026-03-02T12:00:00.000","tipo":"salida","monto":80.0,' +
+  `"metodoPago":"efectivo","concepto":"Hielo","categoriaSalida":"serviciosPuesto",${nulosAnulacion},` +
+  '"detalleJson":null},' +
+  '{"id":5,"turnoId":1,"timestamp":"2026-03-02T13:00:00.000","tipo":"salida","monto":300.0,' +
+  `"metodoPago":"efectivo","concepto":"Mandil","categoriaSalida":"retiroPersonal",${nulosAnulacion},` +
+  '"detalleJson":null},' +
+  '{"id":6,"turnoId":2,"timestamp":"2026-03-03T09:00:00.000","tipo":"entrada","monto":110.0,' +
+  `"metodoPago":"efectivo","concepto":"Combo","categoriaSalida":null,${nulosAnulacion},` +
+  '"detalleJson":"[{\\"nombre\\":\\"Café ☕ ñ\\",\\"precio\\":55.0,\\"cantidad\\":2}]"}]}';
+
+describe('exportarContenido', () => {
+  it('writes the envelope and the payload byte for byte', async () => {
+    const store = await telefono();
+    await sembrarTaqueria(store);
+    const archivo = await new BackupService(store).exportarContenido();
+
+    const sobre = JSON.parse(archivo) as Record<string, unknown>;
+    expect(Object.keys(sobre)).toEqual(['checksum_sha256', 'payload_json']);
+    expect(sobre.payload_json).toBe(PAYLOAD_TAQUERIA);
+    expect(archivo).toBe(
+      `{"checksum_sha256":"${sha256Node(PAYLOAD_TAQUERIA)}","payload_json":${JSON.stringify(PAYLOAD_TAQUERIA)}}`,
+    );
+    // UTF-8 as it is, no escapes and no byte-order mark.
+    const bytes = new TextEncoder().encode(archivo);
+    expect([...bytes.slice(0, 2)]).toEqual([0x7b, 0x22]);
+    expect(archivo).toContain('Doña');
+    expect(archivo).not.toMatch(/\\u00/);
+  });
+
+  it('writes an empty store as a null configuration and empty lists', async () => {
+    const store = await nuevoStore('respaldo-vacio');
+    abiertos.push(store);
+    const payload = payloadDe(await new BackupService(store).exportarContenido());
+    expect(payload).toMatchObject({ version: 3, app: 'Tornel_Rirar', configuracion: null, turnos: [], movimientos: [] });
+  });
+
+  it("leaves the phone's identity, register, PIN and cashier out of the file", async () => {
+    const store = await telefono();
+    await sembrarTaqueria(store);
+    const config = await leerConfiguracion(store);
+    const archivo = await new BackupService(store).exportarContenido();
+    for (const secreto of [
+      config?.terminalId,
+      config?.pinAdmin,
+      'TPRINCIPAL1',
+      'Caja 3',
+      'Rosalba',
+      'terminalId',
+      'terminalPadre',
+      'numeroCaja',
+      'nombreCaja',
+      'pinAdmin',
+      'bienvenidaMostrada',
+      'cajeroNombre',
+      'totalEntradas',
+    ]) {
+      expect(secreto).toBeTruthy();
+      expect(archivo).not.toContain(secreto as string);
+    }
+  });
+});
+
+describe('generarRespaldo', () => {
+  it('writes the file into the documents directory and reports its path and counts', async () => {
+    const store = await telefono();
+    await sembrarTaqueria(store);
+    const documentos = new MemoryDocumentsDirectory();
+    const servicio = new BackupService(store, { documentos });
+
+    const instante = Date.now() * 1000;
+    const resultado = await servicio.generarRespaldo();
+    expect(resultado).toEqual({
+      exito: true,
+      ruta: expect.stringMatching(/^\/respaldo_tornel_\d{16}\.tornel$/),
+      totalTurnos: 2,
+      totalMovimientos: 6,
+    });
+    // The name carries the microseconds since the epoch of the moment of writing.
+    const enNombre = Number(/(\d+)/.exec(resultado.ruta as string)?.[1]);
+    expect(enNombre - instante).toBeGreaterThanOrEqual(0);
+    expect(enNombre - instante).toBeLessThan(1000);
+    const texto = await documentos.leerTexto(resultado.ruta as string);
+    expect(payloadDe(texto)).toEqual(JSON.parse(PAYLOAD_TAQUERIA));
+    expect(documentos.bytes(resultado.ruta as string)[0]).toBe(0x7b);
+  });
+
+  it('never reuses a name: two exports in the same millisecond give two files', async () => {
+    const store = await telefono();
+    await sembrarTaqueria(store);
+    const documentos = new MemoryDocumentsDirectory();
+    const servicio = new BackupService(store, { documentos });
+    const primero = await servicio.generarRespaldo();
+    const segundo = await new BackupService(store, { documentos }).generarRespaldo();
+    expect(primero.ruta).not.toBe(segundo.ruta);
+    expect(await documentos.listar()).toHaveLength(2);
+    expect(await documentos.listar()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^respaldo_tornel_\d{16}\.tornel$/)]),
+    );
+  });
+
+  it.each([
+    [
+      'the directory refuses the file',
+      async (store: LocalStore) => {
+        const sinEspacio: DocumentsDirectory = Object.assign(new MemoryDocumentsDirectory(), {
+          escribirTexto: () =>
+            Promise.reject(new GeneralError('No hay espacio suficiente en el teléfono para guardar el archivo.')),
+        });
+        return new BackupService(store, { documentos: sinEspacio });
+      },
+      'No se pudo respaldar: No hay espacio suficiente en el teléfono para guardar el archivo.',
+    ],
+    [
+      'the store cannot be read',
+      async (store: LocalStore) => {
+        store.close();
+        return new BackupService(store, { documentos: new MemoryDocumentsDirectory() });
+      },
+      /^No se pudo respaldar: .+/,
+    ],
+  ])('reports a failure without raising when %s', async (_caso, preparar, mensaje) => {
+    const store = await telefono();
+    const resultado = await (await preparar(store)).generarRespaldo();
+    expect(resultado).toEqual({ exito: false, totalTurnos: 0, totalMovimientos: 0, mensaje: expect.stringMatching(mensaje) });
+  });
+});
+
+describe('restaurarContenido', () => {
+  it("restores into another phone: same arrays on the next export, totals recomputed, the phone's own settings kept", async () => {
+    const origen = await telefono();
+    await sembrarTaqueria(origen);
+    const archivo = await new BackupService(origen).exportarContenido();
+
+    const destino = await telefono();
+    const antes = await leerConfiguracion(destino);
+    const servicio = new BackupService(destino);
+    expect(await servicio.restaurarContenido(archivo)).toEqual({ exito: true, totalTurnos: 2, totalMovimientos: 6 });
+
+    expect(arreglosDe(await servicio.exportarContenido())).toEqual(arreglosDe(archivo));
+    const historial = await new TurnoRepository(destino).getHistorialTurnos();
+    expect(historial.map((t) => [t.id, t.totalEntradas, t.totalSalidas, t.cajeroNombre])).toEqual([
+      [2, 110, 0, undefined],
+      [1, 215.5, 380, undefined],
+    ]);
+    const despues = await leerConfiguracion(destino);
+    expect(despues).toMatchObject({
+      id: antes?.id,
+      terminalId: antes?.terminalId,
+      terminalPadre: 'TPRINCIPAL1',
+      numeroCaja: 3,
+      nombreCaja: 'Caja 3',
+      pinAdmin: antes?.pinAdmin,
+      bienvenidaMostrada: true,
+      nombreNegocio: 'Taquería Doña Lupe',
+      telefonoContacto: '5512345678',
+      clabeBancaria: '002180700000000008',
+      telefonoDimo: '',
+      titularCuenta: 'Guadalupe Pérez',
+      aliasCodi: 'CobroMostrador',
+      botonesRapidosNombres: ['Tacos $85', 'Agua $20'],
+      botonesRapidosPrecios: [85, 20.5],
+    });
+    // The restored open shift is the register's open shift, with its summary.
+    const activo = await new TurnoRepository(destino).getTurnoActivo();
+    expect(activo?.id).toBe(2);
+  });
+
+  it('restores its own export into the same phone with the same counts and arrays', async () => {
+    const store = await telefono();
+    await sembrarTaqueria(store, { cerrarSegundo: true });
+    const servicio = new BackupService(store);
+    const archivo = await servicio.exportarContenido();
+    expect(await servicio.restaurarContenido(archivo)).toMatchObject({ exito: true, totalTurnos: 2, totalMovimientos: 6 });
+    expect(arreglosDe(await servicio.exportarContenido())).toEqual(arreglosDe(archivo));
+  });
+
+  it('keeps microseconds: a file with them exports again character for character', async () => {
+    const payload = payloadValido();
+    elemento(payload.turnos, 0).fechaApertura = '2026-03-02T08:00:00.000001';
+    elemento(payload.movimientos, 0).timestamp = '2026-03-02T09:15:30.250999';
+    elemento(payload.movimientos, 2).fechaAnulacion = '2026-03-02T11:05:00.000450';
+    const archivo = archivoDe(payload);
+    const store = await telefono();
+    const servicio = new BackupService(store);
+    expect((await servicio.restaurarContenido(archivo)).exito).toBe(true);
+    const otra = await servicio.exportarContenido();
+    expect(arreglosDe(otra).turnos).toContain('"fechaApertura":"2026-03-02T08:00:00.000001"');
+    expect(arreglosDe(otra).movimientos).toContain('"fechaAnulacion":"2026-03-02T11:05:00.000450"');
+    // Re-exported once more from the restored file, the arrays do not move.
+    expect((await servicio.restaurarContenido(otra)).exito).toBe(true);
+    expect(arreglosDe(await servicio.exportarContenido())).toEqual(arreglosDe(otra));
+  });
+
+  it('keeps the ids: what is created afterwards gets an id above the highest restored one', async () => {
+    const payload = payloadValido();
+    elemento(payload.turnos, 1).id = 40;
+    elemento(payload.movimientos, 5).turnoId = 40;
+    elemento(payload.movimientos, 5).id = 900;
+    const store = await telefono();
+    expect((await new BackupService(store).restaurarContenido(archivoDe(payload))).exito).toBe(true);
+    expect((await store.turnos.toArray()).map((t) => t.id)).toEqual([1, 40]);
+
+    const turno = await new TurnoRepository(store).abrirTurno('Ana', 100);
+    expect(turno.id).toBeGreaterThan(40);
+    const venta = await new MovimientoRepository(store).registrarVenta('Agua', [], 'efectivo', turno.id, 20);
+    expect(venta.id).toBeGreaterThan(900);
+  });
+
+  it('restores a transfer with its own method, counted as a digital sale', async () => {
+    const store = await telefono();
+    expect((await new BackupService(store).restaurarContenido(archivoDe(payloadValido()))).exito).toBe(true);
+    const movs = new MovimientoRepository(store);
+    expect((await movs.getMovimientosPorTurno(1)).find((m) => m.id === 2)?.metodoPago).toBe('transferencia');
+    const resumen = await movs.getResumenTurno(1);
+    expect([resumen.ventasEfectivo, resumen.ventasDigitales, resumen.efectivoEsperado]).toEqual([170, 45.5, 290]);
+    // A member that is null in the file is removed from the stored business data.
+    const config = await leerConfiguracion(store);
+    expect(config?.nombreNegocio).toBe('Taquería Doña Lupe');
+    expect(config?.telefonoDimo).toBeUndefined();
+  });
+
+  it('reads a version 2 file without counts, reconciliation or voiding data', async () => {
+    const payload = payloadValido();
+    payload.version = 2;
+    // Figures that would fail a version 3 file are ignored in version 2.
+    elemento(payload.turnos, 0).efectivoEsperado = 1;
+    elemento(payload.movimientos, 0).detalleJson = 'no es JSON';
+    const store = await telefono();
+    expect(await new BackupService(store).restaurarContenido(archivoDe(payload))).toEqual({
+      exito: true,
+      totalTurnos: 2,
+      totalMovimientos: 6,
+    });
+    const [turno] = await new TurnoRepository(store).getHistorialTurnos().then((h) => h.filter((t) => t.id === 1));
+    expect(turno).toMatchObject({ cerrado: true, efectivoContado: undefined, efectivoEsperado: undefined, diferenciaEfectivo: undefined });
+    const agua = await store.movimientos.get(3);
+    expect(agua).toMatchObject({ anulada: false });
+    expect(agua?.motivoAnulacion).toBeUndefined();
+    expect(agua?.detalleJson).toBeUndefined();
+    // The sale that version 3 records as voided counts as a valid sale here.
+    expect(turno?.totalEntradas).toBe(235.5);
+  });
+
+  it.each([
+    [
+      'a shift is open in the store',
+      async (store: LocalStore) => {
+        await new TurnoRepository(store).abrirTurno('Ana', 100);
+      },
+      'No se restauró ningún dato: Cierra la caja actual antes de restaurar.',
+    ],
+    [
+      'the store has no configuration',
+      async (store: LocalStore) => {
+        await store.configuracionNegocios.clear();
+      },
+      'No se restauró ningún dato: Inicializa el negocio antes de restaurar.',
+    ],
+  ])('refuses when %s and changes nothing', async (_caso, preparar, mensaje) => {
+    const store = await telefono();
+    await sembrarTaqueria(store, { cerrarSegundo: true });
+    vi.useRealTimers();
+    await preparar(store);
+    const antes = await instantanea(store);
+    const resultado = await new BackupService(store).restaurarContenido(archivoDe(payloadValido()));
+    expect(resultado).toEqual({ exito: false, totalTurnos: 0, totalMovimientos: 0, mensaje });
+    expect(await instantanea(store)).toEqual(antes);
+  });
+
+  it('leaves the store as it was when the store fails after the old records were deleted', async () => {
+    const store = await telefono();
+    await sembrarTaqueria(store, { cerrarSegundo: true });
+    const antes = await instantanea(store);
+    const fallo = () => {
+      throw new GeneralError('Fallo del almacenamiento');
+    };
+    store.configuracionNegocios.hook('updating', fallo);
+    try {
+      const resultado = await new BackupService(store).restaurarContenido(archivoDe(payloadValido()));
+      expect(resultado).toEqual({
+        exito: false,
+        totalTurnos: 0,
+        totalMovimientos: 0,
+        mensaje: expect.stringMatching(/^No se restauró ningún dato: .*Fallo del almacenamiento/),
+      });
+    } finally {
+      store.configuracionNegocios.hook('updating').unsubscribe(fallo);
+    }
+    expect(await instantanea(store)).toEqual(antes);
+  });
+});

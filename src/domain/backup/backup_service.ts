@@ -1,0 +1,162 @@
+// The backup of the register: the whole store, less this phone's own identity and settings,
+// exported to one self-checking ".tornel" file, and restored from such a file all or nothing.
+import type { ConfiguracionRow, LocalStore } from '../../core/database/local_store';
+import { FormatError, InvalidStateError } from '../../core/errors';
+import {
+  OpfsDocumentsDirectory,
+  type DocumentsDirectory,
+} from '../../core/platform/documents_directory';
+import { ahoraMicros, type Micros } from '../../core/utils/date_time';
+import { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
+import { Movimiento } from '../../data/models/movimiento';
+import { Turno } from '../../data/models/turno';
+import { leerTurnoActivo } from '../../data/repositories/lecturas';
+import { escribirPayload, escribirSobre, nombreArchivoRespaldo } from './backup_format';
+import { leerSobre, MENSAJES_RESPALDO, validarPayload, type DatosNegocioRespaldo } from './backup_reader';
+import { resultadoExitoso, resultadoFallido, type BackupResult } from './backup_result';
+import { sha256Hex } from './sha256';
+
+export type { BackupResult } from './backup_result';
+
+export interface OpcionesBackupService {
+  /** Where backup files are written; the browser's private file system unless given. */
+  documentos?: DocumentsDirectory;
+}
+
+interface Exportacion {
+  texto: string;
+  totalTurnos: number;
+  totalMovimientos: number;
+}
+
+const PREFIJO_FALLO_EXPORTAR = 'No se pudo respaldar: ';
+const PREFIJO_FALLO_RESTAURAR = 'No se restauró ningún dato: ';
+
+// The last instant handed out for a file name in this page, so that two exports never share one.
+let ultimoInstanteArchivo = 0;
+
+const OPCIONALES_NEGOCIO = [
+  'telefonoContacto',
+  'clabeBancaria',
+  'telefonoDimo',
+  'titularCuenta',
+  'aliasCodi',
+] as const;
+
+/** The stored configuration with the file's business data; everything else of the row stays. */
+function configuracionRestaurada(actual: ConfiguracionRow, datos: DatosNegocioRespaldo): ConfiguracionRow {
+  const row: ConfiguracionRow = {
+    ...actual,
+    nombreNegocio: datos.nombreNegocio,
+    botonesRapidosNombres: [...datos.botonesRapidosNombres],
+    botonesRapidosPrecios: [...datos.botonesRapidosPrecios],
+  };
+  for (const campo of OPCIONALES_NEGOCIO) {
+    const valor = datos[campo];
+    if (valor === undefined) delete row[campo];
+    else row[campo] = valor;
+  }
+  return row;
+}
+
+export class BackupService {
+  private readonly _documentos: DocumentsDirectory;
+
+  constructor(
+    private readonly _store: LocalStore,
+    { documentos }: OpcionesBackupService = {},
+  ) {
+    this._documentos = documentos ?? new OpfsDocumentsDirectory();
+  }
+
+  /** The complete text of a backup file of the store as it is now. */
+  async exportarContenido(): Promise<string> {
+    return (await this._exportar()).texto;
+  }
+
+  private async _exportar(): Promise<Exportacion> {
+    const store = this._store;
+    // One write transaction, so that no change interleaves with the reading.
+    const contenido = await store.escribir(async () => {
+      const config = await store.configuracionNegocios.toCollection().first();
+      const turnos = await store.turnos.toArray();
+      const movimientos = await store.movimientos.toArray();
+      return {
+        fechaGeneracion: ahoraMicros(),
+        configuracion:
+          config?.id === undefined
+            ? undefined
+            : ConfiguracionNegocio.fromRow({ ...config, id: config.id }),
+        turnos: turnos.map((row) => Turno.fromRow(row as typeof row & { id: number })),
+        movimientos: movimientos.map((row) => Movimiento.fromRow(row as typeof row & { id: number })),
+      };
+    });
+    const payload = escribirPayload(contenido);
+    const checksum = await sha256Hex(payload);
+    return {
+      texto: escribirSobre(checksum, payload),
+      totalTurnos: contenido.turnos.length,
+      totalMovimientos: contenido.movimientos.length,
+    };
+  }
+
+  /** A file name of this moment that no earlier export of this directory has taken. */
+  private async _nombreLibre(): Promise<string> {
+    let instante = Math.max(ahoraMicros(), ultimoInstanteArchivo + 1);
+    ultimoInstanteArchivo = instante;
+    while (await this._documentos.existe(nombreArchivoRespaldo(instante as Micros))) {
+      instante = Math.max(instante, ultimoInstanteArchivo) + 1;
+      ultimoInstanteArchivo = instante;
+    }
+    return nombreArchivoRespaldo(instante as Micros);
+  }
+
+  /** Exports the store into a new file of the documents directory. Never raises. */
+  async generarRespaldo(): Promise<BackupResult> {
+    try {
+      const { texto, totalTurnos, totalMovimientos } = await this._exportar();
+      const ruta = await this._documentos.escribirTexto(await this._nombreLibre(), texto);
+      return resultadoExitoso(totalTurnos, totalMovimientos, ruta);
+    } catch (error) {
+      return resultadoFallido(PREFIJO_FALLO_EXPORTAR, error);
+    }
+  }
+
+  /**
+   * Replaces every shift and movement with the file's, and the business data of the
+   * configuration, if and only if the whole file passes every check. Never raises; a refused file
+   * leaves the store exactly as it was.
+   */
+  async restaurarContenido(texto: string): Promise<BackupResult> {
+    try {
+      // Everything but the store work happens before the transaction: only Dexie calls may be
+      // awaited inside it, or IndexedDB would commit half of it.
+      const sobre = leerSobre(texto);
+      if (sobre.checksum !== (await sha256Hex(sobre.payloadJson))) {
+        throw new FormatError(MENSAJES_RESPALDO.danado);
+      }
+      const respaldo = validarPayload(sobre.payloadJson);
+      const filasTurnos = respaldo.turnos.map((t) => t.toRow());
+      const filasMovimientos = respaldo.movimientos.map((m) => m.toRow());
+
+      const store = this._store;
+      await store.escribir(async () => {
+        if (await leerTurnoActivo(store)) {
+          throw new InvalidStateError('Cierra la caja actual antes de restaurar.');
+        }
+        const actual = await store.configuracionNegocios.toCollection().first();
+        if (!actual) throw new InvalidStateError('Inicializa el negocio antes de restaurar.');
+        await store.movimientos.clear();
+        await store.turnos.clear();
+        await store.turnos.bulkPut(filasTurnos);
+        await store.movimientos.bulkPut(filasMovimientos);
+        if (respaldo.configuracion) {
+          await store.configuracionNegocios.put(configuracionRestaurada(actual, respaldo.configuracion));
+        }
+      });
+      return resultadoExitoso(filasTurnos.length, filasMovimientos.length);
+    } catch (error) {
+      return resultadoFallido(PREFIJO_FALLO_RESTAURAR, error);
+    }
+  }
+}
