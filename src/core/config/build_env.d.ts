@@ -1,0 +1,4 @@
+// The build-time variables this app reads; all are optional and have defaults.
+interface ImportMetaEnv {
+  readonly VITE_WHATSAPP_HOST?: string;
+}

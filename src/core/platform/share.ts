@@ -1,0 +1,94 @@
+// The share sheet (Web Share API level 2), falling back to a download when the browser cannot
+// share the file.
+
+export interface ArchivoParaCompartir {
+  bytes: Uint8Array;
+  /** File name with its extension, as the receiver will see it. */
+  nombre: string;
+  /** MIME type, for example "application/pdf" or "text/csv". */
+  mime: string;
+  /** Text that travels with the file, where the receiving app takes one. */
+  texto?: string;
+}
+
+/** What happened: shared, saved as a download instead, or the user closed the share sheet. */
+export type ResultadoCompartir = 'compartido' | 'descargado' | 'cancelado';
+
+export interface CompartirArchivos {
+  compartirArchivo(archivo: ArchivoParaCompartir): Promise<ResultadoCompartir>;
+  /** Shares a text; 'no-disponible' when the device has no share sheet for texts. */
+  compartirTexto(datos: { texto: string; asunto?: string }): Promise<ResultadoCompartir | 'no-disponible'>;
+}
+
+/** The pieces of the browser this adapter uses, so that it can be tried without one. */
+export interface EntornoCompartir {
+  navegador?: Pick<Navigator, 'share' | 'canShare'>;
+  descargar(archivo: File): void;
+}
+
+function esCancelacion(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+/** Saves a file through a temporary link with the `download` attribute. */
+export function descargarArchivo(archivo: File): void {
+  const url = URL.createObjectURL(archivo);
+  const enlace = document.createElement('a');
+  enlace.href = url;
+  enlace.download = archivo.name;
+  enlace.rel = 'noopener';
+  enlace.style.display = 'none';
+  document.body.appendChild(enlace);
+  enlace.click();
+  enlace.remove();
+  // The download starts from the object URL after this task; free it a little later.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+function entornoDelNavegador(): EntornoCompartir {
+  return {
+    navegador: typeof navigator !== 'undefined' ? navigator : undefined,
+    descargar: descargarArchivo,
+  };
+}
+
+export function compartirDelNavegador(
+  entorno: () => EntornoCompartir = entornoDelNavegador,
+): CompartirArchivos {
+  return {
+    async compartirArchivo({ bytes, nombre, mime, texto }) {
+      const { navegador, descargar } = entorno();
+      const archivo = new File([bytes as Uint8Array<ArrayBuffer>], nombre, { type: mime });
+      const datos: ShareData = texto === undefined ? { files: [archivo] } : { files: [archivo], text: texto };
+      if (
+        navegador?.share !== undefined &&
+        navegador.canShare !== undefined &&
+        navegador.canShare({ files: [archivo] })
+      ) {
+        try {
+          await navegador.share(datos);
+          return 'compartido';
+        } catch (error) {
+          if (esCancelacion(error)) return 'cancelado';
+          throw error;
+        }
+      }
+      descargar(archivo);
+      return 'descargado';
+    },
+
+    async compartirTexto({ texto, asunto }) {
+      const { navegador } = entorno();
+      if (navegador?.share === undefined) return 'no-disponible';
+      const datos: ShareData = asunto === undefined ? { text: texto } : { text: texto, title: asunto };
+      if (navegador.canShare !== undefined && !navegador.canShare(datos)) return 'no-disponible';
+      try {
+        await navegador.share(datos);
+        return 'compartido';
+      } catch (error) {
+        if (esCancelacion(error)) return 'cancelado';
+        throw error;
+      }
+    },
+  };
+}

@@ -1,0 +1,230 @@
+// One register's cut as it travels by QR code to the main register: "TNCORTE." followed by the
+// record's compact JSON in UTF-8, encoded as base64url without padding. Writer and reader are
+// this same program on two phones.
+import { codificarBase64Url, decodificarBase64Url } from '../../core/utils/base64url';
+import { ahoraMicros, aIsoLocal, desdeIsoLocal, type Micros } from '../../core/utils/date_time';
+import { escribirJson, jsonDouble, type JsonValue } from '../../core/utils/json_text';
+import type { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
+import type { Turno } from '../../data/models/turno';
+import type { ResumenTurnoCalculado } from '../../data/repositories/resumen_turno';
+
+const PREFIJO = 'TNCORTE.';
+const MARCA = 'TNCORTE';
+
+export interface CorteCajaExportDatos {
+  term: string;
+  caja: string;
+  padre?: string;
+  cajero?: string;
+  fecha: Micros;
+  fondo: number;
+  v_efec: number;
+  v_dig: number;
+  gas: number;
+  ret: number;
+  cont?: number;
+  esp?: number;
+  dif?: number;
+  cobros: number;
+}
+
+function opcional(valor: number | undefined): JsonValue {
+  return valor === undefined ? null : jsonDouble(valor);
+}
+
+export class CorteCajaExportData {
+  /** Terminal ID of the register that made the cut. */
+  readonly term: string;
+  /** Display name of that register ("Caja 2"). */
+  readonly caja: string;
+  /** Terminal ID of the main register it is linked to; none when not linked. */
+  readonly padre?: string;
+  readonly cajero?: string;
+  /** Closing time of the shift, or when the record was made for an open shift. */
+  readonly fecha: Micros;
+  readonly fondo: number;
+  readonly v_efec: number;
+  readonly v_dig: number;
+  /** Expenses paid from the drawer, withdrawals excluded. */
+  readonly gas: number;
+  readonly ret: number;
+  readonly cont?: number;
+  readonly esp?: number;
+  /** `cont` − `esp`, not rounded to cents. */
+  readonly dif?: number;
+  /** Non-voided charges of the shift. */
+  readonly cobros: number;
+
+  constructor(datos: CorteCajaExportDatos) {
+    this.term = datos.term;
+    this.caja = datos.caja;
+    this.padre = datos.padre;
+    this.cajero = datos.cajero;
+    this.fecha = datos.fecha;
+    this.fondo = datos.fondo;
+    this.v_efec = datos.v_efec;
+    this.v_dig = datos.v_dig;
+    this.gas = datos.gas;
+    this.ret = datos.ret;
+    this.cont = datos.cont;
+    this.esp = datos.esp;
+    this.dif = datos.dif;
+    this.cobros = datos.cobros;
+  }
+
+  /** The JSON object, members in their fixed order; amounts are written as doubles (100.0). */
+  toJson(): { readonly [clave: string]: JsonValue } {
+    return {
+      t: MARCA,
+      v: 1,
+      term: this.term,
+      caja: this.caja,
+      padre: this.padre ?? null,
+      cajero: this.cajero ?? null,
+      fecha: aIsoLocal(this.fecha),
+      fondo: jsonDouble(this.fondo),
+      v_efec: jsonDouble(this.v_efec),
+      v_dig: jsonDouble(this.v_dig),
+      gas: jsonDouble(this.gas),
+      ret: jsonDouble(this.ret),
+      cont: opcional(this.cont),
+      esp: opcional(this.esp),
+      dif: opcional(this.dif),
+      cobros: this.cobros,
+    };
+  }
+
+  /** The QR payload: "TNCORTE." and the JSON's UTF-8 bytes in base64url, no "=" anywhere. */
+  toQrString(): string {
+    return PREFIJO + codificarBase64Url(new TextEncoder().encode(escribirJson(this.toJson())));
+  }
+
+  /** Reads a payload; null for anything that is not a cut of this app. Never raises. */
+  static fromQrString(texto: string): CorteCajaExportData | null {
+    try {
+      return leer(texto);
+    } catch {
+      return null;
+    }
+  }
+}
+
+/** Thrown inside the reader to reject; never leaves this unit. */
+class Rechazo extends Error {}
+
+const UTF8_ESTRICTO = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+function leer(texto: string): CorteCajaExportData | null {
+  if (typeof texto !== 'string') return null;
+  const limpio = texto.trim();
+  if (!limpio.startsWith(PREFIJO)) return null;
+  const bytes = decodificarBase64Url(limpio.slice(PREFIJO.length));
+  if (bytes === null) return null;
+  const json: unknown = JSON.parse(UTF8_ESTRICTO.decode(bytes));
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+  const objeto = json as Record<string, unknown>;
+  if (objeto.t !== MARCA) return null;
+
+  const fechaTexto = textoOpcional(objeto, 'fecha');
+  return new CorteCajaExportData({
+    term: textoOpcional(objeto, 'term') ?? 'DESCONOCIDA',
+    caja: textoOpcional(objeto, 'caja') ?? 'Caja',
+    padre: textoOpcional(objeto, 'padre'),
+    cajero: textoOpcional(objeto, 'cajero'),
+    fecha: (fechaTexto === undefined ? null : desdeIsoLocal(fechaTexto)) ?? ahoraMicros(),
+    fondo: numeroOpcional(objeto, 'fondo') ?? 0,
+    v_efec: numeroOpcional(objeto, 'v_efec') ?? 0,
+    v_dig: numeroOpcional(objeto, 'v_dig') ?? 0,
+    gas: numeroOpcional(objeto, 'gas') ?? 0,
+    ret: numeroOpcional(objeto, 'ret') ?? 0,
+    cont: numeroOpcional(objeto, 'cont'),
+    esp: numeroOpcional(objeto, 'esp'),
+    dif: numeroOpcional(objeto, 'dif'),
+    cobros: Math.trunc(numeroOpcional(objeto, 'cobros') ?? 0),
+  });
+}
+
+/** A missing member and a JSON null read alike; another type rejects the whole payload. */
+function textoOpcional(objeto: Record<string, unknown>, clave: string): string | undefined {
+  const valor = Object.hasOwn(objeto, clave) ? objeto[clave] : undefined;
+  if (valor === undefined || valor === null) return undefined;
+  if (typeof valor !== 'string') throw new Rechazo(clave);
+  return valor;
+}
+
+function numeroOpcional(objeto: Record<string, unknown>, clave: string): number | undefined {
+  const valor = Object.hasOwn(objeto, clave) ? objeto[clave] : undefined;
+  if (valor === undefined || valor === null) return undefined;
+  // A number too large for a double (1e400) parses as Infinity: no amount of a register.
+  if (typeof valor !== 'number' || !Number.isFinite(valor)) throw new Rechazo(clave);
+  return valor;
+}
+
+/** The terminal's main register, or none when the phone is not linked. */
+function padreDe(configuracion: ConfiguracionNegocio): string | undefined {
+  return configuracion.esCajaSecundaria ? configuracion.terminalPadre : undefined;
+}
+
+/**
+ * The cut that the cash-cut screen shows as a QR: the shift shown, its summary and the counted
+ * total of the count. While the configuration is not loaded the register reads "T-LOCAL"/"Caja".
+ */
+export function corteDesdeCorteCaja({
+  configuracion,
+  turno,
+  resumen,
+  efectivoContado,
+}: {
+  configuracion?: ConfiguracionNegocio | null;
+  turno: Turno;
+  resumen: ResumenTurnoCalculado;
+  efectivoContado: number;
+}): CorteCajaExportData {
+  return new CorteCajaExportData({
+    term: configuracion ? configuracion.terminalId : 'T-LOCAL',
+    caja: configuracion ? configuracion.nombreCaja : 'Caja',
+    padre: configuracion ? padreDe(configuracion) : undefined,
+    cajero: turno.cajeroNombre,
+    fecha: turno.fechaCierre ?? ahoraMicros(),
+    fondo: turno.fondoInicial,
+    v_efec: resumen.ventasEfectivo,
+    v_dig: resumen.ventasDigitales,
+    gas: resumen.gastos,
+    ret: resumen.retiros,
+    cont: efectivoContado,
+    esp: resumen.efectivoEsperado,
+    dif: efectivoContado - resumen.efectivoEsperado,
+    cobros: resumen.cantidadCobros,
+  });
+}
+
+/**
+ * The main register's own cut in the store consolidation, from its open shift: with no count yet
+ * the counted cash is the expected cash and the difference 0.
+ */
+export function corteDeCajaLocal({
+  configuracion,
+  turno,
+  resumen,
+}: {
+  configuracion: ConfiguracionNegocio;
+  turno: Turno;
+  resumen: ResumenTurnoCalculado;
+}): CorteCajaExportData {
+  return new CorteCajaExportData({
+    term: configuracion.terminalId,
+    caja: configuracion.nombreCaja,
+    padre: padreDe(configuracion),
+    cajero: turno.cajeroNombre,
+    fecha: turno.fechaCierre ?? ahoraMicros(),
+    fondo: turno.fondoInicial,
+    v_efec: resumen.ventasEfectivo,
+    v_dig: resumen.ventasDigitales,
+    gas: resumen.gastos,
+    ret: resumen.retiros,
+    cont: turno.efectivoContado ?? resumen.efectivoEsperado,
+    esp: resumen.efectivoEsperado,
+    dif: turno.diferenciaEfectivo ?? 0,
+    cobros: resumen.cantidadCobros,
+  });
+}

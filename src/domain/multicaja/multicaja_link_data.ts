@@ -1,0 +1,43 @@
+// The main register's identity carried by the link QR: "TNLINK|v1|terminal|business|number".
+
+const PREFIJO = 'TNLINK|v1|';
+const NOMBRE_PREDETERMINADO = 'Mi Negocio';
+const CAJA_PREDETERMINADA = 2;
+
+export class MultiCajaLinkData {
+  constructor(
+    /** The main register's terminal ID, upper case. */
+    readonly terminalPrincipal: string,
+    /** The business name the scanning phone adopts. */
+    readonly nombreNegocio: string,
+    /** The register number the scanning phone takes. */
+    readonly numeroCaja: number,
+  ) {}
+
+  /** The payload; a "|" inside the business name is written as "-" so it cannot split a field. */
+  toQrString(): string {
+    const terminal = this.terminalPrincipal.trim().toUpperCase();
+    const nombre = this.nombreNegocio.replaceAll('|', '-').trim();
+    return `${PREFIJO}${terminal}|${nombre}|${this.numeroCaja}`;
+  }
+
+  /** Reads a link payload; null for anything else. Never raises. */
+  static fromQrString(texto: string): MultiCajaLinkData | null {
+    if (typeof texto !== 'string') return null;
+    const limpio = texto.trim();
+    if (!limpio.startsWith(PREFIJO)) return null;
+    const piezas = limpio.split('|');
+    if (piezas.length < 5) return null;
+    const terminal = (piezas[2] as string).trim().toUpperCase();
+    if (terminal === '') return null;
+    const nombre = (piezas[3] as string).trim() || NOMBRE_PREDETERMINADO;
+    return new MultiCajaLinkData(terminal, nombre, leerEntero((piezas[4] as string).trim()));
+  }
+}
+
+/** A whole decimal number, sign allowed; the default register number otherwise. */
+function leerEntero(texto: string): number {
+  if (!/^[+-]?\d+$/.test(texto)) return CAJA_PREDETERMINADA;
+  const numero = Number(texto);
+  return Number.isSafeInteger(numero) ? numero : CAJA_PREDETERMINADA;
+}
