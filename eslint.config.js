@@ -27,7 +27,8 @@ export default tseslint.config(
   {
     // core and data hold no UI and reach the browser only through core/platform.
     files: ['src/core/**/*.ts', 'src/data/**/*.ts', 'src/domain/**/*.ts'],
-    ignores: ['src/core/platform/**', '**/*.test.ts'],
+    // The theme is the one piece of core that is made of the UI toolkit's own settings.
+    ignores: ['src/core/platform/**', 'src/core/theme/**', '**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

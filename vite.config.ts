@@ -1,9 +1,49 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
-// The production build of the register. Preview serves it on a fixed port.
+// The production build of the register: an installable app whose service worker precaches every
+// file of the build, so that after one visit it starts and works with no network.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new version waits (a reload would drop the sale in progress); the app registers the
+      // worker itself and offers the reload in a message bar.
+      registerType: 'prompt',
+      injectRegister: false,
+      includeAssets: ['icons/*.png'],
+      manifest: {
+        name: 'Tornel Vidor',
+        short_name: 'Tornel Vidor',
+        description: 'Caja registradora sin conexión para puestos y negocios pequeños.',
+        lang: 'es-MX',
+        dir: 'ltr',
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'any',
+        theme_color: '#0D5C3A',
+        background_color: '#F4F6F8',
+        categories: ['business', 'finance', 'productivity'],
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Every file of the build, fonts and icons included, however it is loaded.
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest,woff,woff2,ttf,otf,wasm,json}'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+      },
+    }),
+  ],
   build: {
     // TORNEL_DIST lets parallel test runs build into separate folders.
     outDir: process.env.TORNEL_DIST ?? 'dist',

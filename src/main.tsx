@@ -1,16 +1,46 @@
-// Start-up of the register.
+// Start-up of the register: the platform services first, then the app inside its one container
+// of shared state, which lives as long as the page.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { pedirAlmacenamientoPersistente } from './core/platform/storage_persistence';
+import { registrarServiceWorker, SIN_ACTUALIZACIONES, type ActualizacionApp } from './core/platform/service_worker';
+import { crearContenedorTornel } from './presentation/providers/app_providers';
+import { TornelApp, TITULO_APP } from './presentation/tornel_app';
 
-function TornelApp() {
-  return <h1>Tornel Vidor</h1>;
+/** Runs one start-up service; a failure is reported and the app goes on without it. */
+function iniciarServicio<T>(nombre: string, servicio: () => T, sinServicio: T): T {
+  try {
+    return servicio();
+  } catch (error) {
+    console.error(`No se pudo iniciar ${nombre}:`, error);
+    return sinServicio;
+  }
 }
 
+const actualizacion: ActualizacionApp = import.meta.env.PROD
+  ? iniciarServicio(
+      'el modo sin conexión',
+      () => registrarServiceWorker(`${import.meta.env.BASE_URL}sw.js`),
+      SIN_ACTUALIZACIONES,
+    )
+  : SIN_ACTUALIZACIONES;
+
+void iniciarServicio(
+  'el almacenamiento persistente',
+  () =>
+    pedirAlmacenamientoPersistente().catch((error: unknown) => {
+      console.error('No se pudo pedir almacenamiento persistente:', error);
+    }),
+  undefined,
+);
+
+document.title = TITULO_APP;
+const contenedor = crearContenedorTornel();
 const raiz = document.getElementById('root');
 if (raiz) {
   createRoot(raiz).render(
     <StrictMode>
-      <TornelApp />
+      <TornelApp contenedor={contenedor} actualizacion={actualizacion} />
     </StrictMode>,
   );
 }

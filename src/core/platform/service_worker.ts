@@ -1,0 +1,43 @@
+// Installs the service worker that keeps every file of the app offline, and tells when a new
+// version is waiting. A new version is never activated by itself: a reload would drop the sale in
+// progress, so it waits until the app is next opened, or until the user asks for it.
+import { Workbox } from 'workbox-window';
+
+export interface ActualizacionApp {
+  /** Called once a new version is installed and waiting. Returns the unsubscribe. */
+  alHaberVersionNueva(oyente: () => void): () => void;
+  /** Activates the waiting version and reloads the page once it controls it. */
+  aplicarVersionNueva(): void;
+}
+
+/** Nothing to install or update (development server, unit tests, old browsers). */
+export const SIN_ACTUALIZACIONES: ActualizacionApp = {
+  alHaberVersionNueva: () => () => {},
+  aplicarVersionNueva: () => {},
+};
+
+/** Registers `url` as the app's service worker, when the browser has service workers. */
+export function registrarServiceWorker(url: string): ActualizacionApp {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return SIN_ACTUALIZACIONES;
+  const workbox = new Workbox(url, { type: 'classic' });
+  const oyentes = new Set<() => void>();
+  let hayNueva = false;
+  workbox.addEventListener('waiting', () => {
+    hayNueva = true;
+    for (const oyente of [...oyentes]) oyente();
+  });
+  workbox.register().catch((error: unknown) => {
+    console.error('No se pudo instalar el modo sin conexión:', error);
+  });
+  return {
+    alHaberVersionNueva(oyente) {
+      oyentes.add(oyente);
+      if (hayNueva) oyente();
+      return () => oyentes.delete(oyente);
+    },
+    aplicarVersionNueva() {
+      workbox.addEventListener('controlling', () => window.location.reload());
+      workbox.messageSkipWaiting();
+    },
+  };
+}

@@ -1,0 +1,255 @@
+// What the register shows while no shift is open: the opening float is typed on the keypad, a
+// cashier may be named, and the shift is opened. The root gate then shows the counter.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import LockOpen from '@mui/icons-material/LockOpen';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import { AppColors } from '../../core/theme/app_theme';
+import { CurrencyFormat } from '../../core/utils/currency_format';
+import {
+  mensajeDeError,
+  useConfiguracion,
+  useConfiguracionNotifier,
+  useTurnoActivoNotifier,
+  valorDe,
+} from '../providers/app_providers';
+import { AppLogo } from '../widgets/app_logo';
+import { BarraSuperior } from '../widgets/barra_superior';
+import { BigKeypad } from '../widgets/big_keypad';
+import { useHorizontal } from '../widgets/use_horizontal';
+import { borrarEnEntrada, leerEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from './apertura_entrada';
+import { NombreCajeroDialog } from './nombre_cajero_dialog';
+
+interface Mensaje {
+  id: number;
+  texto: string;
+  error: boolean;
+}
+
+export function AperturaTurnoScreen() {
+  const turnoActivo = useTurnoActivoNotifier();
+  const configuracionNotifier = useConfiguracionNotifier();
+  const configuracion = valorDe(useConfiguracion());
+  const [monto, setMonto] = useState('0');
+  const [cajero, setCajero] = useState('');
+  const [abriendo, setAbriendo] = useState(false);
+  const [dialogoAbierto, setDialogoAbierto] = useState(false);
+  const [mensaje, setMensaje] = useState<Mensaje>();
+  const [mensajeVisible, setMensajeVisible] = useState(false);
+  const [refCuerpo, horizontal] = useHorizontal<HTMLDivElement>();
+
+  // The flag is also kept in a ref: two taps in one frame see the first one at once.
+  const abriendoRef = useRef(false);
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const mostrar = useCallback((texto: string, error: boolean) => {
+    setMensaje((previo) => ({ id: (previo?.id ?? 0) + 1, texto, error }));
+    setMensajeVisible(true);
+  }, []);
+
+  const onDigito = useCallback((tecla: string) => {
+    if (!abriendoRef.current) setMonto((t) => teclearEnEntrada(t, tecla));
+  }, []);
+  const onBorrar = useCallback(() => {
+    if (!abriendoRef.current) setMonto(borrarEnEntrada);
+  }, []);
+  const onBillete = useCallback((billete: number) => {
+    if (!abriendoRef.current) setMonto((t) => sumarBilleteEnEntrada(t, billete));
+  }, []);
+
+  const abrir = async () => {
+    if (abriendoRef.current) return;
+    const fondo = leerEntrada(monto);
+    if (fondo < 0) {
+      mostrar('Ingrese un monto válido para el fondo inicial', false);
+      return;
+    }
+    abriendoRef.current = true;
+    setAbriendo(true);
+    const nombre = cajero.trim();
+    try {
+      // On a first start the configuration record may still be on its way; opening needs it.
+      if (configuracionNotifier.estado.tipo !== 'cargado') await configuracionNotifier.cargar();
+      await turnoActivo.abrirTurno(nombre === '' ? undefined : nombre, fondo);
+    } catch (error) {
+      if (montado.current) mostrar('Error al abrir caja: ' + mensajeDeError(error), true);
+    } finally {
+      abriendoRef.current = false;
+      if (montado.current) setAbriendo(false);
+    }
+  };
+
+  const secundaria = configuracion?.esCajaSecundaria === true;
+
+  const informacion = (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        textAlign: 'center',
+        minHeight: 0,
+        overflowY: 'auto',
+      }}
+    >
+      <AppLogo lado={48} radio={12} />
+      {secundaria && configuracion && (
+        <Box
+          component="span"
+          sx={{
+            px: 1.5,
+            py: 0.25,
+            borderRadius: 999,
+            bgcolor: '#EDE9FE',
+            color: '#5B21B6',
+            fontWeight: 700,
+            fontSize: 13,
+          }}
+        >
+          {`${configuracion.nombreCaja} (#${configuracion.numeroCaja})`}
+        </Box>
+      )}
+      <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 600, color: AppColors.textoSecundarioOscuro }}>
+        Fondo de caja inicial
+      </Box>
+      <Box component="p" sx={{ m: 0, fontSize: 13, color: AppColors.textoSecundario }}>
+        ¿Con cuánta morralla/cambio inicias hoy?
+      </Box>
+      <Box
+        aria-label="Fondo inicial"
+        sx={{
+          bgcolor: AppColors.superficie,
+          border: `2px solid ${AppColors.primario}`,
+          borderRadius: 3,
+          px: 2.5,
+          py: 0.5,
+          maxWidth: '100%',
+          fontSize: horizontal ? 30 : 36,
+          fontWeight: 800,
+          color: AppColors.primario,
+          fontVariantNumeric: 'tabular-nums',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {CurrencyFormat.format(leerEntrada(monto))}
+      </Box>
+      <Chip
+        clickable
+        onClick={() => setDialogoAbierto(true)}
+        icon={<PersonOutlined style={{ color: cajero ? AppColors.efectivo : AppColors.textoSecundario }} />}
+        label={
+          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}>
+            {cajero ? `Cajero: ${cajero}` : 'Asignar cajero (Opcional)'}
+            <EditOutlined sx={{ fontSize: 16 }} />
+          </Box>
+        }
+        sx={{
+          maxWidth: '100%',
+          fontWeight: 600,
+          color: cajero ? AppColors.efectivo : AppColors.textoSecundario,
+          bgcolor: cajero ? '#E6F4EA' : '#EEF1F4',
+          border: `1px solid ${cajero ? '#A7D7B8' : AppColors.borde}`,
+        }}
+      />
+    </Box>
+  );
+
+  const teclado = (
+    <BigKeypad
+      onDigito={onDigito}
+      onBorrar={onBorrar}
+      onBilleteRapido={onBillete}
+      alturaTecla={horizontal ? 38 : 52}
+    />
+  );
+
+  const boton = (
+    <Button
+      variant="contained"
+      color="success"
+      fullWidth
+      disabled={abriendo}
+      onClick={() => void abrir()}
+      startIcon={abriendo ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <LockOpen />}
+      sx={{ minHeight: horizontal ? 48 : 56, flex: 'none', '&.Mui-disabled': { bgcolor: AppColors.efectivo, color: '#FFFFFF', opacity: 0.8 } }}
+    >
+      {abriendo ? (horizontal ? 'Abriendo...' : 'Abriendo caja...') : 'INICIAR TURNO / ABRIR CAJA'}
+    </Button>
+  );
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.fondo }}>
+      <BarraSuperior titulo="Apertura de Caja" />
+      <Box
+        ref={refCuerpo}
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: horizontal ? 'row' : 'column',
+          gap: horizontal ? 0 : 1.5,
+          p: 1.5,
+        }}
+      >
+        {horizontal ? (
+          <>
+            <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 1.5, pr: 1.5 }}>
+              <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>{informacion}</Box>
+              {boton}
+            </Box>
+            <Divider orientation="vertical" flexItem />
+            <Box sx={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', pl: 1.5 }}>
+              {teclado}
+            </Box>
+          </>
+        ) : (
+          <>
+            <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>{informacion}</Box>
+            <Box sx={{ flex: 'none' }}>{teclado}</Box>
+            {boton}
+          </>
+        )}
+      </Box>
+      <NombreCajeroDialog
+        abierto={dialogoAbierto}
+        nombreActual={cajero}
+        onCerrar={(nombre) => {
+          setDialogoAbierto(false);
+          if (nombre !== undefined) setCajero(nombre);
+        }}
+      />
+      {mensaje && (
+        <Snackbar
+          key={mensaje.id}
+          open={mensajeVisible}
+          autoHideDuration={4000}
+          onClose={(_e, motivo) => {
+            if (motivo !== 'clickaway') setMensajeVisible(false);
+          }}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        >
+          <SnackbarContent
+            message={mensaje.texto}
+            sx={{ bgcolor: mensaje.error ? AppColors.error : '#323232', color: '#FFFFFF', width: '100%' }}
+          />
+        </Snackbar>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,30 @@
+// A message bar that tells a new version is ready. It never reloads by itself (that would drop a
+// sale in progress); the new version starts the next time the app is opened, or now on request.
+import { useEffect, useState } from 'react';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import type { ActualizacionApp } from '../../core/platform/service_worker';
+
+export function AvisoVersionNueva({ actualizacion }: { actualizacion: ActualizacionApp }) {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => actualizacion.alHaberVersionNueva(() => setVisible(true)), [actualizacion]);
+  return (
+    <Snackbar open={visible} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
+      <SnackbarContent
+        sx={{ bgcolor: '#323232', color: '#FFFFFF' }}
+        message="Hay una versión nueva de Tornel Vidor. Se usará la próxima vez que abras la app."
+        action={
+          <>
+            <Button size="small" sx={{ color: '#86EFAC', minHeight: 36, fontSize: 14 }} onClick={() => actualizacion.aplicarVersionNueva()}>
+              Actualizar ahora
+            </Button>
+            <Button size="small" sx={{ color: '#FFFFFF', minHeight: 36, fontSize: 14 }} onClick={() => setVisible(false)}>
+              Después
+            </Button>
+          </>
+        }
+      />
+    </Snackbar>
+  );
+}
