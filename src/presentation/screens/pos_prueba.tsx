@@ -10,6 +10,7 @@ import { nuevoStore } from '../../test_support/stores';
 import {
   ContenedorTornelProvider,
   crearContenedorTornel,
+  configuracionEstadoProvider,
   localStoreProvider,
   turnoActivoEstadoProvider,
   type ContenedorTornel,
@@ -49,8 +50,10 @@ export async function prepararCaja({ fondo = 500 }: { fondo?: number } = {}): Pr
   // Kept mounted for the whole test, as the root gate keeps them in the app.
   contenedor.sub(localStoreProvider, () => undefined);
   await esperarEstado<{ tipo: string }>(contenedor, localStoreProvider, (e) => e.tipo === 'cargado');
-  contenedor.sub(turnoActivoEstadoProvider, () => undefined);
-  await esperarEstado<{ tipo: string }>(contenedor, turnoActivoEstadoProvider, (e) => e.tipo === 'cargado');
+  for (const atomo of [turnoActivoEstadoProvider, configuracionEstadoProvider]) {
+    contenedor.sub(atomo, () => undefined);
+    await esperarEstado<{ tipo: string }>(contenedor, atomo, (e) => e.tipo === 'cargado');
+  }
   return {
     store,
     turno,
