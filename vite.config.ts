@@ -39,8 +39,10 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
-        clientsClaim: false,
+        // Waits for the user before taking over from an older version, but takes control of the
+        // page at once when it is the first version, or when the user asked for the new one.
         skipWaiting: false,
+        clientsClaim: true,
       },
     }),
   ],

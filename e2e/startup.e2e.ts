@@ -1,0 +1,150 @@
+// Start-up of the real app from its production build: the first start, opening a shift, the
+// installed app (manifest and service worker) and a start with no network.
+import { readdir } from 'node:fs/promises';
+import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+
+const DIST = fileURLToPath(new URL(`../${process.env.TORNEL_DIST ?? 'dist'}/`, import.meta.url));
+
+/** Records every text the page shows from its very first frame, in order of appearance. */
+async function grabarTextos(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const vistos: string[] = [];
+    (window as unknown as { __textosVistos: string[] }).__textosVistos = vistos;
+    const anotar = () => {
+      const texto = document.body?.innerText ?? '';
+      for (const linea of texto.split('\n')) {
+        if (linea.trim() && !vistos.includes(linea.trim())) vistos.push(linea.trim());
+      }
+    };
+    new MutationObserver(anotar).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const textosVistos = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __textosVistos: string[] }).__textosVistos);
+
+async function teclear(page: Page, teclas: string[]): Promise<void> {
+  for (const tecla of teclas) await page.getByRole('button', { name: tecla, exact: true }).click();
+}
+
+test('first start: the start-up text, then the opening screen; a float of 500 opens the counter', async ({ page }) => {
+  await grabarTextos(page);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Apertura de Caja' })).toBeVisible();
+  const vistos = await textosVistos(page);
+  expect(vistos).toContain('Iniciando Tornel Vidor...');
+  expect(vistos.indexOf('Iniciando Tornel Vidor...')).toBeLessThan(vistos.indexOf('Apertura de Caja'));
+  await expect(page.getByText('Fondo de caja inicial')).toBeVisible();
+  await expect(page.getByText('¿Con cuánta morralla/cambio inicias hoy?')).toBeVisible();
+
+  await teclear(page, ['5', '0', '0']);
+  await expect(page.getByLabel('Fondo inicial')).toHaveText('$500.00');
+  await page.getByRole('button', { name: 'INICIAR TURNO / ABRIR CAJA' }).click();
+  await expect(page.getByText(/Turno #1\b.*Fondo: \$500\.00/)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Apertura de Caja' })).toHaveCount(0);
+
+  const guardados = await page.evaluate(
+    () =>
+      new Promise<unknown[]>((resolver, rechazar) => {
+        const peticion = indexedDB.open('tornel_vidor');
+        peticion.onerror = () => rechazar(peticion.error);
+        peticion.onsuccess = () => {
+          const lectura = peticion.result.transaction('turnos').objectStore('turnos').getAll();
+          lectura.onsuccess = () => resolver(lectura.result);
+        };
+      }),
+  );
+  expect(guardados).toMatchObject([{ id: 1, fondoInicial: 500, cerrado: 0 }]);
+  expect(guardados[0]).not.toHaveProperty('cajeroNombre');
+
+  // A shift left open: the next start goes straight to its counter.
+  await page.reload();
+  await expect(page.getByText(/Turno #1\b.*Fondo: \$500\.00/)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Apertura de Caja' })).toHaveCount(0);
+});
+
+test('the keypad answers the first tap: no double-tap zoom and no text selection on controls', async ({ page }) => {
+  await page.goto('/');
+  const tecla = page.getByRole('button', { name: '7', exact: true });
+  await expect(tecla).toBeVisible();
+  const estilo = await tecla.evaluate((e) => {
+    const s = getComputedStyle(e);
+    return { toque: s.touchAction, seleccion: s.userSelect };
+  });
+  expect(estilo).toEqual({ toque: 'manipulation', seleccion: 'none' });
+  const chip = page.getByText('Asignar cajero (Opcional)');
+  expect(await chip.evaluate((e) => getComputedStyle(e.closest('[role="button"]') ?? e).touchAction)).toBe(
+    'manipulation',
+  );
+  await tecla.tap();
+  await tecla.tap();
+  await expect(page.getByLabel('Fondo inicial')).toHaveText('$77.00');
+});
+
+test('the installable app: manifest, icons, and a service worker that precaches every file of the build', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const enlace = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(enlace).toBeTruthy();
+  const manifiesto = await page.evaluate(async (url) => (await fetch(url)).json(), enlace as string);
+  expect(manifiesto).toMatchObject({
+    name: 'Tornel Vidor',
+    lang: 'es-MX',
+    display: 'standalone',
+    theme_color: '#0D5C3A',
+  });
+  const iconos = manifiesto.icons as { src: string; purpose?: string; sizes: string }[];
+  expect(iconos.some((i) => i.purpose === 'maskable')).toBe(true);
+  for (const icono of iconos) {
+    const respuesta = await page.request.get(new URL(icono.src, page.url()).href);
+    expect(respuesta.headers()['content-type']).toContain('image/png');
+  }
+
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  const cacheados = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const nombre of await caches.keys()) {
+      for (const peticion of await (await caches.open(nombre)).keys()) {
+        urls.push(new URL(peticion.url).pathname);
+      }
+    }
+    return urls;
+  });
+  const archivos: string[] = [];
+  const recorrer = async (dir: string) => {
+    for (const entrada of await readdir(dir, { withFileTypes: true })) {
+      const ruta = join(dir, entrada.name);
+      if (entrada.isDirectory()) await recorrer(ruta);
+      else archivos.push('/' + relative(DIST, ruta));
+    }
+  };
+  await recorrer(DIST);
+  // Everything the app may load, except the worker's own files.
+  const esperados = archivos.filter((a) => !/^\/(sw\.js|workbox-[^/]+\.js)$/.test(a));
+  expect(esperados.length).toBeGreaterThan(5);
+  expect(esperados.filter((a) => !cacheados.includes(a))).toEqual([]);
+});
+
+test('after one visit the app starts and opens a shift with no network', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Apertura de Caja' })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
+    }
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Apertura de Caja' })).toBeVisible();
+  // The logo comes from the worker's cache too.
+  const logo = page.locator('img').first();
+  await expect(logo).toBeVisible();
+  await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await teclear(page, ['2', '0', '0']);
+  await page.getByRole('button', { name: 'INICIAR TURNO / ABRIR CAJA' }).click();
+  await expect(page.getByText(/Turno #1\b.*Fondo: \$200\.00/)).toBeVisible();
+});
