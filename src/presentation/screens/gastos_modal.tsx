@@ -1,6 +1,7 @@
 // The expense sheet: money paid out of the drawer during the shift (supplies, ice, the helper's
 // wage, bills put aside). Each payment is one outgoing movement of the open shift.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
@@ -56,7 +57,16 @@ export function GastosModal({ abierto, turnoId, onCerrar }: GastosModalProps) {
       disableSwipeToOpen
       slotProps={{
         paper: {
-          sx: { background: 'transparent', boxShadow: 'none', maxHeight: '100%', overflow: 'visible' },
+          sx: {
+            background: 'transparent',
+            boxShadow: 'none',
+            maxHeight: '100%',
+            maxWidth: 640,
+            mx: 'auto',
+            overflow: 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
+          },
         },
       }}
     >
@@ -129,6 +139,8 @@ function FormularioGasto({ turnoId, onCerrar }: { turnoId: number; onCerrar: () 
       style={{
         display: 'flex',
         flexDirection: 'column',
+        minHeight: 0,
+        maxHeight: '100%',
         paddingBottom: alturaTeclado,
         touchAction: 'manipulation',
         userSelect: 'none',
@@ -145,6 +157,7 @@ function FormularioGasto({ turnoId, onCerrar }: { turnoId: number; onCerrar: () 
           alignItems: 'center',
           gap: 8,
           padding: '6px 8px 6px 16px',
+          flex: 'none',
         }}
       >
         <RemoveCircleOutlined />
@@ -153,14 +166,18 @@ function FormularioGasto({ turnoId, onCerrar }: { turnoId: number; onCerrar: () 
           <Close />
         </IconButton>
       </div>
-      <div
-        style={{
+      <Box
+        sx={{
           background: '#FFFFFF',
           display: 'flex',
           flexDirection: 'column',
-          gap: 8,
+          gap: 1,
           padding: '10px 12px 12px',
+          flex: '1 1 auto',
+          minHeight: 0,
           overflowY: 'auto',
+          // On a short screen the sheet scrolls; its parts keep their size.
+          '& > *': { flexShrink: 0 },
         }}
       >
         <div style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 2, scrollbarWidth: 'none' }}>
@@ -210,6 +227,7 @@ function FormularioGasto({ turnoId, onCerrar }: { turnoId: number; onCerrar: () 
           placeholder="Detalle o nota opcional (ej. 3 bolsas de hielo)"
           size="small"
           fullWidth
+          sx={{ '& .MuiInputBase-input': { py: 1.25, fontSize: 15 } }}
           slotProps={{
             input: {
               startAdornment: (
@@ -238,7 +256,7 @@ function FormularioGasto({ turnoId, onCerrar }: { turnoId: number; onCerrar: () 
         >
           {guardando ? 'Guardando...' : 'PAGAR DEL CAJÓN'}
         </Button>
-      </div>
+      </Box>
     </div>
   );
 }
