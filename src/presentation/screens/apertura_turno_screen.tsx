@@ -101,7 +101,7 @@ export function AperturaTurnoScreen() {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 1,
+        gap: horizontal ? 1 : 0.5,
         textAlign: 'center',
         minHeight: 0,
         overflowY: 'auto',
@@ -135,11 +135,12 @@ export function AperturaTurnoScreen() {
         sx={{
           bgcolor: AppColors.superficie,
           border: `2px solid ${AppColors.primario}`,
-          borderRadius: 3,
+          borderRadius: '12px',
           px: 2.5,
-          py: 0.5,
+          py: 0.25,
           maxWidth: '100%',
-          fontSize: horizontal ? 30 : 36,
+          fontSize: horizontal ? 30 : 34,
+          lineHeight: 1.3,
           fontWeight: 800,
           color: AppColors.primario,
           fontVariantNumeric: 'tabular-nums',
@@ -186,7 +187,14 @@ export function AperturaTurnoScreen() {
       disabled={abriendo}
       onClick={() => void abrir()}
       startIcon={abriendo ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <LockOpen />}
-      sx={{ minHeight: horizontal ? 48 : 56, flex: 'none', '&.Mui-disabled': { bgcolor: AppColors.efectivo, color: '#FFFFFF', opacity: 0.8 } }}
+      sx={{
+        minHeight: horizontal ? 48 : 56,
+        flex: 'none',
+        whiteSpace: 'nowrap',
+        // The label stays on one line on the narrowest phones.
+        fontSize: 'clamp(14px, 4.6vw, 18px)',
+        '&.Mui-disabled': { bgcolor: AppColors.efectivo, color: '#FFFFFF', opacity: 0.8 },
+      }}
     >
       {abriendo ? (horizontal ? 'Abriendo...' : 'Abriendo caja...') : 'INICIAR TURNO / ABRIR CAJA'}
     </Button>
@@ -203,8 +211,8 @@ export function AperturaTurnoScreen() {
           minHeight: 0,
           display: 'flex',
           flexDirection: horizontal ? 'row' : 'column',
-          gap: horizontal ? 0 : 1.5,
-          p: 1.5,
+          gap: horizontal ? 0 : 1,
+          p: horizontal ? 1.5 : 1,
         }}
       >
         {horizontal ? (

@@ -14,7 +14,7 @@ export interface BarraSuperiorProps {
 export function BarraSuperior({ titulo, acciones, inicio }: BarraSuperiorProps) {
   return (
     <AppBar>
-      <Toolbar sx={{ minHeight: 56, display: 'flex', gap: 1, px: 1 }}>
+      <Toolbar sx={{ minHeight: { xs: 56, sm: 56 }, display: 'flex', gap: 1, px: 1 }}>
         <div style={{ flex: '1 0 0', display: 'flex', justifyContent: 'flex-start' }}>{inicio}</div>
         <h1
           style={{
