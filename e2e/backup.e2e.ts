@@ -1,0 +1,93 @@
+// The backup in a real browser: a real file in the Origin Private File System, read back after a
+// reload and restored into another store.
+import { abrirHarness, expect, test } from './fixtures';
+
+test('un respaldo se escribe como archivo real, sobrevive a la recarga y se restaura en otra caja', async ({ harness }) => {
+  const sufijo = `${Date.now()}-${Math.random().toString(36).slice(2)}`;
+  const origen = `e2e-respaldo-origen-${sufijo}`;
+  const destino = `e2e-respaldo-destino-${sufijo}`;
+
+  const escrito = await harness.evaluate(async (origen) => {
+    const { LocalStore, ConfiguracionRepository, TurnoRepository, MovimientoRepository, VentaItem } = window.tornel.base;
+    const { BackupService } = window.tornel.backup;
+    const store = await LocalStore.open(origen);
+    await new ConfiguracionRepository(store).getConfiguracion();
+    const turnos = new TurnoRepository(store);
+    const movs = new MovimientoRepository(store);
+    const turno = await turnos.abrirTurno('Ana', 500);
+    await movs.registrarVenta('Café', [new VentaItem({ nombre: 'Café de olla ☕', precio: 35, cantidad: 2 })], 'efectivo', turno.id, 70);
+    const anulada = await movs.registrarVenta('Agua', [], 'spei', turno.id, 20);
+    await movs.anularVenta(anulada.id, 'Cobro duplicado');
+    await movs.registrarGasto('serviciosPuesto', 'Hielo', turno.id, 45.5);
+    await turnos.cerrarTurno(turno.id, 'Cierre de prueba', 524.5);
+
+    const resultado = await new BackupService(store).generarRespaldo();
+    store.close();
+    return resultado;
+  }, origen);
+
+  expect(escrito).toEqual({
+    exito: true,
+    ruta: expect.stringMatching(/^\/respaldo_tornel_\d{16}\.tornel$/),
+    totalTurnos: 1,
+    totalMovimientos: 3,
+  });
+  const nombre = (escrito.ruta as string).slice(1);
+
+  await harness.reload();
+  await abrirHarness(harness);
+
+  const restaurado = await harness.evaluate(
+    async ({ nombre, destino }) => {
+      // Read the file straight from the browser's file system, not through the app's adapter.
+      const raiz = await navigator.storage.getDirectory();
+      const archivo = await (await raiz.getFileHandle(nombre)).getFile();
+      const bytes = new Uint8Array(await archivo.arrayBuffer());
+      const texto = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+
+      const { LocalStore, ConfiguracionRepository, TurnoRepository, MovimientoRepository } = window.tornel.base;
+      const { BackupService, OpfsDocumentsDirectory } = window.tornel.backup;
+      const nombres = await new OpfsDocumentsDirectory().listar();
+      const store = await LocalStore.open(destino);
+      const config = await new ConfiguracionRepository(store).getConfiguracion();
+      const servicio = new BackupService(store);
+      const resultado = await servicio.restaurarContenido(texto);
+      const [turno] = await new TurnoRepository(store).getHistorialTurnos();
+      const resumen = turno ? await new MovimientoRepository(store).getResumenTurno(turno.id) : undefined;
+      const payload = JSON.parse(JSON.parse(texto).payload_json);
+      const otraVez = JSON.parse(JSON.parse(await servicio.exportarContenido()).payload_json);
+      const despues = await new ConfiguracionRepository(store).getConfiguracion();
+      await store.eliminar();
+      return {
+        listado: nombres.includes(nombre),
+        primerosBytes: [...bytes.slice(0, 3)],
+        contieneCafe: texto.includes('Café de olla ☕'),
+        checksumValido: /^[0-9a-f]{64}$/.test(JSON.parse(texto).checksum_sha256),
+        resultado,
+        mismosArreglos:
+          JSON.stringify([payload.turnos, payload.movimientos]) === JSON.stringify([otraVez.turnos, otraVez.movimientos]),
+        turno: turno && [turno.cerrado, turno.totalEntradas, turno.totalSalidas, turno.cajeroNombre ?? null],
+        efectivoEsperado: resumen?.efectivoEsperado,
+        mismaIdentidad: despues.terminalId === config.terminalId,
+      };
+    },
+    { nombre, destino },
+  );
+
+  expect(restaurado).toEqual({
+    listado: true,
+    primerosBytes: [0x7b, 0x22, 0x63], // {"c — no byte-order mark
+    contieneCafe: true,
+    checksumValido: true,
+    resultado: { exito: true, totalTurnos: 1, totalMovimientos: 3 },
+    mismosArreglos: true,
+    turno: [true, 70, 45.5, null],
+    efectivoEsperado: 524.5,
+    mismaIdentidad: true,
+  });
+
+  await harness.evaluate(async (origen) => {
+    const { LocalStore } = window.tornel.base;
+    await (await LocalStore.open(origen)).eliminar();
+  }, origen);
+});
