@@ -2,6 +2,8 @@
 // given: long names on product tiles, the counter display on a small phone.
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
+const HOLGURA = 2;
+
 export interface EscalaParaCaberProps {
   children: ReactNode;
   /** Style of the outer box, which decides the space available. */
@@ -20,8 +22,11 @@ export function EscalaParaCaber({ children, style }: EscalaParaCaberProps) {
     const ajustar = () => {
       const ancho = contenido.offsetWidth;
       const alto = contenido.offsetHeight;
+      // A pixel of slack on each side, so rounding never clips the edge of a scaled chip.
       const escala =
-        ancho > 0 && alto > 0 ? Math.min(1, caja.clientWidth / ancho, caja.clientHeight / alto) : 1;
+        ancho > 0 && alto > 0
+          ? Math.min(1, (caja.clientWidth - HOLGURA) / ancho, (caja.clientHeight - HOLGURA) / alto)
+          : 1;
       contenido.style.transform = escala < 1 ? `scale(${escala})` : '';
     };
     ajustar();
