@@ -1,0 +1,85 @@
+// What start-up reads from the store (opening it, the configuration, the open shift) on a year of
+// sales against the same reads on a store with only an open shift. The module also gives the
+// start-up benchmark driven from Node (bench/node_suites/startup.mjs) a way to seed the app's
+// own database from this page, which shares the app's origin.
+import Dexie from 'dexie';
+import { LocalStore, NOMBRE_BASE_APP } from '../../../src/core/database/local_store';
+import { ConfiguracionRepository } from '../../../src/data/repositories/configuracion_repository';
+import { TurnoRepository } from '../../../src/data/repositories/turno_repository';
+import { compararMedianas, type Figura, type Suite } from '../medir';
+import { ANIO_DE_PUESTO, sembrar } from '../sembrar';
+
+export type TipoSiembra = 'anio' | 'minimo';
+
+export interface SiembraApp {
+  turnoAbiertoId: number;
+  totalMovimientos: number;
+}
+
+/**
+ * Replaces the database `nombre` with a year of a busy stall ('anio') or with only the
+ * configuration and an open shift with no movements ('minimo'). Both leave the welcome
+ * acknowledged, so start-up goes straight to the counter.
+ */
+export async function sembrarBase(nombre: string, tipo: TipoSiembra): Promise<SiembraApp> {
+  await Dexie.delete(nombre);
+  const store = await LocalStore.open(nombre);
+  try {
+    const configuracion = new ConfiguracionRepository(store);
+    let resultado: SiembraApp;
+    if (tipo === 'anio') {
+      const siembra = await sembrar(store, ANIO_DE_PUESTO);
+      if (siembra.turnoAbiertoId === undefined) throw new Error('La siembra no dejó un turno abierto');
+      resultado = { turnoAbiertoId: siembra.turnoAbiertoId, totalMovimientos: siembra.totalMovimientos };
+    } else {
+      await configuracion.getConfiguracion();
+      const turno = await new TurnoRepository(store).abrirTurno(undefined, 500);
+      resultado = { turnoAbiertoId: turno.id, totalMovimientos: 0 };
+    }
+    await configuracion.marcarBienvenidaMostrada();
+    return resultado;
+  } finally {
+    store.close();
+  }
+}
+
+declare global {
+  interface Window {
+    __benchSembrarApp?: (tipo: TipoSiembra) => Promise<SiembraApp>;
+  }
+}
+
+window.__benchSembrarApp = (tipo) => sembrarBase(NOMBRE_BASE_APP, tipo);
+
+async function lecturasDeArranque(nombre: string): Promise<void> {
+  const store = await LocalStore.open(nombre);
+  await Promise.all([
+    new ConfiguracionRepository(store).getConfiguracion(),
+    new TurnoRepository(store).getTurnoActivo(),
+  ]);
+  store.close();
+}
+
+export const suite: Suite = {
+  nombre: 'arranque',
+  async run(): Promise<Figura[]> {
+    const anio = 'bench-arranque-anio';
+    const minimo = 'bench-arranque-minimo';
+    const siembra = await sembrarBase(anio, 'anio');
+    await sembrarBase(minimo, 'minimo');
+    const medidas = await compararMedianas(
+      () => lecturasDeArranque(anio),
+      () => lecturasDeArranque(minimo),
+    );
+    await Dexie.delete(anio);
+    await Dexie.delete(minimo);
+    return [
+      {
+        nombre: `lecturas de arranque con ${siembra.totalMovimientos.toLocaleString('en-US')} movimientos`,
+        valor: medidas.sujeto,
+        base: { nombre: 'las mismas lecturas con solo un turno abierto', valor: medidas.base },
+        presupuestoRatio: 1.2,
+      },
+    ];
+  },
+};
