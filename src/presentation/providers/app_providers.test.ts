@@ -79,6 +79,10 @@ describe('the store and the repositories', () => {
       expect((error as Error).message).toBe('Base de datos local no inicializada');
     }
     expect(() => contenedor.get(turnoActivoProvider)).toThrow('Base de datos local no inicializada');
+    const historial = contenedor.get(historialTurnosProvider);
+    expect(historial.tipo === 'fallido' && (historial.error as Error).message).toBe(
+      'Base de datos local no inicializada',
+    );
 
     const store = await nuevoStore('providers');
     abiertos.push(store);
@@ -89,6 +93,8 @@ describe('the store and the repositories', () => {
     expect(repo).toBeInstanceOf(TurnoRepository);
     expect(contenedor.get(turnoRepositoryProvider)).toBe(repo);
     expect(await repo.getTurnoActivo()).toBeUndefined();
+    // The history follows the store too: once it is open, it is read.
+    expect((await hasta(contenedor, historialTurnosProvider, cargadoYa)).at(-1)).toEqual(cargado([]));
   });
 
   it('show a failed opening, and the repositories keep failing with the same message', async () => {

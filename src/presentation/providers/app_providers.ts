@@ -63,13 +63,27 @@ function celdaEn<T>(contenedor: ContenedorTornel, estado: PrimitiveAtom<T>): Cel
 
 const PENDIENTE: unique symbol = Symbol('pendiente');
 
+// One loaded state per loaded object: a holder recomputed with the same store or the same list
+// hands out the same value, so nothing built on it is rebuilt.
+const _cargados = new WeakMap<object, EstadoAsincrono<unknown>>();
+
+function cargadoUnico<T>(valor: T): EstadoAsincrono<T> {
+  if (typeof valor !== 'object' || valor === null) return cargado(valor);
+  let estado = _cargados.get(valor) as EstadoAsincrono<T> | undefined;
+  if (!estado) {
+    estado = cargado(valor);
+    _cargados.set(valor, estado);
+  }
+  return estado;
+}
+
 /** A promise atom seen as loading, failed or loaded. */
 function comoEstado<T>(promesa: Atom<Promise<T>>): Atom<EstadoAsincrono<T>> {
   const desenvuelto = unwrap(promesa, () => PENDIENTE);
   return atom((get) => {
     try {
       const valor = get(desenvuelto);
-      return valor === PENDIENTE ? CARGANDO : cargado(valor as T);
+      return valor === PENDIENTE ? CARGANDO : cargadoUnico(valor as T);
     } catch (error) {
       return fallido<T>(error);
     }
