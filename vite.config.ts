@@ -12,7 +12,8 @@ export default defineConfig({
       // worker itself and offers the reload in a message bar.
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['icons/*.png'],
+      // The icons are in the precache through the patterns below already.
+      includeManifestIcons: false,
       manifest: {
         name: 'Tornel Vidor',
         short_name: 'Tornel Vidor',
@@ -34,8 +35,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // Every file of the build, fonts and icons included, however it is loaded.
-        globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest,woff,woff2,ttf,otf,wasm,json}'],
+        // Every file of the build, fonts and icons included, however it is loaded (the plugin adds
+        // the manifest itself).
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,woff,woff2,ttf,otf,wasm,json}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
