@@ -35,7 +35,7 @@ function dibujar(lado, sangrado) {
     c.fill();
   }
   // Maskable icons: everything inside the central 80 % circle.
-  const escala = sangrado ? 0.78 : 1;
+  const escala = sangrado ? 0.72 : 1;
   c.translate(50 * u, 50 * u);
   c.scale(escala, escala);
   c.translate(-50 * u, -50 * u);
