@@ -1,6 +1,6 @@
 // The detail of the sale in progress, opened by "Ver cuenta": its lines, the typed amount and the
 // total, with buttons to take units or lines off. It follows the sale as it changes.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -23,18 +23,31 @@ export interface PosCuentaDialogProps {
 }
 
 export function PosCuentaDialog({ abierto, onCerrar }: PosCuentaDialogProps) {
+  // The content follows the sale only while the dialog is shown; closed, typing costs it nothing.
+  return (
+    <Dialog open={abierto} onClose={onCerrar} fullWidth maxWidth="xs" scroll="paper">
+      <ContenidoCuenta onCerrar={onCerrar} />
+    </Dialog>
+  );
+}
+
+function ContenidoCuenta({ onCerrar }: { onCerrar: () => void }) {
   const estado = usePosEstado();
   const pos = usePosNotifier();
   const tecleado = estado.montoEntradaNumerica;
   const vacia = estado.items.length === 0 && !(tecleado > 0);
+  const cerrado = useRef(false);
 
   // With nothing left to show, the dialog closes itself once that frame is drawn.
   useEffect(() => {
-    if (abierto && vacia) onCerrar();
-  }, [abierto, vacia, onCerrar]);
+    if (vacia && !cerrado.current) {
+      cerrado.current = true;
+      onCerrar();
+    }
+  }, [vacia, onCerrar]);
 
   return (
-    <Dialog open={abierto} onClose={onCerrar} fullWidth maxWidth="xs" scroll="paper">
+    <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}>
         <ReceiptLong sx={{ color: COLOR_EFECTIVO }} />
         Detalle de la cuenta
@@ -80,6 +93,6 @@ export function PosCuentaDialog({ abierto, onCerrar }: PosCuentaDialogProps) {
       <DialogActions>
         <Button onClick={onCerrar}>Cerrar</Button>
       </DialogActions>
-    </Dialog>
+    </>
   );
 }

@@ -1,5 +1,6 @@
 // The counter's display: the amount to charge in large digits, the running sum, the change or the
 // missing cash, and the row of bills received. It redraws on every change of the sale.
+import { memo } from 'react';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
@@ -60,10 +61,9 @@ function LineaPago({ estado }: { estado: PosState }) {
   );
 }
 
-function FilaRecibido({ estado }: { estado: PosState }) {
+/** Redrawn only when the received cash or its match with the total changes, not on every key. */
+const FilaRecibido = memo(function FilaRecibido({ recibido, exacto }: { recibido: number; exacto: boolean }) {
   const pos = usePosNotifier();
-  const recibido = centavos(estado.recibidoEfectivo);
-  const exacto = recibido === centavos(estado.totalCobro);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4 }}>
       <span style={{ color: OSCURO, fontSize: 14, fontWeight: 700 }}>Recibí: </span>
@@ -117,7 +117,20 @@ function FilaRecibido({ estado }: { estado: PosState }) {
       )}
     </div>
   );
-}
+});
+
+const VerCuenta = memo(function VerCuenta({ onVerCuenta }: { onVerCuenta: () => void }) {
+  return (
+    <Button
+      variant="text"
+      size="small"
+      onClick={onVerCuenta}
+      sx={{ ...TACTIL, minHeight: 0, py: 0.25, fontSize: 15, fontWeight: 700, color: '#005691' }}
+    >
+      Ver cuenta
+    </Button>
+  );
+});
 
 export interface PosDisplayProps {
   horizontal: boolean;
@@ -149,18 +162,14 @@ export function PosDisplay({ horizontal, onVerCuenta }: PosDisplayProps) {
           >
             {f(total)}
           </div>
-          {total > 0 && (
-            <Button
-              variant="text"
-              size="small"
-              onClick={onVerCuenta}
-              sx={{ ...TACTIL, minHeight: 0, py: 0.25, fontSize: 15, fontWeight: 700, color: '#005691' }}
-            >
-              Ver cuenta
-            </Button>
-          )}
+          {total > 0 && <VerCuenta onVerCuenta={onVerCuenta} />}
           <LineaPago estado={estado} />
-          {total > 0 && <FilaRecibido estado={estado} />}
+          {total > 0 && (
+            <FilaRecibido
+              recibido={centavos(estado.recibidoEfectivo)}
+              exacto={centavos(estado.recibidoEfectivo) === centavos(total)}
+            />
+          )}
         </div>
       </EscalaParaCaber>
     </div>
