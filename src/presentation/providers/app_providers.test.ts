@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Atom } from 'jotai';
 import type { LocalStore } from '../../core/database/local_store';
 import { GeneralError } from '../../core/errors';
@@ -25,7 +25,10 @@ import {
   type EstadoAsincrono,
   type EstadoConfiguracion,
 } from './app_providers';
+import { celdaLocal } from './celda';
 import { CARGANDO, cargado, fallido } from './estado_asincrono';
+import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
+import { TurnoActivoNotifier, type EstadoTurnoActivo } from './turno_activo_notifier';
 
 const abiertos: LocalStore[] = [];
 afterEach(() => {
@@ -160,6 +163,35 @@ describe('open-shift controller', () => {
     const fallo = contenedor.get(turnoActivoEstadoProvider);
     expect(fallo.tipo).toBe('fallido');
     baja();
+  });
+
+  it('drops the answer of a read that began before a shift was opened', async () => {
+    const { store } = await conStore();
+    await new ConfiguracionRepository(store).getConfiguracion();
+    const repositorio = new TurnoRepository(store);
+    let soltar: (() => void) | undefined;
+    const lento = {
+      abrirTurno: repositorio.abrirTurno.bind(repositorio),
+      cerrarTurno: repositorio.cerrarTurno.bind(repositorio),
+      getTurnoActivo: async () => {
+        const turno = await repositorio.getTurnoActivo();
+        if (soltar === undefined) await new Promise<void>((r) => (soltar = r));
+        return turno;
+      },
+    };
+    const celda = celdaLocal<EstadoTurnoActivo>(CARGANDO);
+    const notifier = new TurnoActivoNotifier(lento, celda);
+    // The first read has seen no shift and waits; meanwhile a shift is opened.
+    await vi.waitFor(() => expect(soltar).toBeDefined());
+    const turno = await notifier.abrirTurno(undefined, 300);
+    soltar?.();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(celda.leer()).toEqual(cargado(turno));
+    // A read that began afterwards is applied as usual.
+    await notifier.cerrarTurno(undefined, 300);
+    await repositorio.abrirTurno('Otra', 100);
+    await notifier.cargar();
+    expect(notifier.turno?.cajeroNombre).toBe('Otra');
   });
 
   it('is rebuilt in the loading state after it is discarded', async () => {

@@ -28,18 +28,26 @@ export class TurnoActivoNotifier {
     return estado.tipo === 'cargado' ? estado.valor : undefined;
   }
 
+  // Counts the shifts opened or closed here. A read that began before one of them finished
+  // carries an answer that the change already replaced, and is dropped.
+  private _cambios = 0;
+
   /** Reads the open shift again. Never raises; the previous value stays until the answer. */
   async cargar(): Promise<void> {
+    const cambios = this._cambios;
+    let estado: EstadoTurnoActivo;
     try {
-      this._celda.escribir(cargado(await this._repositorio.getTurnoActivo()));
+      estado = cargado(await this._repositorio.getTurnoActivo());
     } catch (error) {
-      this._celda.escribir(fallido(error));
+      estado = fallido(error);
     }
+    if (cambios === this._cambios) this._celda.escribir(estado);
   }
 
   /** Opens a shift and publishes it. A refusal reaches the caller and changes nothing. */
   async abrirTurno(cajeroNombre: string | undefined, fondoInicial: number): Promise<Turno> {
     const turno = await this._repositorio.abrirTurno(cajeroNombre, fondoInicial);
+    this._cambios += 1;
     this._celda.escribir(cargado(turno));
     return turno;
   }
@@ -49,6 +57,7 @@ export class TurnoActivoNotifier {
     const turno = this.turno;
     if (!turno) return;
     await this._repositorio.cerrarTurno(turno.id, notasCierre, efectivoContado);
+    this._cambios += 1;
     this._celda.escribir(cargado(undefined));
   }
 }
