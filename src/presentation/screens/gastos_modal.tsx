@@ -22,12 +22,8 @@ import {
 } from '../../data/models/tipo_movimiento';
 import { mensajeDeError, useMovimientoRepository, useRefrescarTurno } from '../providers/app_providers';
 import { BigKeypad } from '../widgets/big_keypad';
-import {
-  borrarDigitoTecleado,
-  leerMontoTecleado,
-  sumarBilleteTecleado,
-  teclearDigito,
-} from './gastos_entrada';
+// The sheet types its amount by the same rules as the opening float.
+import { borrarEnEntrada, leerEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from './apertura_entrada';
 import { COLOR_GASTO, mensajeAviso, mensajeError, mensajeGasto, useMostrarMensaje } from './pos_mensajes';
 
 export interface GastosModalProps {
@@ -98,18 +94,18 @@ function FormularioGasto({ turnoId, onCerrar }: { turnoId: number; onCerrar: () 
   }, []);
 
   const onDigito = useCallback((tecla: string) => {
-    if (!guardandoRef.current) setMonto((t) => teclearDigito(t, tecla));
+    if (!guardandoRef.current) setMonto((t) => teclearEnEntrada(t, tecla));
   }, []);
   const onBorrar = useCallback(() => {
-    if (!guardandoRef.current) setMonto(borrarDigitoTecleado);
+    if (!guardandoRef.current) setMonto(borrarEnEntrada);
   }, []);
   const onBillete = useCallback((billete: number) => {
-    if (!guardandoRef.current) setMonto((t) => sumarBilleteTecleado(t, billete));
+    if (!guardandoRef.current) setMonto((t) => sumarBilleteEnEntrada(t, billete));
   }, []);
 
   const pagar = async () => {
     if (guardandoRef.current) return;
-    const importe = leerMontoTecleado(monto);
+    const importe = leerEntrada(monto);
     if (!(importe > 0)) {
       mostrar(mensajeAviso('Ingrese un monto válido para el gasto'));
       return;
@@ -219,7 +215,7 @@ function FormularioGasto({ turnoId, onCerrar }: { turnoId: number; onCerrar: () 
             textOverflow: 'ellipsis',
           }}
         >
-          {'-' + CurrencyFormat.format(leerMontoTecleado(monto))}
+          {'-' + CurrencyFormat.format(leerEntrada(monto))}
         </div>
         <TextField
           value={nota}
