@@ -34,7 +34,7 @@ export default defineConfig({
     { name: 'horizontal', use: { ...telefono, viewport: { width: 915, height: 412 } } },
   ],
   webServer: {
-    command: `npx vite preview --port ${PUERTO} --strictPort --host 127.0.0.1`,
+    command: `npx vite preview --port ${PUERTO} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${PUERTO}`,
     reuseExistingServer: false,
     timeout: 60_000,
