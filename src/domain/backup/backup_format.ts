@@ -2,7 +2,7 @@
 // text, itself compact JSON of the configuration, the shifts and the movements. This module
 // writes it; backup_reader reads it back.
 import { aIsoLocal, type Micros } from '../../core/utils/date_time';
-import { escribirJson, jsonDouble, type JsonValue } from '../../core/utils/json_text';
+import { escribirJson, jsonDouble, textoDouble } from '../../core/utils/json_text';
 import type { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
 import type { Movimiento } from '../../data/models/movimiento';
 import type { Turno } from '../../data/models/turno';
@@ -22,17 +22,31 @@ export function nombreArchivoRespaldo(instante: Micros): string {
   return `${PREFIJO_ARCHIVO_RESPALDO}${instante}${EXTENSION_RESPALDO}`;
 }
 
-function fechaONula(valor: Micros | undefined): string | null {
-  return valor === undefined ? null : aIsoLocal(valor);
+// The records are written by hand, member by member, because a year of movements is about
+// 100,000 objects: the text is exactly what escribirJson writes for the same members (the tests
+// compare both), at a fraction of the cost.
+
+function textoONulo(valor: string | undefined): string {
+  return valor === undefined ? 'null' : JSON.stringify(valor);
 }
 
-function dobleONulo(valor: number | undefined): JsonValue {
-  return valor === undefined ? null : jsonDouble(valor);
+/** Local ISO texts hold only digits and separators: they need no escaping. */
+function fechaONula(valor: Micros | undefined): string {
+  return valor === undefined ? 'null' : '"' + aIsoLocal(valor) + '"';
+}
+
+function dobleONulo(valor: number | undefined): string {
+  return valor === undefined ? 'null' : textoDouble(valor);
+}
+
+function entero(valor: number): string {
+  if (!Number.isFinite(valor)) throw new TypeError(`Número no representable en JSON: ${valor}`);
+  return String(valor);
 }
 
 /** The business data carried by a backup; the phone's identity, register and PIN stay out. */
-function configuracionJson(c: ConfiguracionNegocio): JsonValue {
-  return {
+function configuracionTexto(c: ConfiguracionNegocio): string {
+  return escribirJson({
     nombreNegocio: c.nombreNegocio,
     telefonoContacto: c.telefonoContacto ?? null,
     clabeBancaria: c.clabeBancaria ?? null,
@@ -41,39 +55,41 @@ function configuracionJson(c: ConfiguracionNegocio): JsonValue {
     aliasCodi: c.aliasCodi ?? null,
     botonesRapidosNombres: [...c.botonesRapidosNombres],
     botonesRapidosPrecios: c.botonesRapidosPrecios.map((p) => jsonDouble(p)),
-  };
+  });
 }
 
 /** A shift without its cashier and running totals (the restore recomputes those). */
-function turnoJson(t: Turno): JsonValue {
-  return {
-    id: t.id,
-    fechaApertura: aIsoLocal(t.fechaApertura),
-    fechaCierre: fechaONula(t.fechaCierre),
-    fondoInicial: jsonDouble(t.fondoInicial),
-    cerrado: t.cerrado,
-    notasCierre: t.notasCierre ?? null,
-    efectivoContado: dobleONulo(t.efectivoContado),
-    efectivoEsperado: dobleONulo(t.efectivoEsperado),
-    diferenciaEfectivo: dobleONulo(t.diferenciaEfectivo),
-  };
+export function turnoTexto(t: Turno): string {
+  return (
+    '{"id":' + entero(t.id) +
+    ',"fechaApertura":' + fechaONula(t.fechaApertura) +
+    ',"fechaCierre":' + fechaONula(t.fechaCierre) +
+    ',"fondoInicial":' + textoDouble(t.fondoInicial) +
+    ',"cerrado":' + (t.cerrado ? 'true' : 'false') +
+    ',"notasCierre":' + textoONulo(t.notasCierre) +
+    ',"efectivoContado":' + dobleONulo(t.efectivoContado) +
+    ',"efectivoEsperado":' + dobleONulo(t.efectivoEsperado) +
+    ',"diferenciaEfectivo":' + dobleONulo(t.diferenciaEfectivo) +
+    '}'
+  );
 }
 
-function movimientoJson(m: Movimiento): JsonValue {
-  return {
-    id: m.id,
-    turnoId: m.turnoId,
-    timestamp: aIsoLocal(m.timestamp),
-    tipo: m.tipo,
-    monto: jsonDouble(m.monto),
-    metodoPago: m.metodoPago,
-    concepto: m.concepto ?? null,
-    categoriaSalida: m.categoriaSalida ?? null,
-    anulada: m.anulada,
-    fechaAnulacion: fechaONula(m.fechaAnulacion),
-    motivoAnulacion: m.motivoAnulacion ?? null,
-    detalleJson: m.detalleJson ?? null,
-  };
+export function movimientoTexto(m: Movimiento): string {
+  return (
+    '{"id":' + entero(m.id) +
+    ',"turnoId":' + entero(m.turnoId) +
+    ',"timestamp":' + fechaONula(m.timestamp) +
+    ',"tipo":' + JSON.stringify(m.tipo) +
+    ',"monto":' + textoDouble(m.monto) +
+    ',"metodoPago":' + JSON.stringify(m.metodoPago) +
+    ',"concepto":' + textoONulo(m.concepto) +
+    ',"categoriaSalida":' + textoONulo(m.categoriaSalida) +
+    ',"anulada":' + (m.anulada ? 'true' : 'false') +
+    ',"fechaAnulacion":' + fechaONula(m.fechaAnulacion) +
+    ',"motivoAnulacion":' + textoONulo(m.motivoAnulacion) +
+    ',"detalleJson":' + textoONulo(m.detalleJson) +
+    '}'
+  );
 }
 
 export interface ContenidoRespaldo {
@@ -87,14 +103,15 @@ export interface ContenidoRespaldo {
 
 /** The payload text: compact JSON, members in the file's order, amounts with a fractional part. */
 export function escribirPayload(contenido: ContenidoRespaldo): string {
-  return escribirJson({
-    version: VERSION_RESPALDO,
-    app: APP_RESPALDO,
-    fechaGeneracion: aIsoLocal(contenido.fechaGeneracion),
-    configuracion: contenido.configuracion ? configuracionJson(contenido.configuracion) : null,
-    turnos: contenido.turnos.map(turnoJson),
-    movimientos: contenido.movimientos.map(movimientoJson),
-  });
+  return (
+    '{"version":' + VERSION_RESPALDO +
+    ',"app":' + JSON.stringify(APP_RESPALDO) +
+    ',"fechaGeneracion":' + fechaONula(contenido.fechaGeneracion) +
+    ',"configuracion":' + (contenido.configuracion ? configuracionTexto(contenido.configuracion) : 'null') +
+    ',"turnos":[' + contenido.turnos.map(turnoTexto).join(',') +
+    '],"movimientos":[' + contenido.movimientos.map(movimientoTexto).join(',') +
+    ']}'
+  );
 }
 
 /** The file text: the checksum of the payload text first, the payload text second. */
