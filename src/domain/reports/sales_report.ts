@@ -14,21 +14,29 @@ interface Totales {
   cobros: number;
 }
 
-function totalesEnCero(): Totales {
-  return { efectivoCentavos: 0, digitalCentavos: 0, gastosCentavos: 0, retirosCentavos: 0, cobros: 0 };
+/**
+ * A stretch of consecutive movements of the list on one local day, with its totals. Movements
+ * come by time, so a year makes a few hundred stretches; the day reports are built from them
+ * without reading the movements again.
+ */
+interface Tramo {
+  /** Local midnight of the day. */
+  dia: number;
+  desde: number;
+  hasta: number;
+  totales: Totales;
 }
 
-/** Adds one non-voided movement, already in cents, to `t`. */
-function acumular(t: Totales, m: Movimiento, centavos: number): void {
-  if (m.tipo === TipoMovimiento.entrada) {
-    t.cobros += 1;
-    if (esEfectivo(m.metodoPago)) t.efectivoCentavos += centavos;
-    else t.digitalCentavos += centavos;
-  } else if (m.categoriaSalida === CategoriaSalida.retiroPersonal) {
-    t.retirosCentavos += centavos;
-  } else {
-    t.gastosCentavos += centavos;
+function sumarTotales(tramos: readonly Tramo[]): Totales {
+  const t: Totales = { efectivoCentavos: 0, digitalCentavos: 0, gastosCentavos: 0, retirosCentavos: 0, cobros: 0 };
+  for (const { totales } of tramos) {
+    t.efectivoCentavos += totales.efectivoCentavos;
+    t.digitalCentavos += totales.digitalCentavos;
+    t.gastosCentavos += totales.gastosCentavos;
+    t.retirosCentavos += totales.retirosCentavos;
+    t.cobros += totales.cobros;
   }
+  return t;
 }
 
 /** Whole cents as "1234.50": two decimals, no grouping, a leading minus when negative. */
@@ -46,10 +54,46 @@ function textoMonto(pesos: number): string {
 
 const GUARDA_FORMULA = /^\s*[=+@\-\t\r\n]/;
 
+/** Whether a spreadsheet could read the value as a formula (leading white space included). */
+function pareceFormula(valor: string): boolean {
+  const primero = valor.charCodeAt(0);
+  // Letters, digits and most marks start no formula: answer without the expression.
+  if ((primero > 0x40 && primero < 0x7f) || (primero > 0x2d && primero < 0x3d)) return false;
+  return GUARDA_FORMULA.test(valor);
+}
+
 /** One quoted text cell; a value a spreadsheet would read as a formula gets an apostrophe first. */
 function _text(valor: string): string {
-  const guardado = GUARDA_FORMULA.test(valor) ? "'" + valor : valor;
-  return '"' + guardado.replaceAll('"', '""') + '"';
+  const guardado = pareceFormula(valor) ? "'" + valor : valor;
+  return '"' + (guardado.includes('"') ? guardado.split('"').join('""') : guardado) + '"';
+}
+
+const MAXIMO_RECORDADAS = 8192;
+
+/**
+ * `_text` for the sale details: a stall sells the same few products all year, so the same detail
+ * texts (full of quotes to double) come back again and again; each distinct one is made once.
+ */
+class CeldasRecordadas {
+  private readonly _celdas = new Map<string, string>();
+
+  celda(valor: string): string {
+    let celda = this._celdas.get(valor);
+    if (celda === undefined) {
+      celda = _text(valor);
+      if (this._celdas.size < MAXIMO_RECORDADAS) this._celdas.set(valor, celda);
+    }
+    return celda;
+  }
+}
+
+/** Local midnight of the day of `instante` and of the next day. */
+function limitesDelDia(instante: Micros): [Micros, Micros] {
+  const d = dateDesdeMicros(instante);
+  return [
+    microsDesdeDate(new Date(d.getFullYear(), d.getMonth(), d.getDate())),
+    microsDesdeDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)),
+  ];
 }
 
 /**
@@ -61,12 +105,10 @@ class DiasLocales {
   private _fin = -1;
 
   medianoche(instante: Micros): Micros {
-    if (instante >= this._inicio && instante < this._fin) return this._inicio as Micros;
-    const d = dateDesdeMicros(instante);
-    const inicio = microsDesdeDate(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
-    this._inicio = inicio;
-    this._fin = microsDesdeDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1));
-    return inicio;
+    if (!(instante >= this._inicio && instante < this._fin)) {
+      [this._inicio, this._fin] = limitesDelDia(instante);
+    }
+    return this._inicio as Micros;
   }
 }
 
@@ -118,17 +160,19 @@ export class SalesReport {
   readonly retirosCentavos: number;
   /** Number of valid charges. */
   readonly cobros: number;
-  /** Each movement's amount in cents (0 for a voided one), to build the day reports. */
-  private readonly _centavos: Float64Array;
+  /** The same list, not frozen: frozen arrays are slow to copy from. */
+  private readonly _lista: readonly Movimiento[];
+  private readonly _tramos: readonly Tramo[];
 
-  private constructor(movimientos: readonly Movimiento[], centavos: Float64Array, t: Totales) {
-    this.movimientos = movimientos;
-    this._centavos = centavos;
-    this.efectivoCentavos = t.efectivoCentavos;
-    this.digitalCentavos = t.digitalCentavos;
-    this.gastosCentavos = t.gastosCentavos;
-    this.retirosCentavos = t.retirosCentavos;
-    this.cobros = t.cobros;
+  private constructor(lista: Movimiento[], tramos: readonly Tramo[], totales: Totales) {
+    this._lista = lista;
+    this.movimientos = Object.freeze(lista.slice());
+    this._tramos = tramos;
+    this.efectivoCentavos = totales.efectivoCentavos;
+    this.digitalCentavos = totales.digitalCentavos;
+    this.gastosCentavos = totales.gastosCentavos;
+    this.retirosCentavos = totales.retirosCentavos;
+    this.cobros = totales.cobros;
   }
 
   /**
@@ -136,17 +180,48 @@ export class SalesReport {
    * that is not voided has an invalid amount; voided movements are never converted.
    */
   static fromMovimientos(movimientos: readonly Movimiento[]): SalesReport {
-    const lista = Object.freeze([...movimientos]);
-    const centavos = new Float64Array(lista.length);
-    const t = totalesEnCero();
-    for (let i = 0; i < lista.length; i++) {
-      const m = lista[i] as Movimiento;
+    const lista = movimientos.slice();
+    const tramos: Tramo[] = [];
+    // One pass over the movements, in plain locals (a closure over them would box every sum): a
+    // year of a stall is about 100,000 movements.
+    let inicioDia = 0;
+    let finDia = -1;
+    let desde = 0;
+    let efectivo = 0;
+    let digital = 0;
+    let gastos = 0;
+    let retiros = 0;
+    let cobros = 0;
+    for (let i = 0; i <= lista.length; i++) {
+      const m = lista[i];
+      const instante = m === undefined ? NaN : m.timestamp;
+      if (m === undefined || !(instante >= inicioDia && instante < finDia)) {
+        if (i > desde) {
+          tramos.push({
+            dia: inicioDia,
+            desde,
+            hasta: i,
+            totales: { efectivoCentavos: efectivo, digitalCentavos: digital, gastosCentavos: gastos, retirosCentavos: retiros, cobros },
+          });
+        }
+        if (m === undefined) break;
+        desde = i;
+        efectivo = digital = gastos = retiros = cobros = 0;
+        [inicioDia, finDia] = limitesDelDia(instante as Micros);
+      }
       if (m.anulada) continue;
       const c = Money.cents(m.monto);
-      centavos[i] = c;
-      acumular(t, m, c);
+      if (m.tipo === TipoMovimiento.entrada) {
+        cobros++;
+        if (esEfectivo(m.metodoPago)) efectivo += c;
+        else digital += c;
+      } else if (m.categoriaSalida === CategoriaSalida.retiroPersonal) {
+        retiros += c;
+      } else {
+        gastos += c;
+      }
     }
-    return new SalesReport(lista, centavos, t);
+    return new SalesReport(lista, tramos, sumarTotales(tramos));
   }
 
   /** The kind label of a movement: "Cobro", "Retiro" or "Gasto". */
@@ -158,7 +233,7 @@ export class SalesReport {
   /** Movements that were voided, whatever their kind. */
   get anulados(): number {
     let n = 0;
-    for (const m of this.movimientos) if (m.anulada) n++;
+    for (const m of this._lista) if (m.anulada) n++;
     return n;
   }
 
@@ -177,34 +252,24 @@ export class SalesReport {
    * whose movements are all voided has its entry with totals 0.
    */
   get porDia(): Map<Micros, SalesReport> {
-    const dias = new DiasLocales();
-    const grupos = new Map<number, { movimientos: Movimiento[]; centavos: number[]; t: Totales }>();
-    let grupo: { movimientos: Movimiento[]; centavos: number[]; t: Totales } | undefined;
-    let claveGrupo = NaN;
-    for (let i = 0; i < this.movimientos.length; i++) {
-      const m = this.movimientos[i] as Movimiento;
-      const clave = dias.medianoche(m.timestamp);
-      if (clave !== claveGrupo) {
-        claveGrupo = clave;
-        grupo = grupos.get(clave);
-        if (grupo === undefined) {
-          grupo = { movimientos: [], centavos: [], t: totalesEnCero() };
-          grupos.set(clave, grupo);
-        }
-      }
-      const g = grupo as { movimientos: Movimiento[]; centavos: number[]; t: Totales };
-      const c = this._centavos[i] as number;
-      g.movimientos.push(m);
-      g.centavos.push(c);
-      if (!m.anulada) acumular(g.t, m, c);
+    const tramosPorDia = new Map<number, Tramo[]>();
+    for (const tramo of this._tramos) {
+      const delDia = tramosPorDia.get(tramo.dia);
+      if (delDia === undefined) tramosPorDia.set(tramo.dia, [tramo]);
+      else delDia.push(tramo);
     }
-    const claves = [...grupos.keys()].sort((a, b) => b - a);
     const resultado = new Map<Micros, SalesReport>();
-    for (const clave of claves) {
-      const g = grupos.get(clave) as { movimientos: Movimiento[]; centavos: number[]; t: Totales };
+    for (const dia of [...tramosPorDia.keys()].sort((a, b) => b - a)) {
+      const delDia = tramosPorDia.get(dia) as Tramo[];
+      // The day's movements keep the order of the list.
+      const movimientos =
+        delDia.length === 1
+          ? this._lista.slice((delDia[0] as Tramo).desde, (delDia[0] as Tramo).hasta)
+          : delDia.flatMap((t) => this._lista.slice(t.desde, t.hasta));
+      const totales = sumarTotales(delDia);
       resultado.set(
-        clave as Micros,
-        new SalesReport(Object.freeze(g.movimientos), Float64Array.from(g.centavos), g.t),
+        dia as Micros,
+        new SalesReport(movimientos, [{ dia, desde: 0, hasta: movimientos.length, totales }], totales),
       );
     }
     return resultado;
@@ -246,8 +311,9 @@ export class SalesReport {
       'ID,Turno,Fecha,Tipo,Forma de pago,Monto,Concepto,Categoria,Estado,Fecha anulacion,Motivo anulacion,Detalle',
     );
     const fechas = new FechasIso();
+    const detalles = new CeldasRecordadas();
     const vacio = _text('');
-    for (const m of this.movimientos) {
+    for (const m of this._lista) {
       lineas.push(
         m.id + ',' +
           m.turnoId + ',' +
@@ -260,7 +326,7 @@ export class SalesReport {
           (m.anulada ? 'Anulado' : 'Vigente') + ',' +
           (m.fechaAnulacion === undefined ? vacio : _text(aIsoLocal(m.fechaAnulacion))) + ',' +
           (m.motivoAnulacion === undefined ? vacio : _text(m.motivoAnulacion)) + ',' +
-          (m.detalleJson === undefined ? vacio : _text(m.detalleJson)),
+          (m.detalleJson === undefined ? vacio : detalles.celda(m.detalleJson)),
       );
     }
     return '\uFEFF' + lineas.join('\r\n') + '\r\n';
