@@ -1,0 +1,12 @@
+// The payment sign and the QR payloads, with the browser's own share sheet and links.
+import { PdfKitService } from '../../../src/domain/kit/pdf_kit_service';
+import { CorteCajaExportData } from '../../../src/domain/multicaja/corte_caja_export_data';
+import { MultiCajaLinkData } from '../../../src/domain/multicaja/multicaja_link_data';
+
+export const kit = { PdfKitService, CorteCajaExportData, MultiCajaLinkData };
+
+declare global {
+  interface TornelHarness {
+    kit: typeof kit;
+  }
+}
