@@ -57,6 +57,10 @@ test('un respaldo se escribe como archivo real, sobrevive a la recarga y se rest
       const payload = JSON.parse(JSON.parse(texto).payload_json);
       const otraVez = JSON.parse(JSON.parse(await servicio.exportarContenido()).payload_json);
       const despues = await new ConfiguracionRepository(store).getConfiguracion();
+      // The browser's key generator moved past the restored ids: new records do not collide.
+      const nuevo = await new TurnoRepository(store).abrirTurno('Luis', 100);
+      const venta = await new MovimientoRepository(store).registrarVenta('Agua', [], 'efectivo', nuevo.id, 20);
+      const idsNuevos = [nuevo.id, venta.id];
       await store.eliminar();
       return {
         listado: nombres.includes(nombre),
@@ -69,6 +73,8 @@ test('un respaldo se escribe como archivo real, sobrevive a la recarga y se rest
         turno: turno && [turno.cerrado, turno.totalEntradas, turno.totalSalidas, turno.cajeroNombre ?? null],
         efectivoEsperado: resumen?.efectivoEsperado,
         mismaIdentidad: despues.terminalId === config.terminalId,
+        idsNuevos,
+        idsRestaurados: [payload.turnos.map((t: { id: number }) => t.id), payload.movimientos.map((m: { id: number }) => m.id)],
       };
     },
     { nombre, destino },
@@ -84,6 +90,8 @@ test('un respaldo se escribe como archivo real, sobrevive a la recarga y se rest
     turno: [true, 70, 45.5, null],
     efectivoEsperado: 524.5,
     mismaIdentidad: true,
+    idsNuevos: [2, 4],
+    idsRestaurados: [[1], [1, 2, 3]],
   });
 
   await harness.evaluate(async (origen) => {
