@@ -61,3 +61,29 @@ test('un corte pasa por su QR y vuelve igual; un enlace de vinculación se lee',
   expect(leido.mismo).toBe(true);
   expect(leido.enlace).toEqual({ terminalPrincipal: 'T9X', nombreNegocio: 'Tacos - Tortas', numeroCaja: 3 });
 });
+
+const LETRERO = { banco: 'Nu', clabe: '032180000118359719', nombreNegocio: 'Fonda Lupita', titular: 'Lupe' };
+
+test('ver e imprimir carga el PDF en un marco para el diálogo de impresión del navegador', async ({ harness }) => {
+  const marco = await harness.evaluate(async (letrero) => {
+    await window.tornel.kit.PdfKitService.printOrPreviewA5(letrero);
+    const iframe = document.getElementById('tornel-marco-impresion') as HTMLIFrameElement | null;
+    if (!iframe) return null;
+    const bytes = new Uint8Array(await (await fetch(iframe.src)).arrayBuffer());
+    return { visor: navigator.pdfViewerEnabled, src: iframe.src, cabecera: new TextDecoder().decode(bytes.slice(0, 5)) };
+  }, LETRERO);
+  expect(marco).toEqual({ visor: true, src: expect.stringMatching(/^blob:/), cabecera: '%PDF-' });
+});
+
+test('sin visor de PDF y con la ventana bloqueada, ver e imprimir descarga el PDF', async ({ harness }) => {
+  await harness.evaluate(() => {
+    Object.defineProperty(navigator, 'pdfViewerEnabled', { value: false });
+    window.open = () => null;
+  });
+  const [descarga] = await Promise.all([
+    harness.waitForEvent('download'),
+    harness.evaluate((letrero) => window.tornel.kit.PdfKitService.printOrPreviewA5(letrero), LETRERO),
+  ]);
+  expect(descarga.suggestedFilename()).toBe('Kit_Mostrador_Fonda_Lupita.pdf');
+  expect(await harness.evaluate(() => document.getElementById('tornel-marco-impresion'))).toBeNull();
+});
