@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { codificarBase64Url } from '../../core/utils/base64url';
-import { desdeIsoLocal, microsDesdeDate, micros, type Micros } from '../../core/utils/date_time';
+import { aIsoLocal, desdeIsoLocal, microsDesdeDate, micros, type Micros } from '../../core/utils/date_time';
 import { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
 import { Movimiento } from '../../data/models/movimiento';
 import { CategoriaSalida, TipoMovimiento } from '../../data/models/tipo_movimiento';
@@ -58,6 +58,13 @@ describe('CorteCajaExportData writing', () => {
 
 describe('CorteCajaExportData.fromQrString', () => {
   afterEach(() => vi.useRealTimers());
+
+  it('reads a cut dated in the repeated hour of a clock change as the same wall-clock time', () => {
+    // 31 October 2021, 01:30 happened twice in Mexico City; the second one is written the same.
+    const segunda = micros((desdeIsoLocal('2021-10-31T01:30:00.000') as Micros) + 3_600_000_000);
+    const leido = CorteCajaExportData.fromQrString(new CorteCajaExportData({ ...CORTE, fecha: segunda }).toQrString());
+    expect(aIsoLocal(leido?.fecha as Micros)).toBe('2021-10-31T01:30:00.000');
+  });
 
   it('gives back every field of what was written, dif unrounded and texts unchanged', () => {
     const leido = CorteCajaExportData.fromQrString(CORTE.toQrString());
@@ -189,8 +196,11 @@ describe('CorteCajaExportData.fromQrString', () => {
           const corte = new CorteCajaExportData(datos);
           const leido = CorteCajaExportData.fromQrString(corte.toQrString());
           // -0 is written as "-0.0" and reads back as -0: toEqual tells them apart, so compare by value.
-          expect(JSON.stringify(leido)).toBe(JSON.stringify(corte));
-          expect(leido?.fecha).toBe(corte.fecha);
+          expect(JSON.stringify({ ...leido, fecha: 0 })).toBe(JSON.stringify({ ...corte, fecha: 0 }));
+          // The date travels as local wall-clock time without a zone: in the hour repeated when
+          // clocks went back (Mexico City until 2022) it reads as the first of the two instants,
+          // so what must survive is the wall-clock text.
+          expect(aIsoLocal(leido?.fecha as Micros)).toBe(aIsoLocal(corte.fecha));
         },
       ),
       { numRuns: 500 },
