@@ -25,6 +25,8 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
+  // Playwright empties its output folder on start: keep it apart from the unit-test results.
+  outputDir: 'test-results/playwright',
   use: {
     baseURL: `http://127.0.0.1:${PUERTO}`,
     trace: 'off',

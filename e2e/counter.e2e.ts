@@ -157,8 +157,7 @@ test('siete productos: dos páginas que se cambian con las flechas y deslizando'
 test.describe('un teléfono de 360×640', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
-  test('nada de la caja necesita desplazarse y las teclas responden al primer toque', async ({ page }, testInfo) => {
-    test.skip(testInfo.project.name !== 'retrato', 'el tamaño vertical de un teléfono pequeño');
+  test('nada de la caja necesita desplazarse y las teclas responden al primer toque', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'INICIAR TURNO / ABRIR CAJA' })).toBeVisible();
     // The tallest counter: two pages of products, the sum line, the change line and the bills.
