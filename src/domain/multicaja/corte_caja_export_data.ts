@@ -165,6 +165,29 @@ function padreDe(configuracion: ConfiguracionNegocio): string | undefined {
   return configuracion.esCajaSecundaria ? configuracion.terminalPadre : undefined;
 }
 
+/** The figures of a shift's cut, common to both producers. */
+function corteDeTurno(
+  registro: { term: string; caja: string; padre: string | undefined },
+  turno: Turno,
+  resumen: ResumenTurnoCalculado,
+  conteo: { cont: number; dif: number },
+): CorteCajaExportData {
+  return new CorteCajaExportData({
+    ...registro,
+    cajero: turno.cajeroNombre,
+    fecha: turno.fechaCierre ?? ahoraMicros(),
+    fondo: turno.fondoInicial,
+    v_efec: resumen.ventasEfectivo,
+    v_dig: resumen.ventasDigitales,
+    gas: resumen.gastos,
+    ret: resumen.retiros,
+    cont: conteo.cont,
+    esp: resumen.efectivoEsperado,
+    dif: conteo.dif,
+    cobros: resumen.cantidadCobros,
+  });
+}
+
 /**
  * The cut that the cash-cut screen shows as a QR: the shift shown, its summary and the counted
  * total of the count. While the configuration is not loaded the register reads "T-LOCAL"/"Caja".
@@ -180,22 +203,16 @@ export function corteDesdeCorteCaja({
   resumen: ResumenTurnoCalculado;
   efectivoContado: number;
 }): CorteCajaExportData {
-  return new CorteCajaExportData({
-    term: configuracion ? configuracion.terminalId : 'T-LOCAL',
-    caja: configuracion ? configuracion.nombreCaja : 'Caja',
-    padre: configuracion ? padreDe(configuracion) : undefined,
-    cajero: turno.cajeroNombre,
-    fecha: turno.fechaCierre ?? ahoraMicros(),
-    fondo: turno.fondoInicial,
-    v_efec: resumen.ventasEfectivo,
-    v_dig: resumen.ventasDigitales,
-    gas: resumen.gastos,
-    ret: resumen.retiros,
-    cont: efectivoContado,
-    esp: resumen.efectivoEsperado,
-    dif: efectivoContado - resumen.efectivoEsperado,
-    cobros: resumen.cantidadCobros,
-  });
+  return corteDeTurno(
+    {
+      term: configuracion ? configuracion.terminalId : 'T-LOCAL',
+      caja: configuracion ? configuracion.nombreCaja : 'Caja',
+      padre: configuracion ? padreDe(configuracion) : undefined,
+    },
+    turno,
+    resumen,
+    { cont: efectivoContado, dif: efectivoContado - resumen.efectivoEsperado },
+  );
 }
 
 /**
@@ -211,20 +228,10 @@ export function corteDeCajaLocal({
   turno: Turno;
   resumen: ResumenTurnoCalculado;
 }): CorteCajaExportData {
-  return new CorteCajaExportData({
-    term: configuracion.terminalId,
-    caja: configuracion.nombreCaja,
-    padre: padreDe(configuracion),
-    cajero: turno.cajeroNombre,
-    fecha: turno.fechaCierre ?? ahoraMicros(),
-    fondo: turno.fondoInicial,
-    v_efec: resumen.ventasEfectivo,
-    v_dig: resumen.ventasDigitales,
-    gas: resumen.gastos,
-    ret: resumen.retiros,
-    cont: turno.efectivoContado ?? resumen.efectivoEsperado,
-    esp: resumen.efectivoEsperado,
-    dif: turno.diferenciaEfectivo ?? 0,
-    cobros: resumen.cantidadCobros,
-  });
+  return corteDeTurno(
+    { term: configuracion.terminalId, caja: configuracion.nombreCaja, padre: padreDe(configuracion) },
+    turno,
+    resumen,
+    { cont: turno.efectivoContado ?? resumen.efectivoEsperado, dif: turno.diferenciaEfectivo ?? 0 },
+  );
 }

@@ -3,23 +3,15 @@
 import { InvalidStateError } from '../../core/errors';
 import { Money, MONTO_MAXIMO } from '../../core/utils/money';
 import { MetodoPago } from '../../data/models/metodo_pago';
-import type { Movimiento } from '../../data/models/movimiento';
 import { VentaItem } from '../../data/models/venta_item';
+import type { MovimientoRepository } from '../../data/repositories/movimiento_repository';
 import { celdaLocal, type Celda } from './celda';
 import { leerMonto, PosState } from './pos_state';
 
 export { NOMBRE_IMPORTE_LIBRE, PosState, type PosStateDatos } from './pos_state';
 
 /** The one ledger operation a charge needs. */
-export interface RegistroVentas {
-  registrarVenta(
-    concepto: string | undefined,
-    items: readonly VentaItem[],
-    metodoPago: string,
-    turnoId: number,
-    total: number,
-  ): Promise<Movimiento>;
-}
+export type RegistroVentas = Pick<MovimientoRepository, 'registrarVenta'>;
 
 /** What a charge needs from the rest of the app, looked up when it charges. */
 export interface DependenciasPos {
