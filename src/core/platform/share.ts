@@ -30,6 +30,20 @@ function esCancelacion(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
+/** Opens the share sheet; the user closing it is a cancellation, any other failure is raised. */
+async function abrirHoja(
+  navegador: Pick<Navigator, 'share'>,
+  datos: ShareData,
+): Promise<'compartido' | 'cancelado'> {
+  try {
+    await navegador.share(datos);
+    return 'compartido';
+  } catch (error) {
+    if (esCancelacion(error)) return 'cancelado';
+    throw error;
+  }
+}
+
 /** Saves a file through a temporary link with the `download` attribute. */
 export function descargarArchivo(archivo: File): void {
   const url = URL.createObjectURL(archivo);
@@ -65,13 +79,7 @@ export function compartirDelNavegador(
         navegador.canShare !== undefined &&
         navegador.canShare({ files: [archivo] })
       ) {
-        try {
-          await navegador.share(datos);
-          return 'compartido';
-        } catch (error) {
-          if (esCancelacion(error)) return 'cancelado';
-          throw error;
-        }
+        return abrirHoja(navegador, datos);
       }
       descargar(archivo);
       return 'descargado';
@@ -82,13 +90,7 @@ export function compartirDelNavegador(
       if (navegador?.share === undefined) return 'no-disponible';
       const datos: ShareData = asunto === undefined ? { text: texto } : { text: texto, title: asunto };
       if (navegador.canShare !== undefined && !navegador.canShare(datos)) return 'no-disponible';
-      try {
-        await navegador.share(datos);
-        return 'compartido';
-      } catch (error) {
-        if (esCancelacion(error)) return 'cancelado';
-        throw error;
-      }
+      return abrirHoja(navegador, datos);
     },
   };
 }
