@@ -5,8 +5,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../../core/theme/app_theme';
 import { mensajeDeError, useConfiguracion, useLocalStore, useTurnoActivo } from '../providers/app_providers';
-import { AperturaTurnoScreen } from './apertura_turno_screen';
-import { PosScreen } from './pos_screen';
+import { AperturaTurnoScreen } from './apertura/apertura_turno_screen';
+import { PosScreen } from './caja/pos_screen';
 
 function Centrado({ children }: { children: ReactNode }) {
   return (

@@ -7,10 +7,10 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Check from '@mui/icons-material/Check';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import { CurrencyFormat } from '../../core/utils/currency_format';
-import { Money } from '../../core/utils/money';
-import { usePosEstado, usePosNotifier, type PosState } from '../providers/app_providers';
-import { EscalaParaCaber } from '../widgets/pos_escala_para_caber';
+import { CurrencyFormat } from '../../../core/utils/currency_format';
+import { Money } from '../../../core/utils/money';
+import { usePosEstado, usePosNotifier, type PosState } from '../../providers/app_providers';
+import { EscalaParaCaber } from '../../widgets/pos_escala_para_caber';
 import { COLOR_EFECTIVO, COLOR_ERROR } from './pos_mensajes';
 
 const BILLETES = [50, 100, 200, 500] as const;

@@ -2,20 +2,20 @@
 // in progress, forwards every tap to the sale controller and reports how each charge went.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
-import type { Turno } from '../../data/models/turno';
-import { CurrencyFormat } from '../../core/utils/currency_format';
+import type { Turno } from '../../../data/models/turno';
+import { CurrencyFormat } from '../../../core/utils/currency_format';
 import {
   mensajeDeError,
   useConfiguracion,
   usePosEstado,
   usePosNotifier,
   valorDe,
-} from '../providers/app_providers';
-import { AppLogo } from '../widgets/app_logo';
-import { BarraSuperior } from '../widgets/barra_superior';
-import { BigKeypad } from '../widgets/big_keypad';
-import { QuickItemsCarousel } from '../widgets/quick_items_carousel';
-import { useHorizontal } from '../widgets/use_horizontal';
+} from '../../providers/app_providers';
+import { AppLogo } from '../../widgets/app_logo';
+import { BarraSuperior } from '../../widgets/barra_superior';
+import { BigKeypad } from '../../widgets/big_keypad';
+import { QuickItemsCarousel } from '../../widgets/quick_items_carousel';
+import { useHorizontal } from '../../widgets/use_horizontal';
 import { GastosModal } from './gastos_modal';
 import { PosAcciones } from './pos_acciones';
 import { PosCuentaDialog } from './pos_cuenta_dialog';

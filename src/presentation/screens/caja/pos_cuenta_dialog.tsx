@@ -11,8 +11,8 @@ import IconButton from '@mui/material/IconButton';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
-import { CurrencyFormat } from '../../core/utils/currency_format';
-import { usePosEstado, usePosNotifier } from '../providers/app_providers';
+import { CurrencyFormat } from '../../../core/utils/currency_format';
+import { usePosEstado, usePosNotifier } from '../../providers/app_providers';
 import { COLOR_EFECTIVO, COLOR_ERROR } from './pos_mensajes';
 
 const f = (monto: number) => CurrencyFormat.format(monto);

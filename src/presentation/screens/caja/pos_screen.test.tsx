@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TurnoRepository } from '../../data/repositories/turno_repository';
-import { posEstadoProvider } from '../providers/app_providers';
+import { TurnoRepository } from '../../../data/repositories/turno_repository';
+import { posEstadoProvider } from '../../providers/app_providers';
 import { PosScreen } from './pos_screen';
-import { prepararCaja, type CajaDePrueba } from './pos_prueba';
+import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
 
 afterEach(cleanup);
 

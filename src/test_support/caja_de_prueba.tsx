@@ -1,12 +1,12 @@
 // For the counter's component tests: a real store with its configuration and an open shift, the
 // app's state container over it, and the screen rendered inside both.
 import type { ReactNode } from 'react';
-import type { LocalStore } from '../../core/database/local_store';
-import type { Turno } from '../../data/models/turno';
-import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
-import { MovimientoRepository } from '../../data/repositories/movimiento_repository';
-import { TurnoRepository } from '../../data/repositories/turno_repository';
-import { nuevoStore } from '../../test_support/stores';
+import type { LocalStore } from '../core/database/local_store';
+import type { Turno } from '../data/models/turno';
+import { ConfiguracionRepository } from '../data/repositories/configuracion_repository';
+import { MovimientoRepository } from '../data/repositories/movimiento_repository';
+import { TurnoRepository } from '../data/repositories/turno_repository';
+import { nuevoStore } from './stores';
 import {
   ContenedorTornelProvider,
   crearContenedorTornel,
@@ -14,7 +14,7 @@ import {
   localStoreProvider,
   turnoActivoEstadoProvider,
   type ContenedorTornel,
-} from '../providers/app_providers';
+} from '../presentation/providers/app_providers';
 
 export interface CajaDePrueba {
   store: LocalStore;

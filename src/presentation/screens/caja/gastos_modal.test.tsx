@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TurnoRepository } from '../../data/repositories/turno_repository';
-import { turnoActivoEstadoProvider } from '../providers/app_providers';
+import { TurnoRepository } from '../../../data/repositories/turno_repository';
+import { turnoActivoEstadoProvider } from '../../providers/app_providers';
 import { GastosModal } from './gastos_modal';
 import { MensajesPosProvider } from './pos_mensajes';
-import { prepararCaja, type CajaDePrueba } from './pos_prueba';
+import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
 
 afterEach(cleanup);
 

@@ -11,19 +11,19 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import LockOpen from '@mui/icons-material/LockOpen';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import { AppColors } from '../../core/theme/app_theme';
-import { CurrencyFormat } from '../../core/utils/currency_format';
+import { AppColors } from '../../../core/theme/app_theme';
+import { CurrencyFormat } from '../../../core/utils/currency_format';
 import {
   mensajeDeError,
   useConfiguracion,
   useConfiguracionNotifier,
   useTurnoActivoNotifier,
   valorDe,
-} from '../providers/app_providers';
-import { AppLogo } from '../widgets/app_logo';
-import { BarraSuperior } from '../widgets/barra_superior';
-import { BigKeypad } from '../widgets/big_keypad';
-import { useHorizontal } from '../widgets/use_horizontal';
+} from '../../providers/app_providers';
+import { AppLogo } from '../../widgets/app_logo';
+import { BarraSuperior } from '../../widgets/barra_superior';
+import { BigKeypad } from '../../widgets/big_keypad';
+import { useHorizontal } from '../../widgets/use_horizontal';
 import { borrarEnEntrada, leerEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from './apertura_entrada';
 import { NombreCajeroDialog } from './nombre_cajero_dialog';
 

@@ -13,17 +13,17 @@ import Close from '@mui/icons-material/Close';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
-import { observarAlturaTeclado } from '../../core/platform/teclado_en_pantalla';
-import { CurrencyFormat } from '../../core/utils/currency_format';
+import { observarAlturaTeclado } from '../../../core/platform/teclado_en_pantalla';
+import { CurrencyFormat } from '../../../core/utils/currency_format';
 import {
   CATEGORIAS_SALIDA,
   CategoriaSalida,
   etiquetaCategoriaSalida,
-} from '../../data/models/tipo_movimiento';
-import { mensajeDeError, useMovimientoRepository, useRefrescarTurno } from '../providers/app_providers';
-import { BigKeypad } from '../widgets/big_keypad';
+} from '../../../data/models/tipo_movimiento';
+import { mensajeDeError, useMovimientoRepository, useRefrescarTurno } from '../../providers/app_providers';
+import { BigKeypad } from '../../widgets/big_keypad';
 // The sheet types its amount by the same rules as the opening float.
-import { borrarEnEntrada, leerEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from './apertura_entrada';
+import { borrarEnEntrada, leerEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from '../apertura/apertura_entrada';
 import { COLOR_GASTO, mensajeAviso, mensajeError, mensajeGasto, useMostrarMensaje } from './pos_mensajes';
 
 export interface GastosModalProps {
