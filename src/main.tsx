@@ -4,7 +4,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pedirAlmacenamientoPersistente } from './core/platform/storage_persistence';
 import { registrarServiceWorker, SIN_ACTUALIZACIONES, type ActualizacionApp } from './core/platform/service_worker';
-import { crearContenedorTornel } from './presentation/providers/app_providers';
+import { almacenDeSesion } from './core/platform/almacen_claves';
+import { conservarVentaEnSesion, crearContenedorTornel } from './presentation/providers/app_providers';
+import { registroErrores } from './presentation/shell/registro_errores';
 import { TornelApp, TITULO_APP } from './presentation/tornel_app';
 
 /** Runs one start-up service; a failure is reported and the app goes on without it. */
@@ -34,8 +36,13 @@ void iniciarServicio(
   undefined,
 );
 
+// Failures no screen caught are kept for the diagnostics panel.
+window.addEventListener('error', (evento) => registroErrores.anotar('ventana', evento.error ?? evento.message));
+window.addEventListener('unhandledrejection', (evento) => registroErrores.anotar('promesa', evento.reason));
+
 document.title = TITULO_APP;
 const contenedor = crearContenedorTornel();
+iniciarServicio('la venta en curso tras recargar', () => conservarVentaEnSesion(contenedor, almacenDeSesion()), undefined);
 const raiz = document.getElementById('root');
 if (raiz) {
   createRoot(raiz).render(

@@ -6,6 +6,8 @@ import type { Turno } from '../data/models/turno';
 import { ConfiguracionRepository } from '../data/repositories/configuracion_repository';
 import { MovimientoRepository } from '../data/repositories/movimiento_repository';
 import { TurnoRepository } from '../data/repositories/turno_repository';
+import type { Shell } from '../presentation/shell/shell';
+import { shellDePrueba } from './shell_de_prueba';
 import { nuevoStore } from './stores';
 import {
   ContenedorTornelProvider,
@@ -21,7 +23,10 @@ export interface CajaDePrueba {
   turno: Turno;
   contenedor: ContenedorTornel;
   movimientos: MovimientoRepository;
+  /** Puts `hijos` in the app's container and on a shell over an in-memory history. */
   envolver(hijos: ReactNode): ReactNode;
+  /** The shell of the last tree drawn with `envolver`. */
+  shell(): Shell;
 }
 
 /** Resolves once `condicion` holds for the value of `atomo` in the container. */
@@ -54,11 +59,13 @@ export async function prepararCaja({ fondo = 500 }: { fondo?: number } = {}): Pr
     contenedor.sub(atomo, () => undefined);
     await esperarEstado<{ tipo: string }>(contenedor, atomo, (e) => e.tipo === 'cargado');
   }
+  const shell = shellDePrueba();
   return {
     store,
     turno,
     contenedor,
     movimientos: new MovimientoRepository(store),
-    envolver: (hijos) => <ContenedorTornelProvider contenedor={contenedor}>{hijos}</ContenedorTornelProvider>,
+    envolver: (hijos) => <ContenedorTornelProvider contenedor={contenedor}>{shell.envolver(hijos)}</ContenedorTornelProvider>,
+    shell: () => shell.shell(),
   };
 }

@@ -3,9 +3,10 @@
 // container created by the app root. Every holder is built on its first read and kept; screens
 // reach all of it through this module.
 import { createElement, useCallback, type ReactNode } from 'react';
-import { atom, createStore, Provider, useAtomValue, useSetAtom, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
+import { atom, createStore, Provider, useAtomValue, useSetAtom, useStore, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { LocalStore } from '../../core/database/local_store';
+import type { AlmacenClaves } from '../../core/platform/almacen_claves';
 import { GeneralError } from '../../core/errors';
 import type { Turno } from '../../data/models/turno';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
@@ -16,6 +17,8 @@ import { ConfiguracionNotifier, type EstadoConfiguracion } from './configuracion
 import { CARGANDO, cargado, fallido, type EstadoAsincrono } from './estado_asincrono';
 import { PosNotifier } from './pos_notifier';
 import { PosState } from './pos_state';
+import { conservarVenta } from './venta_en_sesion';
+import { refrescarTras, type CambioGuardado, type DestinosRefresco } from './refrescos';
 import { TurnoActivoNotifier, type EstadoTurnoActivo } from './turno_activo_notifier';
 
 export { ConfiguracionNotifier, type EstadoConfiguracion } from './configuracion_notifier';
@@ -29,6 +32,7 @@ export {
   PosState,
 } from './pos_notifier';
 export { TurnoActivoNotifier, type EstadoTurnoActivo } from './turno_activo_notifier';
+export { PASOS_TRAS, refrescarTras, type CambioGuardado } from './refrescos';
 
 export const MENSAJE_BASE_NO_INICIALIZADA = 'Base de datos local no inicializada';
 
@@ -155,14 +159,23 @@ export const historialTurnosProvider = atom(
   (_get, set) => set(_historialPromesa),
 );
 
+/** The refresh steps acting on the holders of `contenedor`. */
+export function destinosRefresco(contenedor: ContenedorTornel): DestinosRefresco {
+  return {
+    descartarHistorial: () => contenedor.set(historialTurnosProvider),
+    recargarTurno: () => contenedor.get(turnoActivoProvider).cargar(),
+    descartarConfiguracion: () => contenedor.set(configuracionNotifierProvider),
+    recargarConfiguracion: () => contenedor.get(configuracionNotifierProvider).cargar(),
+  };
+}
+
 const _pos = atom((get): Controlado<PosNotifier, PosState> => {
   const contenedor = contenedorDe(get);
   const estado = atom(PosState.fresco());
   const notifier = new PosNotifier(
     {
       movimientos: () => contenedor.get(movimientoRepositoryProvider),
-      descartarHistorial: () => contenedor.set(historialTurnosProvider),
-      recargarTurnoActivo: () => contenedor.get(turnoActivoProvider).cargar(),
+      refrescarTrasVenta: () => refrescarTras('venta', destinosRefresco(contenedor)),
     },
     celdaEn(contenedor, estado),
   );
@@ -174,6 +187,37 @@ export const posProvider: Atom<PosNotifier> = atom((get) => get(_pos).controlado
 
 /** The sale in progress. */
 export const posEstadoProvider: Atom<PosState> = atom((get) => get(get(_pos).estado));
+
+/**
+ * Keeps the sale in progress in `almacen` as it changes and brings it back after a reload while
+ * the same shift is open. Returns how to stop.
+ */
+export function conservarVentaEnSesion(contenedor: ContenedorTornel, almacen: AlmacenClaves): () => void {
+  return conservarVenta(
+    {
+      turnoAbierto: () => {
+        let estado: EstadoTurnoActivo;
+        try {
+          estado = contenedor.get(turnoActivoEstadoProvider);
+        } catch {
+          return undefined;
+        }
+        return estado.tipo === 'cargado' ? { id: estado.valor?.id } : undefined;
+      },
+      estado: () => contenedor.get(posProvider).estado,
+      restaurar: (estado) => contenedor.get(posProvider).restaurar(estado),
+      observar: (oyente) => {
+        const dejarTurno = contenedor.sub(turnoActivoEstadoProvider, oyente);
+        const dejarVenta = contenedor.sub(posEstadoProvider, oyente);
+        return () => {
+          dejarTurno();
+          dejarVenta();
+        };
+      },
+    },
+    almacen,
+  );
+}
 
 // ---- Owner mode ----
 
@@ -240,15 +284,8 @@ export function useDescartarConfiguracion(): () => void {
   return useSetAtom(configuracionNotifierProvider);
 }
 
-/**
- * The refresh after an expense or a voided sale: drops the shift history, then reloads the open
- * shift and waits for it.
- */
-export function useRefrescarTurno(): () => Promise<void> {
-  const notifier = useTurnoActivoNotifier();
-  const descartar = useDescartarHistorial();
-  return useCallback(async () => {
-    descartar();
-    await notifier.cargar();
-  }, [notifier, descartar]);
+/** The refresh after a change of stored data (an expense, a void, a close, a restore…). */
+export function useRefrescar(): (cambio: CambioGuardado) => Promise<void> {
+  const contenedor = useStore();
+  return useCallback((cambio) => refrescarTras(cambio, destinosRefresco(contenedor)), [contenedor]);
 }

@@ -16,8 +16,7 @@ function sinLedger(inicial = PosState.fresco()): PosNotifier {
       movimientos: () => {
         throw new Error('no debe cobrar');
       },
-      descartarHistorial: () => {},
-      recargarTurnoActivo: async () => {},
+      refrescarTrasVenta: async () => {},
     },
     celdaLocal(inicial),
   );
@@ -204,8 +203,7 @@ describe('charging', () => {
   let store: LocalStore;
   let movimientos: MovimientoRepository;
   let turnoId: number;
-  let descartes: number;
-  let recargas: number;
+  let refrescos: number;
   let deps: DependenciasPos;
 
   beforeEach(async () => {
@@ -213,17 +211,11 @@ describe('charging', () => {
     await new ConfiguracionRepository(store).getConfiguracion();
     turnoId = (await new TurnoRepository(store).abrirTurno(undefined, 500)).id;
     movimientos = new MovimientoRepository(store);
-    descartes = 0;
-    recargas = 0;
+    refrescos = 0;
     deps = {
       movimientos: () => movimientos,
-      descartarHistorial: () => {
-        descartes += 1;
-      },
-      recargarTurnoActivo: async () => {
-        // The history is discarded before the shift is reloaded.
-        expect(descartes).toBe(recargas + 1);
-        recargas += 1;
+      refrescarTrasVenta: async () => {
+        refrescos += 1;
       },
     };
   });
@@ -262,7 +254,7 @@ describe('charging', () => {
     expect([s.entradaActual, s.subtotalAcumulado, s.recibidoEfectivo, s.ultimoConcepto, s.guardando, s.items]).toEqual(
       ['0', 0, 0, undefined, false, []],
     );
-    expect([descartes, recargas]).toEqual([1, 1]);
+    expect(refrescos).toBe(1);
   });
 
   it('returns false with nothing to charge and touches nothing', async () => {
@@ -272,7 +264,7 @@ describe('charging', () => {
     expect(await pos.cobrarEfectivo(turnoId)).toBe(false);
     expect(await pos.cobrarDigital(turnoId)).toBe(false);
     expect(await instantanea(store)).toEqual(antes);
-    expect([descartes, recargas]).toEqual([0, 0]);
+    expect(refrescos).toBe(0);
   });
 
   it('refuses cash that does not cover the total, and leaves the sale and the store as they were', async () => {
@@ -321,7 +313,7 @@ describe('charging', () => {
     expect((error as Error).message).toBe('El turno no existe o ya está cerrado.');
     expect(pos.estado).toEqual(estado);
     expect(pos.estado.guardando).toBe(false);
-    expect([descartes, recargas]).toEqual([0, 0]);
+    expect(refrescos).toBe(0);
 
     const nuevo = (await cerradoAntes.abrirTurno(undefined, 0)).id;
     turnoId = nuevo;
@@ -342,7 +334,7 @@ describe('charging', () => {
 
   it('raises a failed reload to the caller with the sale already stored and the counter clear', async () => {
     const fallo = new Error('sin lectura');
-    const pos = new PosNotifier({ ...deps, recargarTurnoActivo: () => Promise.reject(fallo) });
+    const pos = new PosNotifier({ ...deps, refrescarTrasVenta: () => Promise.reject(fallo) });
     teclear(pos, teclas('4 0'));
     await expect(pos.cobrarEfectivo(turnoId)).rejects.toBe(fallo);
     expect(await guardadas()).toHaveLength(1);

@@ -17,10 +17,8 @@ export type RegistroVentas = Pick<MovimientoRepository, 'registrarVenta'>;
 export interface DependenciasPos {
   /** The movement ledger (may throw while the store is not open). */
   movimientos(): RegistroVentas;
-  /** Drops the shift history so that it is read again. */
-  descartarHistorial(): void;
-  /** Reloads the open shift so that every screen shows the new totals. */
-  recargarTurnoActivo(): Promise<void>;
+  /** The refresh after a sale: the shift history read again, the open shift reloaded. */
+  refrescarTrasVenta(): Promise<void>;
 }
 
 export const CONCEPTO_SUMA_MOSTRADOR = 'Suma de mostrador';
@@ -105,6 +103,15 @@ export class PosNotifier {
     if (actual.guardando) return;
     const nuevo = cambio(actual);
     if (nuevo) this._celda.escribir(nuevo);
+  }
+
+  /** Puts back a sale kept from before a reload; only over a fresh counter. */
+  restaurar(estado: PosState): void {
+    this._cambiar((s) =>
+      s.entradaActual === '0' && s.items.length === 0 && s.recibidoEfectivo === 0
+        ? estado.copyWith({ guardando: false })
+        : undefined,
+    );
   }
 
   agregarDigito(tecla: string): void {
@@ -225,8 +232,7 @@ export class PosNotifier {
       await movimientos.registrarVenta(concepto, items, metodoPago, turnoId, total);
       // The sale is stored: the counter is clear, and stays blocked until the shift is reloaded.
       this._celda.escribir(PosState.fresco().copyWith({ guardando: true }));
-      this._dependencias.descartarHistorial();
-      await this._dependencias.recargarTurnoActivo();
+      await this._dependencias.refrescarTrasVenta();
     } finally {
       this._celda.escribir(this._celda.leer().copyWith({ guardando: false }));
     }

@@ -1,25 +1,25 @@
 // What the register shows while no shift is open: the opening float is typed on the keypad, a
 // cashier may be named, and the shift is opened. The root gate then shows the counter.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import LockOpen from '@mui/icons-material/LockOpen';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import { AppColors } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import {
-  mensajeDeError,
   useConfiguracion,
   useConfiguracionNotifier,
   useTurnoActivoNotifier,
   valorDe,
 } from '../../providers/app_providers';
+import { AnclaMensajes } from '../../shell/mensajes';
+import { useShell } from '../../shell/shell';
+import { useAccion } from '../../shell/use_accion';
 import { AppLogo } from '../../widgets/app_logo';
 import { BarraSuperior } from '../../widgets/barra_superior';
 import { BigKeypad } from '../../widgets/big_keypad';
@@ -27,69 +27,49 @@ import { useHorizontal } from '../../widgets/use_horizontal';
 import { borrarEnEntrada, leerEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from './apertura_entrada';
 import { NombreCajeroDialog } from './nombre_cajero_dialog';
 
-interface Mensaje {
-  id: number;
-  texto: string;
-  error: boolean;
-}
-
 export function AperturaTurnoScreen() {
   const turnoActivo = useTurnoActivoNotifier();
   const configuracionNotifier = useConfiguracionNotifier();
   const configuracion = valorDe(useConfiguracion());
+  const shell = useShell();
   const [monto, setMonto] = useState('0');
   const [cajero, setCajero] = useState('');
-  const [abriendo, setAbriendo] = useState(false);
-  const [dialogoAbierto, setDialogoAbierto] = useState(false);
-  const [mensaje, setMensaje] = useState<Mensaje>();
-  const [mensajeVisible, setMensajeVisible] = useState(false);
   const [refCuerpo, horizontal] = useHorizontal<HTMLDivElement>();
 
-  // The flag is also kept in a ref: two taps in one frame see the first one at once.
-  const abriendoRef = useRef(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
-
-  const mostrar = useCallback((texto: string, error: boolean) => {
-    setMensaje((previo) => ({ id: (previo?.id ?? 0) + 1, texto, error }));
-    setMensajeVisible(true);
-  }, []);
-
-  const onDigito = useCallback((tecla: string) => {
-    if (!abriendoRef.current) setMonto((t) => teclearEnEntrada(t, tecla));
-  }, []);
-  const onBorrar = useCallback(() => {
-    if (!abriendoRef.current) setMonto(borrarEnEntrada);
-  }, []);
-  const onBillete = useCallback((billete: number) => {
-    if (!abriendoRef.current) setMonto((t) => sumarBilleteEnEntrada(t, billete));
-  }, []);
-
-  const abrir = async () => {
-    if (abriendoRef.current) return;
-    const fondo = leerEntrada(monto);
-    if (fondo < 0) {
-      mostrar('Ingrese un monto válido para el fondo inicial', false);
-      return;
-    }
-    abriendoRef.current = true;
-    setAbriendo(true);
-    const nombre = cajero.trim();
-    try {
+  const abrir = useAccion(
+    async (nombre: string, fondo: number) => {
       // On a first start the configuration record may still be on its way; opening needs it.
       if (configuracionNotifier.estado.tipo !== 'cargado') await configuracionNotifier.cargar();
       await turnoActivo.abrirTurno(nombre === '' ? undefined : nombre, fondo);
-    } catch (error) {
-      if (montado.current) mostrar('Error al abrir caja: ' + mensajeDeError(error), true);
-    } finally {
-      abriendoRef.current = false;
-      if (montado.current) setAbriendo(false);
+    },
+    { prefijoError: 'Error al abrir caja: ' },
+  );
+  const abriendo = abrir.ocupado;
+  // A key tapped in the very frame of the opening is refused too.
+  const { estaOcupado } = abrir;
+
+  const onDigito = useCallback((tecla: string) => {
+    if (!estaOcupado()) setMonto((t) => teclearEnEntrada(t, tecla));
+  }, [estaOcupado]);
+  const onBorrar = useCallback(() => {
+    if (!estaOcupado()) setMonto(borrarEnEntrada);
+  }, [estaOcupado]);
+  const onBillete = useCallback((billete: number) => {
+    if (!estaOcupado()) setMonto((t) => sumarBilleteEnEntrada(t, billete));
+  }, [estaOcupado]);
+
+  const pulsarAbrir = () => {
+    const fondo = leerEntrada(monto);
+    if (fondo < 0) {
+      shell.mostrarMensaje({ texto: 'Ingrese un monto válido para el fondo inicial' });
+      return;
     }
+    void abrir.ejecutar(cajero.trim(), fondo);
+  };
+
+  const pedirNombre = async () => {
+    const nombre = await shell.pedir(NombreCajeroDialog, { nombreActual: cajero });
+    if (nombre !== undefined) setCajero(nombre);
   };
 
   const secundaria = configuracion?.esCajaSecundaria === true;
@@ -107,6 +87,8 @@ export function AperturaTurnoScreen() {
         overflowY: 'auto',
       }}
     >
+      {/* Messages go over the logo and the headings, never over the keys or the button. */}
+      <AnclaMensajes />
       <AppLogo lado={48} radio={12} />
       {secundaria && configuracion && (
         <Box
@@ -151,7 +133,7 @@ export function AperturaTurnoScreen() {
       </Box>
       <Chip
         clickable
-        onClick={() => setDialogoAbierto(true)}
+        onClick={() => void pedirNombre()}
         icon={<PersonOutlined style={{ color: cajero ? AppColors.efectivo : AppColors.textoSecundario }} />}
         label={
           <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}>
@@ -185,7 +167,7 @@ export function AperturaTurnoScreen() {
       color="success"
       fullWidth
       disabled={abriendo}
-      onClick={() => void abrir()}
+      onClick={pulsarAbrir}
       startIcon={abriendo ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <LockOpen />}
       sx={{
         minHeight: horizontal ? 48 : 56,
@@ -234,30 +216,6 @@ export function AperturaTurnoScreen() {
           </>
         )}
       </Box>
-      <NombreCajeroDialog
-        abierto={dialogoAbierto}
-        nombreActual={cajero}
-        onCerrar={(nombre) => {
-          setDialogoAbierto(false);
-          if (nombre !== undefined) setCajero(nombre);
-        }}
-      />
-      {mensaje && (
-        <Snackbar
-          key={mensaje.id}
-          open={mensajeVisible}
-          autoHideDuration={4000}
-          onClose={(_e, motivo) => {
-            if (motivo !== 'clickaway') setMensajeVisible(false);
-          }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        >
-          <SnackbarContent
-            message={mensaje.texto}
-            sx={{ bgcolor: mensaje.error ? AppColors.error : '#323232', color: '#FFFFFF', width: '100%' }}
-          />
-        </Snackbar>
-      )}
     </Box>
   );
 }

@@ -1,35 +1,27 @@
 // Asks for the name of the cashier or operator of the shift about to open.
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
 
-export interface NombreCajeroDialogProps {
-  abierto: boolean;
+export interface NombreCajeroProps {
   nombreActual: string;
-  /** Called with the new name ("Limpiar" gives an empty one), or undefined when dismissed. */
-  onCerrar: (nombre: string | undefined) => void;
 }
 
-export function NombreCajeroDialog({ abierto, nombreActual, onCerrar }: NombreCajeroDialogProps) {
-  return (
-    <Dialog open={abierto} onClose={() => onCerrar(undefined)} fullWidth maxWidth="xs">
-      {/* Mounted afresh on each opening, so the field starts from the current name. */}
-      {abierto && <Contenido nombreActual={nombreActual} onCerrar={onCerrar} />}
-    </Dialog>
-  );
-}
-
-function Contenido({ nombreActual, onCerrar }: Omit<NombreCajeroDialogProps, 'abierto'>) {
+/** Answers with the new name ("Limpiar" gives an empty one); dismissed, the name stays. */
+export const NombreCajeroDialog = definirDialogo<NombreCajeroProps, string>(function NombreCajero({
+  nombreActual,
+  cerrar,
+}: NombreCajeroProps & ControlDialogo<string>) {
   const [texto, setTexto] = useState(nombreActual);
-  const guardar = () => onCerrar(texto.trim());
+  const guardar = () => cerrar(texto.trim());
   return (
-    <>
+    <DialogoShell fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontWeight: 700 }}>Nombre del Cajero / Operador</DialogTitle>
       <DialogContent>
         <TextField
@@ -56,13 +48,13 @@ function Contenido({ nombreActual, onCerrar }: Omit<NombreCajeroDialogProps, 'ab
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onCerrar('')} color="error">
+        <Button onClick={() => cerrar('')} color="error">
           Limpiar
         </Button>
         <Button onClick={guardar} variant="contained">
           Guardar
         </Button>
       </DialogActions>
-    </>
+    </DialogoShell>
   );
-}
+});

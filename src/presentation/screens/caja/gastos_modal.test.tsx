@@ -1,24 +1,25 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TurnoRepository } from '../../../data/repositories/turno_repository';
 import { turnoActivoEstadoProvider } from '../../providers/app_providers';
 import { GastosModal } from './gastos_modal';
-import { MensajesPosProvider } from './pos_mensajes';
 import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
 
 afterEach(cleanup);
 
+/** Opens the sheet through the shell; `onCerrar` is called with its answer once it closes. */
+function abrirEn(caja: CajaDePrueba, onCerrar: (respuesta: true | undefined) => void) {
+  act(() => {
+    void caja.shell().pedir(GastosModal, { turnoId: caja.turno.id }).then(onCerrar);
+  });
+}
+
 async function abrirHoja(): Promise<{ caja: CajaDePrueba; onCerrar: ReturnType<typeof vi.fn> }> {
   const caja = await prepararCaja();
   const onCerrar = vi.fn();
-  render(
-    caja.envolver(
-      <MensajesPosProvider>
-        <GastosModal abierto turnoId={caja.turno.id} onCerrar={onCerrar} />
-      </MensajesPosProvider>,
-    ),
-  );
+  render(caja.envolver(null));
+  abrirEn(caja, onCerrar);
   return { caja, onCerrar };
 }
 
@@ -52,6 +53,7 @@ describe('GastosModal', () => {
 
     await mensaje('Gasto de $150.00 registrado del cajón');
     expect(onCerrar).toHaveBeenCalledTimes(1);
+    expect(onCerrar).toHaveBeenCalledWith(true);
     const [gasto, ...otros] = await caja.movimientos.getMovimientosPorTurno(caja.turno.id);
     expect(otros).toEqual([]);
     expect(gasto).toMatchObject({
@@ -150,22 +152,18 @@ describe('GastosModal', () => {
   });
 
   it('cada apertura empieza de nuevo: monto, categoría y nota', async () => {
-    const caja = await prepararCaja();
-    const vista = (abierto: boolean) =>
-      caja.envolver(
-        <MensajesPosProvider>
-          <GastosModal abierto={abierto} turnoId={caja.turno.id} onCerrar={() => undefined} />
-        </MensajesPosProvider>,
-      );
-    const { rerender } = render(vista(true));
+    const { caja, onCerrar } = await abrirHoja();
     teclear('7');
     fireEvent.click(hoja().getByRole('button', { name: 'Otro gasto' }));
     fireEvent.change(hoja().getByLabelText('Detalle o nota opcional'), { target: { value: 'x' } });
-    rerender(vista(false));
+    fireEvent.click(hoja().getByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'GASTO DEL PUESTO' })).toBeNull());
-    rerender(vista(true));
+    // Closed by its X: nothing recorded, no answer.
+    expect(onCerrar).toHaveBeenCalledWith(undefined);
+    abrirEn(caja, () => undefined);
     expect(screen.getByTestId('monto-gasto').textContent).toBe('-$0.00');
     expect(hoja().getByRole('button', { name: 'Insumos / Carne / Verdura' }).getAttribute('aria-pressed')).toBe('true');
     expect((hoja().getByLabelText('Detalle o nota opcional') as HTMLInputElement).value).toBe('');
+    expect(await caja.movimientos.getMovimientosPorTurno(caja.turno.id)).toEqual([]);
   });
 });

@@ -1,8 +1,7 @@
 // The expense sheet: money paid out of the drawer during the shift (supplies, ice, the helper's
 // wage, bills put aside). Each payment is one outgoing movement of the open shift.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -20,37 +19,30 @@ import {
   CategoriaSalida,
   etiquetaCategoriaSalida,
 } from '../../../data/models/tipo_movimiento';
-import { mensajeDeError, useMovimientoRepository, useRefrescarTurno } from '../../providers/app_providers';
+import { useMovimientoRepository, useRefrescar } from '../../providers/app_providers';
+import { definirDialogo, HojaShell, type ControlDialogo } from '../../shell/dialogos';
+import { useShell } from '../../shell/shell';
+import { useAccion } from '../../shell/use_accion';
 import { BigKeypad } from '../../widgets/big_keypad';
 // The sheet types its amount by the same rules as the opening float.
 import { borrarEnEntrada, leerEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from '../apertura/apertura_entrada';
-import { COLOR_GASTO, mensajeAviso, mensajeError, mensajeGasto, useMostrarMensaje } from './pos_mensajes';
+import { COLOR_GASTO } from './pos_mensajes';
 
 export interface GastosModalProps {
-  /** Whether the sheet is open. */
-  abierto: boolean;
   /** The open shift the expense is paid from. */
   turnoId: number;
-  /** The sheet asks to close: X, swipe down, a tap outside, or a recorded expense. */
-  onCerrar: () => void;
 }
 
-/** The sheet over the counter; every opening starts fresh. */
-export function GastosModal({ abierto, turnoId, onCerrar }: GastosModalProps) {
-  // Each opening mounts a new form, so nothing typed survives a close.
-  const [apertura, setApertura] = useState(0);
-  const [abiertoAntes, setAbiertoAntes] = useState(abierto);
-  if (abierto !== abiertoAntes) {
-    setAbiertoAntes(abierto);
-    if (abierto) setApertura((n) => n + 1);
-  }
+/**
+ * The sheet over the counter; every opening starts fresh. It answers true once an expense was
+ * recorded, and is dismissed by its X, a swipe down, a tap outside or the back action.
+ */
+export const GastosModal = definirDialogo<GastosModalProps, true>(function Gastos({
+  turnoId,
+  cerrar,
+}: GastosModalProps & ControlDialogo<true>) {
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={abierto}
-      onClose={onCerrar}
-      onOpen={() => undefined}
-      disableSwipeToOpen
+    <HojaShell
       slotProps={{
         paper: {
           sx: {
@@ -66,66 +58,70 @@ export function GastosModal({ abierto, turnoId, onCerrar }: GastosModalProps) {
         },
       }}
     >
-      {abierto && <FormularioGasto key={apertura} turnoId={turnoId} onCerrar={onCerrar} />}
-    </SwipeableDrawer>
+      <FormularioGasto turnoId={turnoId} onCerrar={() => cerrar()} onPagado={() => cerrar(true)} />
+    </HojaShell>
   );
-}
+});
 
-function FormularioGasto({ turnoId, onCerrar }: { turnoId: number; onCerrar: () => void }) {
+function FormularioGasto({
+  turnoId,
+  onCerrar,
+  onPagado,
+}: {
+  turnoId: number;
+  onCerrar: () => void;
+  onPagado: () => void;
+}) {
   const [monto, setMonto] = useState('0');
   const [categoria, setCategoria] = useState<CategoriaSalida>(CategoriaSalida.mercanciaInsumo);
   const [nota, setNota] = useState('');
-  const [guardando, setGuardando] = useState(false);
   const [alturaTeclado, setAlturaTeclado] = useState(0);
-  // The flag in a ref too: two taps in the same frame both see the state before the redraw.
-  const guardandoRef = useRef(false);
-  const montado = useRef(true);
   const movimientos = useMovimientoRepository();
-  const refrescarTurno = useRefrescarTurno();
-  const mostrar = useMostrarMensaje();
+  const refrescar = useRefrescar();
+  const shell = useShell();
 
-  useEffect(() => {
-    montado.current = true;
-    const dejar = observarAlturaTeclado(setAlturaTeclado);
-    return () => {
-      montado.current = false;
-      dejar();
-    };
-  }, []);
+  const pago = useAccion(
+    async (importe: number, concepto: string, elegida: CategoriaSalida) => {
+      await movimientos.registrarGasto(elegida, concepto, turnoId, importe);
+      await refrescar('gasto');
+      return importe;
+    },
+    {
+      prefijoError: 'Error al registrar: ',
+      alTerminar: (importe) => {
+        onPagado();
+        shell.mostrarMensaje({
+          texto: 'Gasto de ' + CurrencyFormat.format(importe) + ' registrado del cajón',
+          tipo: 'gasto',
+        });
+      },
+    },
+  );
+  const guardando = pago.ocupado;
+  // A key tapped in the very frame of the payment is refused too.
+  const { estaOcupado } = pago;
+
+  useEffect(() => observarAlturaTeclado(setAlturaTeclado), []);
 
   const onDigito = useCallback((tecla: string) => {
-    if (!guardandoRef.current) setMonto((t) => teclearEnEntrada(t, tecla));
-  }, []);
+    if (!estaOcupado()) setMonto((t) => teclearEnEntrada(t, tecla));
+  }, [estaOcupado]);
   const onBorrar = useCallback(() => {
-    if (!guardandoRef.current) setMonto(borrarEnEntrada);
-  }, []);
+    if (!estaOcupado()) setMonto(borrarEnEntrada);
+  }, [estaOcupado]);
   const onBillete = useCallback((billete: number) => {
-    if (!guardandoRef.current) setMonto((t) => sumarBilleteEnEntrada(t, billete));
-  }, []);
+    if (!estaOcupado()) setMonto((t) => sumarBilleteEnEntrada(t, billete));
+  }, [estaOcupado]);
 
-  const pagar = async () => {
-    if (guardandoRef.current) return;
+  const pagar = () => {
+    if (estaOcupado()) return;
     const importe = leerEntrada(monto);
     if (!(importe > 0)) {
-      mostrar(mensajeAviso('Ingrese un monto válido para el gasto'));
+      shell.mostrarMensaje({ texto: 'Ingrese un monto válido para el gasto' });
       return;
     }
-    guardandoRef.current = true;
-    setGuardando(true);
     const concepto = nota.trim() !== '' ? nota.trim() : etiquetaCategoriaSalida(categoria);
-    try {
-      await movimientos.registrarGasto(categoria, concepto, turnoId, importe);
-      await refrescarTurno();
-      if (montado.current) {
-        onCerrar();
-        mostrar(mensajeGasto('Gasto de ' + CurrencyFormat.format(importe) + ' registrado del cajón'));
-      }
-    } catch (error) {
-      if (montado.current) mostrar(mensajeError('Error al registrar: ' + mensajeDeError(error)));
-    } finally {
-      guardandoRef.current = false;
-      if (montado.current) setGuardando(false);
-    }
+    void pago.ejecutar(importe, concepto, categoria);
   };
 
   return (
@@ -241,7 +237,7 @@ function FormularioGasto({ turnoId, onCerrar }: { turnoId: number; onCerrar: () 
           fullWidth
           disabled={guardando}
           startIcon={guardando ? undefined : <ArrowDownward />}
-          onClick={() => void pagar()}
+          onClick={pagar}
           sx={{
             minHeight: 50,
             fontWeight: 800,

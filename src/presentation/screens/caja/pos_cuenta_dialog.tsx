@@ -2,7 +2,6 @@
 // total, with buttons to take units or lines off. It follows the sale as it changes.
 import { useEffect, useRef } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -13,23 +12,19 @@ import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { usePosEstado, usePosNotifier } from '../../providers/app_providers';
+import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
 import { COLOR_EFECTIVO, COLOR_ERROR } from './pos_mensajes';
 
 const f = (monto: number) => CurrencyFormat.format(monto);
 
-export interface PosCuentaDialogProps {
-  abierto: boolean;
-  onCerrar: () => void;
-}
-
-export function PosCuentaDialog({ abierto, onCerrar }: PosCuentaDialogProps) {
-  // The content follows the sale only while the dialog is shown; closed, typing costs it nothing.
+/** Opened by "Ver cuenta"; it exists only while shown, so typing costs it nothing when closed. */
+export const PosCuentaDialog = definirDialogo<object, true>(function PosCuenta({ cerrar }: ControlDialogo<true>) {
   return (
-    <Dialog open={abierto} onClose={onCerrar} fullWidth maxWidth="xs" scroll="paper">
-      <ContenidoCuenta onCerrar={onCerrar} />
-    </Dialog>
+    <DialogoShell fullWidth maxWidth="xs" scroll="paper">
+      <ContenidoCuenta onCerrar={() => cerrar()} />
+    </DialogoShell>
   );
-}
+});
 
 function ContenidoCuenta({ onCerrar }: { onCerrar: () => void }) {
   const estado = usePosEstado();

@@ -1,16 +1,13 @@
 // The counter: the screen the operator works on all day while a shift is open. It shows the sale
 // in progress, forwards every tap to the sale controller and reports how each charge went.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import Divider from '@mui/material/Divider';
 import type { Turno } from '../../../data/models/turno';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
-import {
-  mensajeDeError,
-  useConfiguracion,
-  usePosEstado,
-  usePosNotifier,
-  valorDe,
-} from '../../providers/app_providers';
+import { useConfiguracion, usePosEstado, usePosNotifier, valorDe } from '../../providers/app_providers';
+import { AnclaMensajes } from '../../shell/mensajes';
+import { useShell } from '../../shell/shell';
+import { useAccion } from '../../shell/use_accion';
 import { AppLogo } from '../../widgets/app_logo';
 import { BarraSuperior } from '../../widgets/barra_superior';
 import { BigKeypad } from '../../widgets/big_keypad';
@@ -20,15 +17,7 @@ import { GastosModal } from './gastos_modal';
 import { PosAcciones } from './pos_acciones';
 import { PosCuentaDialog } from './pos_cuenta_dialog';
 import { PosDisplay } from './pos_display';
-import {
-  COLOR_EFECTIVO,
-  MensajesPosProvider,
-  mensajeAviso,
-  mensajeCobroEfectivo,
-  mensajeCobroSpei,
-  mensajeError,
-  useMostrarMensaje,
-} from './pos_mensajes';
+import { COLOR_EFECTIVO } from './pos_mensajes';
 
 export interface PosScreenProps {
   /** The open shift: its id goes with every charge and expense. */
@@ -37,12 +26,19 @@ export interface PosScreenProps {
 
 export const MENSAJE_NADA_QUE_COBRAR = 'Ingrese un monto o seleccione productos para cobrar';
 
-export function PosScreen({ turno }: PosScreenProps) {
+/** The text of a recorded charge, with the figures the sale had before it was cleared. */
+export function textoCobro(digital: boolean, total: number, cambio: number): string {
+  if (digital) return '¡Cobro SPEI de ' + CurrencyFormat.format(total) + ' registrado!';
   return (
-    <MensajesPosProvider>
-      <Caja turno={turno} />
-    </MensajesPosProvider>
+    '¡Cobro exitoso de ' +
+    CurrencyFormat.format(total) +
+    '!' +
+    (cambio > 0 ? ' (Cambio a dar: ' + CurrencyFormat.format(cambio) + ')' : '')
   );
+}
+
+export function PosScreen({ turno }: PosScreenProps) {
+  return <Caja turno={turno} />;
 }
 
 function Titulo() {
@@ -134,65 +130,45 @@ function CuerpoBloqueable({
 
 function Caja({ turno }: PosScreenProps) {
   const pos = usePosNotifier();
-  const mostrar = useMostrarMensaje();
+  const shell = useShell();
   const [refCuerpo, horizontal] = useHorizontal<HTMLDivElement>();
-  const [cuentaAbierta, setCuentaAbierta] = useState(false);
-  const [gastoAbierto, setGastoAbierto] = useState(false);
-  const montado = useRef(true);
   const turnoId = turno.id;
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
 
   const onDigito = useCallback((tecla: string) => pos.agregarDigito(tecla), [pos]);
   const onBorrar = useCallback(() => pos.borrarDigito(), [pos]);
   const onSumar = useCallback(() => pos.sumarEntradaActual(), [pos]);
   const onLimpiar = useCallback(() => pos.limpiar(), [pos]);
-  const abrirCuenta = useCallback(() => setCuentaAbierta(true), []);
-  const cerrarCuenta = useCallback(() => setCuentaAbierta(false), []);
-  const abrirGasto = useCallback(() => setGastoAbierto(true), []);
-  const cerrarGasto = useCallback(() => setGastoAbierto(false), []);
+  const abrirCuenta = useCallback(() => void shell.pedir(PosCuentaDialog, {}), [shell]);
+  const abrirGasto = useCallback(() => void shell.pedir(GastosModal, { turnoId }), [shell, turnoId]);
 
-  const cobrar = useCallback(
+  const cobro = useAccion(
     async (digital: boolean) => {
+      // The charge clears the sale: the message keeps the figures it had.
+      const { totalCobro: total, cambio } = pos.estado;
+      const registrado = digital ? await pos.cobrarDigital(turnoId) : await pos.cobrarEfectivo(turnoId);
+      return registrado ? { digital, texto: textoCobro(digital, total, cambio) } : undefined;
+    },
+    {
+      alTerminar: (hecho) => {
+        if (hecho) shell.mostrarMensaje({ texto: hecho.texto, tipo: hecho.digital ? 'spei' : 'efectivo' });
+      },
+    },
+  );
+  const { ejecutar: cobrar } = cobro;
+  const intentarCobro = useCallback(
+    (digital: boolean) => {
       const antes = pos.estado;
       if (antes.guardando) return;
       if (!(antes.totalCobro > 0)) {
-        mostrar(mensajeAviso(MENSAJE_NADA_QUE_COBRAR));
+        shell.mostrarMensaje({ texto: MENSAJE_NADA_QUE_COBRAR });
         return;
       }
-      // The charge clears the sale: the message keeps the figures it had.
-      const total = antes.totalCobro;
-      const cambio = antes.cambio;
-      let registrado: boolean;
-      try {
-        registrado = digital ? await pos.cobrarDigital(turnoId) : await pos.cobrarEfectivo(turnoId);
-      } catch (error) {
-        if (montado.current) mostrar(mensajeError(mensajeDeError(error)));
-        return;
-      }
-      if (!registrado || !montado.current) return;
-      if (digital) {
-        mostrar(mensajeCobroSpei('¡Cobro SPEI de ' + CurrencyFormat.format(total) + ' registrado!'));
-      } else {
-        mostrar(
-          mensajeCobroEfectivo(
-            '¡Cobro exitoso de ' +
-              CurrencyFormat.format(total) +
-              '!' +
-              (cambio > 0 ? ' (Cambio a dar: ' + CurrencyFormat.format(cambio) + ')' : ''),
-          ),
-        );
-      }
+      void cobrar(digital);
     },
-    [pos, mostrar, turnoId],
+    [pos, shell, cobrar],
   );
-  const cobrarEfectivo = useCallback(() => void cobrar(false), [cobrar]);
-  const cobrarSpei = useCallback(() => void cobrar(true), [cobrar]);
+  const cobrarEfectivo = useCallback(() => intentarCobro(false), [intentarCobro]);
+  const cobrarSpei = useCallback(() => intentarCobro(true), [intentarCobro]);
 
   const teclado = (
     <BigKeypad
@@ -227,6 +203,8 @@ function Caja({ turno }: PosScreenProps) {
           <>
             <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, padding: '0 6px 6px' }}>
               <BarraTurno turno={turno} />
+              {/* Messages go over the top of the display: no key or button lies there. */}
+              <AnclaMensajes />
               <PosDisplay horizontal onVerCuenta={abrirCuenta} />
               <Carrusel compacto />
             </div>
@@ -249,6 +227,8 @@ function Caja({ turno }: PosScreenProps) {
         ) : (
           <>
             <BarraTurno turno={turno} />
+            {/* Messages go over the top of the display: no key or button lies there. */}
+            <AnclaMensajes />
             <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', padding: '0 8px 6px' }}>
               <PosDisplay horizontal={false} onVerCuenta={abrirCuenta} />
             </div>
@@ -258,8 +238,6 @@ function Caja({ turno }: PosScreenProps) {
           </>
         )}
       </CuerpoBloqueable>
-      <PosCuentaDialog abierto={cuentaAbierta} onCerrar={cerrarCuenta} />
-      <GastosModal abierto={gastoAbierto} turnoId={turnoId} onCerrar={cerrarGasto} />
     </div>
   );
 }

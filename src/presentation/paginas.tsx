@@ -1,0 +1,22 @@
+// The pages of the app that open above the home screen, by entry: what each needs to be shown and
+// whether it is owner-only. Each page loads only when it first opens, so none weighs on start-up.
+import type { RegistroPaginas, Shell } from './shell/shell';
+import { useShell } from './shell/shell';
+
+/** A page of the app as it is pushed on the stack. */
+export type EntradaPagina =
+  | { tipo: 'corteCaja'; turnoId: number }
+  | { tipo: 'historialCortes' }
+  | { tipo: 'actividad'; reportes: boolean }
+  | { tipo: 'consolidacion' }
+  | { tipo: 'multicajaVincular' }
+  | { tipo: 'configuracion' }
+  | { tipo: 'kitFisico' }
+  | { tipo: 'backup' };
+
+export const PAGINAS: RegistroPaginas<EntradaPagina> = {};
+
+/** The shell, typed with the app's pages. */
+export function useShellApp(): Shell<EntradaPagina> {
+  return useShell<EntradaPagina>();
+}

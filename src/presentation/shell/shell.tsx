@@ -1,0 +1,374 @@
+// The app shell: the home screen (opening or counter, chosen by the root gate) with pages pushed
+// above it, dialogs and sheets above those, the one message bar, and the owner gate. Every page
+// and dialog is a history entry, so the back action closes the top one first.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { useStore } from 'jotai';
+import Box from '@mui/material/Box';
+import { historialDelNavegador, type HistorialNavegador } from '../../core/platform/historial';
+import { AppColors } from '../../core/theme/app_theme';
+import {
+  adminSessionProvider,
+  configuracionEstadoProvider,
+  esModoAdminProvider,
+} from '../providers/app_providers';
+import { CARGANDO, type EstadoAsincrono } from '../providers/estado_asincrono';
+import type { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
+import { ProveedorDialogo, type Dialogo, type EstadoDialogo } from './dialogos';
+import { asegurarDueno, type OpcionesGuardia, type SolicitarPin } from './guardia_dueno';
+import { CapaDeAncla, ProveedorAnclas, useMensajes, type CapaVisible, type MostrarMensaje } from './mensajes';
+import { PilaCapas, type Capa } from './pila_capas';
+
+/** A page's entry in the stack: what to show, with what it needs (`{ tipo: 'corteCaja', turnoId }`). */
+export interface EntradaBase {
+  tipo: string;
+}
+
+export interface DefinicionPagina<E> {
+  componente: ComponentType<{ entrada: E }>;
+  /** Owner-only: opening it goes through the owner gate. */
+  soloDueno?: boolean;
+}
+
+export type RegistroPaginas<E extends EntradaBase> = {
+  [T in E['tipo']]?: DefinicionPagina<Extract<E, { tipo: T }>>;
+};
+
+export interface OpcionesAbrir {
+  /** Runs once the gate has let the page through, right before it opens (close a menu panel). */
+  antesDeAbrir?: () => void;
+}
+
+export interface Shell<E extends EntradaBase = EntradaBase> {
+  /** Pushes a page; owner-only ones pass the owner gate first. False when it did not open. */
+  abrirPagina(entrada: E, opciones?: OpcionesAbrir): Promise<boolean>;
+  /** The back action: closes the top dialog, sheet or page. */
+  volver(): void;
+  /** Opens a dialog; its answer, or undefined when it was dismissed. */
+  pedir<P, R>(dialogo: Dialogo<P, R>, props: P): Promise<R | undefined>;
+  mostrarMensaje: MostrarMensaje;
+  /** True when owner mode is on, or turned on by the right PIN now. */
+  asegurarDueno(opciones?: OpcionesGuardia): Promise<boolean>;
+}
+
+const ContextoShell = createContext<Shell | undefined>(undefined);
+
+interface InfoCapa {
+  id: number;
+  /** Closes this page (the page's own "done"); nothing for the home screen. */
+  cerrar: () => void;
+  /** Sets or clears what the page asks before the back action closes it. */
+  ponerGuardia: (guardia: (() => boolean | Promise<boolean>) | undefined) => void;
+}
+
+const ContextoCapa = createContext<InfoCapa>({ id: 0, cerrar: () => undefined, ponerGuardia: () => undefined });
+
+/** The shell of the screen being drawn. */
+export function useShell<E extends EntradaBase = EntradaBase>(): Shell<E> {
+  const shell = useContext(ContextoShell);
+  if (!shell) throw new Error('La pantalla se dibujó fuera del shell de la app.');
+  return shell as unknown as Shell<E>;
+}
+
+/** Shows a message in the app's one message bar. */
+export function useMostrarMensaje(): MostrarMensaje {
+  return useShell().mostrarMensaje;
+}
+
+/** Closes the page this is drawn in, as its own back arrow would (its guard is not asked). */
+export function useCerrarPagina(): () => void {
+  return useContext(ContextoCapa).cerrar;
+}
+
+/**
+ * While `guardia` is given, the back action (and the back arrow) asks it before leaving the
+ * page: answering false keeps the page open. For unsaved edits.
+ */
+export function useAntesDeSalir(guardia: (() => boolean | Promise<boolean>) | undefined): void {
+  const { ponerGuardia } = useContext(ContextoCapa);
+  const actual = useRef(guardia);
+  useLayoutEffect(() => {
+    actual.current = guardia;
+  });
+  const activa = guardia !== undefined;
+  useEffect(() => {
+    if (!activa) return;
+    ponerGuardia(() => actual.current?.() ?? true);
+    return () => ponerGuardia(undefined);
+  }, [activa, ponerGuardia]);
+}
+
+// One stack per history: the page lives as long as the tab, and a second mount of the shell
+// (React's strict mode mounts twice) must not move the history again.
+const _pilas = new WeakMap<HistorialNavegador, PilaCapas>();
+let _historialNavegador: HistorialNavegador | undefined;
+
+function pilaDe(historial: HistorialNavegador): PilaCapas {
+  let pila = _pilas.get(historial);
+  if (!pila) {
+    pila = new PilaCapas(historial);
+    _pilas.set(historial, pila);
+  }
+  return pila;
+}
+
+interface PaginaAbierta<E> {
+  id: number;
+  entrada: E;
+}
+
+interface DialogoAbierto {
+  id: number;
+  componente: ComponentType<Record<string, unknown>>;
+  props: Record<string, unknown>;
+  abierto: boolean;
+  responder: (respuesta: unknown) => void;
+}
+
+/** Removes a dialog that never reports the end of its closing animation. */
+const SALIDA_MAXIMA_DIALOGO_MS = 1000;
+
+export interface ShellProviderProps<E extends EntradaBase> {
+  paginas: RegistroPaginas<E>;
+  /** Builds the PIN question of the owner gate from the shell (the PIN dialog uses `pedir`). */
+  solicitarPin?: (shell: Shell<E>) => SolicitarPin;
+  /** The session history to follow; the tab's own by default. */
+  historial?: HistorialNavegador;
+  /** The home screen. */
+  children: ReactNode;
+}
+
+const sinPin: SolicitarPin = async () => false;
+
+export function ShellProvider<E extends EntradaBase>({
+  paginas: registro,
+  solicitarPin,
+  historial,
+  children,
+}: ShellProviderProps<E>) {
+  const contenedor = useStore();
+  const pila = useMemo(() => pilaDe(historial ?? (_historialNavegador ??= historialDelNavegador())), [historial]);
+  const [paginas, setPaginas] = useState<PaginaAbierta<E>[]>([]);
+  const [dialogos, setDialogos] = useState<DialogoAbierto[]>([]);
+  const siguienteId = useRef(0);
+  const [guardias] = useState(() => new Map<number, () => boolean | Promise<boolean>>());
+  const mensajes = useMensajes();
+  const { mostrar } = mensajes;
+
+  const nuevoId = () => {
+    siguienteId.current += 1;
+    return siguienteId.current;
+  };
+
+  const quitarPagina = useCallback(
+    (id: number) => {
+      guardias.delete(id);
+      setPaginas((ps) => ps.filter((p) => p.id !== id));
+    },
+    [guardias],
+  );
+
+  const shell = useMemo<Shell<E>>(() => {
+    const capaDe = (id: number, alVolverAtras: () => void): Capa => ({
+      id,
+      alVolverAtras,
+      get antesDeSalir() {
+        return guardias.get(id);
+      },
+    });
+
+    const leerConfiguracion = (): EstadoAsincrono<ConfiguracionNegocio> => {
+      try {
+        return contenedor.get(configuracionEstadoProvider);
+      } catch {
+        return CARGANDO;
+      }
+    };
+
+    const yo: Shell<E> = {
+      async abrirPagina(entrada, { antesDeAbrir } = {}) {
+        const definicion = registro[entrada.tipo as E['tipo']];
+        if (!definicion) {
+          console.error(`No hay pantalla para "${entrada.tipo}".`);
+          return false;
+        }
+        if (definicion.soloDueno && !(await yo.asegurarDueno())) return false;
+        antesDeAbrir?.();
+        const id = nuevoId();
+        pila.abrir(capaDe(id, () => quitarPagina(id)));
+        setPaginas((ps) => [...ps, { id, entrada }]);
+        return true;
+      },
+      volver() {
+        void pila.atras();
+      },
+      pedir<P, R>(dialogo: Dialogo<P, R>, props: P): Promise<R | undefined> {
+        return new Promise<R | undefined>((resolver) => {
+          const id = nuevoId();
+          let respondido = false;
+          const responder = (respuesta: unknown) => {
+            if (respondido) return;
+            respondido = true;
+            resolver(respuesta as R | undefined);
+            setDialogos((ds) => ds.map((d) => (d.id === id ? { ...d, abierto: false } : d)));
+            setTimeout(() => setDialogos((ds) => ds.filter((d) => d.id !== id)), SALIDA_MAXIMA_DIALOGO_MS);
+          };
+          pila.abrir(capaDe(id, () => responder(undefined)));
+          setDialogos((ds) => [
+            ...ds,
+            {
+              id,
+              componente: dialogo.componente as unknown as ComponentType<Record<string, unknown>>,
+              props: props as unknown as Record<string, unknown>,
+              abierto: true,
+              responder: (respuesta) => {
+                responder(respuesta);
+                pila.quitar(id);
+              },
+            },
+          ]);
+        });
+      },
+      mostrarMensaje: mostrar,
+      asegurarDueno: (opciones) =>
+        asegurarDueno(
+          {
+            modoDueno: () => contenedor.get(esModoAdminProvider),
+            configuracion: leerConfiguracion,
+            solicitarPin: solicitarPin ? solicitarPin(yo) : sinPin,
+            desbloquear: () => contenedor.set(adminSessionProvider, true),
+          },
+          opciones,
+        ),
+    };
+    return yo;
+  }, [contenedor, pila, quitarPagina, solicitarPin, registro, guardias, mostrar]);
+
+  const quitarDialogo = useCallback((id: number) => setDialogos((ds) => ds.filter((x) => x.id !== id)), []);
+
+  const capas: CapaVisible[] = [
+    { id: 0, pagina: true },
+    ...paginas.map((p) => ({ id: p.id, pagina: true })),
+    ...dialogos.filter((d) => d.abierto).map((d) => ({ id: d.id, pagina: false })),
+  ];
+
+  return (
+    <ContextoShell.Provider value={shell as unknown as Shell}>
+      <ProveedorAnclas value={mensajes.anclas}>
+        <CapaInicio oculta={paginas.length > 0}>{children}</CapaInicio>
+        {paginas.map((pagina, i) => (
+          <CapaPagina
+            key={pagina.id}
+            id={pagina.id}
+            oculta={i < paginas.length - 1}
+            pila={pila}
+            guardias={guardias}
+            quitar={quitarPagina}
+          >
+            <ContenidoPagina registro={registro} entrada={pagina.entrada} />
+          </CapaPagina>
+        ))}
+        {dialogos.map((d) => (
+          <CapaDialogo key={d.id} dialogo={d} alSalir={quitarDialogo} />
+        ))}
+        {mensajes.barra(capas)}
+      </ProveedorAnclas>
+    </ContextoShell.Provider>
+  );
+}
+
+function ContenidoPagina<E extends EntradaBase>({ registro, entrada }: { registro: RegistroPaginas<E>; entrada: E }) {
+  const definicion = registro[entrada.tipo as E['tipo']] as DefinicionPagina<E> | undefined;
+  if (!definicion) return null;
+  const Componente = definicion.componente;
+  return <Componente entrada={entrada} />;
+}
+
+function CapaInicio({ oculta, children }: { oculta: boolean; children: ReactNode }) {
+  // Hidden but kept laid out under a page, so the counter keeps its arrangement and its state.
+  return (
+    <CapaDeAncla value={0}>
+      <Box inert={oculta} aria-hidden={oculta || undefined} sx={{ visibility: oculta ? 'hidden' : 'visible' }}>
+        {children}
+      </Box>
+    </CapaDeAncla>
+  );
+}
+
+function CapaPagina({
+  id,
+  oculta,
+  pila,
+  guardias,
+  quitar,
+  children,
+}: {
+  id: number;
+  oculta: boolean;
+  pila: PilaCapas;
+  guardias: Map<number, () => boolean | Promise<boolean>>;
+  quitar: (id: number) => void;
+  children: ReactNode;
+}) {
+  const info = useMemo<InfoCapa>(
+    () => ({
+      id,
+      cerrar: () => {
+        quitar(id);
+        pila.quitar(id);
+      },
+      ponerGuardia: (guardia) => {
+        if (guardia) guardias.set(id, guardia);
+        else guardias.delete(id);
+      },
+    }),
+    [id, pila, guardias, quitar],
+  );
+  return (
+    <ContextoCapa.Provider value={info}>
+      <CapaDeAncla value={id}>
+        <Box
+          inert={oculta}
+          aria-hidden={oculta || undefined}
+          data-testid="pagina"
+          sx={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: (tema) => tema.zIndex.mobileStepper,
+            bgcolor: AppColors.fondo,
+            display: 'flex',
+            flexDirection: 'column',
+            visibility: oculta ? 'hidden' : 'visible',
+          }}
+        >
+          {children}
+        </Box>
+      </CapaDeAncla>
+    </ContextoCapa.Provider>
+  );
+}
+
+function CapaDialogo({ dialogo, alSalir }: { dialogo: DialogoAbierto; alSalir: (id: number) => void }) {
+  const estado = useMemo<EstadoDialogo>(
+    () => ({ abierto: dialogo.abierto, descartar: () => dialogo.responder(undefined), alSalir: () => alSalir(dialogo.id) }),
+    [dialogo, alSalir],
+  );
+  const Componente = dialogo.componente;
+  return (
+    <ProveedorDialogo value={estado}>
+      <CapaDeAncla value={dialogo.id}>
+        <Componente {...dialogo.props} cerrar={dialogo.responder} />
+      </CapaDeAncla>
+    </ProveedorDialogo>
+  );
+}

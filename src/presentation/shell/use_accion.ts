@@ -1,0 +1,70 @@
+// One action hook for every button that waits: it owns the busy flag (a second tap while the
+// first runs does nothing, even within one frame), checks that the screen is still shown after
+// the wait, and turns a failure into its Spanish message on red.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { mensajeDeError } from '../providers/estado_asincrono';
+import { useMostrarMensaje } from './shell';
+
+export interface OpcionesAccion<R> {
+  /** Put before the error's message ("Error al abrir caja: "). */
+  prefijoError?: string;
+  /** Runs after a success, only while the screen is still shown. */
+  alTerminar?: (resultado: R) => void;
+}
+
+export interface Accion<A extends unknown[]> {
+  /** Runs the action unless it is already running. */
+  ejecutar: (...argumentos: A) => Promise<void>;
+  ocupado: boolean;
+  /** The busy flag as it is this instant (for key handlers tapped in the same frame). */
+  estaOcupado: () => boolean;
+}
+
+/** Whether the component is still mounted; for checks after an await. */
+export function useSigueMontado(): () => boolean {
+  const montado = useRef(false);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+  return useCallback(() => montado.current, []);
+}
+
+export function useAccion<A extends unknown[], R>(
+  accion: (...argumentos: A) => Promise<R>,
+  { prefijoError = '', alTerminar }: OpcionesAccion<R> = {},
+): Accion<A> {
+  const [ocupado, setOcupado] = useState(false);
+  // Kept in a ref too: two taps in the same frame both see the state of before the redraw.
+  const ocupadoRef = useRef(false);
+  const sigueMontado = useSigueMontado();
+  const mostrar = useMostrarMensaje();
+  const ultima = useRef({ accion, prefijoError, alTerminar });
+  useLayoutEffect(() => {
+    ultima.current = { accion, prefijoError, alTerminar };
+  });
+
+  const ejecutar = useCallback(
+    async (...argumentos: A) => {
+      if (ocupadoRef.current) return;
+      ocupadoRef.current = true;
+      setOcupado(true);
+      const { accion: hacer, prefijoError: prefijo, alTerminar: despues } = ultima.current;
+      try {
+        const resultado = await hacer(...argumentos);
+        if (sigueMontado()) despues?.(resultado);
+      } catch (error) {
+        if (sigueMontado()) mostrar({ texto: prefijo + mensajeDeError(error), tipo: 'error' });
+      } finally {
+        ocupadoRef.current = false;
+        if (sigueMontado()) setOcupado(false);
+      }
+    },
+    [mostrar, sigueMontado],
+  );
+
+  const estaOcupado = useCallback(() => ocupadoRef.current, []);
+  return { ejecutar, ocupado, estaOcupado };
+}
