@@ -6,8 +6,9 @@ import type { Turno } from '../data/models/turno';
 import { ConfiguracionRepository } from '../data/repositories/configuracion_repository';
 import { MovimientoRepository } from '../data/repositories/movimiento_repository';
 import { TurnoRepository } from '../data/repositories/turno_repository';
-import type { Shell } from '../presentation/shell/shell';
-import { shellDePrueba } from './shell_de_prueba';
+import type { SolicitarPin } from '../presentation/shell/guardia_dueno';
+import type { EntradaBase, RegistroPaginas, Shell } from '../presentation/shell/shell';
+import { shellDePrueba, type ShellDePrueba } from './shell_de_prueba';
 import { nuevoStore } from './stores';
 import {
   ContenedorTornelProvider,
@@ -27,10 +28,12 @@ export interface CajaDePrueba {
   envolver(hijos: ReactNode): ReactNode;
   /** The shell of the last tree drawn with `envolver`. */
   shell(): Shell;
+  /** The in-memory history the shell follows: `atras()` is the user's back button. */
+  historialDePrueba(): ShellDePrueba['historial'];
 }
 
 /** Resolves once `condicion` holds for the value of `atomo` in the container. */
-function esperarEstado<T>(
+export function esperarEstado<T>(
   contenedor: ContenedorTornel,
   atomo: Parameters<ContenedorTornel['get']>[0] & { read: unknown },
   condicion: (valor: T) => boolean,
@@ -47,7 +50,14 @@ function esperarEstado<T>(
   });
 }
 
-export async function prepararCaja({ fondo = 500 }: { fondo?: number } = {}): Promise<CajaDePrueba> {
+export interface OpcionesCaja {
+  fondo?: number;
+  /** The pages the test's shell can open. */
+  paginas?: RegistroPaginas<EntradaBase>;
+  solicitarPin?: SolicitarPin;
+}
+
+export async function prepararCaja({ fondo = 500, paginas, solicitarPin }: OpcionesCaja = {}): Promise<CajaDePrueba> {
   const store = await nuevoStore('caja');
   await new ConfiguracionRepository(store).getConfiguracion();
   const turno = await new TurnoRepository(store).abrirTurno(undefined, fondo);
@@ -59,7 +69,7 @@ export async function prepararCaja({ fondo = 500 }: { fondo?: number } = {}): Pr
     contenedor.sub(atomo, () => undefined);
     await esperarEstado<{ tipo: string }>(contenedor, atomo, (e) => e.tipo === 'cargado');
   }
-  const shell = shellDePrueba();
+  const shell = shellDePrueba({ paginas, solicitarPin });
   return {
     store,
     turno,
@@ -67,5 +77,6 @@ export async function prepararCaja({ fondo = 500 }: { fondo?: number } = {}): Pr
     movimientos: new MovimientoRepository(store),
     envolver: (hijos) => <ContenedorTornelProvider contenedor={contenedor}>{shell.envolver(hijos)}</ContenedorTornelProvider>,
     shell: () => shell.shell(),
+    historialDePrueba: () => shell.historial,
   };
 }

@@ -188,6 +188,15 @@ export const posProvider: Atom<PosNotifier> = atom((get) => get(_pos).controlado
 /** The sale in progress. */
 export const posEstadoProvider: Atom<PosState> = atom((get) => get(get(_pos).estado));
 
+// The open shift as a value that never raises: loading while the store has not opened.
+const _turnoActivoSinFallo = atom((get): EstadoTurnoActivo => {
+  try {
+    return get(turnoActivoEstadoProvider);
+  } catch {
+    return CARGANDO;
+  }
+});
+
 /**
  * Keeps the sale in progress in `almacen` as it changes and brings it back after a reload while
  * the same shift is open. Returns how to stop.
@@ -196,18 +205,13 @@ export function conservarVentaEnSesion(contenedor: ContenedorTornel, almacen: Al
   return conservarVenta(
     {
       turnoAbierto: () => {
-        let estado: EstadoTurnoActivo;
-        try {
-          estado = contenedor.get(turnoActivoEstadoProvider);
-        } catch {
-          return undefined;
-        }
+        const estado = contenedor.get(_turnoActivoSinFallo);
         return estado.tipo === 'cargado' ? { id: estado.valor?.id } : undefined;
       },
       estado: () => contenedor.get(posProvider).estado,
       restaurar: (estado) => contenedor.get(posProvider).restaurar(estado),
       observar: (oyente) => {
-        const dejarTurno = contenedor.sub(turnoActivoEstadoProvider, oyente);
+        const dejarTurno = contenedor.sub(_turnoActivoSinFallo, oyente);
         const dejarVenta = contenedor.sub(posEstadoProvider, oyente);
         return () => {
           dejarTurno();

@@ -1,0 +1,268 @@
+// @vitest-environment jsdom
+import { useState } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import Button from '@mui/material/Button';
+import DialogContent from '@mui/material/DialogContent';
+import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
+import { prepararCaja, type CajaDePrueba } from '../../test_support/caja_de_prueba';
+import { adminSessionProvider, configuracionNotifierProvider, esModoAdminProvider } from '../providers/app_providers';
+import { definirDialogo, DialogoShell, type ControlDialogo } from './dialogos';
+import type { PeticionPin } from './guardia_dueno';
+import { MarcoPagina } from './marco_pagina';
+import { AnclaMensajes } from './mensajes';
+import { useAntesDeSalir, useShell, type RegistroPaginas } from './shell';
+import { useAccion } from './use_accion';
+
+afterEach(cleanup);
+
+const esperarHistorial = () => act(() => new Promise((r) => setTimeout(r, 10)));
+
+type Entrada = { tipo: 'uno' } | { tipo: 'dos'; n: number } | { tipo: 'dueno' } | { tipo: 'borrador' };
+
+function PaginaSimple({ titulo }: { titulo: string }) {
+  const shell = useShell<Entrada>();
+  return (
+    <MarcoPagina titulo={titulo}>
+      <Button onClick={() => void shell.abrirPagina({ tipo: 'dos', n: 2 })}>Abrir dos</Button>
+      <Button onClick={() => void shell.pedir(Pregunta, { texto: '¿Seguro?' })}>Preguntar</Button>
+    </MarcoPagina>
+  );
+}
+
+function PaginaBorrador() {
+  const [sucio, setSucio] = useState(false);
+  useAntesDeSalir(sucio ? () => window.confirm('¿Descartar?') : undefined);
+  return (
+    <MarcoPagina titulo="Borrador">
+      <Button onClick={() => setSucio(true)}>Editar</Button>
+    </MarcoPagina>
+  );
+}
+
+const Pregunta = definirDialogo<{ texto: string }, 'si'>(function PreguntaDialogo({
+  texto,
+  cerrar,
+}: { texto: string } & ControlDialogo<'si'>) {
+  return (
+    <DialogoShell aria-label="Pregunta">
+      <DialogContent>{texto}</DialogContent>
+      <Button onClick={() => cerrar('si')}>Sí</Button>
+    </DialogoShell>
+  );
+});
+
+const PAGINAS: RegistroPaginas<Entrada> = {
+  uno: { componente: () => <PaginaSimple titulo="Página uno" /> },
+  dos: { componente: ({ entrada }) => <PaginaSimple titulo={'Página dos #' + String(entrada.n)} /> },
+  dueno: { componente: () => <PaginaSimple titulo="Solo dueño" />, soloDueno: true },
+  borrador: { componente: PaginaBorrador },
+};
+
+function Inicio({ texto }: { texto: string }) {
+  return (
+    <div>
+      <AnclaMensajes />
+      <h2>{texto}</h2>
+    </div>
+  );
+}
+
+async function montar(opciones: { solicitarPin?: (p: PeticionPin) => Promise<boolean> } = {}) {
+  const caja = await prepararCaja({ paginas: PAGINAS as RegistroPaginas<{ tipo: string }>, ...opciones });
+  const vista = render(caja.envolver(<Inicio texto="Caja" />));
+  return { caja, vista };
+}
+
+describe('shell', () => {
+  it('pages stack over the home screen; the back action closes a dialog first, then each page', async () => {
+    const { caja } = await montar();
+    const shell = caja.shell();
+    await act(() => shell.abrirPagina({ tipo: 'uno' }));
+    expect(screen.getByRole('heading', { name: 'Página uno' })).toBeTruthy();
+    // The home screen stays mounted under the page but out of reach.
+    expect(screen.queryByRole('heading', { name: 'Caja' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir dos' }));
+    await screen.findByRole('heading', { name: 'Página dos #2' });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Preguntar' }).at(-1)!);
+    await screen.findByText('¿Seguro?');
+
+    const historial = caja.historialDePrueba();
+    expect(historial.entradas().actual).toBe(3);
+    act(() => historial.atras());
+    await waitFor(() => expect(screen.queryByText('¿Seguro?')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Página dos #2' })).toBeTruthy();
+    act(() => historial.atras());
+    await screen.findByRole('heading', { name: 'Página uno' });
+    // The back arrow does the same as the back action.
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await screen.findByRole('heading', { name: 'Caja' });
+    await esperarHistorial();
+    expect(historial.entradas().actual).toBe(0);
+  });
+
+  it('pedir resolves with the answer, or undefined on the back action or a tap outside', async () => {
+    const { caja } = await montar();
+    const shell = caja.shell();
+    const historial = caja.historialDePrueba();
+
+    let respuesta: Promise<'si' | undefined> | undefined;
+    act(() => void (respuesta = shell.pedir(Pregunta, { texto: 'uno' })));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sí' }));
+    await expect(respuesta).resolves.toBe('si');
+
+    act(() => void (respuesta = shell.pedir(Pregunta, { texto: 'dos' })));
+    await screen.findByText('dos');
+    act(() => historial.atras());
+    await expect(respuesta).resolves.toBeUndefined();
+
+    act(() => void (respuesta = shell.pedir(Pregunta, { texto: 'tres' })));
+    await screen.findByText('tres');
+    const fondo = [...document.querySelectorAll('.MuiDialog-container')].at(-1)!;
+    fireEvent.mouseDown(fondo);
+    fireEvent.click(fondo);
+    await expect(respuesta).resolves.toBeUndefined();
+    await esperarHistorial();
+    expect(historial.entradas().actual).toBe(0);
+  });
+
+  it('pushed pages stay put while the home screen beneath them is swapped', async () => {
+    const { caja, vista } = await montar();
+    await act(() => caja.shell().abrirPagina({ tipo: 'uno' }));
+    vista.rerender(caja.envolver(<Inicio texto="Apertura" />));
+    expect(screen.getByRole('heading', { name: 'Página uno' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+    await screen.findByRole('heading', { name: 'Apertura' });
+  });
+
+  it('a page with unsaved edits asks before the back action leaves it', async () => {
+    const { caja } = await montar();
+    await act(() => caja.shell().abrirPagina({ tipo: 'borrador' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Editar' }));
+    const confirmar = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
+    act(() => caja.historialDePrueba().atras());
+    await esperarHistorial();
+    expect(screen.getByRole('heading', { name: 'Borrador' })).toBeTruthy();
+    act(() => caja.historialDePrueba().atras());
+    await screen.findByRole('heading', { name: 'Caja' });
+    expect(confirmar).toHaveBeenCalledTimes(2);
+    confirmar.mockRestore();
+  });
+});
+
+describe('owner gate', () => {
+  async function conPin(caja: CajaDePrueba) {
+    await new ConfiguracionRepository(caja.store).actualizarPinAdmin('1234');
+    await act(() => caja.contenedor.get(configuracionNotifierProvider).cargar());
+    expect(caja.contenedor.get(esModoAdminProvider)).toBe(false);
+  }
+
+  it('without a PIN an owner-only page opens at once', async () => {
+    const solicitarPin = vi.fn(async () => true);
+    const { caja } = await montar({ solicitarPin });
+    await expect(act(() => caja.shell().abrirPagina({ tipo: 'dueno' }))).resolves.toBe(true);
+    expect(screen.getByRole('heading', { name: 'Solo dueño' })).toBeTruthy();
+    expect(solicitarPin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a wrong or cancelled PIN opens nothing', false, false],
+    ['the right PIN opens it and turns owner mode on for the session', true, true],
+  ])('with a PIN set: %s', async (_caso, correcto, abre) => {
+    const solicitarPin = vi.fn(async () => correcto);
+    const { caja } = await montar({ solicitarPin });
+    await conPin(caja);
+    const abrio = await act(() => caja.shell().abrirPagina({ tipo: 'dueno' }));
+    expect(abrio).toBe(abre);
+    expect(solicitarPin).toHaveBeenCalledWith(
+      expect.objectContaining({ titulo: 'Acceso de Administrador', subtitulo: 'Se requiere PIN para acceder a esta sección' }),
+    );
+    expect(screen.queryByRole('heading', { name: 'Solo dueño' }) !== null).toBe(abre);
+    expect(caja.contenedor.get(adminSessionProvider)).toBe(abre);
+    // Pages that are not owner-only never ask.
+    await act(() => caja.shell().abrirPagina({ tipo: 'uno' }));
+    expect(solicitarPin).toHaveBeenCalledTimes(1);
+    if (abre) {
+      // Unlocked: the next owner-only page does not ask again.
+      await act(() => caja.shell().abrirPagina({ tipo: 'dueno' }));
+      expect(solicitarPin).toHaveBeenCalledTimes(1);
+    }
+  });
+});
+
+describe('messages', () => {
+  it('the bar lets touches through, is never paused and goes after its time', async () => {
+    const { caja } = await montar();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => caja.shell().mostrarMensaje({ texto: '¡Cobro exitoso de $85.00!', tipo: 'efectivo' }));
+      const barra = screen.getByRole('alert');
+      expect(barra.textContent).toBe('¡Cobro exitoso de $85.00!');
+      expect(getComputedStyle(barra).pointerEvents).toBe('none');
+      fireEvent.pointerEnter(barra);
+      fireEvent.mouseOver(barra);
+      act(() => vi.advanceTimersByTime(2900));
+      expect(screen.queryByRole('alert')).not.toBeNull();
+      act(() => vi.advanceTimersByTime(400));
+      expect(screen.queryByRole('alert')).toBeNull();
+      // A new message replaces the one shown and gets its own full time.
+      act(() => caja.shell().mostrarMensaje({ texto: 'uno' }));
+      act(() => vi.advanceTimersByTime(3000));
+      act(() => caja.shell().mostrarMensaje({ texto: 'dos', tipo: 'error' }));
+      expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['dos']);
+      act(() => vi.advanceTimersByTime(3500));
+      expect(screen.getByRole('alert').textContent).toBe('dos');
+      act(() => vi.advanceTimersByTime(800));
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+function Accionador({ accion, prefijo }: { accion: () => Promise<string>; prefijo: string }) {
+  const shell = useShell();
+  const { ejecutar, ocupado } = useAccion(accion, {
+    prefijoError: prefijo,
+    alTerminar: (texto) => shell.mostrarMensaje({ texto }),
+  });
+  return (
+    <Button disabled={ocupado} onClick={() => void ejecutar()}>
+      {ocupado ? 'Guardando...' : 'Guardar'}
+    </Button>
+  );
+}
+
+describe('useAccion', () => {
+  it('one run per tap burst, the busy label while it waits, the answer after it', async () => {
+    const caja = await prepararCaja();
+    let soltar!: (texto: string) => void;
+    const accion = vi.fn(() => new Promise<string>((r) => (soltar = r)));
+    render(caja.envolver(<Accionador accion={accion} prefijo="Error: " />));
+    const boton = screen.getByRole('button', { name: 'Guardar' });
+    fireEvent.click(boton);
+    fireEvent.click(boton);
+    expect(accion).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Guardando...' })).toBeTruthy();
+    await act(async () => soltar('Listo'));
+    expect(screen.getByRole('alert').textContent).toBe('Listo');
+    expect(screen.getByRole('button', { name: 'Guardar' })).toBeTruthy();
+  });
+
+  it('a failure is shown after its prefix; nothing is shown once the screen is gone', async () => {
+    const caja = await prepararCaja();
+    const vista = render(
+      caja.envolver(<Accionador accion={() => Promise.reject(new Error('Ya existe un turno abierto.'))} prefijo="Error al abrir caja: " />),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('Error al abrir caja: Ya existe un turno abierto.');
+
+    let fallar!: (e: Error) => void;
+    vista.rerender(caja.envolver(<Accionador accion={() => new Promise((_r, f) => (fallar = f))} prefijo="x: " />));
+    await act(() => new Promise((r) => setTimeout(r, 4500)));
+    fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    vista.rerender(caja.envolver(null));
+    await act(async () => fallar(new Error('tarde')));
+    expect(screen.queryByRole('alert')).toBeNull();
+  }, 10_000);
+});
