@@ -23,7 +23,8 @@ import {
 import { mensajeDeError, useMovimientoRepository, useRefrescarTurno } from '../../providers/app_providers';
 import { BigKeypad } from '../../widgets/big_keypad';
 // The sheet types its amount by the same rules as the opening float.
-import { borrarEnEntrada, leerEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from '../apertura/apertura_entrada';
+import { leerMontoTecleado as leerEntrada } from '../../../core/utils/monto_tecleado';
+import { borrarEnEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from '../apertura/apertura_entrada';
 import { COLOR_GASTO, mensajeAviso, mensajeError, mensajeGasto, useMostrarMensaje } from './pos_mensajes';
 
 export interface GastosModalProps {
