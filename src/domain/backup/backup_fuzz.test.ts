@@ -13,7 +13,7 @@ import { VentaItem } from '../../data/models/venta_item';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
 import { resumirTurno } from '../../data/repositories/resumen_turno';
 import { instantanea, nuevoStore } from '../../test_support/stores';
-import { archivoDe, arreglosDe, payloadValido, type Miembros, type PayloadPrueba } from './backup_fixtures';
+import { archivoDe, arreglosDe, payloadValido, type Miembros, type PayloadPrueba } from '../../test_support/backup_fixtures';
 import { validarPayload } from './backup_reader';
 import { BackupService } from './backup_service';
 
