@@ -102,7 +102,7 @@ export class MovimientoRepository {
     }
     await this._store.escribir(async () => {
       const row = await this._store.movimientos.get(id);
-      const movimiento = row ? Movimiento.fromRow({ ...row, id }) : undefined;
+      const movimiento = row && Movimiento.fromRow(row);
       if (!movimiento || movimiento.tipo !== TipoMovimiento.entrada || movimiento.anulada) {
         throw new InvalidStateError('Este cobro no se puede anular.');
       }
@@ -153,7 +153,7 @@ export class MovimientoRepository {
       .between(desde, hasta, true, false)
       .reverse()
       .toArray();
-    const movimientos = rows.map((row) => Movimiento.fromRow(row as typeof row & { id: number }));
+    const movimientos = rows.map((row) => Movimiento.fromRow(row));
     if (metodo === undefined || metodo === null) return movimientos;
     const efectivo = esEfectivo(metodo);
     return movimientos.filter((m) => esEfectivo(m.metodoPago) === efectivo);

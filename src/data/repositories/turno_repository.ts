@@ -74,6 +74,6 @@ export class TurnoRepository {
   /** Every shift, newest opening first. */
   async getHistorialTurnos(): Promise<Turno[]> {
     const rows = await this._store.turnos.orderBy('fechaApertura').reverse().toArray();
-    return rows.map((row) => Turno.fromRow(row as typeof row & { id: number }));
+    return rows.map((row) => Turno.fromRow(row));
   }
 }
