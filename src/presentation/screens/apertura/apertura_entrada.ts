@@ -27,8 +27,8 @@ export function borrarEnEntrada(texto: string): string {
 
 /** The text after a quick bill: the sum, with two decimals only when it has cents. */
 export function sumarBilleteEnEntrada(texto: string, billete: number): string {
-  // Not validated: twelve digits and a few bills may pass the amount limit, and the ledger
-  // refuses such an amount with its own message when it is used.
+  // Not validated: twelve digits and a few bills may pass the amount limit, and the repository
+  // that stores the amount refuses it then with its own message.
   const suma = Money.centavosRedondeados(leerMontoTecleado(texto)) + Money.centavosRedondeados(billete);
   return Money.textoEntrada(centavos(suma));
 }
