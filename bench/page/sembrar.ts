@@ -1,6 +1,6 @@
 // Seeds a store with a year of a busy stall: closed shifts with their sales, expenses and
 // withdrawals, and optionally an open shift with its own movements. Rows are written in bulk.
-import type { LocalStore, MovimientoRow, TurnoRow } from '../../src/core/database/local_store';
+import type { FilaNueva, LocalStore, MovimientoRow, TurnoRow } from '../../src/core/database/local_store';
 import { microsDesdeDate, type Micros } from '../../src/core/utils/date_time';
 import { Money } from '../../src/core/utils/money';
 import { ConfiguracionRepository } from '../../src/data/repositories/configuracion_repository';
@@ -49,8 +49,8 @@ function movimientosDeTurno(
   apertura: Date,
   cantidad: number,
   azar: () => number,
-): { rows: MovimientoRow[]; entradas: number[]; salidas: number[] } {
-  const rows: MovimientoRow[] = [];
+): { rows: FilaNueva<MovimientoRow>[]; entradas: number[]; salidas: number[] } {
+  const rows: FilaNueva<MovimientoRow>[] = [];
   const entradas: number[] = [];
   const salidas: number[] = [];
   const duracionMs = 12 * 3600_000;
@@ -117,7 +117,7 @@ export async function sembrar(store: LocalStore, opciones: OpcionesSiembra): Pro
     const apertura = new Date(primerDia.getFullYear(), primerDia.getMonth(), primerDia.getDate() + d, 8);
     const cantidad = abierto ? (opciones.movimientosTurnoAbierto ?? 0) : opciones.movimientosPorTurno;
     await store.escribir(async () => {
-      const borrador: TurnoRow = Turno.row({ fechaApertura: microsDesdeDate(apertura), fondoInicial: 500 });
+      const borrador: FilaNueva<TurnoRow> = Turno.row({ fechaApertura: microsDesdeDate(apertura), fondoInicial: 500 });
       const turnoId = await store.turnos.add(borrador);
       const { rows, entradas, salidas } = movimientosDeTurno(turnoId, apertura, cantidad, azar);
       await store.movimientos.bulkAdd(rows);

@@ -1,7 +1,7 @@
 // The backup on a year of a busy stall: the export against reading every table and encoding it
 // with JSON.stringify, and the restore of that file against a bare bulkPut of the same records.
 import Dexie from 'dexie';
-import { LocalStore, type MovimientoRow, type TurnoRow } from '../../../src/core/database/local_store';
+import { LocalStore } from '../../../src/core/database/local_store';
 import { MemoryDocumentsDirectory } from '../../../src/core/platform/documents_directory_memory';
 import { Money, redondearMitadLejosDeCero } from '../../../src/core/utils/money';
 import { Movimiento } from '../../../src/data/models/movimiento';
@@ -29,13 +29,13 @@ async function cuadrarCortes(store: LocalStore): Promise<void> {
     const movimientos = await store.movimientos.toArray();
     const porTurno = new Map<number, Movimiento[]>();
     for (const row of movimientos) {
-      const m = Movimiento.fromRow(row as MovimientoRow & { id: number });
+      const m = Movimiento.fromRow(row);
       const lista = porTurno.get(m.turnoId) ?? [];
       lista.push(m);
       porTurno.set(m.turnoId, lista);
     }
     const cuadrados = turnos.map((row) => {
-      const turno = Turno.fromRow(row as TurnoRow & { id: number });
+      const turno = Turno.fromRow(row);
       const esperado = resumirTurno(turno, porTurno.get(turno.id) ?? []).efectivoEsperado;
       const contado = Math.max(0, esperado);
       return turno

@@ -1,13 +1,19 @@
 // The register's one database: an IndexedDB store opened through Dexie. This is the only module
 // that knows the table names, their indexes and how rows are laid out.
-import Dexie, { type Table, type Transaction } from 'dexie';
+import Dexie, { type EntityTable, type InsertType, type Table, type Transaction } from 'dexie';
 import { TornelError } from '../errors';
+import type { Micros } from '../utils/date_time';
+
+/**
+ * A row before the store has given it its id: what `add` takes. A row read back always has one.
+ */
+export type FilaNueva<Fila extends { id: number }> = InsertType<Fila, 'id'>;
 
 /** Stored shift. `cerrado` is 0 or 1 because IndexedDB cannot index booleans. */
 export interface TurnoRow {
-  id?: number;
-  fechaApertura: number;
-  fechaCierre?: number;
+  id: number;
+  fechaApertura: Micros;
+  fechaCierre?: Micros;
   fondoInicial: number;
   totalEntradas?: number;
   totalSalidas?: number;
@@ -20,22 +26,22 @@ export interface TurnoRow {
 }
 
 export interface MovimientoRow {
-  id?: number;
+  id: number;
   turnoId: number;
-  timestamp: number;
+  timestamp: Micros;
   tipo?: string;
   monto: number;
   concepto?: string;
   categoriaSalida?: string;
   metodoPago?: string;
   anulada?: boolean;
-  fechaAnulacion?: number;
+  fechaAnulacion?: Micros;
   motivoAnulacion?: string;
   detalleJson?: string;
 }
 
 export interface ConfiguracionRow {
-  id?: number;
+  id: number;
   nombreNegocio?: string;
   telefonoContacto?: string;
   clabeBancaria?: string;
@@ -58,9 +64,9 @@ export const NOMBRE_BASE_APP = 'tornel_vidor';
 const TABLA_MOVIMIENTOS = 'movimientos';
 
 class TornelDexie extends Dexie {
-  turnos!: Table<TurnoRow, number>;
-  movimientos!: Table<MovimientoRow, number>;
-  configuracionNegocios!: Table<ConfiguracionRow, number>;
+  turnos!: EntityTable<TurnoRow, 'id'>;
+  movimientos!: EntityTable<MovimientoRow, 'id'>;
+  configuracionNegocios!: EntityTable<ConfiguracionRow, 'id'>;
 
   constructor(nombre: string) {
     // Strict durability: a committed charge is on disk before the screen says so.
@@ -121,15 +127,15 @@ export class LocalStore {
     return this._db.name;
   }
 
-  get turnos(): Table<TurnoRow, number> {
+  get turnos(): EntityTable<TurnoRow, 'id'> {
     return this._db.turnos;
   }
 
-  get movimientos(): Table<MovimientoRow, number> {
+  get movimientos(): EntityTable<MovimientoRow, 'id'> {
     return this._db.movimientos;
   }
 
-  get configuracionNegocios(): Table<ConfiguracionRow, number> {
+  get configuracionNegocios(): EntityTable<ConfiguracionRow, 'id'> {
     return this._db.configuracionNegocios;
   }
 

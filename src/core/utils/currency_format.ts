@@ -1,4 +1,5 @@
 // Peso text for every screen, message and report.
+import type { Pesos } from './money';
 
 let _mxnFormat: Intl.NumberFormat | undefined;
 
@@ -15,12 +16,12 @@ function mxnFormat(): Intl.NumberFormat {
 
 export const CurrencyFormat = {
   /** "$1,234.50": symbol, thousands grouping, exactly two decimals; "-$20.00" when negative. */
-  format(amount: number): string {
+  format(amount: Pesos): string {
     return mxnFormat().format(amount);
   },
 
   /** "$85" or "$1500" for whole amounts (no grouping), otherwise the text of `format`. */
-  formatCompact(amount: number): string {
+  formatCompact(amount: Pesos): string {
     const fraccion = ((amount % 1) + 1) % 1;
     if (fraccion !== 0 || Number.isNaN(fraccion)) {
       return CurrencyFormat.format(amount);

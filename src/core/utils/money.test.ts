@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InvalidArgumentError } from '../errors';
 import { CurrencyFormat } from './currency_format';
-import { MONTO_MAXIMO, Money } from './money';
+import { centavos, MONTO_MAXIMO, Money, type Centavos } from './money';
 
 const RANGO = 'El monto debe ser mayor que cero y no superar 999999999.99.';
 const RANGO_CERO = 'El monto debe ser mayor o igual a cero y no superar 999999999.99.';
@@ -78,6 +78,71 @@ describe('Money.normalize and Money.sum', () => {
     expect(() => Money.sum([5, -1])).toThrow(RANGO_CERO);
     expect(() => Money.sum([5, 0.001])).toThrow(DECIMALES);
     expect(() => Money.sum([Number.NaN])).toThrow(RANGO_CERO);
+  });
+});
+
+describe('conversions between cents and pesos', () => {
+  const c = (n: number) => n as Centavos;
+
+  it.each([
+    // pesos(c): exact pesos of any integer of cents, the limit and past it included
+    [Money.pesos(c(1)), 0.01],
+    [Money.pesos(c(99999999999)), 999999999.99],
+    [Money.pesos(c(199999999998)), 1999999999.98],
+    [Money.pesos(c(-11000)), -110],
+    // centavosRedondeados: nearest cent, halves away from zero, no validation
+    [Money.centavosRedondeados(0.1 + 0.2), 30],
+    [Money.centavosRedondeados(-34.565), -3457],
+    [Money.centavosRedondeados(123456789512), 12345678951200],
+    [Money.centavosRedondeados(1.005), 100],
+    // diferencia: each side to the cent first, then one division; negative allowed
+    [Money.diferencia(100, 85), 15],
+    [Money.diferencia(0.3, 0.1 + 0.2), 0],
+    [Money.diferencia(1200, 1234.56), -34.56],
+    [Money.diferencia(0, -110), 110],
+    [Money.diferencia(1999999999.98, 0.01), 1999999999.97],
+    // porCantidad: unit price in whole cents times the quantity
+    [Money.porCantidad(33.33, 3), 99.99],
+    [Money.porCantidad(0.1, 3), 0.3],
+    [Money.porCantidad(0.01, 1_000_000), 10000],
+    [Money.porCantidad(19.99, 0), 0],
+  ])('%s is %s', (obtenido, esperado) => {
+    expect(obtenido).toBe(esperado);
+  });
+
+  it.each([
+    [0, '0.00', '0'],
+    [5, '0.05', '0.05'],
+    [50, '0.50', '0.50'],
+    [12000, '120.00', '120'],
+    [10050, '100.50', '100.50'],
+    [123456789050, '1234567890.50', '1234567890.50'],
+    [12345678951200, '123456789512.00', '123456789512'],
+    [-2000, '-20.00', '-20'],
+    [-5, '-0.05', '-0.05'],
+  ])('%s cents are written %s, and %s as a keypad entry', (n, dosDecimales, entrada) => {
+    expect(Money.textoDosDecimales(c(n))).toBe(dosDecimales);
+    expect(Money.textoEntrada(c(n))).toBe(entrada);
+  });
+
+  it('brands only whole cents, never a fraction or a value past exact integers', () => {
+    expect(centavos(-0)).toBe(0);
+    expect(Object.is(centavos(-0), -0)).toBe(false);
+    expect(centavos(-3457)).toBe(-3457);
+    for (const malo of [0.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53]) {
+      expect(() => centavos(malo)).toThrow(RangeError);
+    }
+  });
+
+  it('keeps cents and pesos apart in the type checker', () => {
+    const enCentavos = Money.cents(85);
+    // @ts-expect-error cents are not pesos: they go through Money.pesos first
+    expect(CurrencyFormat.format(enCentavos)).toBe('$8,500.00');
+    // @ts-expect-error the same for every door that takes pesos
+    expect(Money.cents(enCentavos)).toBe(850000);
+    // @ts-expect-error and a plain number is not cents
+    Money.pesos(8500);
+    expect(CurrencyFormat.format(Money.pesos(enCentavos))).toBe('$85.00');
   });
 });
 

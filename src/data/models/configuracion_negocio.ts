@@ -1,5 +1,5 @@
 // The business's settings: exactly one record is used, the first one the store returns.
-import type { ConfiguracionRow } from '../../core/database/local_store';
+import type { ConfiguracionRow, FilaNueva } from '../../core/database/local_store';
 import { textoOpcional } from './lectura';
 
 export interface ConfiguracionNegocioDatos {
@@ -74,7 +74,7 @@ export class ConfiguracionNegocio {
     return new ConfiguracionNegocio({ ...this, ...cambios });
   }
 
-  static fromRow(row: ConfiguracionRow & { id: number }): ConfiguracionNegocio {
+  static fromRow(row: ConfiguracionRow): ConfiguracionNegocio {
     return new ConfiguracionNegocio({
       id: row.id,
       nombreNegocio: textoOpcional(row.nombreNegocio) ?? '',
@@ -94,15 +94,15 @@ export class ConfiguracionNegocio {
     });
   }
 
-  toRow(): ConfiguracionRow & { id: number } {
+  toRow(): ConfiguracionRow {
     return { ...ConfiguracionNegocio.row(this), id: this.id };
   }
 
-  /** The stored row of a configuration; absent fields are left out. */
+  /** The stored row of a configuration, without an id until the store gives it one; absent fields are left out. */
   static row(
     datos: Omit<ConfiguracionNegocioDatos, 'id'> & { id?: number },
-  ): ConfiguracionRow {
-    const row: ConfiguracionRow = {
+  ): FilaNueva<ConfiguracionRow> {
+    const row: FilaNueva<ConfiguracionRow> = {
       nombreNegocio: datos.nombreNegocio,
       bienvenidaMostrada: datos.bienvenidaMostrada ?? false,
       terminalId: datos.terminalId ?? TERMINAL_ID_SIN_GENERAR,

@@ -1,7 +1,7 @@
-// Reading rules shared by the stored records: absent optional amounts may be stored as NaN.
+// Reading rules shared by the stored records: absent optional numbers may be stored as NaN.
 
-/** An optional amount: absent or NaN reads as absent. */
-export function montoOpcional(valor: number | undefined | null): number | undefined {
+/** An optional amount or date-time: absent or NaN reads as absent. */
+export function numeroOpcional<T extends number>(valor: T | undefined | null): T | undefined {
   return typeof valor === 'number' && !Number.isNaN(valor) ? valor : undefined;
 }
 

@@ -23,12 +23,12 @@ describe('stored records read back by the reading rules', () => {
   });
 
   it('reads NaN or missing optional amounts as absent and keeps a counted 0', () => {
-    const abierto = Turno.fromRow({ id: 3, fechaApertura: 5, fondoInicial: 0, efectivoContado: Number.NaN });
+    const abierto = Turno.fromRow({ id: 3, fechaApertura: 5 as Micros, fondoInicial: 0, efectivoContado: Number.NaN });
     expect(abierto).toMatchObject({ cerrado: false, totalEntradas: 0, totalSalidas: 0 });
     for (const campo of ['efectivoContado', 'efectivoEsperado', 'diferenciaEfectivo', 'fechaCierre'] as const) {
       expect(abierto[campo]).toBeUndefined();
     }
-    const cerrado = Turno.fromRow({ id: 3, fechaApertura: 5, fondoInicial: 0, cerrado: 1, efectivoContado: 0 });
+    const cerrado = Turno.fromRow({ id: 3, fechaApertura: 5 as Micros, fondoInicial: 0, cerrado: 1, efectivoContado: 0 });
     expect(cerrado.efectivoContado).toBe(0);
     expect(cerrado.cerrado).toBe(true);
   });

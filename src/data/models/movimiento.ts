@@ -1,7 +1,7 @@
 // One money movement of a shift: a sale, an expense or a withdrawal.
-import type { MovimientoRow } from '../../core/database/local_store';
+import type { FilaNueva, MovimientoRow } from '../../core/database/local_store';
 import type { Micros } from '../../core/utils/date_time';
-import { montoOpcional, textoOpcional } from './lectura';
+import { numeroOpcional, textoOpcional } from './lectura';
 import {
   CategoriaSalida,
   TipoMovimiento,
@@ -70,30 +70,30 @@ export class Movimiento {
     return new Movimiento({ ...this, ...cambios });
   }
 
-  static fromRow(row: MovimientoRow & { id: number }): Movimiento {
+  static fromRow(row: MovimientoRow): Movimiento {
     return new Movimiento({
       id: row.id,
       turnoId: row.turnoId,
-      timestamp: row.timestamp as Micros,
+      timestamp: row.timestamp,
       tipo: leerTipoMovimiento(row.tipo),
       monto: row.monto,
       concepto: textoOpcional(row.concepto),
       categoriaSalida: leerCategoriaSalida(row.categoriaSalida),
       metodoPago: textoOpcional(row.metodoPago) ?? '',
       anulada: row.anulada === true,
-      fechaAnulacion: montoOpcional(row.fechaAnulacion) as Micros | undefined,
+      fechaAnulacion: numeroOpcional(row.fechaAnulacion),
       motivoAnulacion: textoOpcional(row.motivoAnulacion),
       detalleJson: textoOpcional(row.detalleJson),
     });
   }
 
-  toRow(): MovimientoRow & { id: number } {
+  toRow(): MovimientoRow {
     return { ...Movimiento.row(this), id: this.id };
   }
 
-  /** The stored row of a movement; absent fields are left out. */
-  static row(datos: Omit<MovimientoDatos, 'id'> & { id?: number }): MovimientoRow {
-    const row: MovimientoRow = {
+  /** The stored row of a movement, without an id until the store gives it one; absent fields are left out. */
+  static row(datos: Omit<MovimientoDatos, 'id'> & { id?: number }): FilaNueva<MovimientoRow> {
+    const row: FilaNueva<MovimientoRow> = {
       turnoId: datos.turnoId,
       timestamp: datos.timestamp,
       tipo: datos.tipo,

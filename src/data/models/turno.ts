@@ -1,7 +1,7 @@
 // One shift of the register, from opening to cash cut.
-import type { TurnoRow } from '../../core/database/local_store';
+import type { FilaNueva, TurnoRow } from '../../core/database/local_store';
 import type { Micros } from '../../core/utils/date_time';
-import { montoOpcional, textoOpcional } from './lectura';
+import { numeroOpcional, textoOpcional } from './lectura';
 
 export interface TurnoDatos {
   id: number;
@@ -51,30 +51,30 @@ export class Turno {
     return new Turno({ ...this, ...cambios });
   }
 
-  static fromRow(row: TurnoRow & { id: number }): Turno {
+  static fromRow(row: TurnoRow): Turno {
     return new Turno({
       id: row.id,
-      fechaApertura: row.fechaApertura as Micros,
-      fechaCierre: montoOpcional(row.fechaCierre) as Micros | undefined,
+      fechaApertura: row.fechaApertura,
+      fechaCierre: numeroOpcional(row.fechaCierre),
       fondoInicial: row.fondoInicial,
-      totalEntradas: montoOpcional(row.totalEntradas) ?? 0,
-      totalSalidas: montoOpcional(row.totalSalidas) ?? 0,
+      totalEntradas: numeroOpcional(row.totalEntradas) ?? 0,
+      totalSalidas: numeroOpcional(row.totalSalidas) ?? 0,
       cerrado: row.cerrado === 1,
       notasCierre: textoOpcional(row.notasCierre),
-      efectivoContado: montoOpcional(row.efectivoContado),
-      efectivoEsperado: montoOpcional(row.efectivoEsperado),
-      diferenciaEfectivo: montoOpcional(row.diferenciaEfectivo),
+      efectivoContado: numeroOpcional(row.efectivoContado),
+      efectivoEsperado: numeroOpcional(row.efectivoEsperado),
+      diferenciaEfectivo: numeroOpcional(row.diferenciaEfectivo),
       cajeroNombre: textoOpcional(row.cajeroNombre),
     });
   }
 
-  toRow(): TurnoRow & { id: number } {
+  toRow(): TurnoRow {
     return { ...Turno.row(this), id: this.id };
   }
 
-  /** The stored row of a shift; absent fields are left out. */
-  static row(datos: Omit<TurnoDatos, 'id'> & { id?: number }): TurnoRow {
-    const row: TurnoRow = {
+  /** The stored row of a shift, without an id until the store gives it one; absent fields are left out. */
+  static row(datos: Omit<TurnoDatos, 'id'> & { id?: number }): FilaNueva<TurnoRow> {
+    const row: FilaNueva<TurnoRow> = {
       fechaApertura: datos.fechaApertura,
       fondoInicial: datos.fondoInicial,
       totalEntradas: datos.totalEntradas ?? 0,

@@ -1,7 +1,7 @@
 // One line of a sale. Lines travel inside the movement as the JSON text `detalleJson`.
 import { FormatError } from '../../core/errors';
 import { escribirJson, jsonDouble, type JsonValue } from '../../core/utils/json_text';
-import { redondearMitadLejosDeCero } from '../../core/utils/money';
+import { Money } from '../../core/utils/money';
 
 export interface VentaItemDatos {
   nombre: string;
@@ -22,7 +22,7 @@ export class VentaItem {
 
   /** Unit price in whole cents times the quantity, in pesos; no validation. */
   get subtotal(): number {
-    return (redondearMitadLejosDeCero(this.precio * 100) * this.cantidad) / 100;
+    return Money.porCantidad(this.precio, this.cantidad);
   }
 
   /** The JSON object of the line: "nombre", "precio" (written as a double), "cantidad". */

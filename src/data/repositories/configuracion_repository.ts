@@ -9,6 +9,7 @@ import {
   TERMINAL_ID_SIN_GENERAR,
   type ConfiguracionNegocioDatos,
 } from '../models/configuracion_negocio';
+import { leerConfiguracion } from './lecturas';
 
 const ALFABETO_TERMINAL = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
 const LARGO_TERMINAL = 8;
@@ -53,9 +54,8 @@ export class ConfiguracionRepository {
     return id;
   }
 
-  private async _primera(): Promise<ConfiguracionNegocio | undefined> {
-    const row = await this._store.configuracionNegocios.toCollection().first();
-    return row?.id === undefined ? undefined : ConfiguracionNegocio.fromRow({ ...row, id: row.id });
+  private _primera(): Promise<ConfiguracionNegocio | undefined> {
+    return leerConfiguracion(this._store);
   }
 
   private async _requerida(): Promise<ConfiguracionNegocio> {

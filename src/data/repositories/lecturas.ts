@@ -8,12 +8,12 @@ import { Turno } from '../models/turno';
 
 export async function leerTurno(store: LocalStore, id: number): Promise<Turno | undefined> {
   const row = await store.turnos.get(id);
-  return row?.id === undefined ? undefined : Turno.fromRow({ ...row, id: row.id });
+  return row && Turno.fromRow(row);
 }
 
 export async function leerTurnoActivo(store: LocalStore): Promise<Turno | undefined> {
   const row = await store.turnos.where('cerrado').equals(0).first();
-  return row?.id === undefined ? undefined : Turno.fromRow({ ...row, id: row.id });
+  return row && Turno.fromRow(row);
 }
 
 export async function existeConfiguracion(store: LocalStore): Promise<boolean> {
@@ -24,7 +24,7 @@ export async function leerConfiguracion(
   store: LocalStore,
 ): Promise<ConfiguracionNegocio | undefined> {
   const row = await store.configuracionNegocios.toCollection().first();
-  return row?.id === undefined ? undefined : ConfiguracionNegocio.fromRow({ ...row, id: row.id });
+  return row && ConfiguracionNegocio.fromRow(row);
 }
 
 /** Every movement of a shift, newest first (equal times: the later id first). */
@@ -37,5 +37,5 @@ export async function leerMovimientosDeTurno(
     .between([turnoId, Dexie.minKey], [turnoId, Dexie.maxKey], true, true)
     .reverse()
     .toArray();
-  return rows.map((row) => Movimiento.fromRow(row as typeof row & { id: number }));
+  return rows.map((row) => Movimiento.fromRow(row));
 }

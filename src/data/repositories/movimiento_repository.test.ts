@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalStore } from '../../core/database/local_store';
 import { InvalidArgumentError, InvalidStateError } from '../../core/errors';
-import { microsDesdeDate } from '../../core/utils/date_time';
+import { micros, microsDesdeDate } from '../../core/utils/date_time';
 import { instantanea, nuevoStore } from '../../test_support/stores';
+import { Movimiento } from '../models/movimiento';
 import { Turno } from '../models/turno';
 import { CategoriaSalida, TipoMovimiento } from '../models/tipo_movimiento';
 import { VentaItem } from '../models/venta_item';
@@ -218,9 +219,9 @@ describe('the shift summary', () => {
 
   it('counts restored methods other than efectivo as digital and outflows without category as expenses', async () => {
     await store.movimientos.bulkAdd([
-      { turnoId, timestamp: 1, tipo: 'entrada', monto: 10, metodoPago: 'transferencia' },
-      { turnoId, timestamp: 2, tipo: 'entrada', monto: 5, metodoPago: 'digital' },
-      { turnoId, timestamp: 3, tipo: 'salida', monto: 7, metodoPago: 'efectivo' },
+      Movimiento.row({ turnoId, timestamp: micros(1), tipo: 'entrada', monto: 10, metodoPago: 'transferencia' }),
+      Movimiento.row({ turnoId, timestamp: micros(2), tipo: 'entrada', monto: 5, metodoPago: 'digital' }),
+      Movimiento.row({ turnoId, timestamp: micros(3), tipo: 'salida', monto: 7, metodoPago: 'efectivo' }),
     ]);
     expect(await repo.getResumenTurno(turnoId)).toMatchObject({ ventasDigitales: 15, gastos: 7, efectivoEsperado: 493 });
   });

@@ -4,6 +4,7 @@ import type { LocalStore, Observable } from '../../core/database/local_store';
 import { InvalidArgumentError, InvalidStateError } from '../../core/errors';
 import { ahoraMicros, type Micros } from '../../core/utils/date_time';
 import { Money } from '../../core/utils/money';
+import { esMotivoValido, revisarDetalle } from '../models/limites';
 import { esEfectivo, esMetodoPagoAceptado, metodoPagoAlmacenado, MetodoPago } from '../models/metodo_pago';
 import { Movimiento } from '../models/movimiento';
 import { TipoMovimiento, type CategoriaSalida } from '../models/tipo_movimiento';
@@ -13,9 +14,6 @@ import { existeConfiguracion, leerMovimientosDeTurno, leerTurno } from './lectur
 import { resumirTurno, type ResumenTurnoCalculado } from './resumen_turno';
 
 export { ResumenTurnoCalculado } from './resumen_turno';
-
-const CANTIDAD_MAXIMA = 1_000_000;
-const MOTIVO_MAXIMO = 500;
 
 export interface OpcionesRegistro {
   categoria?: CategoriaSalida;
@@ -61,21 +59,9 @@ export class MovimientoRepository {
       throw new InvalidArgumentError('Forma de pago inválida.');
     }
     if (items.length > 0) {
-      let centavos = 0;
-      for (const item of items) {
-        if (
-          item.nombre.trim() === '' ||
-          !Number.isInteger(item.cantidad) ||
-          item.cantidad < 1 ||
-          item.cantidad > CANTIDAD_MAXIMA
-        ) {
-          throw new InvalidArgumentError('Detalle de venta inválido.');
-        }
-        centavos += item.cantidad * Money.cents(item.precio);
-      }
-      if (centavos !== Money.cents(importe)) {
-        throw new InvalidArgumentError('El detalle no coincide con el total.');
-      }
+      const falla = revisarDetalle(items, Money.cents(importe));
+      if (falla === 'lineaInvalida') throw new InvalidArgumentError('Detalle de venta inválido.');
+      if (falla === 'noCoincide') throw new InvalidArgumentError('El detalle no coincide con el total.');
     }
     const detalleJson = items.length > 0 ? VentaItem.listaAJson(items) : undefined;
 
@@ -111,12 +97,12 @@ export class MovimientoRepository {
   /** Voids a sale of an open shift with a stated reason and recomputes the shift's sales total. */
   async anularVenta(id: number, motivo: string): Promise<void> {
     const razon = motivo.trim();
-    if (razon.length < 1 || razon.length > MOTIVO_MAXIMO) {
+    if (!esMotivoValido(razon)) {
       throw new InvalidArgumentError('Escribe un motivo de hasta 500 caracteres.');
     }
     await this._store.escribir(async () => {
       const row = await this._store.movimientos.get(id);
-      const movimiento = row ? Movimiento.fromRow({ ...row, id }) : undefined;
+      const movimiento = row && Movimiento.fromRow(row);
       if (!movimiento || movimiento.tipo !== TipoMovimiento.entrada || movimiento.anulada) {
         throw new InvalidStateError('Este cobro no se puede anular.');
       }
@@ -167,7 +153,7 @@ export class MovimientoRepository {
       .between(desde, hasta, true, false)
       .reverse()
       .toArray();
-    const movimientos = rows.map((row) => Movimiento.fromRow(row as typeof row & { id: number }));
+    const movimientos = rows.map((row) => Movimiento.fromRow(row));
     if (metodo === undefined || metodo === null) return movimientos;
     const efectivo = esEfectivo(metodo);
     return movimientos.filter((m) => esEfectivo(m.metodoPago) === efectivo);

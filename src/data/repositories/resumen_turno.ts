@@ -1,6 +1,6 @@
 // The summary of one shift, computed from its movements in whole cents. The cash cut, the closing
 // message, the shift history and the store consolidation all take their figures from it.
-import { Money } from '../../core/utils/money';
+import { centavos, Money } from '../../core/utils/money';
 import { esEfectivo } from '../models/metodo_pago';
 import type { Movimiento } from '../models/movimiento';
 import { CategoriaSalida, TipoMovimiento } from '../models/tipo_movimiento';
@@ -40,25 +40,27 @@ export function resumirTurno(
   let retiros = 0;
   for (const m of movimientos) {
     if (m.anulada) continue;
-    const centavos = Money.cents(m.monto);
+    const monto = Money.cents(m.monto);
     if (m.tipo === TipoMovimiento.entrada) {
-      if (esEfectivo(m.metodoPago)) efectivo += centavos;
-      else digital += centavos;
+      if (esEfectivo(m.metodoPago)) efectivo += monto;
+      else digital += monto;
     } else if (m.categoriaSalida === CategoriaSalida.retiroPersonal) {
-      retiros += centavos;
+      retiros += monto;
     } else {
-      gastos += centavos;
+      gastos += monto;
     }
   }
   const fondo = Money.cents(turno.fondoInicial, { allowZero: true });
+  // Every difference is taken in whole cents, then turned into pesos once.
+  const pesos = (enCentavos: number) => Money.pesos(centavos(enCentavos));
   return new ResumenTurnoCalculado(
     turno.fondoInicial,
-    efectivo / 100,
-    digital / 100,
-    gastos / 100,
-    retiros / 100,
-    (fondo + efectivo - gastos - retiros) / 100,
-    (digital + efectivo - gastos) / 100,
+    pesos(efectivo),
+    pesos(digital),
+    pesos(gastos),
+    pesos(retiros),
+    pesos(fondo + efectivo - gastos - retiros),
+    pesos(digital + efectivo - gastos),
     movimientos,
   );
 }

@@ -2,7 +2,7 @@
 import type { LocalStore } from '../../core/database/local_store';
 import { InvalidStateError } from '../../core/errors';
 import { ahoraMicros } from '../../core/utils/date_time';
-import { Money, redondearMitadLejosDeCero } from '../../core/utils/money';
+import { Money } from '../../core/utils/money';
 import { Turno } from '../models/turno';
 import { existeConfiguracion, leerMovimientosDeTurno, leerTurno, leerTurnoActivo } from './lecturas';
 import { resumirTurno } from './resumen_turno';
@@ -49,8 +49,8 @@ export class TurnoRepository {
       const fechaCierre = ahoraMicros();
       const resumen = resumirTurno(turno, await leerMovimientosDeTurno(this._store, id));
       const esperado = resumen.efectivoEsperado;
-      const diferencia =
-        (redondearMitadLejosDeCero(contado * 100) - redondearMitadLejosDeCero(esperado * 100)) / 100;
+      // The expected cash may be negative, so it is rounded to the cent rather than validated.
+      const diferencia = Money.diferencia(contado, esperado);
       await this._store.turnos.put(
         turno
           .copyWith({
@@ -74,6 +74,6 @@ export class TurnoRepository {
   /** Every shift, newest opening first. */
   async getHistorialTurnos(): Promise<Turno[]> {
     const rows = await this._store.turnos.orderBy('fechaApertura').reverse().toArray();
-    return rows.map((row) => Turno.fromRow(row as typeof row & { id: number }));
+    return rows.map((row) => Turno.fromRow(row));
   }
 }

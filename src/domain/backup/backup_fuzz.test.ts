@@ -13,7 +13,7 @@ import { VentaItem } from '../../data/models/venta_item';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
 import { resumirTurno } from '../../data/repositories/resumen_turno';
 import { instantanea, nuevoStore } from '../../test_support/stores';
-import { archivoDe, arreglosDe, payloadValido, type Miembros, type PayloadPrueba } from './backup_fixtures';
+import { archivoDe, arreglosDe, payloadValido, type Miembros, type PayloadPrueba } from '../../test_support/backup_fixtures';
 import { validarPayload } from './backup_reader';
 import { BackupService } from './backup_service';
 
@@ -48,8 +48,8 @@ const MARGEN = 300_000_000;
 
 /** What the repositories guarantee of any ledger they produce. */
 async function comprobarInvariantes(store: LocalStore, exportado: string): Promise<void> {
-  const turnos = (await store.turnos.toArray()).map((r) => Turno.fromRow(r as typeof r & { id: number }));
-  const movs = (await store.movimientos.toArray()).map((r) => Movimiento.fromRow(r as typeof r & { id: number }));
+  const turnos = (await store.turnos.toArray()).map((r) => Turno.fromRow(r));
+  const movs = (await store.movimientos.toArray()).map((r) => Movimiento.fromRow(r));
   expect(turnos.filter((t) => !t.cerrado).length).toBeLessThanOrEqual(1);
   const porId = new Map(turnos.map((t) => [t.id, t]));
   for (const turno of turnos) {

@@ -1,10 +1,13 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LocalStore } from '../../core/database/local_store';
+import { VentaItem } from '../../data/models/venta_item';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
 import { leerConfiguracion } from '../../data/repositories/lecturas';
+import { MovimientoRepository } from '../../data/repositories/movimiento_repository';
+import { TurnoRepository } from '../../data/repositories/turno_repository';
 import { instantanea, nuevoStore } from '../../test_support/stores';
-import { archivoDe, elemento, payloadValido, sha256Node, type PayloadPrueba } from './backup_fixtures';
+import { archivoDe, elemento, payloadValido, sha256Node, type PayloadPrueba } from '../../test_support/backup_fixtures';
 import { BYTES_MAXIMOS_RESPALDO } from './backup_format';
 import { bytesUtf8, MENSAJES_RESPALDO as M } from './backup_reader';
 import { BackupService } from './backup_service';
@@ -176,6 +179,76 @@ describe('the limits of the rules are accepted', () => {
     payload.configuracion = null;
     const { store } = await restaurar(archivoDe(payload));
     expect((await leerConfiguracion(store))?.nombreNegocio).toBe('Mi Puesto / Negocio');
+  });
+});
+
+describe('the ledger and the restore hold sale lines and voiding reasons to the same limits', () => {
+  /**
+   * The ledger's answer in an open shift: undefined when `hacer` goes through, else the message it
+   * is refused with, the store being as `preparar` left it.
+   */
+  async function enElLibro<T>(
+    preparar: (libro: MovimientoRepository, turnoId: number) => Promise<T>,
+    hacer: (libro: MovimientoRepository, preparado: T) => Promise<unknown>,
+  ) {
+    const store = await storeInicializado();
+    const turnoId = (await new TurnoRepository(store).abrirTurno('Ana', 0)).id;
+    const libro = new MovimientoRepository(store);
+    const preparado = await preparar(libro, turnoId);
+    const antes = await instantanea(store);
+    try {
+      await hacer(libro, preparado);
+      return undefined;
+    } catch (error) {
+      expect(await instantanea(store)).toEqual(antes);
+      return (error as Error).message;
+    }
+  }
+
+  /** The restore's answer for the same data placed in a file that is otherwise valid. */
+  async function alRestaurar(editar: Edicion) {
+    const payload = payloadValido();
+    editar(payload);
+    const { mensaje } = await restaurar(archivoDe(payload));
+    return mensaje?.replace('No se restauró ningún dato: ', '');
+  }
+
+  const linea = (nombre: string, precio: number, cantidad: number) => new VentaItem({ nombre, precio, cantidad });
+  const LINEA = 'Detalle de venta inválido.';
+  const NO_SUMA = 'El detalle no coincide con el total.';
+
+  it.each<[string, VentaItem[], number, string | undefined, string | undefined]>([
+    ['lines that add up', [linea('Tacos', 85, 2), linea('Agua', 0.01, 3)], 170.03, undefined, undefined],
+    ['a line of 1000000 units', [linea('T', 0.01, 1_000_000)], 10000, undefined, undefined],
+    ['a line of 1000001 units', [linea('T', 0.01, 1_000_001)], 10000.01, LINEA, M.productoInvalido],
+    ['a line of quantity 0', [linea('Tacos', 85, 0), linea('Agua', 20, 1)], 20, LINEA, M.productoInvalido],
+    ['a line named with spaces', [linea(' \t ', 85, 2)], 170, LINEA, M.productoInvalido],
+    ['a line priced 0', [linea('Tacos', 0, 2), linea('Agua', 20, 1)], 20, RANGO, RANGO],
+    ['a price with a third decimal', [linea('Tacos', 84.995, 2)], 169.99, DECIMALES, DECIMALES],
+    ['lines one cent short', [linea('Tacos', 84.99, 2)], 170, NO_SUMA, M.detalleNoCoincide],
+    ['a bad price before a bad name: the first line decides', [linea('A', 0, 1), linea(' ', 5, 1)], 5, RANGO, RANGO],
+    ['a bad name before a bad price', [linea(' ', 5, 1), linea('A', 0, 1)], 5, LINEA, M.productoInvalido],
+  ])('%s', async (_caso, lineas, total, delLibro, delRespaldo) => {
+    const vender = (libro: MovimientoRepository, turnoId: number) =>
+      libro.registrarVenta('Venta', lineas, 'spei', turnoId, total);
+    expect(await enElLibro(async (_libro, turnoId) => turnoId, vender)).toBe(delLibro);
+    // The second sale of the first shift is a transfer: its amount leaves the cash cut as it is.
+    const detalleJson = VentaItem.listaAJson(lineas);
+    expect(await alRestaurar((p) => Object.assign(m(p, 1), { monto: total, detalleJson }))).toBe(delRespaldo);
+  });
+
+  const MOTIVO = 'Escribe un motivo de hasta 500 caracteres.';
+  it.each<[string, string, string | undefined, string | undefined]>([
+    ['a reason of 500 characters', 'x'.repeat(500), undefined, undefined],
+    ['a reason of 501 characters', 'x'.repeat(501), MOTIVO, M.anulacionInvalida],
+    ['a reason of spaces', ' \n ', MOTIVO, M.anulacionInvalida],
+    ['an empty reason', '', MOTIVO, M.anulacionInvalida],
+  ])('%s', async (_caso, motivo, delLibro, delRespaldo) => {
+    const vender = (libro: MovimientoRepository, turnoId: number) =>
+      libro.registrarVenta('Agua', [], 'efectivo', turnoId, 20);
+    const anular = (libro: MovimientoRepository, venta: { id: number }) => libro.anularVenta(venta.id, motivo);
+    expect(await enElLibro(vender, anular)).toBe(delLibro);
+    expect(await alRestaurar((p) => (m(p, 2).motivoAnulacion = motivo))).toBe(delRespaldo);
   });
 });
 

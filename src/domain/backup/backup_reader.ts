@@ -4,7 +4,8 @@
 // add up, running totals recomputed and cash cuts that reconcile with the movements.
 import { FormatError } from '../../core/errors';
 import type { Micros } from '../../core/utils/date_time';
-import { Money } from '../../core/utils/money';
+import { centavos, Money, type Centavos } from '../../core/utils/money';
+import { esMotivoValido, revisarDetalle } from '../../data/models/limites';
 import { esMetodoPagoAceptado, MetodoPago } from '../../data/models/metodo_pago';
 import { Movimiento } from '../../data/models/movimiento';
 import {
@@ -53,8 +54,6 @@ export const MENSAJES_RESPALDO = {
 
 /** A movement may be stamped up to 5 minutes outside its shift (clock corrections). */
 const MARGEN_TURNO_US = 300 * 1_000_000;
-const CANTIDAD_MAXIMA = 1_000_000;
-const MOTIVO_MAXIMO = 500;
 
 function falla(mensaje: string): FormatError {
   return new FormatError(mensaje);
@@ -185,17 +184,12 @@ function leerTurno(
   return turno;
 }
 
-function comprobarLineas(detalleJson: string, centavosMonto: number): void {
+function comprobarLineas(detalleJson: string, monto: Centavos): void {
   const lineas = VentaItem.listaDesdeJson(detalleJson);
   if (lineas.length === 0) throw falla(MENSAJES_RESPALDO.detalleInvalido);
-  let centavos = 0;
-  for (const linea of lineas) {
-    if (linea.nombre.trim() === '' || linea.cantidad < 1 || linea.cantidad > CANTIDAD_MAXIMA) {
-      throw falla(MENSAJES_RESPALDO.productoInvalido);
-    }
-    centavos += linea.cantidad * Money.cents(linea.precio);
-  }
-  if (centavos !== centavosMonto) throw falla(MENSAJES_RESPALDO.detalleNoCoincide);
+  const problema = revisarDetalle(lineas, monto);
+  if (problema === 'lineaInvalida') throw falla(MENSAJES_RESPALDO.productoInvalido);
+  if (problema === 'noCoincide') throw falla(MENSAJES_RESPALDO.detalleNoCoincide);
 }
 
 function leerMovimiento(
@@ -216,8 +210,8 @@ function leerMovimiento(
   const turnoId = entero(o, 'turnoId', lugar);
   const timestamp = fecha(o, 'timestamp', lugar);
   const tipo = nombreDe(o, 'tipo', lugar, [TipoMovimiento.entrada, TipoMovimiento.salida]);
-  const centavos = Money.cents(numero(o, 'monto', lugar));
-  const monto = centavos / 100;
+  const centavosMonto = Money.cents(numero(o, 'monto', lugar));
+  const monto = Money.pesos(centavosMonto);
   const metodoPago = texto(o, 'metodoPago', lugar);
   const concepto = textoONulo(o, 'concepto', lugar);
   const categoriaSalida: CategoriaSalida | undefined =
@@ -253,8 +247,7 @@ function leerMovimiento(
       tipo !== TipoMovimiento.entrada ||
       fechaAnulacion === undefined ||
       motivoAnulacion === undefined ||
-      motivoAnulacion.trim() === '' ||
-      motivoAnulacion.length > MOTIVO_MAXIMO ||
+      !esMotivoValido(motivoAnulacion) ||
       fechaAnulacion < timestamp ||
       (turno.fechaCierre !== undefined && fechaAnulacion > turno.fechaCierre)
     ) {
@@ -266,15 +259,15 @@ function leerMovimiento(
 
   if (detalleJson !== undefined) {
     if (tipo !== TipoMovimiento.entrada) throw falla(MENSAJES_RESPALDO.detalleInvalido);
-    comprobarLineas(detalleJson, centavos);
+    comprobarLineas(detalleJson, centavosMonto);
   }
 
   if (tipo === TipoMovimiento.salida) {
     turno.totalSalidas = Money.sum([turno.totalSalidas, monto]);
-    turno.centavosEfectivo -= centavos;
+    turno.centavosEfectivo -= centavosMonto;
   } else if (!anulada) {
     turno.totalEntradas = Money.sum([turno.totalEntradas, monto]);
-    if (metodoPago === MetodoPago.efectivo) turno.centavosEfectivo += centavos;
+    if (metodoPago === MetodoPago.efectivo) turno.centavosEfectivo += centavosMonto;
   }
 
   return new Movimiento({
@@ -304,8 +297,8 @@ function conciliar(turno: TurnoLeido): void {
   const esperado = Money.cents(turno.fondoInicial, { allowZero: true }) + turno.centavosEfectivo;
   const contado = Money.cents(turno.efectivoContado as number, { allowZero: true });
   if (
-    turno.efectivoEsperado !== esperado / 100 ||
-    turno.diferenciaEfectivo !== (contado - esperado) / 100
+    turno.efectivoEsperado !== Money.pesos(centavos(esperado)) ||
+    turno.diferenciaEfectivo !== Money.pesos(centavos(contado - esperado))
   ) {
     throw falla(MENSAJES_RESPALDO.conciliacion);
   }

@@ -18,7 +18,7 @@ import {
   payloadValido,
   sha256Node,
   storeConTelefono,
-} from './backup_fixtures';
+} from '../../test_support/backup_fixtures';
 import { BackupService } from './backup_service';
 
 const abiertos: LocalStore[] = [];

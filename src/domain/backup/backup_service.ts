@@ -1,6 +1,6 @@
 // The backup of the register: the whole store, less this phone's own identity and settings,
 // exported to one self-checking ".tornel" file, and restored from such a file all or nothing.
-import type { ConfiguracionRow, LocalStore } from '../../core/database/local_store';
+import type { LocalStore } from '../../core/database/local_store';
 import { FormatError, InvalidStateError } from '../../core/errors';
 import {
   OpfsDocumentsDirectory,
@@ -10,7 +10,7 @@ import { ahoraMicros, type Micros } from '../../core/utils/date_time';
 import { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
 import { Movimiento } from '../../data/models/movimiento';
 import { Turno } from '../../data/models/turno';
-import { leerTurnoActivo } from '../../data/repositories/lecturas';
+import { leerConfiguracion, leerTurnoActivo } from '../../data/repositories/lecturas';
 import { escribirPayload, escribirSobre, nombreArchivoRespaldo } from './backup_format';
 import { leerSobre, MENSAJES_RESPALDO, validarPayload, type DatosNegocioRespaldo } from './backup_reader';
 import { resultadoExitoso, resultadoFallido, type BackupResult } from './backup_result';
@@ -35,28 +35,21 @@ const PREFIJO_FALLO_RESTAURAR = 'No se restauró ningún dato: ';
 // The last instant handed out for a file name in this page, so that two exports never share one.
 let ultimoInstanteArchivo = 0;
 
-const OPCIONALES_NEGOCIO = [
-  'telefonoContacto',
-  'clabeBancaria',
-  'telefonoDimo',
-  'titularCuenta',
-  'aliasCodi',
-] as const;
-
-/** The stored configuration with the file's business data; everything else of the row stays. */
-function configuracionRestaurada(actual: ConfiguracionRow, datos: DatosNegocioRespaldo): ConfiguracionRow {
-  const row: ConfiguracionRow = {
-    ...actual,
+/** The stored configuration with the file's business data; this phone's own settings stay. */
+function configuracionRestaurada(
+  actual: ConfiguracionNegocio,
+  datos: DatosNegocioRespaldo,
+): ConfiguracionNegocio {
+  return actual.copyWith({
     nombreNegocio: datos.nombreNegocio,
+    telefonoContacto: datos.telefonoContacto,
+    clabeBancaria: datos.clabeBancaria,
+    telefonoDimo: datos.telefonoDimo,
+    titularCuenta: datos.titularCuenta,
+    aliasCodi: datos.aliasCodi,
     botonesRapidosNombres: [...datos.botonesRapidosNombres],
     botonesRapidosPrecios: [...datos.botonesRapidosPrecios],
-  };
-  for (const campo of OPCIONALES_NEGOCIO) {
-    const valor = datos[campo];
-    if (valor === undefined) delete row[campo];
-    else row[campo] = valor;
-  }
-  return row;
+  });
 }
 
 export class BackupService {
@@ -78,17 +71,14 @@ export class BackupService {
     const store = this._store;
     // One write transaction, so that no change interleaves with the reading.
     const contenido = await store.escribir(async () => {
-      const config = await store.configuracionNegocios.toCollection().first();
+      const configuracion = await leerConfiguracion(store);
       const turnos = await store.turnos.toArray();
       const movimientos = await store.movimientos.toArray();
       return {
         fechaGeneracion: ahoraMicros(),
-        configuracion:
-          config?.id === undefined
-            ? undefined
-            : ConfiguracionNegocio.fromRow({ ...config, id: config.id }),
-        turnos: turnos.map((row) => Turno.fromRow(row as typeof row & { id: number })),
-        movimientos: movimientos.map((row) => Movimiento.fromRow(row as typeof row & { id: number })),
+        configuracion,
+        turnos: turnos.map((row) => Turno.fromRow(row)),
+        movimientos: movimientos.map((row) => Movimiento.fromRow(row)),
       };
     });
     const payload = escribirPayload(contenido);
@@ -144,14 +134,16 @@ export class BackupService {
         if (await leerTurnoActivo(store)) {
           throw new InvalidStateError('Cierra la caja actual antes de restaurar.');
         }
-        const actual = await store.configuracionNegocios.toCollection().first();
+        const actual = await leerConfiguracion(store);
         if (!actual) throw new InvalidStateError('Inicializa el negocio antes de restaurar.');
         await store.movimientos.clear();
         await store.turnos.clear();
         await store.turnos.bulkPut(filasTurnos);
         await store.movimientos.bulkPut(filasMovimientos);
         if (respaldo.configuracion) {
-          await store.configuracionNegocios.put(configuracionRestaurada(actual, respaldo.configuracion));
+          await store.configuracionNegocios.put(
+            configuracionRestaurada(actual, respaldo.configuracion).toRow(),
+          );
         }
       });
       return resultadoExitoso(filasTurnos.length, filasMovimientos.length);

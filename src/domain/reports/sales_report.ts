@@ -1,16 +1,16 @@
 // The figures of a period (cash and SPEI sales, expenses, withdrawals, result, average ticket),
 // the same per local calendar day, and the period's CSV for a spreadsheet.
 import { aIsoLocal, dateDesdeMicros, microsDesdeDate, type Micros } from '../../core/utils/date_time';
-import { Money, redondearMitadLejosDeCero } from '../../core/utils/money';
+import { centavos, Money, type Centavos } from '../../core/utils/money';
 import { esEfectivo } from '../../data/models/metodo_pago';
 import type { Movimiento } from '../../data/models/movimiento';
 import { CategoriaSalida, TipoMovimiento } from '../../data/models/tipo_movimiento';
 
 interface Totales {
-  efectivoCentavos: number;
-  digitalCentavos: number;
-  gastosCentavos: number;
-  retirosCentavos: number;
+  efectivoCentavos: Centavos;
+  digitalCentavos: Centavos;
+  gastosCentavos: Centavos;
+  retirosCentavos: Centavos;
   cobros: number;
 }
 
@@ -27,29 +27,37 @@ interface Tramo {
   totales: Totales;
 }
 
-function sumarTotales(tramos: readonly Tramo[]): Totales {
-  const t: Totales = { efectivoCentavos: 0, digitalCentavos: 0, gastosCentavos: 0, retirosCentavos: 0, cobros: 0 };
-  for (const { totales } of tramos) {
-    t.efectivoCentavos += totales.efectivoCentavos;
-    t.digitalCentavos += totales.digitalCentavos;
-    t.gastosCentavos += totales.gastosCentavos;
-    t.retirosCentavos += totales.retirosCentavos;
-    t.cobros += totales.cobros;
-  }
-  return t;
+function totales(efectivo: number, digital: number, gastos: number, retiros: number, cobros: number): Totales {
+  return {
+    efectivoCentavos: centavos(efectivo),
+    digitalCentavos: centavos(digital),
+    gastosCentavos: centavos(gastos),
+    retirosCentavos: centavos(retiros),
+    cobros,
+  };
 }
 
-/** Whole cents as "1234.50": two decimals, no grouping, a leading minus when negative. */
-function textoCentavos(centavos: number): string {
-  const absoluto = Math.abs(centavos);
-  const pesos = Math.floor(absoluto / 100);
-  const resto = absoluto - pesos * 100;
-  return (centavos < 0 ? '-' : '') + pesos + (resto < 10 ? '.0' : '.') + resto;
+function sumarTotales(tramos: readonly Tramo[]): Totales {
+  let efectivo = 0;
+  let digital = 0;
+  let gastos = 0;
+  let retiros = 0;
+  let cobros = 0;
+  for (const { totales: t } of tramos) {
+    efectivo += t.efectivoCentavos;
+    digital += t.digitalCentavos;
+    gastos += t.gastosCentavos;
+    retiros += t.retirosCentavos;
+    cobros += t.cobros;
+  }
+  return totales(efectivo, digital, gastos, retiros, cobros);
 }
+
+const textoCentavos = Money.textoDosDecimales;
 
 /** An amount in pesos rounded to the nearest hundredth, written like `textoCentavos`. */
 function textoMonto(pesos: number): string {
-  return textoCentavos(redondearMitadLejosDeCero(pesos * 100));
+  return textoCentavos(Money.centavosRedondeados(pesos));
 }
 
 const GUARDA_FORMULA = /^\s*[=+@\-\t\r\n]/;
@@ -154,10 +162,10 @@ class FechasIso {
 export class SalesReport {
   /** Every movement given, in the order given, voided ones included. */
   readonly movimientos: readonly Movimiento[];
-  readonly efectivoCentavos: number;
-  readonly digitalCentavos: number;
-  readonly gastosCentavos: number;
-  readonly retirosCentavos: number;
+  readonly efectivoCentavos: Centavos;
+  readonly digitalCentavos: Centavos;
+  readonly gastosCentavos: Centavos;
+  readonly retirosCentavos: Centavos;
   /** Number of valid charges. */
   readonly cobros: number;
   /** The same list, not frozen: frozen arrays are slow to copy from. */
@@ -201,7 +209,7 @@ export class SalesReport {
             dia: inicioDia,
             desde,
             hasta: i,
-            totales: { efectivoCentavos: efectivo, digitalCentavos: digital, gastosCentavos: gastos, retirosCentavos: retiros, cobros },
+            totales: totales(efectivo, digital, gastos, retiros, cobros),
           });
         }
         if (m === undefined) break;
@@ -239,12 +247,13 @@ export class SalesReport {
 
   /** Average charge in pesos, not rounded; 0 when there is no charge. */
   get ticketPromedio(): number {
-    return this.cobros === 0 ? 0 : (this.efectivoCentavos + this.digitalCentavos) / 100 / this.cobros;
+    if (this.cobros === 0) return 0;
+    return Money.pesos(centavos(this.efectivoCentavos + this.digitalCentavos)) / this.cobros;
   }
 
   /** All sales minus expenses, in cents; withdrawals are not subtracted. */
-  get resultadoEstimadoCentavos(): number {
-    return this.efectivoCentavos + this.digitalCentavos - this.gastosCentavos;
+  get resultadoEstimadoCentavos(): Centavos {
+    return centavos(this.efectivoCentavos + this.digitalCentavos - this.gastosCentavos);
   }
 
   /**

@@ -1,5 +1,6 @@
 // The sale in progress at the counter, as one immutable value. Every change makes a new PosState.
-import { Money, redondearMitadLejosDeCero } from '../../core/utils/money';
+import { leerMontoTecleado } from '../../core/utils/monto_tecleado';
+import { Money } from '../../core/utils/money';
 import { VentaItem } from '../../data/models/venta_item';
 
 export interface PosStateDatos {
@@ -57,7 +58,7 @@ export class PosState {
 
   /** The typed amount as a number; a trailing point reads as a whole number. */
   get montoEntradaNumerica(): number {
-    return leerMonto(this.entradaActual);
+    return leerMontoTecleado(this.entradaActual);
   }
 
   /** The amount to charge: the subtotal plus the typed amount, in whole cents. */
@@ -70,9 +71,7 @@ export class PosState {
   get cambio(): number {
     const total = this.totalCobro;
     if (!(this.recibidoEfectivo > total && total > 0)) return 0;
-    return (
-      (redondearMitadLejosDeCero(this.recibidoEfectivo * 100) - redondearMitadLejosDeCero(total * 100)) / 100
-    );
+    return Money.diferencia(this.recibidoEfectivo, total);
   }
 
   /** The lines of the sale with a typed amount above 0 appended as a free-amount line. */
@@ -83,8 +82,5 @@ export class PosState {
   }
 }
 
-/** An amount text read as a number; 0 when it cannot be read. */
-export function leerMonto(texto: string): number {
-  const valor = Number(texto);
-  return texto.trim() === '' || !Number.isFinite(valor) ? 0 : valor;
-}
+// The sale controller reads its typed amounts under this name.
+export { leerMontoTecleado as leerMonto };

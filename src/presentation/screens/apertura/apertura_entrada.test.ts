@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { borrarEnEntrada, leerEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from './apertura_entrada';
+import { leerMontoTecleado } from '../../../core/utils/monto_tecleado';
+import { borrarEnEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from './apertura_entrada';
 
 /** Keys as on the keypad; "⌫" deletes and "+n" is the quick bill of n. */
 function teclear(teclas: string): string {
@@ -35,7 +36,7 @@ describe('opening float entry', () => {
   ])('%s gives %s', (teclas, texto, valor) => {
     const resultado = teclear(teclas);
     expect(resultado).toBe(texto);
-    expect(leerEntrada(resultado)).toBe(valor);
+    expect(leerMontoTecleado(resultado)).toBe(valor);
   });
 
   it('cuts a multi-character key to the free decimals but never a single one', () => {

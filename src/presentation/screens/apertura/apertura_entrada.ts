@@ -1,13 +1,9 @@
 // How the opening float grows under the keypad: at most twelve characters and two decimals by
 // the digit keys, while quick bills add their value with no length limit.
+import { leerMontoTecleado } from '../../../core/utils/monto_tecleado';
+import { centavos, Money } from '../../../core/utils/money';
 
 export const LARGO_MAXIMO_ENTRADA = 12;
-
-/** The amount text read as pesos; 0 when it cannot be read. */
-export function leerEntrada(texto: string): number {
-  const valor = Number(texto);
-  return texto.trim() === '' || !Number.isFinite(valor) ? 0 : valor;
-}
 
 /** The text after a digit key ("0" to "9") or "."; the same text when the key is refused. */
 export function teclearEnEntrada(texto: string, tecla: string): string {
@@ -31,6 +27,8 @@ export function borrarEnEntrada(texto: string): string {
 
 /** The text after a quick bill: the sum, with two decimals only when it has cents. */
 export function sumarBilleteEnEntrada(texto: string, billete: number): string {
-  const centavos = Math.round(leerEntrada(texto) * 100) + Math.round(billete * 100);
-  return centavos % 100 === 0 ? String(centavos / 100) : (centavos / 100).toFixed(2);
+  // Not validated: twelve digits and a few bills may pass the amount limit, and the repository
+  // that stores the amount refuses it then with its own message.
+  const suma = Money.centavosRedondeados(leerMontoTecleado(texto)) + Money.centavosRedondeados(billete);
+  return Money.textoEntrada(centavos(suma));
 }

@@ -24,7 +24,8 @@ import { AppLogo } from '../../widgets/app_logo';
 import { BarraSuperior } from '../../widgets/barra_superior';
 import { BigKeypad } from '../../widgets/big_keypad';
 import { useHorizontal } from '../../widgets/use_horizontal';
-import { borrarEnEntrada, leerEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from './apertura_entrada';
+import { leerMontoTecleado as leerEntrada } from '../../../core/utils/monto_tecleado';
+import { borrarEnEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from './apertura_entrada';
 import { NombreCajeroDialog } from './nombre_cajero_dialog';
 
 export function AperturaTurnoScreen() {

@@ -25,7 +25,8 @@ import { useShell } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';
 import { BigKeypad } from '../../widgets/big_keypad';
 // The sheet types its amount by the same rules as the opening float.
-import { borrarEnEntrada, leerEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from '../apertura/apertura_entrada';
+import { leerMontoTecleado as leerEntrada } from '../../../core/utils/monto_tecleado';
+import { borrarEnEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from '../apertura/apertura_entrada';
 import { COLOR_GASTO } from './pos_mensajes';
 
 export interface GastosModalProps {

@@ -53,7 +53,7 @@ function LineaPago({ estado }: { estado: PosState }) {
       </div>
     );
   }
-  const faltan = (centavos(total) - centavos(recibido)) / 100;
+  const faltan = Money.diferencia(total, recibido);
   return (
     <div data-testid="linea-pago" style={{ color: AMBAR, fontSize: 16, fontWeight: 700, whiteSpace: 'pre' }}>
       {'Recibido: ' + f(recibido) + '  (Faltan: ' + f(faltan) + ')'}
@@ -68,7 +68,7 @@ const FilaRecibido = memo(function FilaRecibido({ recibido, exacto }: { recibido
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4 }}>
       <span style={{ color: OSCURO, fontSize: 14, fontWeight: 700 }}>Recibí: </span>
       {BILLETES.map((billete) => {
-        const marcado = recibido > 0 && recibido % (billete * 100) === 0;
+        const marcado = recibido > 0 && centavos(recibido) % centavos(billete) === 0;
         return (
           <Chip
             key={billete}
@@ -166,7 +166,7 @@ export function PosDisplay({ horizontal, onVerCuenta }: PosDisplayProps) {
           <LineaPago estado={estado} />
           {total > 0 && (
             <FilaRecibido
-              recibido={centavos(estado.recibidoEfectivo)}
+              recibido={estado.recibidoEfectivo}
               exacto={centavos(estado.recibidoEfectivo) === centavos(total)}
             />
           )}

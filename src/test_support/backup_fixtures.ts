@@ -2,9 +2,9 @@
 // edit it and to wrap any payload text into a file with its true checksum, and a store whose
 // configuration carries a phone identity of its own.
 import { createHash } from 'node:crypto';
-import type { LocalStore } from '../../core/database/local_store';
-import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
-import { nuevoStore } from '../../test_support/stores';
+import type { LocalStore } from '../core/database/local_store';
+import { ConfiguracionRepository } from '../data/repositories/configuracion_repository';
+import { nuevoStore } from './stores';
 
 export type Miembros = Record<string, unknown>;
 

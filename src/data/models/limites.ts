@@ -1,0 +1,42 @@
+// The limits a sale's lines and a voiding reason are held to: by the ledger when it writes them
+// and by the backup reader when it restores them, so that a restored ledger obeys the same rules.
+import { Money, type Centavos } from '../../core/utils/money';
+import type { VentaItem } from './venta_item';
+
+/** The most units one sale line may carry. */
+export const CANTIDAD_MAXIMA = 1_000_000;
+
+/** The longest voiding reason, in UTF-16 code units. */
+export const MOTIVO_MAXIMO = 500;
+
+/** A line with a name that is not blank and a whole quantity from 1 to 1,000,000. */
+export function esLineaValida(item: VentaItem): boolean {
+  return (
+    item.nombre.trim() !== '' &&
+    Number.isInteger(item.cantidad) &&
+    item.cantidad >= 1 &&
+    item.cantidad <= CANTIDAD_MAXIMA
+  );
+}
+
+/** A reason that is not blank and has at most 500 code units as given. */
+export function esMotivoValido(motivo: string): boolean {
+  return motivo.trim() !== '' && motivo.length <= MOTIVO_MAXIMO;
+}
+
+/** What is wrong with a sale's lines, if anything. */
+export type FallaDetalle = 'lineaInvalida' | 'noCoincide';
+
+/**
+ * Checks the lines in order and adds quantity times unit price in whole cents, which must equal
+ * `total` exactly. Each caller turns the answer into its own message. A price of 0 or with a third
+ * decimal raises the amount error of `Money.cents`, at the line where it stands.
+ */
+export function revisarDetalle(items: readonly VentaItem[], total: Centavos): FallaDetalle | undefined {
+  let suma = 0;
+  for (const item of items) {
+    if (!esLineaValida(item)) return 'lineaInvalida';
+    suma += item.cantidad * Money.cents(item.precio);
+  }
+  return suma === total ? undefined : 'noCoincide';
+}
