@@ -10,11 +10,13 @@ import {
   useMemo,
   useRef,
   useState,
+  Suspense,
   type ComponentType,
   type ReactNode,
 } from 'react';
 import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { historialDelNavegador, type HistorialNavegador } from '../../core/platform/historial';
 import { AppColors } from '../../core/theme/app_theme';
 import {
@@ -291,7 +293,18 @@ function ContenidoPagina<E extends EntradaBase>({ registro, entrada }: { registr
   const definicion = registro[entrada.tipo as E['tipo']] as DefinicionPagina<E> | undefined;
   if (!definicion) return null;
   const Componente = definicion.componente;
-  return <Componente entrada={entrada} />;
+  // Pages load when they first open (React.lazy): a spinner shows meanwhile.
+  return (
+    <Suspense
+      fallback={
+        <Box role="status" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Cargando" />
+        </Box>
+      }
+    >
+      <Componente entrada={entrada} />
+    </Suspense>
+  );
 }
 
 function CapaInicio({ oculta, children }: { oculta: boolean; children: ReactNode }) {
