@@ -15,6 +15,8 @@ export const AppColors = {
   borde: '#D0D7DE',
   fondo: '#F4F6F8',
   superficie: '#FFFFFF',
+  /** The dark modules of a QR code on screen. */
+  negroQr: '#000000',
 } as const;
 
 // Controls answer the first tap: no double-tap zoom, no text selection, no grey flash.
