@@ -46,7 +46,7 @@ export function QrImagen({ texto, lado, nivel = 'L', etiqueta }: QrImagenProps) 
 
   return (
     <Box sx={{ bgcolor: AppColors.superficie, display: 'inline-flex', lineHeight: 0 }}>
-      <canvas ref={lienzo} role="img" aria-label={etiqueta} data-qr-texto={texto} />
+      <canvas ref={lienzo} role="img" aria-label={etiqueta} />
     </Box>
   );
 }
