@@ -91,7 +91,7 @@ export class MovimientoRepository {
           : turno.copyWith({ totalSalidas: Money.sum([turno.totalSalidas, importe]) });
       await this._store.turnos.put(actualizado.toRow());
       return new Movimiento({ ...datos, id });
-    });
+    }, tipo === TipoMovimiento.entrada ? 'el cobro' : 'el gasto');
   }
 
   /** Voids a sale of an open shift with a stated reason and recomputes the shift's sales total. */
@@ -119,7 +119,7 @@ export class MovimientoRepository {
         .filter((m) => m.esCobroValido)
         .map((m) => m.monto);
       await this._store.turnos.put(turno.copyWith({ totalEntradas: Money.sum(validos) }).toRow());
-    });
+    }, 'la anulación del cobro');
   }
 
   /** Every movement of the shift, voided ones included, newest first. */

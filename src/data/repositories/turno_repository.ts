@@ -31,7 +31,7 @@ export class TurnoRepository {
       };
       const id = await this._store.turnos.add(Turno.row(datos));
       return new Turno({ ...datos, id });
-    });
+    }, 'la apertura del turno');
   }
 
   /** Closes the shift: fixes the counted cash, the expected cash and their difference. */
@@ -63,7 +63,7 @@ export class TurnoRepository {
           })
           .toRow(),
       );
-    });
+    }, 'el cierre del turno');
   }
 
   /** The open shift, or undefined. */
