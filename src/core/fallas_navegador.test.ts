@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import Dexie from 'dexie';
 import { GeneralError, InvalidStateError } from './errors';
 import { esFallaTecnica, mensajeEnEspanol, traducirFallaAlmacenamiento } from './fallas_navegador';
 
 const dom = (nombre: string) => new DOMException('The quota has been exceeded.', nombre);
+/** An error shaped as Dexie's wrappers are: its name, and the browser's failure inside. */
+const deDexie = (nombre: string, inner?: unknown) => Object.assign(new Error(nombre), { name: nombre, inner });
 
 describe('browser failures in Spanish', () => {
   it.each<[string, unknown, string]>([
     ['a full storage', dom('QuotaExceededError'), 'No se guardó el cobro: el almacenamiento del teléfono está lleno.'],
-    ['a full storage under Dexie\'s wrapper', new Dexie.AbortError('Transaction aborted', dom('QuotaExceededError')), 'No se guardó el cobro: el almacenamiento del teléfono está lleno.'],
-    ['a closed database', new Dexie.DatabaseClosedError('Database has been closed'), 'No se guardó el cobro: la base de datos del teléfono se cerró.'],
+    ['a full storage under Dexie\'s wrapper', deDexie('AbortError', dom('QuotaExceededError')), 'No se guardó el cobro: el almacenamiento del teléfono está lleno.'],
+    ['a closed database', deDexie('DatabaseClosedError'), 'No se guardó el cobro: la base de datos del teléfono se cerró.'],
     ['an aborted transaction', dom('AbortError'), 'No se guardó el cobro: el teléfono canceló la operación.'],
-    ['another window with another version', new Dexie.VersionChangeError('Database version changed'), 'No se guardó el cobro: hay otra ventana o pestaña de Tornel Vidor con otra versión abierta.'],
+    ['another window with another version', deDexie('VersionChangeError'), 'No se guardó el cobro: hay otra ventana o pestaña de Tornel Vidor con otra versión abierta.'],
   ])('%s', (_caso, falla, inicio) => {
     const traducido = traducirFallaAlmacenamiento(falla, { que: 'el cobro' });
     expect(traducido).toBeInstanceOf(GeneralError);
