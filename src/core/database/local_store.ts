@@ -3,6 +3,7 @@
 import Dexie, { type EntityTable, type InsertType, type Table, type Transaction } from 'dexie';
 import { TornelError } from '../errors';
 import { traducirFallaAlmacenamiento } from '../fallas_navegador';
+import { canalEntreVentanas, type CanalVentanas } from '../platform/canal_ventanas';
 import type { Micros } from '../utils/date_time';
 
 /**
@@ -102,7 +103,11 @@ export interface Observable {
 export class LocalStore {
   private static _instancia: Promise<LocalStore> | undefined;
 
-  private constructor(private readonly _db: TornelDexie) {}
+  private readonly _canal: CanalVentanas;
+
+  private constructor(private readonly _db: TornelDexie) {
+    this._canal = canalEntreVentanas(`tornel:${_db.name}`);
+  }
 
   /** The app's one store, opened on the first call and kept for the life of the page. */
   static getInstance(): Promise<LocalStore> {
@@ -150,7 +155,9 @@ export class LocalStore {
    */
   async escribir<T>(trabajo: (tx: Transaction) => Promise<T>, que?: string): Promise<T> {
     try {
-      return await this._db.transaction('rw', this._tablas(), trabajo);
+      const resultado = await this._db.transaction('rw', this._tablas(), trabajo);
+      this._canal.avisar();
+      return resultado;
     } catch (error) {
       // A full storage or a closed database reaches the user as one Spanish sentence naming
       // what was not saved ("el cobro"); the browser's own error stays as its cause.
@@ -194,6 +201,19 @@ export class LocalStore {
             Dexie.on('storagemutated').unsubscribe(oyente);
           },
         };
+      },
+    };
+  }
+
+  /**
+   * Signals after every write committed by another window of this app on this store (the
+   * installed app and a browser tab), never after this window's own writes.
+   */
+  watchOtrasVentanas(): Observable {
+    return {
+      subscribe: (callback) => {
+        const dejar = this._canal.escuchar(callback);
+        return { unsubscribe: dejar };
       },
     };
   }
