@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { InvalidArgumentError } from '../../core/errors';
 import { MemoryDocumentsDirectory } from '../../core/platform/documents_directory_memory';
 import { ArchivosRespaldo, instanteDeNombre } from './archivos_respaldo';
+import { espacioCasiLleno } from './espacio_respaldo';
 
 describe('the backup files of the documents directory', () => {
   it('lists only backups, newest first, with their size and notes, and deletes a file with its note', async () => {
@@ -54,5 +55,19 @@ describe('the backup files of the documents directory', () => {
     ['respaldo_tornel_1xtornel', undefined],
   ])('reads the instant of %s', (nombre, instante) => {
     expect(instanteDeNombre(nombre)).toBe(instante);
+  });
+});
+
+describe('espacioCasiLleno', () => {
+  const MB = 1024 * 1024;
+  it.each<[string, number, number, number, boolean]>([
+    ['plenty left', 100 * MB, 1000 * MB, 40 * MB, false],
+    ['exactly a fifth left', 800 * MB, 1000 * MB, 40 * MB, false],
+    ['less than a fifth left', 801 * MB, 1000 * MB, 40 * MB, true],
+    ['room for one more backup but not for its safety copy', 100 * MB, 1000 * MB, 460 * MB, true],
+    ['room for exactly two', 200 * MB, 1000 * MB, 400 * MB, false],
+    ['over the quota', 1100 * MB, 1000 * MB, 0, true],
+  ])('%s', (_caso, usado, cuota, mayor, esperado) => {
+    expect(espacioCasiLleno({ usado, cuota }, mayor)).toBe(esperado);
   });
 });

@@ -140,6 +140,11 @@ export class BackupService {
     this._megasMaximos = megasMaximos;
   }
 
+  /** The size limit of a file, in MB, for the messages that name it. */
+  get megasMaximos(): number {
+    return this._megasMaximos;
+  }
+
   /** The largest file, in bytes, this service writes or reads. */
   get bytesMaximos(): number {
     return bytesDeMegas(this._megasMaximos);
