@@ -17,6 +17,10 @@ export const AppColors = {
   superficie: '#FFFFFF',
   /** The dark modules of a QR code on screen. */
   negroQr: '#000000',
+  /** WhatsApp's green, for the frame of its buttons; too light for text on white. */
+  whatsapp: '#25D366',
+  /** WhatsApp's dark green: its buttons' text on white, and their fill under white text. */
+  whatsappOscuro: '#075E54',
 } as const;
 
 // Controls answer the first tap: no double-tap zoom, no text selection, no grey flash.
