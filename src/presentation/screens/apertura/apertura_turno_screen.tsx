@@ -129,7 +129,7 @@ export function AperturaTurnoScreen() {
       <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 600, color: AppColors.textoSecundarioOscuro }}>
         Fondo de caja inicial
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 13, color: AppColors.textoSecundario }}>
+      <Box component="p" sx={{ m: 0, fontSize: 13, color: AppColors.textoSecundarioOscuro }}>
         ¿Con cuánta morralla/cambio inicias hoy?
       </Box>
       <FondoInicial texto={CurrencyFormat.format(leerEntrada(monto))} horizontal={horizontal} />

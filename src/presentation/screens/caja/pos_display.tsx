@@ -99,22 +99,19 @@ function TextoPago({ estado, tamanoTotal }: { estado: PosState; tamanoTotal: num
 }
 
 function Cambio({ texto, tamanoTotal }: { texto: string; tamanoTotal: number }) {
-  // Large, but always below the total, whatever size the total had to take.
-  const maximo = Math.min(30, Math.floor(tamanoTotal * 0.75));
-  const ref = useTextoQueCabe<HTMLSpanElement>({ maximo, minimo: Math.min(14, maximo), contenido: texto });
   return (
     <Box
-      ref={ref}
       component="span"
       data-testid="cambio"
       sx={{
-        flex: '0 1 auto',
-        minWidth: 0,
-        overflow: 'hidden',
+        flex: 'none',
         whiteSpace: 'nowrap',
         color: AppColors.efectivo,
         fontWeight: 900,
         lineHeight: 1.1,
+        // Large, but always below the total, whatever size the total had to take; the words
+        // beside it wrap to make room.
+        fontSize: Math.min(30, Math.floor(tamanoTotal * 0.75)),
       }}
     >
       {texto}
