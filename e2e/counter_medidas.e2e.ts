@@ -33,6 +33,7 @@ interface Hallazgos {
   cortados: string[];
   cifrasPartidas: string[];
   totalNoEsElMayor: string[];
+  etiquetasChicas: string[];
 }
 
 /**
@@ -48,6 +49,7 @@ function medirEnPagina({ raiz: selector, display, enPantalla }: Opciones): Halla
     cortados: [],
     cifrasPartidas: [],
     totalNoEsElMayor: [],
+    etiquetasChicas: [],
   };
   const raiz = document.querySelector(selector);
   if (!raiz) throw new Error(`No está en la página: ${selector}`);
@@ -220,6 +222,19 @@ function medirEnPagina({ raiz: selector, display, enPantalla }: Opciones): Halla
     if (lineas.size > 1) hallazgos.cifrasPartidas.push(`${nombre(cifra)} en ${lineas.size} líneas`);
   }
 
+  // Raised buttons: labels of 18 px bold, smaller only where the label would not fit at 18.
+  for (const boton of raiz.querySelectorAll<HTMLElement>('.MuiButton-contained')) {
+    if (!visible(boton) || inactivo(boton)) continue;
+    const estilo = getComputedStyle(boton);
+    if (Number(estilo.fontWeight) < 700) hallazgos.etiquetasChicas.push(`${nombre(boton)} de peso ${estilo.fontWeight}`);
+    if (parseFloat(estilo.fontSize) >= 18) continue;
+    const antes = boton.style.fontSize;
+    boton.style.fontSize = '18px';
+    const cabria = boton.scrollWidth <= boton.clientWidth + 0.5 && boton.scrollHeight <= boton.clientHeight + 0.5;
+    boton.style.fontSize = antes;
+    if (cabria) hallazgos.etiquetasChicas.push(`${nombre(boton)} de ${estilo.fontSize} cabría en 18 px`);
+  }
+
   // The total is the largest figure of the display.
   if (display) {
     const marco = raiz.querySelector(display);
@@ -250,6 +265,7 @@ async function medir(page: Page, opciones: Opciones): Promise<void> {
     cortados: [],
     cifrasPartidas: [],
     totalNoEsElMayor: [],
+    etiquetasChicas: [],
   });
 }
 
