@@ -22,8 +22,10 @@ function desborda(caja: HTMLElement): boolean {
 
 /** Writes the size on the box itself: it depends on a measure of the laid-out text. */
 export function ajustarTexto(caja: HTMLElement, maximo: number, minimo: number): number {
+  // Written only when it changes: an unchanged box needs no new layout before the next measure.
   const poner = (tamano: number) => {
-    caja.style.fontSize = `${tamano}px`;
+    const valor = `${tamano}px`;
+    if (caja.style.fontSize !== valor) caja.style.fontSize = valor;
   };
   poner(maximo);
   if (!desborda(caja) || caja.clientWidth === 0) return maximo;

@@ -175,6 +175,8 @@ const CHIP = {
   position: 'relative',
   overflow: 'visible',
   fontWeight: 800,
+  // Sized so that "$500" fits the narrowest chip: no measuring when the row appears.
+  fontSize: 15,
   '& .MuiChip-label': { px: '1px', overflow: 'visible', width: '100%', textAlign: 'center' },
 } as const;
 
@@ -191,8 +193,7 @@ const FilaRecibido = memo(function FilaRecibido({ recibido, exacto }: { recibido
         return (
           <Chip
             key={billete}
-            label={<EtiquetaQueCabe texto={'$' + String(billete)} maximo={15} />}
-            aria-label={'$' + String(billete)}
+            label={'$' + String(billete)}
             data-marcado={marcado}
             icon={marcado ? <MarcaBillete /> : undefined}
             onClick={() => pos.agregarBilleteRecibido(billete)}
@@ -208,8 +209,7 @@ const FilaRecibido = memo(function FilaRecibido({ recibido, exacto }: { recibido
         );
       })}
       <Chip
-        label={<EtiquetaQueCabe texto="Exacto" maximo={15} />}
-        aria-label="Exacto"
+        label="Exacto"
         data-marcado={exacto}
         onClick={() => pos.pagarConExacto()}
         variant={exacto ? 'filled' : 'outlined'}
@@ -217,6 +217,7 @@ const FilaRecibido = memo(function FilaRecibido({ recibido, exacto }: { recibido
           ...CHIP,
           // Its word is the row's longest: on the narrowest row the label beside the bills gives way.
           minWidth: 56,
+          fontSize: 13,
           color: exacto ? AppColors.textoSobreColor : AppColors.efectivo,
           borderColor: AppColors.efectivo,
           background: exacto ? AppColors.efectivo : AppColors.superficie,
