@@ -271,6 +271,12 @@ async function medir(page: Page, opciones: Opciones): Promise<void> {
 
 const CAJA = { raiz: '[data-testid="pantalla-caja"]', display: '[data-testid="display-caja"]', enPantalla: true };
 
+/** The counter measured; its total keeps its full size (42 px upright, 30 on its side) in every state. */
+async function medirCaja(page: Page, horizontal: boolean): Promise<void> {
+  await medir(page, CAJA);
+  await expect.soft(total(page)).toHaveCSS('font-size', horizontal ? '30px' : '42px');
+}
+
 for (const { ancho, alto } of TELEFONOS) {
   test.describe(`un teléfono de ${ancho}×${alto}`, () => {
     test.use({ viewport: { width: ancho, height: alto } });
@@ -296,18 +302,18 @@ for (const { ancho, alto } of TELEFONOS) {
       await expect(page.getByTestId('pantalla-caja')).toBeVisible();
 
       // A fresh sale, then a product with a long name, a typed amount and too little cash.
-      await medir(page, CAJA);
+      await medirCaja(page, horizontal);
       await page.getByRole('button', { name: new RegExp('^Torta de milanesa') }).tap();
       await tocar(page, '2', '0', '$50');
       await expect(page.getByTestId('linea-pago')).toHaveText('Recibido: $50.00  (Faltan: $1,204.50)');
       await expect(page.getByRole('button', { name: 'Borrar dinero recibido' })).toBeVisible();
       await expect(page.getByTestId('linea-suma')).toBeVisible();
-      await medir(page, CAJA);
+      await medirCaja(page, horizontal);
 
       // Enough cash: the change in large green digits, still smaller than the total.
       await tocar(page, '$500', '$500', '$500');
       await expect(page.getByTestId('cambio')).toHaveText('$295.50');
-      await medir(page, CAJA);
+      await medirCaja(page, horizontal);
       // The keys of the counter use the height of their half on a phone on its side.
       if (horizontal) {
         const uno = (await page.getByRole('button', { name: '1', exact: true }).boundingBox())!;
@@ -317,7 +323,7 @@ for (const { ancho, alto } of TELEFONOS) {
       // On the second page of products, the chevron back.
       await tocar(page, 'Página siguiente');
       await expect(page.getByRole('button', { name: 'Página anterior' })).toBeVisible();
-      await medir(page, CAJA);
+      await medirCaja(page, horizontal);
       await tocar(page, 'Página anterior');
       await expect(page.getByRole('button', { name: 'Página siguiente' })).toBeVisible();
 
@@ -335,7 +341,7 @@ for (const { ancho, alto } of TELEFONOS) {
       await tocar(cuenta, 'Cerrar');
       await expect(cuenta).toHaveCount(0);
       await expect(total(page)).toHaveText('$1,929.50');
-      await medir(page, CAJA);
+      await medirCaja(page, horizontal);
 
       // The expense sheet: the hint, then the longest amount and a long note.
       await tocar(page, 'GASTO');

@@ -16,8 +16,14 @@ export interface OpcionesTextoQueCabe {
 // Half a pixel of slack: sub-pixel widths round up in scrollWidth.
 const HOLGURA = 0.5;
 
-function desborda(caja: HTMLElement): boolean {
-  return caja.scrollWidth > caja.clientWidth + HOLGURA || caja.scrollHeight > caja.clientHeight + HOLGURA;
+/**
+ * Whether the text spills over. A one-line box is judged by its width alone: a font's glyph area
+ * may be taller than a tight line height without any glyph being cut. A box whose text wraps
+ * (a two-line button label) is judged by its height too.
+ */
+function desborda(caja: HTMLElement, enUnaLinea: boolean): boolean {
+  if (caja.scrollWidth > caja.clientWidth + HOLGURA) return true;
+  return !enUnaLinea && caja.scrollHeight > caja.clientHeight + HOLGURA;
 }
 
 /** Writes the size on the box itself: it depends on a measure of the laid-out text. */
@@ -27,15 +33,18 @@ export function ajustarTexto(caja: HTMLElement, maximo: number, minimo: number):
     const valor = `${tamano}px`;
     if (caja.style.fontSize !== valor) caja.style.fontSize = valor;
   };
+  const espacios = getComputedStyle(caja).whiteSpace;
+  const enUnaLinea = espacios === 'nowrap' || espacios === 'pre';
+  const sobra = () => desborda(caja, enUnaLinea);
   poner(maximo);
-  if (!desborda(caja) || caja.clientWidth === 0) return maximo;
+  if (!sobra() || caja.clientWidth === 0) return maximo;
   // A first guess in proportion to the width, then whole pixels until it is the largest that fits.
   let tamano = Math.max(minimo, Math.min(maximo - 1, Math.floor((maximo * caja.clientWidth) / caja.scrollWidth)));
   poner(tamano);
-  while (tamano > minimo && desborda(caja)) poner(--tamano);
+  while (tamano > minimo && sobra()) poner(--tamano);
   while (tamano < maximo - 1) {
     poner(tamano + 1);
-    if (desborda(caja)) {
+    if (sobra()) {
       poner(tamano);
       break;
     }
