@@ -72,3 +72,43 @@ export function qrLeidos(ruta: string): string[] {
     return []; // zbarimg exits with 4 when it finds no code
   }
 }
+
+/** Changes the stored configuration (as the settings screen would) and reloads the app to read it. */
+export async function guardarConfiguracion(page: Page, cambios: Record<string, string>): Promise<void> {
+  await page.evaluate(async (cambios) => {
+    const db = await new Promise<IDBDatabase>((resolver, fallar) => {
+      const pedido = indexedDB.open('tornel_vidor');
+      pedido.onsuccess = () => resolver(pedido.result);
+      pedido.onerror = () => fallar(pedido.error);
+    });
+    await new Promise<void>((resolver, fallar) => {
+      const tx = db.transaction('configuracionNegocios', 'readwrite');
+      const cursor = tx.objectStore('configuracionNegocios').openCursor();
+      cursor.onsuccess = () => {
+        const c = cursor.result;
+        if (c) c.update({ ...c.value, ...cambios });
+      };
+      tx.oncomplete = () => resolver();
+      tx.onerror = () => fallar(tx.error);
+    });
+    db.close();
+  }, cambios);
+  await page.reload();
+}
+
+/** From the opening or the counter screen: the menu's entry for the sign kit. */
+export async function abrirKit(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menú principal' }).tap();
+  await page.getByRole('button', { name: 'Configuración y Respaldo' }).tap();
+  await page.getByRole('button', { name: 'Letrero y kit de cobro SPEI' }).tap();
+  await page.getByRole('heading', { name: 'Kit de Mostrador A5' }).waitFor();
+}
+
+/** Taps the import button and picks the file in the picker it opens. */
+export async function importarQr(page: Page, archivo: string | { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const [selector] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: /IMPORTAR QR DE MI BANCO|CAMBIAR QR IMPORTADO/ }).tap(),
+  ]);
+  await selector.setFiles(archivo);
+}
