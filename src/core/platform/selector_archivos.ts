@@ -11,6 +11,8 @@ export type ElegirArchivo = (opciones?: OpcionesSelector) => Promise<File | unde
 
 export const elegirArchivo: ElegirArchivo = ({ aceptar } = {}) =>
   new Promise((resolver) => {
+    // A picker closed where the browser reports neither a choice nor a cancel leaves its input.
+    for (const vieja of document.querySelectorAll('input[data-selector-archivos]')) vieja.remove();
     const entrada = document.createElement('input');
     entrada.type = 'file';
     if (aceptar) entrada.accept = aceptar;

@@ -121,6 +121,17 @@ describe('KitFisicoScreen fields', () => {
 });
 
 describe('KitFisicoScreen QR image', () => {
+  it('a cancelled picker ends without a word and leaves nothing behind', async () => {
+    await abrirKit({ clabeBancaria: CLABE, titularCuenta: 'Lupe' });
+    fireEvent.click(boton(IMPORTAR));
+    const entrada = document.querySelector('input[data-selector-archivos]') as HTMLInputElement;
+    fireEvent(entrada, new Event('cancel'));
+    await waitFor(() => expect(document.querySelector('input[data-selector-archivos]')).toBeNull());
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(boton(IMPORTAR).disabled).toBe(false);
+    expect(screen.queryByAltText('QR importado')).toBeNull();
+  });
+
   it('imports a PNG, keeps it through a refused WebP, and removing it brings back the version without QR', async () => {
     await abrirKit({ clabeBancaria: CLABE, titularCuenta: 'Lupe' });
     expect(within(vistaPrevia()).getByText('PAGA POR TRANSFERENCIA')).toBeTruthy();
