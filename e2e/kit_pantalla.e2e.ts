@@ -140,3 +140,29 @@ test('la importación rechaza lo que no es un PNG o JPEG legible de hasta 5 MB y
   await expect(page.getByRole('img', { name: 'QR importado' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'CAMBIAR QR IMPORTADO' })).toBeVisible();
 });
+
+test('en cuatro teléfonos los dos botones quedan a la vista, de 48 px o más y con su texto entero', async ({ page }) => {
+  await abrirApp(page);
+  await abrirKit(page);
+  for (const [ancho, alto] of [[412, 915], [915, 412], [360, 640], [640, 360]] as const) {
+    await page.setViewportSize({ width: ancho, height: alto });
+    const botones = await page.evaluate(() =>
+      [...document.querySelectorAll('button')]
+        .filter((b) => ['VER E IMPRIMIR HOJA A5', 'COMPARTIR PDF POR WHATSAPP'].includes(b.textContent?.trim() ?? ''))
+        .map((b) => {
+          const caja = b.getBoundingClientRect();
+          const enPantalla = caja.top >= 0 && caja.left >= 0 && caja.bottom <= innerHeight && caja.right <= innerWidth;
+          return { alto: caja.height >= 48, enPantalla, entero: b.scrollWidth <= b.clientWidth };
+        }),
+    );
+    expect(botones, `${ancho}×${alto}`).toEqual([
+      { alto: true, enPantalla: true, entero: true },
+      { alto: true, enPantalla: true, entero: true },
+    ]);
+    // The preview and the last field are reached by scrolling the page's body.
+    await vistaPrevia(page).scrollIntoViewIfNeeded();
+    await expect(vistaPrevia(page)).toBeInViewport();
+    await page.getByRole('button', { name: /IMPORTAR QR DE MI BANCO/ }).scrollIntoViewIfNeeded();
+    await expect(page.getByRole('button', { name: /IMPORTAR QR DE MI BANCO/ })).toBeInViewport({ ratio: 1 });
+  }
+});
