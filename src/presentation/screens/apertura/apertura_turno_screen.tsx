@@ -21,6 +21,7 @@ import { AnclaMensajes } from '../../shell/mensajes';
 import { useShell } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';
 import { AppLogo } from '../../widgets/app_logo';
+import { AppMenu } from '../../widgets/app_menu/app_menu';
 import { BarraSuperior } from '../../widgets/barra_superior';
 import { BigKeypad } from '../../widgets/big_keypad';
 import { useHorizontal } from '../../widgets/use_horizontal';
@@ -185,7 +186,7 @@ export function AperturaTurnoScreen() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.fondo }}>
-      <BarraSuperior titulo="Apertura de Caja" />
+      <BarraSuperior titulo="Apertura de Caja" acciones={<AppMenu />} />
       <Box
         ref={refCuerpo}
         component="main"

@@ -13,6 +13,8 @@ import { BarraSuperior } from '../../widgets/barra_superior';
 import { BigKeypad } from '../../widgets/big_keypad';
 import { QuickItemsCarousel } from '../../widgets/quick_items_carousel';
 import { useHorizontal } from '../../widgets/use_horizontal';
+import { AccionesBarraCaja } from './acciones_barra_caja';
+import { ChipCorteCaja } from './corte_caja_chip';
 import { GastosModal } from './gastos_modal';
 import { PosAcciones } from './pos_acciones';
 import { PosCuentaDialog } from './pos_cuenta_dialog';
@@ -74,6 +76,7 @@ function BarraTurno({ turno }: { turno: Turno }) {
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {'Turno #' + String(turno.id) + ' · Fondo: ' + CurrencyFormat.format(turno.fondoInicial)}
       </span>
+      <ChipCorteCaja turnoId={turno.id} />
     </div>
   );
 }
@@ -197,7 +200,7 @@ function Caja({ turno }: PosScreenProps) {
         WebkitUserSelect: 'none',
       }}
     >
-      <BarraSuperior titulo={<Titulo />} />
+      <BarraSuperior titulo={<Titulo />} acciones={<AccionesBarraCaja turno={turno} />} />
       <CuerpoBloqueable refCuerpo={refCuerpo} horizontal={horizontal}>
         {horizontal ? (
           <>
