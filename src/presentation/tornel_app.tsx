@@ -12,13 +12,17 @@ import type { SolicitarPin } from './shell/guardia_dueno';
 import { LimiteErrores } from './shell/limite_errores';
 import { ShellProvider, type RegistroPaginas, type Shell } from './shell/shell';
 import { AvisoVersionNueva } from './widgets/aviso_version_nueva';
-import { PinDialog } from './widgets/pin_dialog/pin_dialog';
 
 export const TITULO_APP = 'Tornel Vidor';
 
-/** The owner gate's PIN question: the app's PIN dialog. One function, so the shell is built once. */
-const solicitarPinDeLaApp = (shell: Shell<EntradaPagina>): SolicitarPin => (peticion) =>
-  PinDialog.solicitarPin(shell, peticion);
+/**
+ * The owner gate's PIN question: the app's PIN dialog, loaded the first time a PIN is asked. One
+ * function, so the shell is built once.
+ */
+export const solicitarPinDeLaApp = (shell: Shell<EntradaPagina>): SolicitarPin => async (peticion) => {
+  const { PinDialog } = await import('./widgets/pin_dialog/pin_dialog');
+  return PinDialog.solicitarPin(shell, peticion);
+};
 
 export interface TornelAppProps {
   contenedor: ContenedorTornel;

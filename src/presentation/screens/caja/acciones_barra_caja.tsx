@@ -2,20 +2,18 @@
 // and the undo of its last charge.
 import { useCallback } from 'react';
 import type { Turno } from '../../../data/models/turno';
-import type { EntradaPagina } from '../../paginas';
-import type { RegistroPaginas } from '../../shell/shell';
 import { AppMenu } from '../../widgets/app_menu/app_menu';
 import { useCobros } from '../cobros/use_cobros';
 import { AccionCorteCaja } from './corte_caja_chip';
 
-export function AccionesBarraCaja({ turno, paginas }: { turno: Turno; paginas?: RegistroPaginas<EntradaPagina> }) {
+export function AccionesBarraCaja({ turno }: { turno: Turno }) {
   const { deshacerUltimoCobro } = useCobros();
   const turnoId = turno.id;
   const deshacer = useCallback(() => deshacerUltimoCobro(turnoId), [deshacerUltimoCobro, turnoId]);
   return (
     <span style={{ display: 'flex', alignItems: 'center' }}>
-      <AccionCorteCaja turnoId={turnoId} paginas={paginas} />
-      <AppMenu turno={turno} deshacer={deshacer} paginas={paginas} />
+      <AccionCorteCaja turnoId={turnoId} />
+      <AppMenu turno={turno} deshacer={deshacer} />
     </span>
   );
 }

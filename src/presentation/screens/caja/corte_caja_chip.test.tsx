@@ -18,8 +18,8 @@ async function montar(paginas: RegistroPaginas<EntradaPagina>) {
   render(
     caja.envolver(
       <>
-        <ChipCorteCaja turnoId={caja.turno.id} paginas={paginas} />
-        <AccionCorteCaja turnoId={caja.turno.id} paginas={paginas} />
+        <ChipCorteCaja turnoId={caja.turno.id} />
+        <AccionCorteCaja turnoId={caja.turno.id} />
       </>,
     ),
   );

@@ -6,23 +6,20 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import { AppColors } from '../../../core/theme/app_theme';
-import { PAGINAS, useShellApp, type EntradaPagina } from '../../paginas';
-import type { RegistroPaginas } from '../../shell/shell';
+import { useShellApp } from '../../paginas';
 
 export interface CorteCajaProps {
   turnoId: number;
-  /** The pages the app registers; the cut's page must be among them. */
-  paginas?: RegistroPaginas<EntradaPagina>;
 }
 
-function useAbrirCorte(turnoId: number, paginas: RegistroPaginas<EntradaPagina>): (() => void) | undefined {
+function useAbrirCorte(turnoId: number): (() => void) | undefined {
   const shell = useShellApp();
-  if (!paginas.corteCaja) return undefined;
+  if (!shell.tienePagina('corteCaja')) return undefined;
   return () => void shell.abrirPagina({ tipo: 'corteCaja', turnoId });
 }
 
-export function ChipCorteCaja({ turnoId, paginas = PAGINAS }: CorteCajaProps) {
-  const abrir = useAbrirCorte(turnoId, paginas);
+export function ChipCorteCaja({ turnoId }: CorteCajaProps) {
+  const abrir = useAbrirCorte(turnoId);
   if (!abrir) return null;
   return (
     <Chip
@@ -32,10 +29,21 @@ export function ChipCorteCaja({ turnoId, paginas = PAGINAS }: CorteCajaProps) {
       label="CORTE DE CAJA"
       sx={{
         ml: 'auto',
-        flex: 'none',
-        height: 48,
+        // On a narrow bar the label wraps between its words (never inside one) and the chip
+        // grows taller instead of cutting its text.
+        flex: '0 1 auto',
+        height: 'auto',
+        minHeight: 48,
         borderRadius: '24px',
         px: 0.5,
+        '& .MuiChip-label': {
+          whiteSpace: 'normal',
+          overflow: 'visible',
+          textOverflow: 'clip',
+          textAlign: 'center',
+          lineHeight: 1.15,
+          py: 0.5,
+        },
         bgcolor: AppColors.textoOscuro,
         color: AppColors.superficie,
         fontSize: 14,
@@ -48,8 +56,8 @@ export function ChipCorteCaja({ turnoId, paginas = PAGINAS }: CorteCajaProps) {
   );
 }
 
-export function AccionCorteCaja({ turnoId, paginas = PAGINAS }: CorteCajaProps) {
-  const abrir = useAbrirCorte(turnoId, paginas);
+export function AccionCorteCaja({ turnoId }: CorteCajaProps) {
+  const abrir = useAbrirCorte(turnoId);
   if (!abrir) return null;
   return (
     <Tooltip title="Corte de caja">

@@ -73,7 +73,7 @@ function BarraTurno({ turno }: { turno: Turno }) {
       }}
     >
       <span aria-hidden style={{ width: 8, height: 8, borderRadius: 4, background: COLOR_EFECTIVO, flex: 'none' }} />
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'normal' }}>
         {'Turno #' + String(turno.id) + ' · Fondo: ' + CurrencyFormat.format(turno.fondoInicial)}
       </span>
       <ChipCorteCaja turnoId={turno.id} />

@@ -11,6 +11,7 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { MOTIVO_MAXIMO } from '../../../data/models/limites';
 import type { Movimiento } from '../../../data/models/movimiento';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
+import { AnclaMensajes } from '../../shell/mensajes';
 import { textoAnulacion } from './detalle_cobro';
 
 export const ERROR_SIN_MOTIVO = 'Escribe el motivo.';
@@ -72,6 +73,8 @@ export const AnularCobroDialog = definirDialogo<AnularCobroProps, string>(functi
           Confirmar anulación
         </Button>
       </DialogActions>
+      {/* A message shown meanwhile goes just under the dialog, over nothing it needs. */}
+      <AnclaMensajes />
     </DialogoShell>
   );
 });

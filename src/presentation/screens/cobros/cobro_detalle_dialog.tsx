@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { AppColors } from '../../../core/theme/app_theme';
 import type { Movimiento } from '../../../data/models/movimiento';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
+import { AnclaMensajes } from '../../shell/mensajes';
 import { detalleCobro } from './detalle_cobro';
 
 export interface CobroDetalleProps {
@@ -67,6 +68,8 @@ export const CobroDetalleDialog = definirDialogo<CobroDetalleProps, boolean>(fun
           Cerrar
         </Button>
       </DialogActions>
+      {/* A message shown meanwhile goes just under the dialog, over nothing it needs. */}
+      <AnclaMensajes />
     </DialogoShell>
   );
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { microsDesdeDate } from '../../../core/utils/date_time';
 import { CategoriaSalida, Movimiento, TipoMovimiento, VentaItem, type MovimientoDatos } from '../../../data/models/movimiento';
-import { detalleCobro, puedeAnularse, textoAnulacion } from './detalle_cobro';
+import { detalleCobro, textoAnulacion } from './detalle_cobro';
+import { puedeAnularse } from './regla_anulacion';
 
 const hora = (texto: string) => microsDesdeDate(new Date(texto));
 

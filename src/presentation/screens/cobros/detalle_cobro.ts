@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { dateDesdeMicros, type Micros } from '../../../core/utils/date_time';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { esEfectivo } from '../../../data/models/metodo_pago';
-import { TipoMovimiento, type Movimiento, type VentaItem } from '../../../data/models/movimiento';
+import type { Movimiento, VentaItem } from '../../../data/models/movimiento';
 import { SalesReport } from '../../../domain/reports/sales_report';
 
 export interface LineaDetalle {
@@ -72,16 +72,6 @@ export function detalleCobro(movimiento: Movimiento): DetalleCobro {
       ],
     }),
   };
-}
-
-/** Only a charge still counted, of the shift open right now, may be voided from its detail. */
-export function puedeAnularse(movimiento: Movimiento, turnoAbiertoId: number | undefined): boolean {
-  return (
-    !movimiento.anulada &&
-    movimiento.tipo === TipoMovimiento.entrada &&
-    turnoAbiertoId !== undefined &&
-    movimiento.turnoId === turnoAbiertoId
-  );
 }
 
 /** The voiding dialog's explanation. */

@@ -11,7 +11,7 @@ import {
 } from '../../providers/app_providers';
 import { useShell } from '../../shell/shell';
 import { useSigueMontado } from '../../shell/use_accion';
-import { puedeAnularse } from './detalle_cobro';
+import { puedeAnularse } from './regla_anulacion';
 
 export const MENSAJE_COBRO_ANULADO = 'Cobro anulado. El registro se conserva en el historial.';
 export const MENSAJE_SIN_COBROS = 'No hay cobros para anular en este turno.';

@@ -67,7 +67,7 @@ async function montar({
       <BarraSuperior
         titulo="Inicio"
         acciones={
-          <AppMenu turno={conTurno ? caja.turno : undefined} deshacer={conDeshacer ? deshacer : undefined} paginas={paginas} />
+          <AppMenu turno={conTurno ? caja.turno : undefined} deshacer={conDeshacer ? deshacer : undefined} />
         }
       />,
     ),

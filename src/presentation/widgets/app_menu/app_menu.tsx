@@ -6,9 +6,8 @@ import Tooltip from '@mui/material/Tooltip';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { AppColors } from '../../../core/theme/app_theme';
 import type { Turno } from '../../../data/models/turno';
-import { PAGINAS, useShellApp, type EntradaPagina } from '../../paginas';
+import { useShellApp } from '../../paginas';
 import { mensajeDeError } from '../../providers/app_providers';
-import type { RegistroPaginas } from '../../shell/shell';
 import { entradasVisibles } from './entradas_menu';
 
 /** Under the top bar, where the panel's top edge goes when the bar cannot be measured. */
@@ -21,15 +20,14 @@ export interface AppMenuProps {
   turno?: Turno;
   /** Undoes the last charge; "Deshacer último cobro" is offered only when given. */
   deshacer?: () => Promise<void>;
-  /** The pages the app registers; an entry whose page is missing is not offered. */
-  paginas?: RegistroPaginas<EntradaPagina>;
 }
 
-export function AppMenu({ turno, deshacer, paginas = PAGINAS }: AppMenuProps) {
+export function AppMenu({ turno, deshacer }: AppMenuProps) {
   const shell = useShellApp();
   const boton = useRef<HTMLButtonElement>(null);
   const abierto = useRef(false);
-  const entradas = entradasVisibles({ turno, conDeshacer: deshacer !== undefined }, (tipo) => paginas[tipo] !== undefined);
+  // An entry whose page the shell cannot open is not offered.
+  const entradas = entradasVisibles({ turno, conDeshacer: deshacer !== undefined }, (tipo) => shell.tienePagina(tipo));
   if (entradas.length === 0) return null;
 
   const abrir = async () => {

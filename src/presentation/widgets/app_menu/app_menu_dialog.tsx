@@ -19,6 +19,7 @@ import Tune from '@mui/icons-material/Tune';
 import { AppColors } from '../../../core/theme/app_theme';
 import { useShellApp } from '../../paginas';
 import { definirDialogo, useEstadoDialogo, type ControlDialogo } from '../../shell/dialogos';
+import { AnclaMensajes } from '../../shell/mensajes';
 import { useSigueMontado } from '../../shell/use_accion';
 import { TITULOS_GRUPO, type EntradaVisible, type GrupoMenu } from './entradas_menu';
 import { PanelAnclado } from './panel_anclado';
@@ -101,6 +102,8 @@ export const _AppMenuDialog = definirDialogo<AppMenuDialogProps, 'deshacer'>(fun
           );
         })}
       </Box>
+      {/* A message shown meanwhile goes just under the panel, over nothing it needs. */}
+      <AnclaMensajes />
     </PanelAnclado>
   );
 });

@@ -17,6 +17,7 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { verificarPin } from '../../../core/utils/pin_hash';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
 import { TITULO_ACCESO_DUENO } from '../../shell/guardia_dueno';
+import { AnclaMensajes } from '../../shell/mensajes';
 import type { Shell } from '../../shell/shell';
 import { useSigueMontado } from '../../shell/use_accion';
 import { LimiteIntentosPin } from './limite_intentos_pin';
@@ -282,6 +283,8 @@ function ContenidoPin({ titulo, subtitulo, modo }: PropsComunes & { modo: Modo }
           {modo.tipo === 'desbloqueo' ? 'Entrar' : confirmando ? 'Guardar' : 'Siguiente'}
         </Button>
       </DialogActions>
+      {/* A message shown meanwhile goes just under the dialog, over nothing it needs. */}
+      <AnclaMensajes />
     </DialogoShell>
   );
 }
