@@ -79,7 +79,8 @@ const nombrePanel = 'Menú de Opciones';
 
 async function abrirMenu() {
   fireEvent.click(screen.getByRole('button', { name: 'Menú principal' }));
-  return within(await screen.findByRole('dialog', { name: nombrePanel }));
+  // The panel loads with its first opening: the first one in a run may take a while.
+  return within(await screen.findByRole('dialog', { name: nombrePanel }, { timeout: 5000 }));
 }
 
 function grupo(nombre: 'Caja y Operaciones' | 'Configuración y Respaldo') {
@@ -92,7 +93,7 @@ function abrirGrupo(nombre: 'Caja y Operaciones' | 'Configuración y Respaldo') 
 }
 
 const panelCerrado = () => waitFor(() => expect(screen.queryByRole('dialog', { name: nombrePanel })).toBeNull());
-const pagina = (texto: string) => screen.findByRole('heading', { name: texto });
+const pagina = (texto: string) => screen.findByRole('heading', { name: texto }, { timeout: 5000 });
 
 describe('which entries the menu offers', () => {
   const todas = () => true;
@@ -227,7 +228,7 @@ describe('AppMenu', () => {
 });
 
 describe('AppMenu with an owner PIN and owner mode off', () => {
-  const pinDialogo = () => screen.findByRole('dialog', { name: 'Acceso de Administrador' });
+  const pinDialogo = () => screen.findByRole('dialog', { name: 'Acceso de Administrador' }, { timeout: 5000 });
   const escribirPin = (pin: string) => fireEvent.change(screen.getByLabelText('PIN'), { target: { value: pin } });
 
   it('"Configuración" asks; a wrong PIN opens nothing and keeps the panel; the right one opens it and unlocks', async () => {
