@@ -149,12 +149,15 @@ test('the counter\'s cut chip and action open the cut without a PIN; five wrong 
     // Stored as the settings screen would: through the creation flow's storage step.
     await window.menuPinPrueba.fijarPin('2468');
   });
-  await abrirTurno(page, '300');
+  await abrirTurno(page, '12500');
 
   const chip = page.getByRole('button', { name: 'CORTE DE CAJA', exact: true });
   const caja = await chip.boundingBox();
   expect(caja?.height ?? 0).toBeGreaterThanOrEqual(48);
   await dentroDePantalla(page, caja);
+  // Beside the chip the shift's number and float are whole.
+  const texto = page.getByTestId('barra-turno').getByText('Turno #1 · Fondo: $12,500.00', { exact: true });
+  expect(await texto.evaluate((e) => e.scrollWidth <= e.clientWidth + 0.5)).toBe(true);
   await chip.tap();
   await expect(paginas(page)).toHaveCount(1);
   await expect(dialogoPin(page)).toBeHidden();
