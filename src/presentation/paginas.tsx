@@ -16,6 +16,7 @@ export type EntradaPagina =
   | { tipo: 'backup' };
 
 export const PAGINAS: RegistroPaginas<EntradaPagina> = {
+  kitFisico: { componente: lazy(() => import('./screens/kit/kit_fisico_screen').then((m) => ({ default: m.KitFisicoScreen }))), soloDueno: true },
   backup: { componente: lazy(() => import('./screens/backup/backup_screen').then((m) => ({ default: m.BackupScreen }))), soloDueno: true },
 };
 
