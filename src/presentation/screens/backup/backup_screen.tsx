@@ -230,8 +230,8 @@ export function BackupScreen({ plataforma = plataformaDelNavegador() }: BackupSc
             resultado={resultado}
             ocupado={ocupado}
             onOfrecer={() => {
-              const archivo = resultado.ofrecer?.archivo;
-              if (archivo) void ejecutar((d) => compartirArchivo(d, archivo, { segundoToque: resultado.ofrecer?.etiqueta === 'Compartir' }));
+              const ofrecido = resultado.ofrecer;
+              if (ofrecido) void ejecutar((d) => compartirArchivo(d, ofrecido.archivo, { segundoToque: ofrecido.segundoToque }));
             }}
           />
         )}

@@ -20,7 +20,12 @@ export interface Resultado {
   texto: string;
   tipo: 'exito' | 'error' | 'aviso';
   /** A file offered with a button under the text (a second tap to share, the safety copy). */
-  ofrecer?: { etiqueta: string; archivo: File };
+  ofrecer?: {
+    etiqueta: string;
+    archivo: File;
+    /** The browser asked for a fresh tap to share: if even that is refused, download instead. */
+    segundoToque: boolean;
+  };
 }
 
 /** What the screen shows while an action runs. */
@@ -107,7 +112,7 @@ async function compartirYDecir(d: DependenciasFlujo, archivo: File, antes: strin
     case 'descargado':
       return { texto: con(mensajeDescargado(archivo.name)), tipo: 'exito' };
     case 'requiereToque':
-      return { texto: con(MENSAJE_TOCA_COMPARTIR), tipo: 'aviso', ofrecer: { etiqueta: 'Compartir', archivo } };
+      return { texto: con(MENSAJE_TOCA_COMPARTIR), tipo: 'aviso', ofrecer: { etiqueta: 'Compartir', archivo, segundoToque: true } };
   }
 }
 
@@ -186,6 +191,6 @@ export async function restaurarArchivo(d: DependenciasFlujo, archivo: File): Pro
   return {
     texto: mensajeRestaurado(resultado.totalTurnos, resultado.totalMovimientos, copia.ruta, resultado.horasFueraDeOrden ?? 0),
     tipo: 'exito',
-    ofrecer: { etiqueta: 'Compartir copia previa', archivo: copiaArchivo },
+    ofrecer: { etiqueta: 'Compartir copia previa', archivo: copiaArchivo, segundoToque: false },
   };
 }
