@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import { tocar } from './counter_pasos';
-import { elegirEnMenu } from './menu_pin_pasos';
+import { abrirGrupo, abrirMenu } from './menu_pin_pasos';
 
 export const mensajeRespaldo = (page: Page) => page.getByTestId('mensaje-respaldo');
 export const filasRespaldo = (page: Page) =>
@@ -12,7 +12,11 @@ export const filasRespaldo = (page: Page) =>
 
 /** From the opening or the counter screen: "Respaldar y restaurar" in the menu. */
 export async function abrirRespaldo(page: Page): Promise<void> {
-  await elegirEnMenu(page, 'Configuración y Respaldo', 'Respaldar y restaurar');
+  await abrirMenu(page);
+  const grupo = await abrirGrupo(page, 'Configuración y Respaldo');
+  // The group slides open: a tap during the slide lands on the entry above.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await tocar(grupo, 'Respaldar y restaurar');
   await expect(page.getByRole('heading', { name: 'Cuida el historial de tu negocio' })).toBeVisible();
 }
 

@@ -172,7 +172,7 @@ describe('crear y compartir', () => {
   it('warns when the storage is nearly full', async () => {
     await montar({ espacio: { usado: 900 * MB, cuota: 1000 * MB } });
     expect((await screen.findByRole('alert')).textContent).toContain(
-      'Espacio usado por la app: 900.0 MB de 1,000.0 MB. Queda poco espacio',
+      'Espacio usado por la app: 900.0\u00a0MB de 1,000.0\u00a0MB. Queda poco espacio',
     );
   });
 });

@@ -40,7 +40,7 @@ import {
   type Resultado,
 } from './flujo_respaldo';
 import { plataformaDelNavegador, type PlataformaRespaldo } from './plataforma_respaldo';
-import { textoBytes } from './textos_respaldo';
+import { partesDeMensaje, textoBytes } from './textos_respaldo';
 
 export interface BackupScreenProps {
   entrada: Extract<EntradaPagina, { tipo: 'backup' }>;
@@ -90,9 +90,18 @@ function TextoResultado({ resultado, ocupado, onOfrecer }: { resultado: Resultad
     <Card data-testid="resultado-respaldo" sx={{ p: 1.5, borderLeft: `6px solid ${borde}` }}>
       <Box
         data-testid="mensaje-respaldo"
-        sx={{ userSelect: 'text', WebkitUserSelect: 'text', color: AppColors.textoOscuro, fontSize: 15, overflowWrap: 'anywhere' }}
+        sx={{ userSelect: 'text', WebkitUserSelect: 'text', color: AppColors.textoOscuro, fontSize: 15, overflowWrap: 'break-word' }}
       >
-        {resultado.texto}
+        {partesDeMensaje(resultado.texto).map((parte, i) =>
+          parte.esNombre ? (
+            // A 16-digit name drawn whole: small enough to fit the narrowest phone.
+            <Box component="span" key={i} sx={{ whiteSpace: 'nowrap', fontSize: 13 }}>
+              {parte.texto}
+            </Box>
+          ) : (
+            parte.texto
+          ),
+        )}
       </Box>
       {resultado.ofrecer && (
         <Button variant="contained" startIcon={<Share />} disabled={ocupado} onClick={onOfrecer} sx={{ mt: 1.5 }} fullWidth>

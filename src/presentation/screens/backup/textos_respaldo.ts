@@ -8,9 +8,9 @@ import type { EtapaRespaldo } from '../../../domain/backup/progreso_respaldo';
 const entero = new Intl.NumberFormat('es-MX', { maximumFractionDigits: 0 });
 const decimal = new Intl.NumberFormat('es-MX', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 
-/** "812 B", "12.5 KB", "38.6 MB", "1.2 GB". */
+/** "812 B", "12.5 KB", "38.6 MB", "1.2 GB", the figure and its unit joined by a no-break space. */
 export function textoBytes(bytes: number): string {
-  if (bytes < 1024) return `${entero.format(bytes)} B`;
+  if (bytes < 1024) return `${entero.format(bytes)}\u00a0B`;
   const unidades = ['KB', 'MB', 'GB', 'TB'];
   let valor = bytes / 1024;
   let i = 0;
@@ -18,7 +18,7 @@ export function textoBytes(bytes: number): string {
     valor /= 1024;
     i++;
   }
-  return `${decimal.format(valor)} ${unidades[i]}`;
+  return `${decimal.format(valor)}\u00a0${unidades[i]}`;
 }
 
 /** "1 turno", "365 turnos", "100,010 movimientos". */
@@ -66,6 +66,22 @@ export function mensajeDescargado(nombre: string): string {
 
 export function mensajeNoCompartido(): string {
   return 'No lo compartiste: el archivo quedó guardado en este teléfono, en la lista de respaldos de abajo.';
+}
+
+/** A backup file's name or path inside a message, to be drawn on one line. */
+export const NOMBRE_EN_TEXTO = /\/?respaldo_tornel_\d+\.tornel/g;
+
+/** The pieces of a message: plain text, and the file names in it. */
+export function partesDeMensaje(texto: string): { texto: string; esNombre: boolean }[] {
+  const partes: { texto: string; esNombre: boolean }[] = [];
+  let desde = 0;
+  for (const m of texto.matchAll(NOMBRE_EN_TEXTO)) {
+    if (m.index > desde) partes.push({ texto: texto.slice(desde, m.index), esNombre: false });
+    partes.push({ texto: m[0], esNombre: true });
+    desde = m.index + m[0].length;
+  }
+  if (desde < texto.length) partes.push({ texto: texto.slice(desde), esNombre: false });
+  return partes;
 }
 
 export const MENSAJE_TOCA_COMPARTIR = 'Toca «Compartir» para enviarlo fuera del teléfono.';
