@@ -135,6 +135,17 @@ describe('cerrarTurno', () => {
   });
 });
 
+describe('getTurno', () => {
+  it('finds a shift by its id, open or closed, and nothing for an unknown id', async () => {
+    const primero = await turnos.abrirTurno('Ana', 100);
+    await turnos.cerrarTurno(primero.id, 'ok', 100);
+    const segundo = await turnos.abrirTurno('Luis', 50);
+    expect(await turnos.getTurno(primero.id)).toMatchObject({ id: primero.id, cerrado: true, efectivoContado: 100, notasCierre: 'ok' });
+    expect(await turnos.getTurno(segundo.id)).toEqual(segundo);
+    expect(await turnos.getTurno(segundo.id + 1)).toBeUndefined();
+  });
+});
+
 describe('getHistorialTurnos', () => {
   it('lists the open shift first when newest, then closed shifts newest to oldest', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -66,6 +66,11 @@ export class TurnoRepository {
     });
   }
 
+  /** One shift by its id (open or closed), or undefined. */
+  getTurno(id: number): Promise<Turno | undefined> {
+    return leerTurno(this._store, id);
+  }
+
   /** The open shift, or undefined. */
   getTurnoActivo(): Promise<Turno | undefined> {
     return leerTurnoActivo(this._store);
