@@ -18,6 +18,10 @@ export type EntradaPagina =
 
 export const PAGINAS: RegistroPaginas<EntradaPagina> = {
   corteCaja: { componente: lazy(() => import('./screens/corte/corte_caja_screen').then((m) => ({ default: m.CorteCajaScreen }))) },
+  historialCortes: {
+    componente: lazy(() => import('./screens/historial_cortes/historial_cortes_screen').then((m) => ({ default: m.HistorialCortesScreen }))),
+    soloDueno: true,
+  },
 };
 
 /** The shell, typed with the app's pages. */
