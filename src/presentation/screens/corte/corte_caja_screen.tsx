@@ -14,6 +14,7 @@ import WhatsApp from '@mui/icons-material/WhatsApp';
 import { InvalidStateError } from '../../../core/errors';
 import { AppColors } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
+import { NOTAS_CIERRE_MAXIMO } from '../../../data/models/limites';
 import type { Turno } from '../../../data/models/turno';
 import type { ResumenTurnoCalculado } from '../../../data/repositories/resumen_turno';
 import { WhatsAppClosureService } from '../../../domain/closure/whatsapp_closure_service';
@@ -307,7 +308,7 @@ function Corte({ turno }: { turno: Turno }) {
               value={notas}
               onChange={(e) => setNotas(e.target.value)}
               placeholder="Ej: Todo cuadrado sin faltantes, se apartó cambio..."
-              slotProps={{ htmlInput: { readOnly: turno.cerrado, 'aria-label': 'Notas del corte (opcional)' } }}
+              slotProps={{ htmlInput: { readOnly: turno.cerrado, maxLength: NOTAS_CIERRE_MAXIMO, 'aria-label': 'Notas del corte (opcional)' } }}
             />
           </Box>
           <Button
