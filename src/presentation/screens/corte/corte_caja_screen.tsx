@@ -1,7 +1,7 @@
 // The cash cut of one shift: count the drawer, review the shift and close it; or look again at a
 // closed shift's cut and send it on (WhatsApp, QR for the main register). The owner's figures are
 // shown only in owner mode; the owner actions ask for the PIN when it is off.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -33,6 +33,7 @@ import {
 import { MarcoPagina } from '../../shell/marco_pagina';
 import { useCerrarPagina } from '../../shell/shell';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';
+import { useHorizontal } from '../../widgets/use_horizontal';
 import { BannerCerrado } from './banner_cerrado';
 import { CantidadDialog } from './cantidad_dialog';
 import { cerrarCorte } from './cerrar_corte';
@@ -78,7 +79,7 @@ export function CorteCajaScreen({ entrada }: { entrada: EntradaCorte }) {
   });
   if (estado.tipo === 'cargado') return <Corte turno={estado.valor} />;
   return (
-    <MarcoPagina titulo={TITULO_ABIERTO}>
+    <MarcoPagina titulo={<Titulo texto={TITULO_ABIERTO} />}>
       {estado.tipo === 'cargando' ? <Calculando /> : <FalloCorte error={estado.error} />}
     </MarcoPagina>
   );
@@ -255,7 +256,7 @@ function Corte({ turno }: { turno: Turno }) {
 
   return (
     <MarcoPagina
-      titulo={turno.cerrado ? 'Detalle de Turno #' + turno.id : TITULO_ABIERTO}
+      titulo={<Titulo texto={turno.cerrado ? 'Detalle de Turno #' + turno.id : TITULO_ABIERTO} />}
       acciones={
         <>
           <Tooltip title="QR para Caja Principal">
@@ -274,16 +275,19 @@ function Corte({ turno }: { turno: Turno }) {
       {resumen.estado.tipo === 'cargando' && <Calculando />}
       {resumen.estado.tipo === 'fallido' && <FalloCorte error={resumen.estado.error} />}
       {figuras && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: { xs: 1.5, sm: 2 }, maxWidth: 720, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
-          <TarjetaCuadre
-            modoDueno={modoDueno}
-            contado={contado}
-            esperado={figuras.efectivoEsperado}
-            abierto={!turno.cerrado}
-            onLimpiar={limpiar}
-            onCuadrar={() => cuadrar(figuras.efectivoEsperado)}
-            onDueno={() => void dueno()}
-          />
+        <Cuerpo
+          tarjeta={
+            <TarjetaCuadre
+              modoDueno={modoDueno}
+              contado={contado}
+              esperado={figuras.efectivoEsperado}
+              abierto={!turno.cerrado}
+              onLimpiar={limpiar}
+              onCuadrar={() => cuadrar(figuras.efectivoEsperado)}
+              onDueno={() => void dueno()}
+            />
+          }
+        >
           {turno.cerrado ? (
             <BannerCerrado fechaCierre={turno.fechaCierre} />
           ) : (
@@ -316,12 +320,7 @@ function Corte({ turno }: { turno: Turno }) {
             startIcon={<WhatsApp />}
             disabled={whatsapp.ocupado}
             onClick={() => void whatsapp.ejecutar(figuras)}
-            sx={{
-              minHeight: 56,
-              bgcolor: AppColors.whatsapp,
-              color: AppColors.negro,
-              '&:hover': { bgcolor: AppColors.whatsapp },
-            }}
+            sx={{ minHeight: 56, bgcolor: AppColors.whatsapp, color: AppColors.negro, '&:hover': { bgcolor: AppColors.whatsapp } }}
           >
             COMPARTIR CORTE POR WHATSAPP
           </Button>
@@ -339,8 +338,44 @@ function Corte({ turno }: { turno: Turno }) {
               {cerrando ? 'Cerrando caja...' : 'CERRAR TURNO DEFINITIVAMENTE'}
             </Button>
           )}
-        </Box>
+        </Cuerpo>
       )}
     </MarcoPagina>
+  );
+}
+
+/** The title wraps onto a second line on a narrow phone rather than being cut. */
+function Titulo({ texto }: { texto: string }) {
+  return (
+    <Box component="span" sx={{ display: 'block', whiteSpace: 'normal', lineHeight: 1.15, fontSize: 'clamp(17px, 5vw, 20px)' }}>
+      {texto}
+    </Box>
+  );
+}
+
+const COLUMNA = { display: 'flex', flexDirection: 'column', gap: 2 } as const;
+
+/**
+ * The live card first, then the rest, in one column. On a phone lying on its side the card
+ * stays at the left while the count scrolls at the right, so each tap shows its effect.
+ */
+function Cuerpo({ tarjeta, children }: { tarjeta: ReactNode; children: ReactNode }) {
+  const [ref, horizontal] = useHorizontal<HTMLDivElement>();
+  if (horizontal) {
+    return (
+      <Box ref={ref} sx={{ height: '100%', display: 'flex', gap: 2, px: 2, boxSizing: 'border-box' }}>
+        <Box sx={{ flex: '0 0 40%', maxWidth: 420, overflowY: 'auto', py: 1.5 }}>{tarjeta}</Box>
+        <Box sx={{ ...COLUMNA, flex: 1, minWidth: 0, overflowY: 'auto', py: 1.5, pr: 0.5 }}>{children}</Box>
+      </Box>
+    );
+  }
+  return (
+    // The box keeps the size of the page's body (it scrolls itself), so turning the phone is seen.
+    <Box ref={ref} sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <Box sx={{ ...COLUMNA, p: 1.5, maxWidth: 720, mx: 'auto' }}>
+        {tarjeta}
+        {children}
+      </Box>
+    </Box>
   );
 }

@@ -152,7 +152,7 @@ const FilaDenominacion = memo(function FilaDenominacion({
           flex: 'none',
           minWidth: 56,
           textAlign: 'center',
-          px: 1,
+          px: 0.75,
           py: 0.75,
           borderRadius: 2,
           bgcolor: color,
@@ -167,7 +167,7 @@ const FilaDenominacion = memo(function FilaDenominacion({
         disabled={!editable}
         onClick={() => onPedirCantidad(indice)}
         sx={{
-          flex: '1 1 128px',
+          flex: '1 1 112px',
           minWidth: 0,
           minHeight: 48,
           justifyContent: 'flex-start',
@@ -185,7 +185,7 @@ const FilaDenominacion = memo(function FilaDenominacion({
           </Box>
         </Box>
       </ButtonBase>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, ml: 'auto', flex: 'none' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, ml: 'auto', flex: 'none' }}>
         <IconButton
           aria-label={`Quitar ${un} ${pieza} de ${etiqueta}`}
           disabled={!editable || cantidad === 0}
@@ -194,7 +194,7 @@ const FilaDenominacion = memo(function FilaDenominacion({
         >
           <Remove />
         </IconButton>
-        <Box aria-hidden sx={{ minWidth: 40, textAlign: 'center', fontSize: 18, fontWeight: 800, color: AppColors.textoOscuro }}>
+        <Box aria-hidden sx={{ minWidth: 36, textAlign: 'center', fontSize: 18, fontWeight: 800, color: AppColors.textoOscuro }}>
           {cantidad}
         </Box>
         <IconButton

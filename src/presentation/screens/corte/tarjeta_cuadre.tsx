@@ -128,7 +128,7 @@ export function TarjetaCuadre({ modoDueno, contado, esperado, abierto, onLimpiar
         <Cifra etiqueta="CONTADO EN CAJÓN" valor={textoContado(contado)} color={estatus.color} />
       </Box>
       {abierto && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, '& > button': { flex: '1 1 140px' } }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, '& > button': { flex: '1 1 200px' } }}>
           <Button variant="outlined" onClick={onLimpiar}>
             Limpiar
           </Button>

@@ -115,7 +115,18 @@ function ListaTurnos({ turnos }: { turnos: readonly Turno[] }) {
   return (
     // The list scrolls in its own box, which the cards watch to know when they are near the screen.
     <Box ref={raiz} sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <Box component="ul" aria-label="Turnos" sx={{ listStyle: 'none', m: 0, p: { xs: 1.5, sm: 2 }, display: 'flex', flexDirection: 'column', gap: 1.5, maxWidth: 720, mx: 'auto' }}>
+      <Box component="ul" aria-label="Turnos" sx={{
+          listStyle: 'none',
+          m: 0,
+          p: { xs: 1.5, sm: 2 },
+          display: 'grid',
+          // One column on a phone held upright, two side by side when it lies on its side.
+          gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 320px), 1fr))',
+          alignItems: 'start',
+          gap: 1.5,
+          maxWidth: 1100,
+          mx: 'auto',
+        }}>
         {vigia &&
           visibles.map((turno) => (
             <li key={turno.id}>
