@@ -83,6 +83,12 @@ export class TurnoRepository {
     return leerTurnoActivo(this._store);
   }
 
+  /** A page of the history: newest opening first, skipping the newest `desde`, at most `cantidad`. */
+  async getHistorialTurnosPagina(desde: number, cantidad: number): Promise<Turno[]> {
+    const rows = await this._store.turnos.orderBy('fechaApertura').reverse().offset(desde).limit(cantidad).toArray();
+    return rows.map((row) => Turno.fromRow(row));
+  }
+
   /** Every shift, newest opening first. */
   async getHistorialTurnos(): Promise<Turno[]> {
     const rows = await this._store.turnos.orderBy('fechaApertura').reverse().toArray();

@@ -1,10 +1,9 @@
 // The cash cut of one shift: count the drawer, review the shift and close it; or look again at a
 // closed shift's cut and send it on (WhatsApp, QR for the main register). The owner's figures are
 // shown only in owner mode; the owner actions ask for the PIN when it is off.
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -21,7 +20,6 @@ import { WhatsAppClosureService } from '../../../domain/closure/whatsapp_closure
 import { corteDesdeCorteCaja } from '../../../domain/multicaja/corte_caja_export_data';
 import { useShellApp, type EntradaPagina } from '../../paginas';
 import {
-  mensajeDeError,
   useConfiguracion,
   useEsModoAdmin,
   useMovimientoRepository,
@@ -33,7 +31,6 @@ import {
 import { MarcoPagina } from '../../shell/marco_pagina';
 import { useCerrarPagina } from '../../shell/shell';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';
-import { useHorizontal } from '../../widgets/use_horizontal';
 import { BannerCerrado } from './banner_cerrado';
 import { CantidadDialog } from './cantidad_dialog';
 import { cerrarCorte } from './cerrar_corte';
@@ -54,9 +51,10 @@ import {
 } from './conteo';
 import { PanelConteo } from './panel_conteo';
 import { QrCorteDialog } from './qr_corte_dialog';
-import { ResumenOperaciones } from './resumen_operaciones';
-import { TarjetaCuadre } from './tarjeta_cuadre';
-import { useUnaVez } from './use_una_vez';
+import { ResumenOperaciones, type ResumenOperacionesProps } from './resumen_operaciones';
+import { TarjetaCuadre, type TarjetaCuadreProps } from './tarjeta_cuadre';
+import { Calculando, CuerpoCorte, Diferido, FalloCorte, TituloCorte, VistaResumen } from './cuerpo_corte';
+import { useFuente, useFuenteUnaVez, type Fuente } from './use_una_vez';
 
 type EntradaCorte = Extract<EntradaPagina, { tipo: 'corteCaja' }>;
 
@@ -68,7 +66,7 @@ const TITULO_ABIERTO = 'Corte de Caja Diario';
 export function CorteCajaScreen({ entrada }: { entrada: EntradaCorte }) {
   const turnos = useTurnoRepository();
   const activo = useTurnoActivoNotifier();
-  const { estado } = useUnaVez((): Turno | Promise<Turno> => {
+  const fuente = useFuenteUnaVez((): Turno | Promise<Turno> => {
     if (entrada.turno?.id === entrada.turnoId) return entrada.turno;
     const abierto = activo.turno;
     if (abierto?.id === entrada.turnoId) return abierto;
@@ -77,28 +75,12 @@ export function CorteCajaScreen({ entrada }: { entrada: EntradaCorte }) {
       return turno;
     });
   });
+  const estado = useFuente(fuente);
   if (estado.tipo === 'cargado') return <Corte turno={estado.valor} />;
   return (
-    <MarcoPagina titulo={<Titulo texto={TITULO_ABIERTO} />}>
+    <MarcoPagina titulo={<TituloCorte texto={TITULO_ABIERTO} />}>
       {estado.tipo === 'cargando' ? <Calculando /> : <FalloCorte error={estado.error} />}
     </MarcoPagina>
-  );
-}
-
-function Calculando() {
-  return (
-    <Box role="status" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4 }}>
-      <CircularProgress aria-label="Cargando" />
-      <Box sx={{ fontWeight: 700, color: AppColors.textoSecundarioOscuro }}>Calculando corte de caja...</Box>
-    </Box>
-  );
-}
-
-function FalloCorte({ error }: { error: unknown }) {
-  return (
-    <Box role="alert" sx={{ p: 3, textAlign: 'center', color: AppColors.error, fontWeight: 700 }}>
-      {'Error al calcular corte: ' + mensajeDeError(error)}
-    </Box>
   );
 }
 
@@ -111,9 +93,21 @@ function useUltimo<T>(valor: T): { readonly current: T } {
   return ref;
 }
 
+/** The live card, drawn once the summary is there (it alone redraws when it arrives). */
+function TarjetaViva({ fuente, onCuadrar, ...props }: Omit<TarjetaCuadreProps, 'esperado' | 'onCuadrar'> & { fuente: Fuente<ResumenTurnoCalculado>; onCuadrar: (esperado: number) => void }) {
+  const figuras = valorDe(useFuente(fuente));
+  if (!figuras) return null;
+  return <TarjetaCuadre {...props} esperado={figuras.efectivoEsperado} onCuadrar={() => onCuadrar(figuras.efectivoEsperado)} />;
+}
+
+function ResumenVivo({ fuente, ...props }: Omit<ResumenOperacionesProps, 'resumen'> & { fuente: Fuente<ResumenTurnoCalculado> }) {
+  const figuras = valorDe(useFuente(fuente));
+  return figuras ? <ResumenOperaciones {...props} resumen={figuras} /> : null;
+}
+
 function Corte({ turno }: { turno: Turno }) {
   const movimientos = useMovimientoRepository();
-  const resumen = useUnaVez(() => movimientos.calcularResumenTurno(turno));
+  const resumen = useFuenteUnaVez(() => movimientos.calcularResumenTurno(turno));
   const shell = useShellApp();
   const cerrarPagina = useCerrarPagina();
   const sigueMontado = useSigueMontado();
@@ -252,11 +246,12 @@ function Corte({ turno }: { turno: Turno }) {
 
   const contado = totalContado(conteo, turno);
   const editable = !turno.cerrado && !cerrando;
-  const figuras = valorDe(resumen.estado);
+  /** The summary, for the buttons that need it (they show only once it is there). */
+  const figuras = () => valorDe(resumen.estado());
 
   return (
     <MarcoPagina
-      titulo={<Titulo texto={turno.cerrado ? 'Detalle de Turno #' + turno.id : TITULO_ABIERTO} />}
+      titulo={<TituloCorte texto={turno.cerrado ? 'Detalle de Turno #' + turno.id : TITULO_ABIERTO} />}
       acciones={
         <>
           <Tooltip title="QR para Caja Principal">
@@ -272,110 +267,80 @@ function Corte({ turno }: { turno: Turno }) {
         </>
       }
     >
-      {resumen.estado.tipo === 'cargando' && <Calculando />}
-      {resumen.estado.tipo === 'fallido' && <FalloCorte error={resumen.estado.error} />}
-      {figuras && (
-        <Cuerpo
+      <VistaResumen fuente={resumen}>
+        <CuerpoCorte
           tarjeta={
-            <TarjetaCuadre
+            <TarjetaViva
+              fuente={resumen}
               modoDueno={modoDueno}
               contado={contado}
-              esperado={figuras.efectivoEsperado}
               abierto={!turno.cerrado}
               onLimpiar={limpiar}
-              onCuadrar={() => cuadrar(figuras.efectivoEsperado)}
+              onCuadrar={cuadrar}
               onDueno={() => void dueno()}
             />
           }
         >
-          {turno.cerrado ? (
-            <BannerCerrado fechaCierre={turno.fechaCierre} />
-          ) : (
-            <PanelConteo
-              estado={conteo}
-              editable={editable}
-              onModo={onModo}
-              onAjustar={onAjustar}
-              onPedirCantidad={(i) => void onPedirCantidad(i)}
-              onTextoDirecto={onTextoDirecto}
-            />
-          )}
-          <ResumenOperaciones modoDueno={modoDueno} turnoId={turno.id} resumen={figuras} contado={contado} />
-          <Box component="section" aria-label="Notas del corte (opcional)" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: AppColors.textoOscuro }}>
-              Notas del corte (opcional)
+          <Diferido>
+            {turno.cerrado ? (
+              <BannerCerrado fechaCierre={turno.fechaCierre} />
+            ) : (
+              <PanelConteo
+                estado={conteo}
+                editable={editable}
+                onModo={onModo}
+                onAjustar={onAjustar}
+                onPedirCantidad={(i) => void onPedirCantidad(i)}
+                onTextoDirecto={onTextoDirecto}
+              />
+            )}
+            <ResumenVivo fuente={resumen} modoDueno={modoDueno} turnoId={turno.id} contado={contado} />
+            <Box component="section" aria-label="Notas del corte (opcional)" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+              <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: AppColors.textoOscuro }}>
+                Notas del corte (opcional)
+              </Box>
+              <TextField
+                multiline
+                maxRows={2}
+                fullWidth
+                value={notas}
+                onChange={(e) => setNotas(e.target.value)}
+                placeholder="Ej: Todo cuadrado sin faltantes, se apartó cambio..."
+                slotProps={{ htmlInput: { readOnly: turno.cerrado, maxLength: NOTAS_CIERRE_MAXIMO, 'aria-label': 'Notas del corte (opcional)' } }}
+              />
             </Box>
-            <TextField
-              multiline
-              maxRows={2}
-              fullWidth
-              value={notas}
-              onChange={(e) => setNotas(e.target.value)}
-              placeholder="Ej: Todo cuadrado sin faltantes, se apartó cambio..."
-              slotProps={{ htmlInput: { readOnly: turno.cerrado, maxLength: NOTAS_CIERRE_MAXIMO, 'aria-label': 'Notas del corte (opcional)' } }}
-            />
-          </Box>
-          <Button
-            variant="contained"
-            startIcon={<WhatsApp />}
-            disabled={whatsapp.ocupado}
-            onClick={() => void whatsapp.ejecutar(figuras)}
-            sx={{ minHeight: 56, bgcolor: AppColors.whatsapp, color: AppColors.negro, '&:hover': { bgcolor: AppColors.whatsapp } }}
-          >
-            COMPARTIR CORTE POR WHATSAPP
-          </Button>
-          <Button variant="outlined" startIcon={<QrCode2 />} onClick={() => void qr.ejecutar()} sx={{ minHeight: 56 }}>
-            MOSTRAR QR PARA CAJA 1 (CONSOLIDAR)
-          </Button>
-          {!turno.cerrado && (
             <Button
               variant="contained"
-              color="error"
-              disabled={cerrando}
-              onClick={() => void finalizarTurno(figuras.efectivoEsperado)}
-              sx={{ minHeight: 56 }}
+              startIcon={<WhatsApp />}
+              disabled={whatsapp.ocupado}
+              onClick={() => {
+                const f = figuras();
+                if (f) void whatsapp.ejecutar(f);
+              }}
+              sx={{ minHeight: 56, bgcolor: AppColors.whatsapp, color: AppColors.negro, '&:hover': { bgcolor: AppColors.whatsapp } }}
             >
-              {cerrando ? 'Cerrando caja...' : 'CERRAR TURNO DEFINITIVAMENTE'}
+              COMPARTIR CORTE POR WHATSAPP
             </Button>
-          )}
-        </Cuerpo>
-      )}
+            <Button variant="outlined" startIcon={<QrCode2 />} onClick={() => void qr.ejecutar()} sx={{ minHeight: 56 }}>
+              MOSTRAR QR PARA CAJA 1 (CONSOLIDAR)
+            </Button>
+            {!turno.cerrado && (
+              <Button
+                variant="contained"
+                color="error"
+                disabled={cerrando}
+                onClick={() => {
+                  const f = figuras();
+                  if (f) void finalizarTurno(f.efectivoEsperado);
+                }}
+                sx={{ minHeight: 56 }}
+              >
+                {cerrando ? 'Cerrando caja...' : 'CERRAR TURNO DEFINITIVAMENTE'}
+              </Button>
+            )}
+          </Diferido>
+        </CuerpoCorte>
+      </VistaResumen>
     </MarcoPagina>
-  );
-}
-
-/** The title wraps onto a second line on a narrow phone rather than being cut. */
-function Titulo({ texto }: { texto: string }) {
-  return (
-    <Box component="span" sx={{ display: 'block', whiteSpace: 'normal', lineHeight: 1.15, fontSize: 'clamp(17px, 5vw, 20px)' }}>
-      {texto}
-    </Box>
-  );
-}
-
-const COLUMNA = { display: 'flex', flexDirection: 'column', gap: 2 } as const;
-
-/**
- * The live card first, then the rest, in one column. On a phone lying on its side the card
- * stays at the left while the count scrolls at the right, so each tap shows its effect.
- */
-function Cuerpo({ tarjeta, children }: { tarjeta: ReactNode; children: ReactNode }) {
-  const [ref, horizontal] = useHorizontal<HTMLDivElement>();
-  if (horizontal) {
-    return (
-      <Box ref={ref} sx={{ height: '100%', display: 'flex', gap: 2, px: 2, boxSizing: 'border-box' }}>
-        <Box sx={{ flex: '0 0 40%', maxWidth: 420, overflowY: 'auto', py: 1.5 }}>{tarjeta}</Box>
-        <Box sx={{ ...COLUMNA, flex: 1, minWidth: 0, overflowY: 'auto', py: 1.5, pr: 0.5 }}>{children}</Box>
-      </Box>
-    );
-  }
-  return (
-    // The box keeps the size of the page's body (it scrolls itself), so turning the phone is seen.
-    <Box ref={ref} sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <Box sx={{ ...COLUMNA, p: 1.5, maxWidth: 720, mx: 'auto' }}>
-        {tarjeta}
-        {children}
-      </Box>
-    </Box>
   );
 }

@@ -2,12 +2,11 @@
 // coin (pieces with minus, plus and "+5", or typed in a dialog) or one field for the whole total.
 import { memo } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import { styled } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import { AppColors } from '../../../core/theme/app_theme';
@@ -72,6 +71,61 @@ export function PanelConteo({ estado, editable, onModo, onAjustar, onPedirCantid
   );
 }
 
+// The 11 rows are plain elements styled by one rule set on their section: the count redraws on
+// every tap, and opening the cut draws all of them at once.
+const Seccion = styled('section')({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 8,
+  '& .encabezado': { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', flexWrap: 'wrap', gap: 8, padding: '0 4px' },
+  '& .encabezado h3': { margin: 0, fontSize: 16, fontWeight: 800, color: AppColors.textoOscuro },
+  '& .subtotal': { fontSize: 15, fontWeight: 700, color: AppColors.textoSecundarioOscuro },
+  '& .fila': {
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    padding: 6,
+    borderRadius: 16,
+    background: AppColors.superficie,
+    border: `2px solid ${AppColors.borde}`,
+  },
+  '& .fila[data-contada="true"]': { borderColor: AppColors.efectivo },
+  '& .ficha': { flex: 'none', minWidth: 56, textAlign: 'center', padding: '6px', borderRadius: 16, fontWeight: 800, fontSize: 16 },
+  '& button': {
+    font: 'inherit',
+    margin: 0,
+    cursor: 'pointer',
+    background: 'none',
+    border: 'none',
+    color: 'inherit',
+    '&:focus-visible': { outline: `3px solid ${AppColors.spei}`, outlineOffset: 2 },
+    '&:disabled': { cursor: 'default' },
+  },
+  '& .monto': {
+    flex: '1 1 112px',
+    minWidth: 0,
+    minHeight: 48,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+    textAlign: 'left',
+    padding: '0 4px',
+    borderRadius: 8,
+  },
+  '& .importe': { fontSize: 17, fontWeight: 800, color: AppColors.textoOscuro },
+  '& .piezas': { fontSize: 13, color: AppColors.textoSecundarioOscuro },
+  '& .controles': { display: 'flex', alignItems: 'center', gap: 2, marginLeft: 'auto', flex: 'none' },
+  '& .redondo': { width: 48, height: 48, flex: 'none', borderRadius: '50%', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' },
+  '& .menos': { border: `1px solid ${AppColors.borde}`, color: AppColors.textoOscuro },
+  '& .menos:disabled': { color: AppColors.borde },
+  '& .mas': { background: AppColors.primario, color: AppColors.superficie },
+  '& .mas:disabled': { opacity: 0.5 },
+  '& .cinco': { border: `2px solid ${AppColors.primario}`, color: AppColors.primario, fontWeight: 800, fontSize: 16 },
+  '& .cinco:disabled': { opacity: 0.5 },
+  '& .cantidad': { minWidth: 36, textAlign: 'center', fontSize: 18, fontWeight: 800, color: AppColors.textoOscuro },
+});
+
 function Denominaciones({
   estado,
   editable,
@@ -79,15 +133,11 @@ function Denominaciones({
   onPedirCantidad,
 }: Pick<PanelConteoProps, 'estado' | 'editable' | 'onAjustar' | 'onPedirCantidad'>) {
   const grupo = (esBillete: boolean, titulo: string) => (
-    <Box component="section" aria-label={titulo} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', flexWrap: 'wrap', gap: 1, px: 0.5 }}>
-        <Box component="h3" sx={{ m: 0, fontSize: 16, fontWeight: 800, color: AppColors.textoOscuro }}>
-          {titulo}
-        </Box>
-        <Box sx={{ fontSize: 15, fontWeight: 700, color: AppColors.textoSecundarioOscuro }}>
-          {'Subtotal: ' + CurrencyFormat.format(sumaDenominaciones(estado.cantidades, esBillete))}
-        </Box>
-      </Box>
+    <Seccion aria-label={titulo}>
+      <div className="encabezado">
+        <h3>{titulo}</h3>
+        <span className="subtotal">{'Subtotal: ' + CurrencyFormat.format(sumaDenominaciones(estado.cantidades, esBillete))}</span>
+      </div>
       {DENOMINACIONES.map((d, i) =>
         d.esBillete === esBillete ? (
           <FilaDenominacion
@@ -101,7 +151,7 @@ function Denominaciones({
           />
         ) : null,
       )}
-    </Box>
+    </Seccion>
   );
   return (
     <>
@@ -120,7 +170,7 @@ interface FilaProps {
   onPedirCantidad: (indice: number) => void;
 }
 
-const BOTON = { width: 48, height: 48, flex: 'none' } as const;
+const ICONO = { fontSize: 24 } as const;
 
 const FilaDenominacion = memo(function FilaDenominacion({
   indice,
@@ -133,95 +183,35 @@ const FilaDenominacion = memo(function FilaDenominacion({
   const { etiqueta, color, esBillete } = denominacion;
   const [un, pieza] = esBillete ? ['un', 'billete'] : ['una', 'moneda'];
   return (
-    <Box
-      role="group"
-      aria-label={(esBillete ? 'Billete' : 'Moneda') + ' de ' + etiqueta}
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        alignItems: 'center',
-        columnGap: 1,
-        p: 0.75,
-        borderRadius: 2,
-        bgcolor: AppColors.superficie,
-        border: `2px solid ${cantidad > 0 ? AppColors.efectivo : AppColors.borde}`,
-      }}
-    >
-      <Box
-        sx={{
-          flex: 'none',
-          minWidth: 56,
-          textAlign: 'center',
-          px: 0.75,
-          py: 0.75,
-          borderRadius: 2,
-          bgcolor: color,
-          color: textoSobre(color),
-          fontWeight: 800,
-          fontSize: 16,
-        }}
-      >
+    <div role="group" aria-label={(esBillete ? 'Billete' : 'Moneda') + ' de ' + etiqueta} className="fila" data-contada={cantidad > 0}>
+      <span className="ficha" style={{ background: color, color: textoSobre(color) }}>
         {etiqueta}
-      </Box>
-      <ButtonBase
-        disabled={!editable}
-        onClick={() => onPedirCantidad(indice)}
-        sx={{
-          flex: '1 1 112px',
-          minWidth: 0,
-          minHeight: 48,
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          borderRadius: 2,
-          px: 0.5,
-        }}
-      >
-        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ fontSize: 17, fontWeight: 800, color: AppColors.textoOscuro }}>
-            {CurrencyFormat.format(Money.porCantidad(denominacion.valor, cantidad))}
-          </Box>
-          <Box sx={{ fontSize: 13, color: AppColors.textoSecundarioOscuro }}>
-            {`${cantidad} ${cantidad === 1 ? 'pieza' : 'piezas'} (toca para editar)`}
-          </Box>
-        </Box>
-      </ButtonBase>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, ml: 'auto', flex: 'none' }}>
-        <IconButton
+      </span>
+      <button type="button" className="monto" disabled={!editable} onClick={() => onPedirCantidad(indice)}>
+        <span className="importe">{CurrencyFormat.format(Money.porCantidad(denominacion.valor, cantidad))}</span>
+        <span className="piezas">{`${cantidad} ${cantidad === 1 ? 'pieza' : 'piezas'} (toca para editar)`}</span>
+      </button>
+      <span className="controles">
+        <button
+          type="button"
+          className="redondo menos"
           aria-label={`Quitar ${un} ${pieza} de ${etiqueta}`}
           disabled={!editable || cantidad === 0}
           onClick={() => onAjustar(indice, -1)}
-          sx={{ ...BOTON, border: `1px solid ${AppColors.borde}` }}
         >
-          <Remove />
-        </IconButton>
-        <Box aria-hidden sx={{ minWidth: 36, textAlign: 'center', fontSize: 18, fontWeight: 800, color: AppColors.textoOscuro }}>
+          <Remove sx={ICONO} />
+        </button>
+        <span aria-hidden className="cantidad">
           {cantidad}
-        </Box>
-        <IconButton
-          aria-label={`Agregar ${un} ${pieza} de ${etiqueta}`}
-          disabled={!editable}
-          onClick={() => onAjustar(indice, 1)}
-          sx={{ ...BOTON, bgcolor: AppColors.primario, color: AppColors.superficie, '&:hover': { bgcolor: AppColors.primario } }}
-        >
-          <Add />
-        </IconButton>
-        <ButtonBase
-          aria-label={`Agregar 5 ${pieza}s de ${etiqueta}`}
-          disabled={!editable}
-          onClick={() => onAjustar(indice, 5)}
-          sx={{
-            ...BOTON,
-            borderRadius: 6,
-            border: `2px solid ${AppColors.primario}`,
-            color: AppColors.primario,
-            fontWeight: 800,
-            fontSize: 16,
-          }}
-        >
+        </span>
+        <button type="button" className="redondo mas" aria-label={`Agregar ${un} ${pieza} de ${etiqueta}`} disabled={!editable} onClick={() => onAjustar(indice, 1)}>
+          <Add sx={ICONO} />
+        </button>
+        <button type="button" className="redondo cinco" aria-label={`Agregar 5 ${pieza}s de ${etiqueta}`} disabled={!editable} onClick={() => onAjustar(indice, 5)}>
           +5
-        </ButtonBase>
-      </Box>
-    </Box>
+        </button>
+      </span>
+    </div>
   );
 });
 

@@ -140,17 +140,18 @@ describe('HistorialCortesScreen', () => {
     const calcular = vi.spyOn(MovimientoRepository.prototype, 'calcularResumenTurno');
     const caja = await montar(40);
     const ids = (await new TurnoRepository(caja.store).getHistorialTurnos()).map((t) => t.id);
-    expect(screen.getAllByRole('article')).toHaveLength(10);
-    expect(calcular).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(10));
+    // Before any card is drawn, the ones that fit the list box start (here a box of no size: one).
+    expect(calcular.mock.calls.map(([t]) => t.id)).toEqual(ids.slice(0, 1));
 
     desplazar(alguna(ids.slice(0, 3)), alguna(ids.slice(0, 5)));
     await waitFor(() => expect(screen.getAllByText('Resultado estimado')).toHaveLength(5));
     expect(calcular.mock.calls.map(([t]) => t.id)).toEqual(ids.slice(0, 5));
     expect(within(screen.getByRole('article', { name: `Turno #${ids[5]}` })).getByRole('status')).toBeTruthy();
 
-    // The end of the first page comes near: ten more cards, computed only when they come near.
+    // The end of the first page comes near: ten more shifts are read, computed only when they come near.
     desplazar(() => false, finDeLista);
-    expect(screen.getAllByRole('article')).toHaveLength(20);
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(20));
     desplazar(alguna(ids.slice(12, 14)), alguna(ids.slice(11, 15)));
     await waitFor(() => expect(calcular).toHaveBeenCalledTimes(9));
     // Scrolling back reads nothing again.
@@ -175,12 +176,13 @@ describe('HistorialCortesScreen', () => {
   });
 
   it('a card whose figures fail shows its header and dates only', async () => {
-    const caja = await montar(2);
-    const [abierto] = await new TurnoRepository(caja.store).getHistorialTurnos();
+    // The open shift (the newest) cannot be summed up.
     const original = MovimientoRepository.prototype.calcularResumenTurno;
     vi.spyOn(MovimientoRepository.prototype, 'calcularResumenTurno').mockImplementation(function (this: MovimientoRepository, t) {
-      return t.id === abierto?.id ? Promise.reject(new Error('sin lectura')) : original.call(this, t);
+      return t.cerrado ? original.call(this, t) : Promise.reject(new Error('sin lectura'));
     });
+    const caja = await montar(2);
+    const [abierto] = await new TurnoRepository(caja.store).getHistorialTurnos();
     desplazar(() => true, () => true);
     await waitFor(() => expect(screen.getAllByText('Resultado estimado')).toHaveLength(1));
     const fallida = screen.getByRole('article', { name: `Turno #${abierto?.id}` });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { micros } from '../../../core/utils/date_time';
 import { Turno } from '../../../data/models/turno';
 import { resumirTurno, type ResumenTurnoCalculado } from '../../../data/repositories/resumen_turno';
-import { ResumenesHistorial, resumenesDeLista } from './resumenes_historial';
+import { ResumenesHistorial } from './resumenes_historial';
 
 const turno = (id: number) => new Turno({ id, fechaApertura: micros(id * 1_000_000), fondoInicial: id });
 
@@ -64,12 +64,5 @@ describe('ResumenesHistorial', () => {
     await f.responder(2);
     expect(avisos).toEqual(['1:cargando', '2:cargando', '1:fallido']);
     expect(resumenes.estado(2)?.tipo).toBe('cargado');
-  });
-
-  it('keeps the summaries of one loaded list; another list starts afresh', () => {
-    const f = fuente();
-    const lista = [turno(1)];
-    expect(resumenesDeLista(lista, f.calcular)).toBe(resumenesDeLista(lista, f.calcular));
-    expect(resumenesDeLista([turno(1)], f.calcular)).not.toBe(resumenesDeLista(lista, f.calcular));
   });
 });

@@ -1,6 +1,6 @@
 // The summaries of the history's cards: each computed only when its card comes on or near the
-// screen, at most a few at a time with the cards on screen first, and kept as long as the list
-// they belong to (a discarded history brings a new list, and with it new summaries).
+// screen, at most a few at a time with the cards on screen first, and kept as long as the reading
+// of the history they belong to.
 import type { Turno } from '../../../data/models/turno';
 import type { ResumenTurnoCalculado } from '../../../data/repositories/resumen_turno';
 import { CARGANDO, cargado, fallido, type EstadoAsincrono } from '../../providers/app_providers';
@@ -21,7 +21,7 @@ export class ResumenesHistorial {
   /** `simultaneos`: how many summaries are read at once. */
   constructor(
     private readonly _calcular: Calcular,
-    private readonly _simultaneos = 2,
+    private readonly _simultaneos = 3,
   ) {}
 
   /** The card's summary as it stands: undefined until it is asked for. */
@@ -99,17 +99,4 @@ export class ResumenesHistorial {
     this._estados.set(turnoId, estado);
     for (const oyente of this._oyentes.get(turnoId) ?? []) oyente();
   }
-}
-
-// One set of summaries per loaded list: the same list (coming back to the history, scrolling
-// back) finds its summaries again; a reloaded list starts afresh.
-const _porLista = new WeakMap<readonly Turno[], ResumenesHistorial>();
-
-export function resumenesDeLista(lista: readonly Turno[], calcular: Calcular): ResumenesHistorial {
-  let resumenes = _porLista.get(lista);
-  if (!resumenes) {
-    resumenes = new ResumenesHistorial(calcular);
-    _porLista.set(lista, resumenes);
-  }
-  return resumenes;
 }

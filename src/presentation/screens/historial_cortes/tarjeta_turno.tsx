@@ -27,6 +27,11 @@ export interface TarjetaTurnoProps {
   onWhatsApp: (turno: Turno, resumen: ResumenTurnoCalculado) => void;
 }
 
+/** Whether the card shows the counted-cash line. */
+function conConteo(turno: Turno): boolean {
+  return turno.efectivoContado !== undefined && turno.diferenciaEfectivo !== undefined;
+}
+
 function Cifra({ etiqueta, valor, destacada = false }: { etiqueta: string; valor: string; destacada?: boolean }) {
   return (
     <Box
@@ -102,7 +107,8 @@ export const TarjetaTurno = memo(function TarjetaTurno({ turno, resumenes, vigia
       {estado?.tipo === 'cargado' ? (
         <Figuras turno={turno} resumen={estado.valor} onVerCorte={onVerCorte} onWhatsApp={onWhatsApp} />
       ) : estado?.tipo === 'fallido' ? null : (
-        <Box role="status" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+        // As tall as the figures will be, so the cards below do not move when they arrive.
+        <Box role="status" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: conConteo(turno) ? 206 : 176 }}>
           <CircularProgress size={24} aria-label="Calculando" />
         </Box>
       )}
@@ -126,9 +132,9 @@ function Figuras({
         <Cifra etiqueta="Gastos / Retiros" valor={'-' + CurrencyFormat.format(resumen.gastos + resumen.retiros)} />
         <Cifra etiqueta="Resultado estimado" valor={CurrencyFormat.format(resumen.resultadoEstimado)} destacada />
       </Box>
-      {turno.efectivoContado !== undefined && turno.diferenciaEfectivo !== undefined && (
+      {conConteo(turno) && (
         <Box sx={{ fontSize: 15, color: AppColors.textoOscuro }}>
-          {'Efectivo contado: ' + CurrencyFormat.format(turno.efectivoContado) + ' · Diferencia: ' + CurrencyFormat.format(turno.diferenciaEfectivo)}
+          {'Efectivo contado: ' + CurrencyFormat.format(turno.efectivoContado ?? 0) + ' · Diferencia: ' + CurrencyFormat.format(turno.diferenciaEfectivo ?? 0)}
         </Box>
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

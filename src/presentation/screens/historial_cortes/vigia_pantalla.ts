@@ -1,7 +1,7 @@
 // Tells the history's cards when they come onto the screen or near it (one screen above or
 // below), so that each starts its own work only then. Where the browser has no way to tell,
 // every card counts as on screen.
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 
 /** Called when the element comes on screen (`enPantalla` true) or near it. */
 export type AlAcercarse = (enPantalla: boolean) => void;
@@ -50,14 +50,25 @@ export function crearVigia(raiz: Element): { vigia: VigiaPantalla; soltar: () =>
   };
 }
 
-/** A ref for the scrolling box and the watch over it (none until the box is in the page). */
-export function useVigiaPantalla(): [(raiz: HTMLElement | null) => (() => void) | undefined, VigiaPantalla | undefined] {
+/**
+ * A ref for the scrolling box and the watch over it (none until the box is in the page).
+ * `alMedir` is told the box as soon as it is laid out, before anything inside it is drawn.
+ */
+export function useVigiaPantalla(
+  alMedir: (raiz: HTMLElement) => void,
+): [(raiz: HTMLElement | null) => (() => void) | undefined, VigiaPantalla | undefined] {
   const [vigia, setVigia] = useState<VigiaPantalla>();
-  const ref = useCallback((raiz: HTMLElement | null) => {
-    if (!raiz) return undefined;
-    const creada = crearVigia(raiz);
-    setVigia(() => creada.vigia);
-    return creada.soltar;
-  }, []);
+  const ref = useCallback(
+    (raiz: HTMLElement | null) => {
+      if (!raiz) return undefined;
+      alMedir(raiz);
+      const creada = crearVigia(raiz);
+      // What the watch lets in is drawn in pieces the browser can interrupt, so the work started
+      // by `alMedir` goes on meanwhile.
+      startTransition(() => setVigia(() => creada.vigia));
+      return creada.soltar;
+    },
+    [alMedir],
+  );
   return [ref, vigia];
 }

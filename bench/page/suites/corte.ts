@@ -1,0 +1,305 @@
+// The cash cut and the shift history on a year of a busy stall, drawn by the real screens on a
+// phone-sized box: opening the cut of the 1,000-movement open shift until its summary shows,
+// against the summary computed alone; the history of 365 shifts until the cards on screen show
+// their figures, against one card's summary and against a history of 30 shifts; and closing a
+// shift as the cut does, against a bare transaction with the same reads and writes.
+import { createElement, useEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ThemeProvider } from '@mui/material/styles';
+import Dexie from 'dexie';
+import { LocalStore } from '../../../src/core/database/local_store';
+import { historialEnMemoria } from '../../../src/core/platform/historial';
+import { AppTheme } from '../../../src/core/theme/app_theme';
+import { ahoraMicros, microsDesdeDate } from '../../../src/core/utils/date_time';
+import { Movimiento } from '../../../src/data/models/movimiento';
+import { TipoMovimiento } from '../../../src/data/models/tipo_movimiento';
+import { Turno } from '../../../src/data/models/turno';
+import { leerMovimientosDeTurno } from '../../../src/data/repositories/lecturas';
+import { MovimientoRepository } from '../../../src/data/repositories/movimiento_repository';
+import { resumirTurno } from '../../../src/data/repositories/resumen_turno';
+import { TurnoRepository } from '../../../src/data/repositories/turno_repository';
+import type { EntradaPagina } from '../../../src/presentation/paginas';
+import {
+  ContenedorTornelProvider,
+  configuracionEstadoProvider,
+  crearContenedorTornel,
+  destinosRefresco,
+  historialTurnosProvider,
+  localStoreProvider,
+  refrescarTras,
+  turnoActivoEstadoProvider,
+  turnoActivoProvider,
+  type ContenedorTornel,
+} from '../../../src/presentation/providers/app_providers';
+import { cerrarCorte } from '../../../src/presentation/screens/corte/cerrar_corte';
+import { CorteCajaScreen } from '../../../src/presentation/screens/corte/corte_caja_screen';
+import { HistorialCortesScreen } from '../../../src/presentation/screens/historial_cortes/historial_cortes_screen';
+import { ShellProvider, useShell, type RegistroPaginas, type Shell } from '../../../src/presentation/shell/shell';
+import { mediana, type Figura, type Suite } from '../medir';
+import { ANIO_DE_PUESTO, sembrar } from '../sembrar';
+
+const VECES = 21;
+const CALENTAMIENTO = 3;
+
+const PAGINAS: RegistroPaginas<EntradaPagina> = {
+  corteCaja: { componente: CorteCajaScreen },
+  historialCortes: { componente: HistorialCortesScreen, soloDueno: true },
+};
+
+async function storeNuevo(nombre: string): Promise<LocalStore> {
+  await Dexie.delete(nombre);
+  return LocalStore.open(nombre);
+}
+
+/** The app's state over `store`, with the store, the open shift and the configuration loaded. */
+async function contenedorListo(store: LocalStore): Promise<ContenedorTornel> {
+  const contenedor = crearContenedorTornel({ abrirStore: async () => store });
+  const estados = [
+    () => contenedor.get(localStoreProvider).tipo,
+    () => contenedor.get(turnoActivoEstadoProvider).tipo,
+    () => contenedor.get(configuracionEstadoProvider).tipo,
+  ];
+  contenedor.sub(localStoreProvider, () => undefined);
+  contenedor.sub(turnoActivoEstadoProvider, () => undefined);
+  contenedor.sub(configuracionEstadoProvider, () => undefined);
+  for (const tipo of estados) {
+    while (leerSinFallo(tipo) !== 'cargado') await new Promise((r) => setTimeout(r, 5));
+  }
+  return contenedor;
+}
+
+/** The state's kind, or loading while what it is built on is still opening. */
+function leerSinFallo(tipo: () => string): string {
+  try {
+    return tipo();
+  } catch {
+    return 'cargando';
+  }
+}
+
+/** A box the size of a phone held upright; pages (fixed to the screen) are laid out inside it. */
+function cajaDeTelefono(): HTMLElement {
+  const caja = document.createElement('div');
+  caja.style.cssText = 'position:relative;width:412px;height:915px;transform:translateZ(0);overflow:hidden';
+  document.body.append(caja);
+  return caja;
+}
+
+function Capturar({ en }: { en: (shell: Shell<EntradaPagina>) => void }) {
+  const shell = useShell<EntradaPagina>();
+  useEffect(() => en(shell), [shell, en]);
+  return null;
+}
+
+function app(contenedor: ContenedorTornel, hijos: ReactNode): ReactNode {
+  return createElement(
+    ContenedorTornelProvider,
+    { contenedor },
+    createElement(
+      ThemeProvider,
+      { theme: AppTheme.lightTheme },
+      createElement(ShellProvider<EntradaPagina>, { paginas: PAGINAS, historial: historialEnMemoria(), children: hijos }),
+    ),
+  );
+}
+
+/** The moment (performance.now) `condicion` first holds, checked after every change of `caja`. */
+function cuandoSeCumpla(caja: HTMLElement, condicion: () => boolean): Promise<number> {
+  return new Promise((resolver) => {
+    if (condicion()) {
+      resolver(performance.now());
+      return;
+    }
+    const observador = new MutationObserver(() => {
+      if (!condicion()) return;
+      observador.disconnect();
+      resolver(performance.now());
+    });
+    observador.observe(caja, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** Medians of two measures taken alternately, each returning its own milliseconds. */
+async function alternar(
+  sujeto: () => Promise<number>,
+  base: () => Promise<number>,
+  veces = VECES,
+): Promise<{ sujeto: number; base: number }> {
+  for (let i = 0; i < CALENTAMIENTO; i++) {
+    await sujeto();
+    await base();
+  }
+  const s: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < veces; i++) {
+    if (i % 2 === 0) {
+      s.push(await sujeto());
+      b.push(await base());
+    } else {
+      b.push(await base());
+      s.push(await sujeto());
+    }
+  }
+  return { sujeto: mediana(s), base: mediana(b) };
+}
+
+const cronometrar = async (fn: () => Promise<unknown>) => {
+  const inicio = performance.now();
+  await fn();
+  return performance.now() - inicio;
+};
+
+/** From the cut's first render to its summary on screen (the page then closes). */
+async function abrirCorte(contenedor: ContenedorTornel, turnoId: number): Promise<number> {
+  const caja = cajaDeTelefono();
+  const raiz = createRoot(caja);
+  const inicio = performance.now();
+  raiz.render(app(contenedor, createElement(CorteCajaScreen, { entrada: { tipo: 'corteCaja', turnoId } })));
+  const fin = await cuandoSeCumpla(caja, () => caja.textContent?.includes('DEBE HABER (ESPERADO)') ?? false);
+  raiz.unmount();
+  caja.remove();
+  return fin - inicio;
+}
+
+/** Whether every card inside the list's visible area shows its figures. */
+function tarjetasEnPantallaListas(caja: HTMLElement): boolean {
+  const lista = caja.querySelector('ul[aria-label="Turnos"]')?.parentElement;
+  if (!lista) return false;
+  const marco = lista.getBoundingClientRect();
+  const enPantalla = [...lista.querySelectorAll('article')].filter((a) => {
+    const r = a.getBoundingClientRect();
+    return r.bottom > marco.top && r.top < marco.bottom;
+  });
+  return enPantalla.length > 0 && enPantalla.every((a) => a.textContent?.includes('Resultado estimado'));
+}
+
+/** From the tap that opens the history (a list read afresh) to the figures of every card on screen. */
+async function abrirHistorial(contenedor: ContenedorTornel): Promise<number> {
+  // A history read again, as after any change of the ledger: its cards compute their figures anew.
+  contenedor.set(historialTurnosProvider);
+  const caja = cajaDeTelefono();
+  const raiz = createRoot(caja);
+  let shell: Shell<EntradaPagina> | undefined;
+  raiz.render(app(contenedor, createElement(Capturar, { en: (s) => (shell = s) })));
+  while (!shell) await new Promise((r) => setTimeout(r, 0));
+  const inicio = performance.now();
+  await shell.abrirPagina({ tipo: 'historialCortes' });
+  const fin = await cuandoSeCumpla(caja, () => tarjetasEnPantallaListas(caja));
+  const enPantalla = caja.querySelectorAll('article').length;
+  raiz.unmount();
+  caja.remove();
+  if (enPantalla === 0) throw new Error('El historial no mostró tarjetas');
+  return fin - inicio;
+}
+
+/** A new open shift of `movimientos` cash sales, written in bulk (not timed). */
+async function turnoConMovimientos(store: LocalStore, movimientos: number): Promise<number> {
+  return store.escribir(async () => {
+    const ahora = ahoraMicros();
+    const id = await store.turnos.add(Turno.row({ fechaApertura: ahora, fondoInicial: 500 }));
+    const filas = Array.from({ length: movimientos }, (_, i) =>
+      Movimiento.row({ turnoId: id, timestamp: microsDesdeDate(new Date(Date.now() - i * 1000)), tipo: TipoMovimiento.entrada, monto: 85, concepto: 'Tacos', metodoPago: 'efectivo' }),
+    );
+    await store.movimientos.bulkAdd(filas);
+    return id;
+  });
+}
+
+/** The reads and writes of a close, straight on the tables: the shift, its movements, the shift again. */
+function cierreDesnudo(store: LocalStore, id: number): Promise<void> {
+  return store.escribir(async () => {
+    const row = await store.turnos.get(id);
+    if (!row) throw new Error('Falta el turno');
+    const turno = Turno.fromRow(row);
+    const resumen = resumirTurno(turno, await leerMovimientosDeTurno(store, id));
+    await store.turnos.put(
+      turno
+        .copyWith({ cerrado: true, fechaCierre: ahoraMicros(), efectivoContado: 1000, efectivoEsperado: resumen.efectivoEsperado, diferenciaEfectivo: 0 })
+        .toRow(),
+    );
+  });
+}
+
+export const suite: Suite = {
+  nombre: 'corte',
+  async run(): Promise<Figura[]> {
+    const anio = await storeNuevo('bench-corte-anio');
+    const siembra = await sembrar(anio, ANIO_DE_PUESTO);
+    const mes = await storeNuevo('bench-corte-mes');
+    await sembrar(mes, { ...ANIO_DE_PUESTO, dias: 30 });
+    const abierto = siembra.turnoAbiertoId as number;
+    const repo = new MovimientoRepository(anio);
+    const turnos = new TurnoRepository(anio);
+    const contenedor = await contenedorListo(anio);
+    const contenedorMes = await contenedorListo(mes);
+    const figuras: Figura[] = [];
+
+    const turno = await turnos.getTurno(abierto);
+    if (!turno) throw new Error('Falta el turno abierto');
+    const corte = await alternar(
+      () => abrirCorte(contenedor, abierto),
+      () => cronometrar(() => repo.calcularResumenTurno(turno)),
+    );
+    figuras.push({
+      nombre: 'abrir el corte de un turno de 1,000 movimientos hasta ver su resumen',
+      valor: corte.sujeto,
+      base: { nombre: 'calcularResumenTurno de ese turno, solo', valor: corte.base },
+      presupuestoRatio: 1.5,
+    });
+
+    const [, cerrado] = await turnos.getHistorialTurnos();
+    if (!cerrado) throw new Error('Falta un turno cerrado');
+    const historial = await alternar(
+      () => abrirHistorial(contenedor),
+      () => cronometrar(() => repo.calcularResumenTurno(cerrado)),
+    );
+    figuras.push({
+      nombre: 'historial de 366 turnos hasta que las tarjetas en pantalla muestran sus cifras',
+      valor: historial.sujeto,
+      base: { nombre: `el resumen de una tarjeta (${ANIO_DE_PUESTO.movimientosPorTurno} movimientos)`, valor: historial.base },
+      presupuestoRatio: 3,
+    });
+    const plano = await alternar(
+      () => abrirHistorial(contenedor),
+      () => abrirHistorial(contenedorMes),
+    );
+    figuras.push({
+      nombre: 'historial de 366 turnos',
+      valor: plano.sujeto,
+      base: { nombre: 'el mismo historial con 31 turnos', valor: plano.base },
+      presupuestoRatio: 1.5,
+    });
+
+    // Closing: the open shift of the seeded year first goes, then each round closes a new one.
+    const notifier = contenedor.get(turnoActivoProvider);
+    await notifier.cerrarTurno(undefined, 0);
+    const destinos = destinosRefresco(contenedor);
+    const cierre = await alternar(
+      async () => {
+        const id = await turnoConMovimientos(anio, 1000);
+        await notifier.cargar();
+        return cronometrar(() =>
+          cerrarCorte(id, 'Todo bien', 1000, { turnoActivo: notifier, refrescar: (cambio) => refrescarTras(cambio, destinos) }),
+        );
+      },
+      async () => {
+        const id = await turnoConMovimientos(anio, 1000);
+        const tiempo = await cronometrar(() => cierreDesnudo(anio, id));
+        return tiempo;
+      },
+      15,
+    );
+    figuras.push({
+      nombre: 'cerrar un turno de 1,000 movimientos desde el corte',
+      valor: cierre.sujeto,
+      base: { nombre: 'transacción rw de Dexie con las mismas lecturas y escrituras', valor: cierre.base },
+      presupuestoRatio: 2,
+    });
+
+    anio.close();
+    mes.close();
+    await Dexie.delete('bench-corte-anio');
+    await Dexie.delete('bench-corte-mes');
+    return figuras;
+  },
+};
