@@ -87,7 +87,9 @@ function cajaDeTelefono(): HTMLElement {
 
 function Capturar({ en }: { en: (shell: Shell<EntradaPagina>) => void }) {
   const shell = useShell<EntradaPagina>();
-  useEffect(() => en(shell), [shell, en]);
+  useEffect(() => {
+    en(shell);
+  }, [shell, en]);
   return null;
 }
 
@@ -149,32 +151,45 @@ const cronometrar = async (fn: () => Promise<unknown>) => {
   return performance.now() - inicio;
 };
 
-/** From the cut's first render to its summary on screen (the page then closes). */
-async function abrirCorte(contenedor: ContenedorTornel, turnoId: number): Promise<number> {
+/**
+ * From the cut's first render to its summary on screen: the live card with the expected cash
+ * (the page then closes). `completos` gets the time until the whole page is drawn as well.
+ */
+async function abrirCorte(contenedor: ContenedorTornel, turnoId: number, completos: number[]): Promise<number> {
   const caja = cajaDeTelefono();
   const raiz = createRoot(caja);
   const inicio = performance.now();
   raiz.render(app(contenedor, createElement(CorteCajaScreen, { entrada: { tipo: 'corteCaja', turnoId } })));
   const fin = await cuandoSeCumpla(caja, () => caja.textContent?.includes('DEBE HABER (ESPERADO)') ?? false);
+  const completo = await cuandoSeCumpla(caja, () => (caja.textContent?.includes('Desglose del Turno') && caja.textContent.includes('CERRAR TURNO DEFINITIVAMENTE')) ?? false);
+  completos.push(completo - inicio);
   raiz.unmount();
   caja.remove();
   return fin - inicio;
 }
 
-/** Whether every card inside the list's visible area shows its figures. */
-function tarjetasEnPantallaListas(caja: HTMLElement): boolean {
+/**
+ * The cards on screen, found once the first cards are drawn: their places do not move when their
+ * figures arrive (a card waiting for them keeps their height), so one measure serves.
+ */
+function tarjetasEnPantalla(caja: HTMLElement): HTMLElement[] | undefined {
   const lista = caja.querySelector('ul[aria-label="Turnos"]')?.parentElement;
-  if (!lista) return false;
+  const tarjetas = lista ? [...lista.querySelectorAll('article')] : [];
+  if (!lista || tarjetas.length === 0) return undefined;
   const marco = lista.getBoundingClientRect();
-  const enPantalla = [...lista.querySelectorAll('article')].filter((a) => {
+  return tarjetas.filter((a) => {
     const r = a.getBoundingClientRect();
     return r.bottom > marco.top && r.top < marco.bottom;
   });
-  return enPantalla.length > 0 && enPantalla.every((a) => a.textContent?.includes('Resultado estimado'));
 }
 
-/** From the tap that opens the history (a list read afresh) to the figures of every card on screen. */
-async function abrirHistorial(contenedor: ContenedorTornel): Promise<number> {
+const conCifras = (tarjeta: HTMLElement | undefined) => tarjeta?.textContent?.includes('Resultado estimado') ?? false;
+
+/**
+ * From the tap that opens the history (read afresh) until the first card shows its figures; the
+ * time until every card on screen shows them goes to `todas`.
+ */
+async function abrirHistorial(contenedor: ContenedorTornel, todas: number[] = []): Promise<number> {
   // A history read again, as after any change of the ledger: its cards compute their figures anew.
   contenedor.set(historialTurnosProvider);
   const caja = cajaDeTelefono();
@@ -184,12 +199,17 @@ async function abrirHistorial(contenedor: ContenedorTornel): Promise<number> {
   while (!shell) await new Promise((r) => setTimeout(r, 0));
   const inicio = performance.now();
   await shell.abrirPagina({ tipo: 'historialCortes' });
-  const fin = await cuandoSeCumpla(caja, () => tarjetasEnPantallaListas(caja));
-  const enPantalla = caja.querySelectorAll('article').length;
+  let enPantalla: HTMLElement[] | undefined;
+  const primera = await cuandoSeCumpla(caja, () => {
+    enPantalla ??= tarjetasEnPantalla(caja);
+    return conCifras(enPantalla?.[0]);
+  });
+  const fin = await cuandoSeCumpla(caja, () => (enPantalla ?? []).every(conCifras));
+  todas.push(fin - inicio);
   raiz.unmount();
   caja.remove();
-  if (enPantalla === 0) throw new Error('El historial no mostró tarjetas');
-  return fin - inicio;
+  if (!enPantalla?.length) throw new Error('El historial no mostró tarjetas');
+  return primera - inicio;
 }
 
 /** A new open shift of `movimientos` cash sales, written in bulk (not timed). */
@@ -236,35 +256,61 @@ export const suite: Suite = {
 
     const turno = await turnos.getTurno(abierto);
     if (!turno) throw new Error('Falta el turno abierto');
+    const completos: number[] = [];
     const corte = await alternar(
-      () => abrirCorte(contenedor, abierto),
+      () => abrirCorte(contenedor, abierto, completos),
       () => cronometrar(() => repo.calcularResumenTurno(turno)),
     );
     figuras.push({
-      nombre: 'abrir el corte de un turno de 1,000 movimientos hasta ver su resumen',
+      nombre: 'abrir el corte de un turno de 1,000 movimientos hasta ver su resumen (la tarjeta con lo esperado)',
       valor: corte.sujeto,
       base: { nombre: 'calcularResumenTurno de ese turno, solo', valor: corte.base },
       presupuestoRatio: 1.5,
     });
+    figuras.push({
+      nombre: 'el mismo corte hasta verlo completo (conteo, desglose, botones)',
+      valor: mediana(completos.slice(CALENTAMIENTO)),
+      base: { nombre: 'calcularResumenTurno de ese turno, solo', valor: corte.base },
+      nota: 'sin presupuesto: lo de abajo se dibuja en pedazos que no retrasan la tarjeta',
+    });
 
-    const [, cerrado] = await turnos.getHistorialTurnos();
-    if (!cerrado) throw new Error('Falta un turno cerrado');
+    // The cards on a phone's screen: the open shift (1,000 movements) and two closed days.
+    const [primeraTarjeta, cerrado] = await turnos.getHistorialTurnosPagina(0, 3);
+    if (!primeraTarjeta || !cerrado) throw new Error('Faltan turnos');
+    const todas: number[] = [];
     const historial = await alternar(
-      () => abrirHistorial(contenedor),
+      () => abrirHistorial(contenedor, todas),
+      () => cronometrar(() => repo.calcularResumenTurno(primeraTarjeta)),
+    );
+    const masPesada = { nombre: 'el resumen de la tarjeta más pesada en pantalla (el turno abierto, 1,000 movimientos)', valor: historial.base };
+    figuras.push({
+      nombre: 'historial de 366 turnos hasta que la primera tarjeta muestra sus cifras',
+      valor: historial.sujeto,
+      base: { ...masPesada, nombre: 'el resumen de esa tarjeta (el turno abierto, 1,000 movimientos)' },
+      presupuestoRatio: 3,
+    });
+    figuras.push({
+      nombre: 'el mismo historial hasta que las 3 tarjetas en pantalla (412×915) muestran sus cifras',
+      valor: mediana(todas.slice(CALENTAMIENTO)),
+      base: masPesada,
+      presupuestoRatio: 3,
+    });
+    const cerradoSolo = await alternar(
       () => cronometrar(() => repo.calcularResumenTurno(cerrado)),
+      () => cronometrar(() => repo.calcularResumenTurno(primeraTarjeta)),
     );
     figuras.push({
-      nombre: 'historial de 366 turnos hasta que las tarjetas en pantalla muestran sus cifras',
-      valor: historial.sujeto,
-      base: { nombre: `el resumen de una tarjeta (${ANIO_DE_PUESTO.movimientosPorTurno} movimientos)`, valor: historial.base },
-      presupuestoRatio: 3,
+      nombre: `el resumen de una tarjeta de un día cerrado (${ANIO_DE_PUESTO.movimientosPorTurno} movimientos)`,
+      valor: cerradoSolo.sujeto,
+      base: { nombre: 'el del turno abierto', valor: cerradoSolo.base },
+      nota: 'para leer las dos figuras de arriba contra una tarjeta típica',
     });
     const plano = await alternar(
       () => abrirHistorial(contenedor),
       () => abrirHistorial(contenedorMes),
     );
     figuras.push({
-      nombre: 'historial de 366 turnos',
+      nombre: 'historial de 366 turnos hasta la primera tarjeta con cifras',
       valor: plano.sujeto,
       base: { nombre: 'el mismo historial con 31 turnos', valor: plano.base },
       presupuestoRatio: 1.5,

@@ -281,7 +281,7 @@ function Corte({ turno }: { turno: Turno }) {
             />
           }
         >
-          <Diferido>
+          <Diferido fuente={resumen}>
             {turno.cerrado ? (
               <BannerCerrado fechaCierre={turno.fechaCierre} />
             ) : (

@@ -84,11 +84,14 @@ export function CuerpoCorte({ tarjeta, children }: { tarjeta: ReactNode; childre
 }
 
 /**
- * Draws `children` right after the first paint, in pieces the browser can interrupt: the summary
- * arriving meanwhile is drawn first, so the live card never waits for the rows below it.
+ * Draws `children` once `fuente` has its answer, in pieces the browser can interrupt: the live
+ * card, which needs the answer, is drawn first and never waits for the rows below it.
  */
-export function Diferido({ children }: { children: ReactNode }) {
+export function Diferido<T>({ fuente, children }: { fuente: Fuente<T>; children: ReactNode }) {
+  const llego = useFuente(fuente).tipo !== 'cargando';
   const [listo, setListo] = useState(false);
-  useEffect(() => startTransition(() => setListo(true)), []);
+  useEffect(() => {
+    if (llego) startTransition(() => setListo(true));
+  }, [llego]);
   return listo ? children : null;
 }

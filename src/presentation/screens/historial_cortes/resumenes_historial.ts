@@ -21,7 +21,7 @@ export class ResumenesHistorial {
   /** `simultaneos`: how many summaries are read at once. */
   constructor(
     private readonly _calcular: Calcular,
-    private readonly _simultaneos = 3,
+    private readonly _simultaneos = 2,
   ) {}
 
   /** The card's summary as it stands: undefined until it is asked for. */
