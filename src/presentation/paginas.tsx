@@ -22,6 +22,7 @@ export const PAGINAS: RegistroPaginas<EntradaPagina> = {
     componente: lazy(() => import('./screens/historial_cortes/historial_cortes_screen').then((m) => ({ default: m.HistorialCortesScreen }))),
     soloDueno: true,
   },
+  kitFisico: { componente: lazy(() => import('./screens/kit/kit_fisico_screen').then((m) => ({ default: m.KitFisicoScreen }))), soloDueno: true },
 };
 
 /** The shell, typed with the app's pages. */

@@ -31,6 +31,8 @@ export const AppColors = {
   superficie: '#FFFFFF',
   /** The dark modules of a QR code on screen. */
   negroQr: '#000000',
+  /** A warning icon on the dark green top bar. */
+  avisoSobreOscuro: '#FCD34D',
   /** The keypad's white tiles and their shadow. */
   teclaSuperficie: '#FFFFFF',
   teclaSombra: 'rgba(17, 24, 39, 0.08)',
@@ -58,6 +60,10 @@ export const AppColors = {
   accionSobreBarra: '#86EFAC',
   /** A surface that fades to transparent, for the edges of rows that scroll. */
   superficieTransparente: 'rgba(255, 255, 255, 0)',
+  /** WhatsApp's green, for the frame of its buttons; too light for text on white. */
+  whatsapp: '#25D366',
+  /** WhatsApp's dark green: its buttons' text on white, and their fill under white text. */
+  whatsappOscuro: '#075E54',
   /** The label chips of the cash count, one per bill and coin. */
   billete500: '#1E3A8A',
   billete200: '#15803D',
@@ -70,8 +76,6 @@ export const AppColors = {
   moneda2: '#475569',
   moneda1: '#334155',
   moneda050: '#B45309',
-  /** WhatsApp's own green, for the buttons that send to it. */
-  whatsapp: '#25D366',
   /** Text on a light or bright background where the dark grey falls short. */
   negro: '#000000',
 } as const;
