@@ -11,7 +11,7 @@ import type { EntradaBase, RegistroPaginas } from '../../shell/shell';
 import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
 import { tocar } from '../../../test_support/ui';
 import { CorteCajaScreen } from '../corte/corte_caja_screen';
-import { HistorialCortesScreen } from './historial_cortes_screen';
+import { HistorialCortesScreen, tarjetasQueCaben } from './historial_cortes_screen';
 
 /**
  * The browser's intersection watch, driven by the test: `desplazar` reports which cards are on
@@ -204,5 +204,16 @@ describe('HistorialCortesScreen', () => {
     expect(texto).toContain(`📊 *CORTE DE CAJA - Turno #${cerrado?.id}*`);
     expect(texto).toContain('💰 *DEBE HABER EN EL CAJÓN:* *$500.00*');
     expect(texto.endsWith('Efectivo contado: $500.00\nCaja cuadrada\n')).toBe(true);
+  });
+});
+
+describe('tarjetasQueCaben', () => {
+  it.each([
+    ['a phone held upright (412×915, below its bar)', 412, 859, 3],
+    ['a small phone (360×640)', 360, 584, 2],
+    ['a phone on its side (915×412): two columns', 915, 356, 4],
+    ['a box not laid out yet', 0, 0, 1],
+  ])('fills %s', (_caso, ancho, alto, tarjetas) => {
+    expect(tarjetasQueCaben(ancho, alto)).toBe(tarjetas);
   });
 });
