@@ -79,13 +79,13 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
   const filtroVista = reportes ? undefined : filtro;
   const vista = useMemo(() => vistaDe(estado, filtroVista), [estado, filtroVista]);
 
-  const cambiarPeriodo = (nuevo: Periodo, como: EleccionPeriodo) => {
+  const cambiarPeriodo = useCallback((nuevo: Periodo, como: EleccionPeriodo) => {
     setPeriodo(nuevo);
     setEleccion(como);
     setLimite(FILAS_POR_PAGINA);
-  };
-
-  const elegirFechas = async () => {
+  }, []);
+  const elegirDias = useCallback((dias: number) => cambiarPeriodo(periodoDeDias(new Date(), dias), dias), [cambiarPeriodo]);
+  const elegirFechas = useCallback(async () => {
     const elegido = await shell.pedir(RangoFechasDialog, {
       inicio: primerDia(periodo),
       fin: ultimoDia(periodo),
@@ -93,7 +93,15 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
     });
     if (!elegido || !sigueMontado()) return;
     cambiarPeriodo(periodoElegido(elegido.inicio, elegido.fin), 'rango');
-  };
+  }, [shell, periodo, sigueMontado, cambiarPeriodo]);
+  const elegirMetodo = useCallback((valor: string) => {
+    setMetodo(metodoDeOpcion(valor));
+    setLimite(FILAS_POR_PAGINA);
+  }, []);
+  const elegirFiltro = useCallback((f: FiltroHistorial) => {
+    setFiltro(f);
+    setLimite(FILAS_POR_PAGINA);
+  }, []);
 
   const exportar = useAccion(
     (vistaActual: VistaActividad) =>
@@ -119,16 +127,10 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
           eleccion={eleccion}
           metodo={metodo}
           filtro={reportes ? undefined : filtro}
-          onDias={(dias) => cambiarPeriodo(periodoDeDias(new Date(), dias), dias)}
-          onElegirFechas={() => void elegirFechas()}
-          onMetodo={(valor) => {
-            setMetodo(metodoDeOpcion(valor));
-            setLimite(FILAS_POR_PAGINA);
-          }}
-          onFiltro={(f) => {
-            setFiltro(f);
-            setLimite(FILAS_POR_PAGINA);
-          }}
+          onDias={elegirDias}
+          onElegirFechas={elegirFechas}
+          onMetodo={elegirMetodo}
+          onFiltro={elegirFiltro}
         />
         <VistaCarga estado={vista} prefijoError="No se pudo cargar: ">
           {(v) =>

@@ -1,5 +1,6 @@
 // The controls above the activity screen's results: the period chips with the period's label,
 // "Forma de pago" and, in the charge history, "Mostrar".
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
@@ -19,7 +20,7 @@ export interface FiltrosActividadProps {
   /** The history filter; none in reports mode, which has no "Mostrar". */
   filtro: FiltroHistorial | undefined;
   onDias: (dias: number) => void;
-  onElegirFechas: () => void;
+  onElegirFechas: () => unknown;
   onMetodo: (valor: string) => void;
   onFiltro: (filtro: FiltroHistorial) => void;
 }
@@ -35,7 +36,8 @@ function chipSx(elegido: boolean) {
     : { ...CHIP, bgcolor: AppColors.superficie, color: AppColors.textoOscuro, border: `2px solid ${AppColors.borde}` };
 }
 
-export function FiltrosActividad({
+// Memoised: paging and the busy flag redraw the results, not the controls.
+export const FiltrosActividad = memo(function FiltrosActividad({
   periodo,
   eleccion,
   metodo,
@@ -104,4 +106,4 @@ export function FiltrosActividad({
       </Box>
     </Box>
   );
-}
+});

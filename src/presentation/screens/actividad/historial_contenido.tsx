@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import Outbox from '@mui/icons-material/Outbox';
 import Payments from '@mui/icons-material/Payments';
 import Share from '@mui/icons-material/Share';
@@ -24,33 +25,38 @@ interface FilaMovimientoProps {
   onAbrir: (movimiento: Movimiento) => void;
 }
 
+// Rows are styled once, not per row: "Cargar más" draws 50 of them at a time.
+const FilaLista = styled('li')({ borderBottom: `1px solid ${AppColors.borde}` });
+const BotonFila = styled(ButtonBase)({
+  width: '100%',
+  minHeight: 64,
+  padding: '8px 12px',
+  gap: 12,
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+});
+const Textos = styled('span')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
+const Titulo = styled('span')({ fontSize: 16, fontWeight: 700, color: AppColors.textoOscuro, overflowWrap: 'break-word' });
+const Subtitulo = styled('span')({ fontSize: 14, color: AppColors.textoSecundarioOscuro });
+const SubtituloAnulado = styled(Subtitulo)({ color: AppColors.gasto });
+const Importe = styled('span')({ fontSize: 16, fontWeight: 800, color: AppColors.textoOscuro, whiteSpace: 'nowrap' });
+const ICONO_COBRO = { color: AppColors.efectivo } as const;
+const ICONO_SALIDA = { color: AppColors.gasto } as const;
+
 // Memoised: "Cargar más" draws only the rows it adds.
 const FilaMovimiento = memo(function FilaMovimiento({ movimiento: m, onAbrir }: FilaMovimientoProps) {
-  const cobro = m.tipo === TipoMovimiento.entrada;
+  const SubtituloFila = m.anulada ? SubtituloAnulado : Subtitulo;
   return (
-    <Box component="li" sx={{ borderBottom: `1px solid ${AppColors.borde}` }}>
-      <ButtonBase
-        onClick={() => onAbrir(m)}
-        sx={{ width: '100%', minHeight: 64, px: 1.5, py: 1, gap: 1.5, justifyContent: 'flex-start', textAlign: 'left' }}
-      >
-        {cobro ? (
-          <Payments aria-hidden sx={{ color: AppColors.efectivo }} />
-        ) : (
-          <Outbox aria-hidden sx={{ color: AppColors.gasto }} />
-        )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, color: AppColors.textoOscuro, overflowWrap: 'break-word' }}>
-            {tituloMovimiento(m)}
-          </Typography>
-          <Typography sx={{ fontSize: 14, color: m.anulada ? AppColors.gasto : AppColors.textoSecundarioOscuro }}>
-            {subtituloMovimiento(m)}
-          </Typography>
-        </Box>
-        <Typography sx={{ fontWeight: 800, color: AppColors.textoOscuro, whiteSpace: 'nowrap' }}>
-          {CurrencyFormat.format(m.monto)}
-        </Typography>
-      </ButtonBase>
-    </Box>
+    <FilaLista>
+      <BotonFila onClick={() => onAbrir(m)}>
+        {m.tipo === TipoMovimiento.entrada ? <Payments aria-hidden sx={ICONO_COBRO} /> : <Outbox aria-hidden sx={ICONO_SALIDA} />}
+        <Textos>
+          <Titulo>{tituloMovimiento(m)}</Titulo>
+          <SubtituloFila>{subtituloMovimiento(m)}</SubtituloFila>
+        </Textos>
+        <Importe>{CurrencyFormat.format(m.monto)}</Importe>
+      </BotonFila>
+    </FilaLista>
   );
 });
 
