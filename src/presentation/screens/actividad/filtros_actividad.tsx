@@ -32,7 +32,7 @@ const CHIP = { minHeight: 48, borderRadius: 24, fontSize: 16, fontWeight: 700, p
 
 function chipSx(elegido: boolean) {
   return elegido
-    ? { ...CHIP, bgcolor: AppColors.primario, color: AppColors.superficie, '&:hover': { bgcolor: AppColors.primario } }
+    ? { ...CHIP, bgcolor: AppColors.primario, color: AppColors.textoSobreColor, '&:hover': { bgcolor: AppColors.primario } }
     : { ...CHIP, bgcolor: AppColors.superficie, color: AppColors.textoOscuro, border: `2px solid ${AppColors.borde}` };
 }
 
