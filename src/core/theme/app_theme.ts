@@ -58,6 +58,8 @@ export const AppColors = {
   accionSobreBarra: '#86EFAC',
   /** A surface that fades to transparent, for the edges of rows that scroll. */
   superficieTransparente: 'rgba(255, 255, 255, 0)',
+  /** The days inside a range chosen in the calendar. */
+  rangoElegidoFondo: '#D7EFE2',
 } as const;
 
 // Controls answer the first tap: no double-tap zoom, no text selection, no grey flash.

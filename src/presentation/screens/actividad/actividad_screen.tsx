@@ -121,7 +121,7 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
 
   return (
     <MarcoPagina titulo={reportes ? TITULO_REPORTES : TITULO_HISTORIAL}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, maxWidth: 960, mx: 'auto' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: { xs: 1.5, sm: 2 }, maxWidth: 960, mx: 'auto' }}>
         <FiltrosActividad
           periodo={periodo}
           eleccion={eleccion}

@@ -48,38 +48,41 @@ export const FiltrosActividad = memo(function FiltrosActividad({
   onFiltro,
 }: FiltrosActividadProps) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Box role="group" aria-label="Período" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {PRESETS.map(({ dias, texto }) => (
+    // Chips and drop-downs side by side where the screen is wide (landscape), one under the other where not.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-start', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, flex: '0 1 auto' }}>
+        <Box role="group" aria-label="Período" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {PRESETS.map(({ dias, texto }) => (
+            <Chip
+              key={dias}
+              label={texto}
+              clickable
+              aria-pressed={eleccion === dias}
+              onClick={() => onDias(dias)}
+              sx={chipSx(eleccion === dias)}
+            />
+          ))}
           <Chip
-            key={dias}
-            label={texto}
+            label="Elegir fechas"
+            icon={<DateRange sx={{ color: 'inherit !important' }} />}
             clickable
-            aria-pressed={eleccion === dias}
-            onClick={() => onDias(dias)}
-            sx={chipSx(eleccion === dias)}
+            aria-pressed={eleccion === 'rango'}
+            onClick={onElegirFechas}
+            sx={chipSx(eleccion === 'rango')}
           />
-        ))}
-        <Chip
-          label="Elegir fechas"
-          icon={<DateRange sx={{ color: 'inherit !important' }} />}
-          clickable
-          aria-pressed={eleccion === 'rango'}
-          onClick={onElegirFechas}
-          sx={chipSx(eleccion === 'rango')}
-        />
+        </Box>
+        <Typography data-testid="etiqueta-periodo" sx={{ fontWeight: 700, color: AppColors.textoSecundarioOscuro }}>
+          {etiquetaPeriodo(periodo)}
+        </Typography>
       </Box>
-      <Typography data-testid="etiqueta-periodo" sx={{ fontWeight: 700, color: AppColors.textoSecundarioOscuro }}>
-        {etiquetaPeriodo(periodo)}
-      </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, flex: '1 1 18rem' }}>
         <TextField
           select
           label="Forma de pago"
           value={metodo ?? 'todos'}
           onChange={(e) => onMetodo(e.target.value)}
           slotProps={NATIVO}
-          sx={{ flex: '1 1 10rem' }}
+          sx={{ flex: '1 1 9rem' }}
         >
           {OPCIONES_METODO.map(({ valor, texto }) => (
             <option key={valor} value={valor}>
@@ -94,7 +97,7 @@ export const FiltrosActividad = memo(function FiltrosActividad({
             value={filtro}
             onChange={(e) => onFiltro(e.target.value as FiltroHistorial)}
             slotProps={NATIVO}
-            sx={{ flex: '1 1 10rem' }}
+            sx={{ flex: '1 1 9rem' }}
           >
             {FILTROS_HISTORIAL.map((f) => (
               <option key={f} value={f}>

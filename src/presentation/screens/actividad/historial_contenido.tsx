@@ -28,6 +28,7 @@ interface FilaMovimientoProps {
 // Rows are styled once, not per row: "Cargar más" draws 50 of them at a time.
 const FilaLista = styled('li')({ borderBottom: `1px solid ${AppColors.borde}` });
 const BotonFila = styled(ButtonBase)({
+  font: 'inherit',
   width: '100%',
   minHeight: 64,
   padding: '8px 12px',
@@ -77,7 +78,7 @@ export function HistorialContenido({ vista, limite, exportando, onExportar, onCa
   }
   const mostrados = Math.min(limite, movimientos.length);
   return (
-    <Box sx={{ bgcolor: AppColors.superficie, borderRadius: 3, border: `1px solid ${AppColors.borde}` }}>
+    <Box sx={{ bgcolor: AppColors.superficie, borderRadius: '12px', overflow: 'hidden', border: `1px solid ${AppColors.borde}` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, minHeight: 56, borderBottom: `1px solid ${AppColors.borde}` }}>
         <Typography component="h2" sx={{ flex: 1, fontWeight: 800, color: AppColors.textoOscuro }}>
           {movimientos.length + ' movimientos'}

@@ -42,16 +42,17 @@ export function TarjetaMetrica({ etiqueta, color, monto }: TarjetaMetricaProps) 
         // Sized by its amount: a long one takes a row of its own rather than being cut.
         flex: '1 1 10rem',
         minWidth: 'fit-content',
-        p: 1.5,
+        px: 1,
+        py: 1,
         bgcolor: AppColors.superficie,
         border: `1px solid ${AppColors.borde}`,
-        borderRadius: 3,
+        borderRadius: '12px',
       }}
     >
       <Typography id={id} sx={{ fontSize: 14, color: AppColors.textoSecundarioOscuro }}>
         {etiqueta}
       </Typography>
-      <Typography sx={{ fontSize: 24, fontWeight: 800, color, whiteSpace: 'nowrap' }}>
+      <Typography sx={{ fontSize: 20, fontWeight: 800, color, whiteSpace: 'nowrap' }}>
         {CurrencyFormat.format(monto)}
       </Typography>
     </Box>
@@ -153,7 +154,7 @@ export function ReportesContenido({ vista, conMetodo, exportando, onExportar }: 
         <Box
           component="ul"
           aria-label="Por día"
-          sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: AppColors.superficie, borderRadius: 3, border: `1px solid ${AppColors.borde}` }}
+          sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: AppColors.superficie, borderRadius: '12px', overflow: 'hidden', border: `1px solid ${AppColors.borde}` }}
         >
           {dias.map((fila) => (
             <FilaPorDia key={fila.dia} fila={fila} />
