@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import Papa from 'papaparse';
 import { expect, test } from './fixtures';
 import {
+  abrirActividad,
   abrirAppEnActividad,
   elegir,
   elegirRango,
@@ -173,7 +174,7 @@ test.describe('reportes en Ciudad de México el 3 de marzo de 2025', () => {
     await expect(filasHistorial(page).filter({ hasText: 'Pozole grande' })).toContainText('· ANULADO$120.00');
 
     await page.getByRole('button', { name: 'Volver' }).tap();
-    await tocar(page, 'Menú principal', 'Caja y Operaciones', 'Reportes y estadísticas');
+    await abrirActividad(page, true);
     await expect(encabezado(page)).toHaveText('1 cobros en el período');
     await expect(page.getByText('1 cobros anulados excluidos de los totales.')).toBeVisible();
     await expect(tarjeta(page, 'Ventas totales')).toHaveText('$30.00');
@@ -293,7 +294,7 @@ test.describe('el CSV del reporte', () => {
     revisar(leerCsv(await readFile(await archivo.path(), 'utf8')));
 
     await page.getByRole('button', { name: 'Volver' }).tap();
-    await tocar(page, 'Menú principal', 'Caja y Operaciones', 'Historial de cobros');
+    await abrirActividad(page, false);
     await elegir(page, 'Mostrar', 'Gastos');
     await expect(page.getByText('1 movimientos')).toBeVisible();
     const otra = page.waitForEvent('download');

@@ -19,10 +19,22 @@ export async function sembrar(page: Page, movimientos: MovimientoSembrado[], nom
 
 export const TITULOS = { reportes: 'Reportes del negocio', historial: 'Historial de cobros' } as const;
 
+/** Waits until no transition or animation runs: a tap lands where the element has come to rest. */
+export async function quieto(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 /** From the counter, through the options menu: "Reportes y estadísticas" or "Historial de cobros". */
 export async function abrirActividad(page: Page, reportes: boolean): Promise<void> {
   await expect(page.getByTestId('pantalla-caja')).toBeVisible();
-  await tocar(page, 'Menú principal', 'Caja y Operaciones', reportes ? 'Reportes y estadísticas' : 'Historial de cobros');
+  // The menu opens nothing until the configuration is loaded; the counter's title shows it then.
+  await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('Tornel Vidor');
+  await tocar(page, 'Menú principal');
+  const panel = page.getByRole('dialog', { name: 'Menú de Opciones' });
+  await quieto(page);
+  await tocar(panel, 'Caja y Operaciones');
+  await quieto(page);
+  await tocar(panel.getByRole('list', { name: 'Caja y Operaciones' }), reportes ? 'Reportes y estadísticas' : 'Historial de cobros');
   await expect(page.getByRole('heading', { name: reportes ? TITULOS.reportes : TITULOS.historial })).toBeVisible();
 }
 
