@@ -17,6 +17,7 @@ export type EntradaPagina =
 
 export const PAGINAS: RegistroPaginas<EntradaPagina> = {
   actividad: { componente: lazy(() => import('./screens/actividad/actividad_screen').then((m) => ({ default: m.ActividadScreen }))), soloDueno: true },
+  kitFisico: { componente: lazy(() => import('./screens/kit/kit_fisico_screen').then((m) => ({ default: m.KitFisicoScreen }))), soloDueno: true },
 };
 
 /** The shell, typed with the app's pages. */
