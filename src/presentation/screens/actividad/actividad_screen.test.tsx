@@ -250,6 +250,22 @@ describe('ActividadScreen, history mode', () => {
     }
   });
 
+  it('a tap on a row opens its detail, whatever its kind', async () => {
+    await abrir(false, (c) => guardar(c, cobro(10, { concepto: 'Agua' }), gasto(25, { concepto: 'Hielo' })));
+    await esperarTexto('1 movimientos');
+    fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button'));
+    const cobroAbierto = await screen.findByRole('dialog', { name: 'Cobro #1' });
+    expect(within(cobroAbierto).getByRole('button', { name: 'Anular cobro' })).toBeTruthy();
+    fireEvent.click(within(cobroAbierto).getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    elegirEn('Mostrar', 'Gastos');
+    await esperarTexto('Hielo');
+    fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button'));
+    const gastoAbierto = await screen.findByRole('dialog', { name: 'Gasto #2' });
+    expect(within(gastoAbierto).queryByRole('button', { name: 'Anular cobro' })).toBeNull();
+  });
+
   it('follows the movements: a sale stored while it is shown appears without any action', async () => {
     const caja = await abrir(false, (c) => guardar(c, cobro(10)));
     await esperarTexto('1 movimientos');

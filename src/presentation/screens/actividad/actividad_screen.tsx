@@ -18,6 +18,7 @@ import { MarcoPagina } from '../../shell/marco_pagina';
 import { useShell } from '../../shell/shell';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';
 import { useCarga, useSenalMovimientos, VistaCarga } from '../../shell/use_carga';
+import { useCobros } from '../cobros/use_cobros';
 import { avisoTrasCompartir, compartirReporteCsv } from './exportar_csv';
 import { FiltrosActividad, type EleccionPeriodo } from './filtros_actividad';
 import { FILAS_POR_PAGINA, HistorialContenido } from './historial_contenido';
@@ -117,7 +118,8 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
 
   const cargarMas = useCallback(() => setLimite((n) => n + FILAS_POR_PAGINA), []);
   // The detail of a tapped row; every kind of movement opens it.
-  const abrirDetalle = useCallback((_m: Movimiento) => undefined, []);
+  const { mostrarCobro } = useCobros();
+  const abrirDetalle = useCallback((m: Movimiento) => void mostrarCobro(m), [mostrarCobro]);
 
   return (
     <MarcoPagina titulo={reportes ? TITULO_REPORTES : TITULO_HISTORIAL}>
