@@ -11,12 +11,15 @@ import {
   elegir,
   elegirRango,
   encabezado,
+  entradaDelMenu,
   etiquetaPeriodo,
   filasHistorial,
   filasPorDia,
   periodo,
+  quieto,
   sembrar,
   tarjeta,
+  TITULOS,
   type MovimientoSembrado,
 } from './actividad_pasos';
 import { mensaje, tocar } from './counter_pasos';
@@ -179,6 +182,38 @@ test.describe('reportes en Ciudad de México el 3 de marzo de 2025', () => {
     await expect(page.getByText('1 cobros anulados excluidos de los totales.')).toBeVisible();
     await expect(tarjeta(page, 'Ventas totales')).toHaveText('$30.00');
   });
+});
+
+test('el menú "Historial y reportes" del historial de cortes abre cada forma de la pantalla', async ({ page }) => {
+  await sembrar(page, [cobro('2025-03-03T09:00', 10, { concepto: 'Agua' })]);
+  await page.clock.setFixedTime(new Date('2025-03-03T10:00:00-06:00'));
+  await page.goto('/');
+  await entradaDelMenu(page, 'Historial de cortes');
+  await expect(page.getByRole('heading', { name: 'Historial de Cortes' })).toBeVisible();
+  const titulo = page.getByRole('heading', { name: 'Historial de Cortes' });
+  // The bar's two actions leave the title whole.
+  expect(await titulo.evaluate((h) => h.scrollWidth <= h.clientWidth)).toBe(true);
+
+  for (const [entrada, pantalla] of [
+    ['Reportes', TITULOS.reportes],
+    ['Historial de cobros', TITULOS.historial],
+  ] as const) {
+    await page.getByRole('button', { name: 'Historial y reportes' }).tap();
+    const menu = page.getByRole('menu', { name: 'Historial y reportes' });
+    await quieto(page);
+    await menu.getByRole('menuitem', { name: entrada }).tap();
+    await expect(page.getByRole('heading', { name: pantalla })).toBeVisible();
+    await expect(page.getByText(entrada === 'Reportes' ? '1 cobros en el período' : '1 movimientos')).toBeVisible();
+    await page.getByRole('button', { name: 'Volver' }).tap();
+    await expect(titulo).toBeVisible();
+  }
+
+  // Back closes the menu and leaves the history as it was.
+  await page.getByRole('button', { name: 'Historial y reportes' }).tap();
+  await expect(page.getByRole('menu', { name: 'Historial y reportes' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(titulo).toBeVisible();
 });
 
 test.describe('en Tijuana, el día que empieza el horario de verano (23 horas)', () => {

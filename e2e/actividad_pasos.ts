@@ -24,8 +24,8 @@ export async function quieto(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
-/** From the counter, through the options menu: "Reportes y estadísticas" or "Historial de cobros". */
-export async function abrirActividad(page: Page, reportes: boolean): Promise<void> {
+/** From the counter, an entry of the options menu's "Caja y Operaciones". */
+export async function entradaDelMenu(page: Page, entrada: string): Promise<void> {
   await expect(page.getByTestId('pantalla-caja')).toBeVisible();
   // The menu opens nothing until the configuration is loaded; the counter's title shows it then.
   await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('Tornel Vidor');
@@ -34,7 +34,12 @@ export async function abrirActividad(page: Page, reportes: boolean): Promise<voi
   await quieto(page);
   await tocar(panel, 'Caja y Operaciones');
   await quieto(page);
-  await tocar(panel.getByRole('list', { name: 'Caja y Operaciones' }), reportes ? 'Reportes y estadísticas' : 'Historial de cobros');
+  await tocar(panel.getByRole('list', { name: 'Caja y Operaciones' }), entrada);
+}
+
+/** From the counter, through the options menu: "Reportes y estadísticas" or "Historial de cobros". */
+export async function abrirActividad(page: Page, reportes: boolean): Promise<void> {
+  await entradaDelMenu(page, reportes ? 'Reportes y estadísticas' : 'Historial de cobros');
   await expect(page.getByRole('heading', { name: reportes ? TITULOS.reportes : TITULOS.historial })).toBeVisible();
 }
 
