@@ -253,8 +253,12 @@ describe('ActividadScreen, history mode', () => {
   it('a tap on a row opens its detail, whatever its kind', async () => {
     await abrir(false, (c) => guardar(c, cobro(10, { concepto: 'Agua' }), gasto(25, { concepto: 'Hielo' })));
     await esperarTexto('1 movimientos');
+    // A double tap opens one detail.
+    fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button'));
     fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button'));
     const cobroAbierto = await screen.findByRole('dialog', { name: 'Cobro #1' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(within(cobroAbierto).getByRole('button', { name: 'Anular cobro' })).toBeTruthy();
     fireEvent.click(within(cobroAbierto).getByRole('button', { name: 'Cerrar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -117,9 +117,11 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
   );
 
   const cargarMas = useCallback(() => setLimite((n) => n + FILAS_POR_PAGINA), []);
-  // The detail of a tapped row; every kind of movement opens it.
+  // The detail of a tapped row; every kind of movement opens it. A second tap while the detail
+  // is still opening opens nothing more.
   const { mostrarCobro } = useCobros();
-  const abrirDetalle = useCallback((m: Movimiento) => void mostrarCobro(m), [mostrarCobro]);
+  const { ejecutar: mostrarDetalle } = useAccion((m: Movimiento) => mostrarCobro(m));
+  const abrirDetalle = useCallback((m: Movimiento) => void mostrarDetalle(m), [mostrarDetalle]);
 
   return (
     <MarcoPagina titulo={reportes ? TITULO_REPORTES : TITULO_HISTORIAL}>
