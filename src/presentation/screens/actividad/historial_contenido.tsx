@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
 import Outbox from '@mui/icons-material/Outbox';
 import Payments from '@mui/icons-material/Payments';
@@ -25,38 +24,52 @@ interface FilaMovimientoProps {
   onAbrir: (movimiento: Movimiento) => void;
 }
 
-// Rows are styled once, not per row: "Cargar más" draws 50 of them at a time.
-const FilaLista = styled('li')({ borderBottom: `1px solid ${AppColors.borde}` });
-const BotonFila = styled(ButtonBase)({
-  font: 'inherit',
-  width: '100%',
-  minHeight: 64,
-  padding: '8px 12px',
-  gap: 12,
-  justifyContent: 'flex-start',
-  textAlign: 'left',
+// One styled element per row, its parts styled through it: "Cargar más" draws 50 rows at a time.
+const FilaLista = styled('li')({
+  borderBottom: `1px solid ${AppColors.borde}`,
+  '& > button': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    width: '100%',
+    minHeight: 64,
+    padding: '8px 12px',
+    border: 0,
+    margin: 0,
+    background: 'none',
+    font: 'inherit',
+    textAlign: 'left',
+    color: AppColors.textoOscuro,
+    cursor: 'pointer',
+    touchAction: 'manipulation',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '& > button:active': { backgroundColor: AppColors.fondo },
+  '& > button:focus-visible': { outline: `2px solid ${AppColors.primario}`, outlineOffset: -2 },
+  '& .icono': { flex: 'none', fontSize: 24 },
+  '& .textos': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
+  '& .titulo': { fontSize: 16, fontWeight: 700, overflowWrap: 'break-word' },
+  '& .subtitulo': { fontSize: 14, color: AppColors.textoSecundarioOscuro },
+  '& .subtitulo.anulado': { color: AppColors.gasto },
+  '& .importe': { fontSize: 16, fontWeight: 800, whiteSpace: 'nowrap' },
 });
-const Textos = styled('span')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
-const Titulo = styled('span')({ fontSize: 16, fontWeight: 700, color: AppColors.textoOscuro, overflowWrap: 'break-word' });
-const Subtitulo = styled('span')({ fontSize: 14, color: AppColors.textoSecundarioOscuro });
-const SubtituloAnulado = styled(Subtitulo)({ color: AppColors.gasto });
-const Importe = styled('span')({ fontSize: 16, fontWeight: 800, color: AppColors.textoOscuro, whiteSpace: 'nowrap' });
-const ICONO_COBRO = { color: AppColors.efectivo } as const;
-const ICONO_SALIDA = { color: AppColors.gasto } as const;
 
 // Memoised: "Cargar más" draws only the rows it adds.
 const FilaMovimiento = memo(function FilaMovimiento({ movimiento: m, onAbrir }: FilaMovimientoProps) {
-  const SubtituloFila = m.anulada ? SubtituloAnulado : Subtitulo;
   return (
     <FilaLista>
-      <BotonFila onClick={() => onAbrir(m)}>
-        {m.tipo === TipoMovimiento.entrada ? <Payments aria-hidden sx={ICONO_COBRO} /> : <Outbox aria-hidden sx={ICONO_SALIDA} />}
-        <Textos>
-          <Titulo>{tituloMovimiento(m)}</Titulo>
-          <SubtituloFila>{subtituloMovimiento(m)}</SubtituloFila>
-        </Textos>
-        <Importe>{CurrencyFormat.format(m.monto)}</Importe>
-      </BotonFila>
+      <button type="button" onClick={() => onAbrir(m)}>
+        {m.tipo === TipoMovimiento.entrada ? (
+          <Payments aria-hidden className="icono" htmlColor={AppColors.efectivo} />
+        ) : (
+          <Outbox aria-hidden className="icono" htmlColor={AppColors.gasto} />
+        )}
+        <span className="textos">
+          <span className="titulo">{tituloMovimiento(m)}</span>
+          <span className={m.anulada ? 'subtitulo anulado' : 'subtitulo'}>{subtituloMovimiento(m)}</span>
+        </span>
+        <span className="importe">{CurrencyFormat.format(m.monto)}</span>
+      </button>
     </FilaLista>
   );
 });
