@@ -17,6 +17,11 @@ export const AppColors = {
   superficie: '#FFFFFF',
   /** The dark modules of a QR code on screen. */
   negroQr: '#000000',
+  /** The QR scanner sheet: black behind the camera, dark grey bars, light grey subtitle, green guide. */
+  escanerFondo: '#000000',
+  escanerBarra: '#212121',
+  escanerTextoTenue: '#BDBDBD',
+  escanerGuia: '#4CAF50',
 } as const;
 
 // Controls answer the first tap: no double-tap zoom, no text selection, no grey flash.

@@ -19,6 +19,15 @@ export function esLineaValida(item: VentaItem): boolean {
   );
 }
 
+/** The longest business name stored, in characters; a name taken from a link QR is cut to it. */
+export const NOMBRE_NEGOCIO_MAXIMO = 80;
+
+/** `texto` cut to at most `maximo` characters, never splitting an emoji's two halves. */
+export function recortarCaracteres(texto: string, maximo: number): string {
+  const caracteres = Array.from(texto);
+  return caracteres.length <= maximo ? texto : caracteres.slice(0, maximo).join('');
+}
+
 /** A reason that is not blank and has at most 500 code units as given. */
 export function esMotivoValido(motivo: string): boolean {
   return motivo.trim() !== '' && motivo.length <= MOTIVO_MAXIMO;

@@ -160,6 +160,14 @@ describe('linking as a secondary register', () => {
     expect(await repo.getConfiguracion()).toMatchObject({ nombreNegocio: 'Tacos Lupita', nombreCaja: 'Caja 2' });
   });
 
+  it('cuts a business name from a link QR to 80 characters, keeping an emoji whole', async () => {
+    await repo.getConfiguracion();
+    await repo.vincularCajaSecundaria('A'.repeat(79) + '🌮🌮' + 'B'.repeat(5000), 2, 'TAAAAAAAA');
+    expect((await repo.getConfiguracion()).nombreNegocio).toBe('A'.repeat(79) + '🌮');
+    await repo.vincularCajaSecundaria('C'.repeat(80), 2, 'TAAAAAAAA');
+    expect((await repo.getConfiguracion()).nombreNegocio).toBe('C'.repeat(80));
+  });
+
   it('unlinks back to register 1 and keeps the business name', async () => {
     await repo.getConfiguracion();
     await repo.vincularCajaSecundaria('Tacos Lupita', 2, 'TAAAAAAAA');
