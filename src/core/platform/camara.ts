@@ -74,6 +74,11 @@ function entornoDelNavegador(): EntornoCamara {
   return { mediaDevices: typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined };
 }
 
+/** Whether the page can ask for a camera at all (a secure page of a browser with cameras). */
+export function hayAccesoCamara(entorno: EntornoCamara = entornoDelNavegador()): boolean {
+  return typeof entorno.mediaDevices?.getUserMedia === 'function';
+}
+
 /** Opens the back camera (the front one where there is no other); raises an `ErrorCamara`. */
 export async function abrirCamaraTrasera(entorno: EntornoCamara = entornoDelNavegador()): Promise<CamaraAbierta> {
   const dispositivos = entorno.mediaDevices;

@@ -3,7 +3,7 @@
 // turns false (the sheet closes, manual entry opens, the page is hidden) or the sheet leaves, the
 // camera's tracks are stopped at once.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { abrirCamaraTrasera, ErrorCamara, type CamaraAbierta } from '../../../core/platform/camara';
+import { abrirCamaraTrasera, ErrorCamara, hayAccesoCamara, type CamaraAbierta } from '../../../core/platform/camara';
 import { crearLectorQr } from '../../../core/platform/lector_qr';
 import { mensajeDeError } from '../../providers/app_providers';
 import { textoDeLote } from './lectura_escaner';
@@ -70,20 +70,19 @@ export function useCamaraEscaner({
     let abierta: CamaraAbierta | undefined;
 
     const escanear = async () => {
-      const [resCamara, resLector] = await Promise.allSettled([abrirCamaraTrasera(), crearLectorQr()]);
-      if (resCamara.status === 'fulfilled') abierta = resCamara.value;
+      // The decoder loads while the camera starts; a camera that fails does not wait for it.
+      const lectorListo = hayAccesoCamara() ? crearLectorQr() : undefined;
+      lectorListo?.catch(() => undefined);
+      const camaraAbierta = await abrirCamaraTrasera();
+      abierta = camaraAbierta;
       // Closed while the camera was starting: release it at once.
       if (!vivo) {
-        abierta?.cerrar();
+        camaraAbierta.cerrar();
         return;
       }
-      if (resCamara.status === 'rejected') throw resCamara.reason;
-      if (resLector.status === 'rejected') throw resLector.reason;
-      const camaraAbierta = resCamara.value;
-      const lector = resLector.value;
       camara.current = camaraAbierta;
       elemento.srcObject = camaraAbierta.stream;
-      await elemento.play();
+      const [lector] = await Promise.all([lectorListo ?? crearLectorQr(), elemento.play()]);
       if (!vivo) return;
       setEstado({ tipo: 'escaneando', tieneLinterna: camaraAbierta.tieneLinterna, linterna: false });
       while (vivo) {
