@@ -87,7 +87,7 @@ export class ConfiguracionRepository {
       const reparada = actual.copyWith({ terminalId: ConfiguracionRepository.generarTerminalId() });
       await this._guardar(reparada);
       return reparada;
-    });
+    }, 'la configuración');
   }
 
   /** Saves the edited settings; identity, id and welcome flag are never taken from them. */
@@ -116,7 +116,7 @@ export class ConfiguracionRepository {
           botonesRapidosPrecios: precios,
         }),
       );
-    });
+    }, 'la configuración');
   }
 
   /** Stores the protected form of the trimmed PIN, or removes the PIN when none or blank. */
@@ -127,7 +127,7 @@ export class ConfiguracionRepository {
     await this._store.escribir(async () => {
       const actual = await this._requerida();
       await this._guardar(actual.copyWith({ pinAdmin: protegido }));
-    });
+    }, 'el PIN');
   }
 
   /** Makes this phone a secondary register of the main register `terminalPadre`. */
@@ -148,7 +148,7 @@ export class ConfiguracionRepository {
           nombreNegocio: nombre === '' ? actual.nombreNegocio : nombre,
         }),
       );
-    });
+    }, 'la vinculación de la caja');
   }
 
   /** Returns this phone to a standalone register number 1; the business name stays. */
@@ -158,13 +158,13 @@ export class ConfiguracionRepository {
       await this._guardar(
         actual.copyWith({ terminalPadre: undefined, numeroCaja: 1, nombreCaja: 'Caja 1' }),
       );
-    });
+    }, 'la desvinculación de la caja');
   }
 
   async marcarBienvenidaMostrada(): Promise<void> {
     await this._store.escribir(async () => {
       const actual = await this._requerida();
       await this._guardar(actual.copyWith({ bienvenidaMostrada: true }));
-    });
+    }, 'la bienvenida');
   }
 }
