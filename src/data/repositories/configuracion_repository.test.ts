@@ -160,12 +160,15 @@ describe('linking as a secondary register', () => {
     expect(await repo.getConfiguracion()).toMatchObject({ nombreNegocio: 'Tacos Lupita', nombreCaja: 'Caja 2' });
   });
 
-  it('cuts a business name from a link QR to 80 characters, keeping an emoji whole', async () => {
+  it.each([
+    ['a long name', 'A'.repeat(78) + '🌮' + 'B'.repeat(5000), 'A'.repeat(78) + '🌮'],
+    ['an emoji across the limit, left out whole', 'A'.repeat(79) + '🌮', 'A'.repeat(79)],
+    ['a name of exactly 80', 'C'.repeat(80), 'C'.repeat(80)],
+    ['a space left last by the cut', ' ' + 'D'.repeat(79) + ' ' + 'E'.repeat(10), 'D'.repeat(79)],
+  ])('cuts a business name from a link QR to 80 code units: %s', async (_caso, nombre, guardado) => {
     await repo.getConfiguracion();
-    await repo.vincularCajaSecundaria('A'.repeat(79) + '🌮🌮' + 'B'.repeat(5000), 2, 'TAAAAAAAA');
-    expect((await repo.getConfiguracion()).nombreNegocio).toBe('A'.repeat(79) + '🌮');
-    await repo.vincularCajaSecundaria('C'.repeat(80), 2, 'TAAAAAAAA');
-    expect((await repo.getConfiguracion()).nombreNegocio).toBe('C'.repeat(80));
+    await repo.vincularCajaSecundaria(nombre, 2, 'TAAAAAAAA');
+    expect((await repo.getConfiguracion()).nombreNegocio).toBe(guardado);
   });
 
   it('unlinks back to register 1 and keeps the business name', async () => {

@@ -9,7 +9,7 @@ import {
   TERMINAL_ID_SIN_GENERAR,
   type ConfiguracionNegocioDatos,
 } from '../models/configuracion_negocio';
-import { NOMBRE_NEGOCIO_MAXIMO, recortarCaracteres } from '../models/limites';
+import { NOMBRE_NEGOCIO_MAXIMO, recortarTexto } from '../models/limites';
 import { leerConfiguracion } from './lecturas';
 
 const ALFABETO_TERMINAL = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -139,7 +139,7 @@ export class ConfiguracionRepository {
     await this._store.escribir(async () => {
       const actual = await this._requerida();
       // The name comes from another phone's QR code: never stored longer than the settings allow.
-      const nombre = recortarCaracteres(nombreNegocio.trim(), NOMBRE_NEGOCIO_MAXIMO).trim();
+      const nombre = recortarTexto(nombreNegocio.trim(), NOMBRE_NEGOCIO_MAXIMO).trim();
       await this._guardar(
         actual.copyWith({
           terminalPadre: terminalPadre.trim().toUpperCase(),
