@@ -1,0 +1,102 @@
+// Two phones of one store, each its own Chromium with its own camera: the secondary scans the main
+// register's link QR off its screen and becomes "Caja 2"; the main register then scans the
+// secondary's cut QR (near a corner of the picture) into the store consolidation.
+import QRCode from 'qrcode';
+import { expect, test } from '@playwright/test';
+import { CorteCajaExportData } from '../src/domain/multicaja/corte_caja_export_data';
+import { abrirTurno, mensaje, tocar } from './counter_pasos';
+import {
+  abrirApp,
+  abrirPagina,
+  abrirTelefono,
+  archivoCamara,
+  fotografiar,
+  grabarVideoCamara,
+  pistasCamara,
+  vigilarCamara,
+  type Telefono,
+} from './multicaja_pasos';
+
+const telefonos: Telefono[] = [];
+test.afterEach(async () => {
+  await Promise.all(telefonos.splice(0).map((t) => t.cerrar()));
+});
+
+/** A camera that sees a plain white picture until the test records what it should see. */
+async function camaraEnBlanco(nombre: string): Promise<string> {
+  const png = archivoCamara(`${nombre}-blanco.png`);
+  await QRCode.toFile(png, ' ', { scale: 1, margin: 0, color: { dark: '#FFFFFF', light: '#FFFFFF' } });
+  const video = archivoCamara(`${nombre}.y4m`);
+  grabarVideoCamara(png, video);
+  return video;
+}
+
+test('B se vincula como Caja 2 con el QR de A, y A suma el corte de B escaneándolo en una esquina', async () => {
+  const camaraA = await camaraEnBlanco('camara-a');
+  const camaraB = await camaraEnBlanco('camara-b');
+  const a = await abrirTelefono({ camara: camaraA });
+  const b = await abrirTelefono({ camara: camaraB });
+  telefonos.push(a, b);
+  await vigilarCamara(a.page);
+  await vigilarCamara(b.page);
+  await Promise.all([abrirApp(a.page), abrirApp(b.page)]);
+  const configA = await a.page.evaluate(() => window.multicajaDePrueba.configuracion());
+
+  // A, the main register, shows the link QR for register 2; its picture becomes B's camera.
+  await abrirPagina(a.page, 'multicajaVincular');
+  await expect(a.page.getByText(`ID Terminal: ${configA.terminalId}`)).toBeVisible();
+  grabarVideoCamara(
+    await fotografiar(a.page, 'canvas[aria-label="Código QR para vincular la Caja 2"]', 'link-a.png'),
+    camaraB,
+  );
+
+  // B scans it from its secondary tab.
+  await abrirPagina(b.page, 'multicajaVincular');
+  await b.page.getByRole('tab', { name: 'Caja Secundaria (Vincularse)' }).tap();
+  await tocar(b.page, 'Escanear QR de Caja Principal');
+  const exito = b.page.getByRole('dialog', { name: '¡Caja Vinculada con Éxito!' });
+  await expect(exito).toContainText('Esta terminal quedó configurada como Caja 2 de "Mi Puesto / Negocio".');
+  await tocar(exito, 'Entendido');
+  await expect(b.page.getByText('¡Caja Vinculada como Caja 2!')).toBeVisible();
+  await expect(b.page.getByText(`Caja Principal: ${configA.terminalId}`)).toBeVisible();
+  expect(await b.page.evaluate(() => window.multicajaDePrueba.configuracion())).toMatchObject({
+    terminalPadre: configA.terminalId,
+    numeroCaja: 2,
+    nombreCaja: 'Caja 2',
+  });
+  expect(await pistasCamara(b.page)).toEqual(['ended']);
+
+  // B works its shift and shows its cut; the cut carries its new name and its main register.
+  await tocar(b.page, 'Volver');
+  await abrirTurno(b.page, '300');
+  await tocar(b.page, 'Combo $110 $110', 'Exacto', 'COBRAR EFECTIVO');
+  await expect(mensaje(b.page)).toHaveText('¡Cobro exitoso de $110.00!');
+  await tocar(b.page, 'Tacos $85 $85', 'Tacos $85 $85', 'Exacto', 'COBRAR EFECTIVO');
+  await expect(mensaje(b.page)).toHaveText('¡Cobro exitoso de $170.00!');
+  const payloadB = await b.page.evaluate(() => window.multicajaDePrueba.mostrarCorte(575));
+  expect(CorteCajaExportData.fromQrString(payloadB)).toMatchObject({ caja: 'Caja 2', padre: configA.terminalId });
+  grabarVideoCamara(await fotografiar(b.page, '[data-testid="qr-de-prueba"] canvas', 'corte-b.png'), camaraA, {
+    posicion: 'esquina',
+  });
+
+  // A, with its own shift open, consolidates: its own cut and B's, scanned near the picture's corner.
+  await tocar(a.page, 'Volver');
+  await abrirTurno(a.page, '500');
+  await tocar(a.page, 'Refresco $25 $25', 'Exacto', 'COBRAR EFECTIVO');
+  await expect(mensaje(a.page)).toHaveText('¡Cobro exitoso de $25.00!');
+  await abrirPagina(a.page, 'consolidacion');
+  await expect(a.page.getByText('TOTAL TIENDA (1 caja)')).toBeVisible();
+  await tocar(a.page, 'Escanear otra Caja');
+  await expect(mensaje(a.page)).toHaveText('¡Corte de Caja 2 agregado exitosamente!');
+  await expect(a.page.getByText('TOTAL TIENDA (2 cajas)')).toBeVisible();
+  await expect(a.page.getByTestId('total-ventas-tienda')).toHaveText('$305.00');
+  const tarjetaB = a.page.getByTestId('tarjeta-corte').nth(1);
+  await expect(tarjetaB).toContainText('Caja 2');
+  await expect(tarjetaB).toContainText('$280.00');
+  await expect(tarjetaB).toContainText('Efectivo contado:$575.00');
+  await expect(tarjetaB).toContainText('Cobros realizados:2');
+  await expect(tarjetaB).toContainText('Diferencia de efectivo:- $5.00');
+  // Linked to this very register: no warning on its card.
+  await expect(tarjetaB.getByRole('note')).toHaveCount(0);
+  expect(await pistasCamara(a.page)).toEqual(['ended']);
+});
