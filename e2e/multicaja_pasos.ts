@@ -85,7 +85,8 @@ export async function abrirApp(page: Page): Promise<void> {
 
 /** Opens one of the app's pages through the shell (as the menu will). */
 export async function abrirPagina(page: Page, tipo: 'consolidacion' | 'multicajaVincular'): Promise<void> {
-  expect(await page.evaluate((t) => window.multicajaDePrueba.abrir({ tipo: t }), tipo)).toBe(true);
+  // The owner gate opens nothing (false) until the configuration has loaded; then it opens once.
+  await expect.poll(() => page.evaluate((t) => window.multicajaDePrueba.abrir({ tipo: t }), tipo)).toBe(true);
 }
 
 /** A picture of what `selector` shows, as the other phone's camera would see it; its file. */

@@ -31,6 +31,9 @@ import { TarjetaCorte, TarjetaTotalTienda } from './tarjetas_consolidacion';
 export const MENSAJE_CORTE_INVALIDO = 'Código QR inválido. Asegúrate de escanear un corte de caja de Tornel.';
 const NEGOCIO_SIN_CONFIGURACION = 'Mi Negocio';
 
+/** A phone on its side or a small phone: the empty state keeps clear of the floating button. */
+const PANTALLA_BAJA = '@media (max-height: 499px)';
+
 export function ConsolidacionTiendaScreen() {
   const shell = useShell();
   const configuracion = useConfiguracion();
@@ -101,7 +104,12 @@ export function ConsolidacionTiendaScreen() {
   const terminalPropio = config?.terminalId ?? '';
   return (
     <MarcoPagina
-      titulo="Corte Consolidado Tienda"
+      titulo={
+        // On a narrow phone the title takes two lines rather than lose its end.
+        <Box component="span" sx={{ '@media (max-width: 399px)': { display: 'block', whiteSpace: 'normal', fontSize: 18, lineHeight: 1.15 } }}>
+          Corte Consolidado Tienda
+        </Box>
+      }
       acciones={
         cortes.length > 0 && (
           <Tooltip title="Compartir reporte">
@@ -119,8 +127,18 @@ export function ConsolidacionTiendaScreen() {
     >
       <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
         {cortes.length === 0 ? (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, py: 4 }}>
-            <Inventory2 sx={{ fontSize: 64, color: AppColors.textoSecundario }} />
+          <Box
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              textAlign: 'center',
+              gap: 1.5,
+              py: 4,
+              [PANTALLA_BAJA]: { py: 0, gap: 1 },
+            }}
+          >
+            <Inventory2 sx={{ fontSize: 64, color: AppColors.textoSecundario, [PANTALLA_BAJA]: { fontSize: 36 } }} />
             <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>
               Sin cortes para consolidar
             </Box>

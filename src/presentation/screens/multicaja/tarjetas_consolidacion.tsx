@@ -44,7 +44,7 @@ export function TarjetaTotalTienda({ resumen }: { resumen: ResumenConsolidadoTie
         {money(resumen.totalVentas)}
       </Box>
       <Divider sx={{ borderColor: AppColors.superficie, opacity: 0.4 }} />
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(140px, 1fr))', gap: 1.5 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', columnGap: 2, rowGap: 1.5 }}>
         <Cifra etiqueta="💵 Efectivo Contado" valor={resumen.totalEfectivoContado} />
         <Cifra etiqueta="📱 SPEI / Digital" valor={resumen.totalVentasDigital} />
         <Cifra etiqueta="🔻 Gastos Registrados" valor={resumen.totalGastos} />
