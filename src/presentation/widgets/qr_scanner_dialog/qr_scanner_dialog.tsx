@@ -1,7 +1,7 @@
 // The one place where the app reads a QR code: a bottom sheet with the live back camera that
 // answers with the text of the first code it sees, or with what the user pastes or types. It knows
 // nothing of what the text means; its callers read it.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -60,10 +60,14 @@ const HojaEscaner = definirDialogo<EscanerProps, string>(function HojaEscaner({
     alLeer: responder,
   });
 
+  // A ref as well: two taps in one frame both see the state of before the redraw.
+  const manualEnCurso = useRef(false);
   const ingresarManual = async () => {
-    if (manualAbierto) return;
+    if (manualEnCurso.current) return;
+    manualEnCurso.current = true;
     setManualAbierto(true);
     const texto = await shell.pedir(IngresoManualDialog, {});
+    manualEnCurso.current = false;
     if (!sigueMontado()) return;
     setManualAbierto(false);
     if (texto) responder(texto);
