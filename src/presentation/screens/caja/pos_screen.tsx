@@ -16,6 +16,8 @@ import { ALTURA_MINIMA_TECLA, BigKeypad } from '../../widgets/big_keypad';
 import { QuickItemsCarousel } from '../../widgets/quick_items_carousel';
 import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
 import { useMedidas } from '../../widgets/use_horizontal';
+import { AccionesBarraCaja } from './acciones_barra_caja';
+import { ChipCorteCaja } from './corte_caja_chip';
 import { GastosModal } from './gastos_modal';
 import { PosAcciones } from './pos_acciones';
 import { PosCuentaDialog } from './pos_cuenta_dialog';
@@ -81,6 +83,7 @@ function BarraTurno({ turno }: { turno: Turno }) {
       <Box ref={ref} component="span" sx={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {texto}
       </Box>
+      <ChipCorteCaja turnoId={turno.id} />
     </Box>
   );
 }
@@ -204,7 +207,7 @@ function Caja({ turno }: PosScreenProps) {
         WebkitUserSelect: 'none',
       }}
     >
-      <BarraSuperior titulo={<Titulo />} />
+      <BarraSuperior titulo={<Titulo />} acciones={<AccionesBarraCaja turno={turno} />} />
       <CuerpoBloqueable refCuerpo={refCuerpo} horizontal={horizontal}>
         {horizontal ? (
           <>
