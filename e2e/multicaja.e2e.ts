@@ -5,9 +5,10 @@ import QRCode from 'qrcode';
 import { expect, test } from '@playwright/test';
 import { CorteCajaExportData } from '../src/domain/multicaja/corte_caja_export_data';
 import { abrirTurno, mensaje, tocar } from './counter_pasos';
+import { elegirEnMenu } from './menu_pin_pasos';
 import {
   abrirApp,
-  abrirPagina,
+  abrirAppReal,
   abrirTelefono,
   archivoCamara,
   fotografiar,
@@ -39,31 +40,27 @@ test('B se vincula como Caja 2 con el QR de A, y A suma el corte de B escaneánd
   telefonos.push(a, b);
   await vigilarCamara(a.page);
   await vigilarCamara(b.page);
-  await Promise.all([abrirApp(a.page), abrirApp(b.page)]);
-  const configA = await a.page.evaluate(() => window.multicajaDePrueba.configuracion());
+  await Promise.all([abrirAppReal(a.page), abrirAppReal(b.page)]);
 
   // A, the main register, shows the link QR for register 2; its picture becomes B's camera.
-  await abrirPagina(a.page, 'multicajaVincular');
-  await expect(a.page.getByText(`ID Terminal: ${configA.terminalId}`)).toBeVisible();
+  await elegirEnMenu(a.page, 'Configuración y Respaldo', 'Multi-caja: Vincular');
+  const idA = a.page.getByText(/^ID Terminal: T[2-9A-HJ-NP-Z]{8}$/);
+  await expect(idA).toBeVisible();
+  const terminalA = (await idA.textContent())?.replace('ID Terminal: ', '') ?? '';
   grabarVideoCamara(
     await fotografiar(a.page, 'canvas[aria-label="Código QR para vincular la Caja 2"]', 'link-a.png'),
     camaraB,
   );
 
   // B scans it from its secondary tab.
-  await abrirPagina(b.page, 'multicajaVincular');
+  await elegirEnMenu(b.page, 'Configuración y Respaldo', 'Multi-caja: Vincular');
   await b.page.getByRole('tab', { name: 'Caja Secundaria (Vincularse)' }).tap();
   await tocar(b.page, 'Escanear QR de Caja Principal');
   const exito = b.page.getByRole('dialog', { name: '¡Caja Vinculada con Éxito!' });
   await expect(exito).toContainText('Esta terminal quedó configurada como Caja 2 de "Mi Puesto / Negocio".');
   await tocar(exito, 'Entendido');
   await expect(b.page.getByText('¡Caja Vinculada como Caja 2!')).toBeVisible();
-  await expect(b.page.getByText(`Caja Principal: ${configA.terminalId}`)).toBeVisible();
-  expect(await b.page.evaluate(() => window.multicajaDePrueba.configuracion())).toMatchObject({
-    terminalPadre: configA.terminalId,
-    numeroCaja: 2,
-    nombreCaja: 'Caja 2',
-  });
+  await expect(b.page.getByText(`Caja Principal: ${terminalA}`)).toBeVisible();
   expect(await pistasCamara(b.page)).toEqual(['ended']);
 
   // B works its shift and shows its cut; the cut carries its new name and its main register.
@@ -73,8 +70,9 @@ test('B se vincula como Caja 2 con el QR de A, y A suma el corte de B escaneánd
   await expect(mensaje(b.page)).toHaveText('¡Cobro exitoso de $110.00!');
   await tocar(b.page, 'Tacos $85 $85', 'Tacos $85 $85', 'Exacto', 'COBRAR EFECTIVO');
   await expect(mensaje(b.page)).toHaveText('¡Cobro exitoso de $170.00!');
+  await abrirApp(b.page);
   const payloadB = await b.page.evaluate(() => window.multicajaDePrueba.mostrarCorte(575));
-  expect(CorteCajaExportData.fromQrString(payloadB)).toMatchObject({ caja: 'Caja 2', padre: configA.terminalId });
+  expect(CorteCajaExportData.fromQrString(payloadB)).toMatchObject({ caja: 'Caja 2', padre: terminalA });
   grabarVideoCamara(await fotografiar(b.page, '[data-testid="qr-de-prueba"] canvas', 'corte-b.png'), camaraA, {
     posicion: 'esquina',
   });
@@ -84,7 +82,7 @@ test('B se vincula como Caja 2 con el QR de A, y A suma el corte de B escaneánd
   await abrirTurno(a.page, '500');
   await tocar(a.page, 'Refresco $25 $25', 'Exacto', 'COBRAR EFECTIVO');
   await expect(mensaje(a.page)).toHaveText('¡Cobro exitoso de $25.00!');
-  await abrirPagina(a.page, 'consolidacion');
+  await elegirEnMenu(a.page, 'Caja y Operaciones', 'Consolidar tienda (Multi-caja)');
   await expect(a.page.getByText('TOTAL TIENDA (1 caja)')).toBeVisible();
   await tocar(a.page, 'Escanear otra Caja');
   await expect(mensaje(a.page)).toHaveText('¡Corte de Caja 2 agregado exitosamente!');

@@ -52,7 +52,16 @@ export interface Telefono {
  * plays that file and the permission is granted as a person would grant it; without, the phone's
  * camera permission is refused.
  */
-export async function abrirTelefono({ camara, permitirCamara = true }: { camara?: string; permitirCamara?: boolean } = {}): Promise<Telefono> {
+export async function abrirTelefono({
+  camara,
+  permitirCamara = true,
+  serviceWorker = false,
+}: {
+  camara?: string;
+  permitirCamara?: boolean;
+  /** The app's service worker at work (for a phone that goes offline); the test pages need it off. */
+  serviceWorker?: boolean;
+} = {}): Promise<Telefono> {
   const uso = test.info().project.use;
   const args = [...ARGUMENTOS_CHROMIUM, '--use-fake-device-for-media-stream'];
   if (camara) args.push(`--use-file-for-fake-video-capture=${camara}`);
@@ -67,13 +76,19 @@ export async function abrirTelefono({ camara, permitirCamara = true }: { camara?
     deviceScaleFactor: uso.deviceScaleFactor,
     locale: uso.locale,
     timezoneId: uso.timezoneId,
-    // The harness page is served by the test's routing, which a service worker would bypass.
-    serviceWorkers: 'block',
+    // The test pages are served by the test's routing, which a service worker would bypass.
+    serviceWorkers: serviceWorker ? 'allow' : 'block',
     permissions: permitirCamara ? ['camera'] : [],
   });
   const page = await context.newPage();
   await montarHarness(page);
   return { browser, context, page, camara, cerrar: () => browser.close() };
+}
+
+/** The app itself, from the production build, at its first screen. */
+export async function abrirAppReal(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: /INICIAR TURNO \/ ABRIR CAJA|COBRAR EFECTIVO/ })).toBeVisible();
 }
 
 /** Opens the app with its real pages on the test page, and waits for its first screen. */
