@@ -18,6 +18,7 @@ export type EntradaPagina =
 export const PAGINAS: RegistroPaginas<EntradaPagina> = {
   multicajaVincular: { componente: lazy(() => import('./screens/multicaja/multicaja_vincular_screen').then((m) => ({ default: m.MulticajaVincularScreen }))), soloDueno: true },
   consolidacion: { componente: lazy(() => import('./screens/multicaja/consolidacion_tienda_screen').then((m) => ({ default: m.ConsolidacionTiendaScreen }))), soloDueno: true },
+  kitFisico: { componente: lazy(() => import('./screens/kit/kit_fisico_screen').then((m) => ({ default: m.KitFisicoScreen }))), soloDueno: true },
 };
 
 /** The shell, typed with the app's pages. */

@@ -60,6 +60,10 @@ export const AppColors = {
   accionSobreBarra: '#86EFAC',
   /** A surface that fades to transparent, for the edges of rows that scroll. */
   superficieTransparente: 'rgba(255, 255, 255, 0)',
+  /** WhatsApp's green, for the frame of its buttons; too light for text on white. */
+  whatsapp: '#25D366',
+  /** WhatsApp's dark green: its buttons' text on white, and their fill under white text. */
+  whatsappOscuro: '#075E54',
   /** The QR scanner sheet: black behind the camera, dark grey bars, light grey subtitle, green guide. */
   escanerFondo: '#000000',
   escanerBarra: '#212121',
