@@ -1,13 +1,15 @@
-// Two phones of one store, each its own Chromium with its own camera: the secondary scans the main
-// register's link QR off its screen and becomes "Caja 2"; the main register then scans the
-// secondary's cut QR (near a corner of the picture) into the store consolidation.
+// Two phones of one store, each its own Chromium with its own camera, on the app itself: the
+// secondary scans the main register's link QR off its screen and becomes "Caja 2"; after its shift
+// it counts its drawer and shows its cut QR, which the main register scans (near a corner of the
+// picture) into the store consolidation.
+import { execFileSync } from 'node:child_process';
 import QRCode from 'qrcode';
 import { expect, test } from '@playwright/test';
 import { CorteCajaExportData } from '../src/domain/multicaja/corte_caja_export_data';
 import { abrirTurno, mensaje, tocar } from './counter_pasos';
+import { agregarPiezas } from './corte_pasos';
 import { elegirEnMenu } from './menu_pin_pasos';
 import {
-  abrirApp,
   abrirAppReal,
   abrirTelefono,
   archivoCamara,
@@ -70,12 +72,20 @@ test('B se vincula como Caja 2 con el QR de A, y A suma el corte de B escaneánd
   await expect(mensaje(b.page)).toHaveText('¡Cobro exitoso de $110.00!');
   await tocar(b.page, 'Tacos $85 $85', 'Tacos $85 $85', 'Exacto', 'COBRAR EFECTIVO');
   await expect(mensaje(b.page)).toHaveText('¡Cobro exitoso de $170.00!');
-  await abrirApp(b.page);
-  const payloadB = await b.page.evaluate(() => window.multicajaDePrueba.mostrarCorte(575));
-  expect(CorteCajaExportData.fromQrString(payloadB)).toMatchObject({ caja: 'Caja 2', padre: terminalA });
-  grabarVideoCamara(await fotografiar(b.page, '[data-testid="qr-de-prueba"] canvas', 'corte-b.png'), camaraA, {
-    posicion: 'esquina',
-  });
+  // The count on the cash-cut screen: 500 + 50 + 20 + 5 = 575 against 580 expected.
+  await elegirEnMenu(b.page, 'Caja y Operaciones', 'Corte de caja');
+  await agregarPiezas(b.page, 'Billete de $500', 1);
+  await agregarPiezas(b.page, 'Billete de $50', 1);
+  await agregarPiezas(b.page, 'Billete de $20', 1);
+  await agregarPiezas(b.page, 'Moneda de $5', 1);
+  await tocar(b.page, 'QR para Caja Principal');
+  const qrB = b.page.getByRole('dialog', { name: 'QR: Caja 2' });
+  await expect(qrB).toContainText('Efectivo contado: $575.00');
+  const fotoB = await fotografiar(b.page, 'canvas[aria-label="Código QR del corte de Caja 2"]', 'corte-b.png');
+  // The same picture read by another reader (zbarimg) carries B's new name and its main register.
+  const payloadB = execFileSync('zbarimg', ['--quiet', '--raw', fotoB], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+  expect(CorteCajaExportData.fromQrString(payloadB)).toMatchObject({ caja: 'Caja 2', padre: terminalA, cont: 575, esp: 580, dif: -5 });
+  grabarVideoCamara(fotoB, camaraA, { posicion: 'esquina' });
 
   // A, with its own shift open, consolidates: its own cut and B's, scanned near the picture's corner.
   await tocar(a.page, 'Volver');
