@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import { expect, test } from '@playwright/test';
 import { micros } from '../src/core/utils/date_time';
 import { CorteCajaExportData } from '../src/domain/multicaja/corte_caja_export_data';
-import { abrirTurno, mensaje, tocar } from './counter_pasos';
+import { abrirTurno, tocar } from './counter_pasos';
 import { elegirEnMenu } from './menu_pin_pasos';
 import { abrirAppReal, abrirTelefono, archivoCamara, grabarVideoCamara } from './multicaja_pasos';
 
@@ -38,7 +38,8 @@ test('sin red: el escáner lee con la cámara el corte de otra caja después de 
     await elegirEnMenu(page, 'Caja y Operaciones', 'Consolidar tienda (Multi-caja)');
     await expect(page.getByText('TOTAL TIENDA (1 caja)')).toBeVisible();
     await tocar(page, 'Escanear otra Caja');
-    await expect(mensaje(page)).toHaveText('¡Corte de Caja 2 agregado exitosamente!');
+    await expect(page.getByText('¡Corte de Caja 2 agregado exitosamente!')).toBeVisible();
+    await expect(page.getByText('TOTAL TIENDA (2 cajas)')).toBeVisible();
     await expect(page.getByTestId('total-ventas-tienda')).toHaveText('$500.00');
     expect(pedidosFallidos).toEqual([]);
   } finally {
