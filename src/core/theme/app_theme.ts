@@ -78,6 +78,13 @@ export const AppColors = {
   moneda050: '#B45309',
   /** Text on a light or bright background where the dark grey falls short. */
   negro: '#000000',
+  /** The days inside a range chosen in the calendar. */
+  rangoElegidoFondo: '#D7EFE2',
+  /** The QR scanner sheet: black behind the camera, dark grey bars, light grey subtitle, green guide. */
+  escanerFondo: '#000000',
+  escanerBarra: '#212121',
+  escanerTextoTenue: '#BDBDBD',
+  escanerGuia: '#4CAF50',
 } as const;
 
 // Controls answer the first tap: no double-tap zoom, no text selection, no grey flash.
