@@ -2,6 +2,21 @@
 // it is the Origin Private File System; tests hand the services an in-memory directory instead.
 import { GeneralError, InvalidArgumentError } from '../errors';
 
+/**
+ * A file being written piece by piece. Nothing is in the file until `cerrar` commits it: a file
+ * given up with `descartar` keeps whatever it held before (nothing, for a new one).
+ */
+export interface EscrituraDocumento {
+  /** Appends `bytes` after what was written so far. Writes queue: a caller may start several. */
+  escribir(bytes: Uint8Array): Promise<void>;
+  /** Writes `bytes` over the file from `posicion` on (a fixed-size part written last, e.g. a checksum). */
+  escribirEn(posicion: number, bytes: Uint8Array): Promise<void>;
+  /** Commits the file once every queued write is done; resolves with its path. */
+  cerrar(): Promise<string>;
+  /** Gives the writing up; nothing written reaches the file. */
+  descartar(): Promise<void>;
+}
+
 export interface DocumentsDirectory {
   /** The path shown to the user for a file of this directory. */
   ruta(nombre: string): string;
@@ -10,6 +25,8 @@ export interface DocumentsDirectory {
    * name, and resolves with its path once the file is closed and on storage.
    */
   escribirTexto(nombre: string, texto: string): Promise<string>;
+  /** Opens the file `nombre` (created when there is none) to be written piece by piece. */
+  abrirEscritura(nombre: string): Promise<EscrituraDocumento>;
   /** The file at a path (or bare name) of this directory, e.g. to hand it to the share sheet. */
   leerArchivo(rutaONombre: string): Promise<File>;
   /** The UTF-8 text of a file of this directory. */
@@ -111,6 +128,38 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
       throw traducirFallo(error, 'guardar el archivo');
     }
     return rutaDeDocumento(limpio);
+  }
+
+  async abrirEscritura(nombre: string): Promise<EscrituraDocumento> {
+    const limpio = nombreDeDocumento(nombre);
+    let escritura: FileSystemWritableFileStream;
+    try {
+      const archivo = await (await this._directorio()).getFileHandle(limpio, { create: true });
+      escritura = await archivo.createWritable({ keepExistingData: false });
+    } catch (error) {
+      throw traducirFallo(error, 'guardar el archivo');
+    }
+    const guardar = 'guardar el archivo';
+    return {
+      // The browser keeps the data aside until `close`, which puts it in the file at once.
+      escribir: (bytes) =>
+        escritura.write(bytes as Uint8Array<ArrayBuffer>).catch((error: unknown) => {
+          throw traducirFallo(error, guardar);
+        }),
+      escribirEn: (posicion, bytes) =>
+        escritura.write({ type: 'write', position: posicion, data: bytes as Uint8Array<ArrayBuffer> }).catch((error: unknown) => {
+          throw traducirFallo(error, guardar);
+        }),
+      cerrar: async () => {
+        try {
+          await escritura.close();
+        } catch (error) {
+          throw traducirFallo(error, guardar);
+        }
+        return rutaDeDocumento(limpio);
+      },
+      descartar: () => escritura.abort().catch(() => undefined),
+    };
   }
 
   async leerArchivo(rutaONombre: string): Promise<File> {

@@ -1,7 +1,12 @@
 // A documents directory held in memory, for tests and for tools that run outside a browser. It
 // keeps the UTF-8 bytes exactly as written, so callers can check what a real file would hold.
 import { GeneralError } from '../errors';
-import { nombreDeDocumento, rutaDeDocumento, type DocumentsDirectory } from './documents_directory';
+import {
+  nombreDeDocumento,
+  rutaDeDocumento,
+  type DocumentsDirectory,
+  type EscrituraDocumento,
+} from './documents_directory';
 
 export class MemoryDocumentsDirectory implements DocumentsDirectory {
   private readonly _archivos = new Map<string, Uint8Array>();
@@ -14,6 +19,45 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
     const limpio = nombreDeDocumento(nombre);
     this._archivos.set(limpio, new TextEncoder().encode(texto));
     return rutaDeDocumento(limpio);
+  }
+
+  async abrirEscritura(nombre: string): Promise<EscrituraDocumento> {
+    const limpio = nombreDeDocumento(nombre);
+    const partes: Uint8Array[] = [];
+    const parches: { posicion: number; bytes: Uint8Array }[] = [];
+    let abierta = true;
+    const seguirAbierta = () => {
+      if (!abierta) throw new GeneralError('La escritura del archivo ya terminó.');
+    };
+    // Like a real file: nothing shows under the name until the writing is closed.
+    if (!this._archivos.has(limpio)) this._archivos.set(limpio, new Uint8Array(0));
+    return {
+      escribir: async (bytes) => {
+        seguirAbierta();
+        partes.push(bytes.slice());
+      },
+      escribirEn: async (posicion, bytes) => {
+        seguirAbierta();
+        parches.push({ posicion, bytes: bytes.slice() });
+      },
+      cerrar: async () => {
+        seguirAbierta();
+        abierta = false;
+        const largo = partes.reduce((n, p) => n + p.length, 0);
+        const todo = new Uint8Array(Math.max(largo, ...parches.map((p) => p.posicion + p.bytes.length)));
+        let desde = 0;
+        for (const parte of partes) {
+          todo.set(parte, desde);
+          desde += parte.length;
+        }
+        for (const { posicion, bytes } of parches) todo.set(bytes, posicion);
+        this._archivos.set(limpio, todo);
+        return rutaDeDocumento(limpio);
+      },
+      descartar: async () => {
+        abierta = false;
+      },
+    };
   }
 
   /** The bytes of a file as written. */

@@ -121,21 +121,35 @@ export function textoMovimientos(movimientos: Iterable<Movimiento>): string {
   return partes.join(',');
 }
 
+/** The payload text up to its first shift: the version, the app, the moment and the business data. */
+export function inicioPayload(fechaGeneracion: Micros, configuracion: ConfiguracionNegocio | undefined): string {
+  return (
+    '{"version":' + VERSION_RESPALDO +
+    ',"app":' + JSON.stringify(APP_RESPALDO) +
+    ',"fechaGeneracion":' + fechaONula(fechaGeneracion) +
+    ',"configuracion":' + (configuracion ? configuracionTexto(configuracion) : 'null') +
+    ',"turnos":['
+  );
+}
+
+/** Between the last shift and the first movement. */
+export const ENTRE_LISTAS_PAYLOAD = '],"movimientos":[';
+/** After the last movement. */
+export const FIN_PAYLOAD = ']}';
+
 /**
  * The payload text around movements already written by `textoMovimientos`, in slices that
- * follow each other in `id` order (a year of movements is written slice by slice as it is read).
+ * follow each other in `id` order.
  */
 export function armarPayload(cabecera: CabeceraRespaldo, movimientos: readonly string[]): string {
   const turnos: string[] = [];
   for (const turno of cabecera.turnos) turnos.push(turnoTexto(turno));
   return (
-    '{"version":' + VERSION_RESPALDO +
-    ',"app":' + JSON.stringify(APP_RESPALDO) +
-    ',"fechaGeneracion":' + fechaONula(cabecera.fechaGeneracion) +
-    ',"configuracion":' + (cabecera.configuracion ? configuracionTexto(cabecera.configuracion) : 'null') +
-    ',"turnos":[' + turnos.join(',') +
-    '],"movimientos":[' + movimientos.filter((parte) => parte !== '').join(',') +
-    ']}'
+    inicioPayload(cabecera.fechaGeneracion, cabecera.configuracion) +
+    turnos.join(',') +
+    ENTRE_LISTAS_PAYLOAD +
+    movimientos.filter((parte) => parte !== '').join(',') +
+    FIN_PAYLOAD
   );
 }
 

@@ -1,10 +1,11 @@
-// Reads and validates a backup file completely in memory. A file is accepted only when every
+// The checks of a backup's payload, record by record. A file is accepted only when every
 // record it holds is one the register itself could have produced: at most one open shift,
 // movements of a shift in the file, consistent voiding, sale lines that add up, running totals
 // recomputed and cash cuts that reconcile with the movements. Times are taken as the phone's
 // clock gave them: a clock set back, or the hour repeated when daylight saving ends, leaves a
 // closing before its opening or a sale before its shift, which the register really records and
 // the file (local times without offset) cannot tell apart; such records are counted, not refused.
+import type { MovimientoRow, TurnoRow } from '../../core/database/local_store';
 import { FormatError } from '../../core/errors';
 import type { Micros } from '../../core/utils/date_time';
 import { centavos, Money, type Centavos } from '../../core/utils/money';
@@ -18,11 +19,10 @@ import {
 } from '../../data/models/tipo_movimiento';
 import { Turno } from '../../data/models/turno';
 import { VentaItem } from '../../data/models/venta_item';
-import { APP_RESPALDO, bytesDeMegas, MEGAS_MAXIMOS_RESPALDO, VERSIONES_ACEPTADAS } from './backup_format';
+import { APP_RESPALDO, MEGAS_MAXIMOS_RESPALDO, VERSIONES_ACEPTADAS } from './backup_format';
 import {
   booleano,
   entero,
-  esObjetoJson,
   fecha,
   fechaONula,
   lista,
@@ -39,6 +39,8 @@ import {
 export function mensajeMuyGrande(megasMaximos: number): string {
   return `El archivo supera ${megasMaximos} MB.`;
 }
+
+export { bytesUtf8, superaBytes } from './utf8';
 
 export const MENSAJES_RESPALDO = {
   muyGrande: mensajeMuyGrande(MEGAS_MAXIMOS_RESPALDO),
@@ -78,39 +80,6 @@ function falla(mensaje: string): FormatError {
   return new FormatError(mensaje);
 }
 
-/** Bytes of `texto` in UTF-8, a lone surrogate counting as the 3 bytes of U+FFFD. */
-export function bytesUtf8(texto: string): number {
-  let bytes = 0;
-  const n = texto.length;
-  for (let i = 0; i < n; i++) {
-    const c = texto.charCodeAt(i);
-    if (c < 0x80) bytes += 1;
-    else if (c < 0x800) bytes += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < n) {
-      const d = texto.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        bytes += 4;
-        i++;
-      } else bytes += 3;
-    } else bytes += 3;
-  }
-  return bytes;
-}
-
-/** True when the UTF-8 form of `texto` is longer than `limite` bytes. */
-export function superaBytes(texto: string, limite: number): boolean {
-  // Every UTF-16 unit takes 1 to 3 bytes (a pair takes 4): count only when the bounds disagree.
-  if (texto.length > limite) return true;
-  if (texto.length * 3 <= limite) return false;
-  return bytesUtf8(texto) > limite;
-}
-
-export interface SobreRespaldo {
-  /** The envelope's checksum member as found (it may be missing or not a string). */
-  checksum: unknown;
-  payloadJson: string;
-}
-
 /**
  * Whether the first bytes of a file look like the start of a backup: a JSON object whose first
  * member is one of the envelope's two. Enough to refuse a photo or a video before reading it.
@@ -122,21 +91,6 @@ export function pareceRespaldo(inicio: Uint8Array): boolean {
 
 /** How many opening bytes `pareceRespaldo` needs. */
 export const BYTES_INICIO_RESPALDO = 64;
-
-/** The size check and the envelope: a JSON object whose "payload_json" is a string. */
-export function leerSobre(textoArchivo: string, megasMaximos = MEGAS_MAXIMOS_RESPALDO): SobreRespaldo {
-  if (superaBytes(textoArchivo, bytesDeMegas(megasMaximos))) throw falla(mensajeMuyGrande(megasMaximos));
-  let sobre: unknown;
-  try {
-    sobre = JSON.parse(textoArchivo);
-  } catch (error) {
-    throw new FormatError(MENSAJES_RESPALDO.noEsRespaldo, { cause: error });
-  }
-  if (!esObjetoJson(sobre) || typeof sobre.payload_json !== 'string') {
-    throw falla(MENSAJES_RESPALDO.noEsRespaldo);
-  }
-  return { checksum: sobre.checksum_sha256, payloadJson: sobre.payload_json };
-}
 
 /** The business data a backup carries, already checked. */
 export interface DatosNegocioRespaldo {
@@ -157,10 +111,11 @@ export interface RespaldoValidado {
    * 5 minutes outside its shift, a voiding before its sale or after its shift closed.
    */
   horasFueraDeOrden: number;
-  /** In file order, with their running totals recomputed and no cashier. */
-  turnos: Turno[];
-  /** In file order. */
-  movimientos: Movimiento[];
+  /** In file order, as they are stored: running totals recomputed, no cashier. */
+  turnos: TurnoRow[];
+  /** In file order, as they are stored; empty when only counted (`guardarMovimientos` false). */
+  movimientos: MovimientoRow[];
+  totalMovimientos: number;
   /** Absent when the file carries no configuration. */
   configuracion?: DatosNegocioRespaldo;
 }
@@ -227,7 +182,7 @@ function cierraAntesDeAbrir(turno: TurnoLeido): boolean {
 }
 
 interface MovimientoLeido {
-  movimiento: Movimiento;
+  fila: MovimientoRow;
   /** Its times are out of order with its shift's or with each other. */
   fueraDeOrden: boolean;
 }
@@ -236,14 +191,13 @@ function leerMovimiento(
   valor: unknown,
   indice: number,
   v3: boolean,
-  vistos: Set<number>,
+  vistos: IdsVistos,
   turnos: ReadonlyMap<number, TurnoLeido>,
 ): MovimientoLeido {
   const lugar = `movimientos[${indice}]`;
   const o: ObjetoJson = objeto(valor, lugar);
   const id = o.id;
-  if (!esIdValido(id) || vistos.has(id)) throw falla(MENSAJES_RESPALDO.cobrosInvalidos);
-  vistos.add(id);
+  if (!esIdValido(id) || !vistos.agregar(id)) throw falla(MENSAJES_RESPALDO.cobrosInvalidos);
 
   const turnoId = entero(o, 'turnoId', lugar);
   const timestamp = fecha(o, 'timestamp', lugar);
@@ -309,7 +263,8 @@ function leerMovimiento(
     if (metodoPago === MetodoPago.efectivo) turno.centavosEfectivo += centavosMonto;
   }
 
-  const movimiento = new Movimiento({
+  // The stored row itself: a year of movements is built once, in the shape the store keeps.
+  const fila = Movimiento.row({
     id,
     turnoId,
     timestamp,
@@ -322,8 +277,8 @@ function leerMovimiento(
     fechaAnulacion,
     motivoAnulacion,
     detalleJson,
-  });
-  return { movimiento, fueraDeOrden };
+  }) as MovimientoRow;
+  return { fila, fueraDeOrden };
 }
 
 /** The counted, expected and difference figures of a closed shift agree with its movements. */
@@ -385,76 +340,159 @@ export interface AvanceLectura {
   total: number;
 }
 
+/**
+ * The ids seen so far. A file written by the export lists its records in increasing id order, so
+ * that a new id above the last one cannot repeat any: the ids are kept four bytes each, and a set
+ * is built only when a file breaks that order.
+ */
+class IdsVistos {
+  private _ultimo = 0;
+  private _lista: Uint32Array | undefined = new Uint32Array(1024);
+  private _cuantos = 0;
+  private _conjunto: Set<number> | undefined;
+
+  /** False when `id` (a valid id, at most 2^31) was seen before. */
+  agregar(id: number): boolean {
+    if (this._lista) {
+      if (id > this._ultimo) {
+        if (this._cuantos === this._lista.length) {
+          const mayor = new Uint32Array(this._lista.length * 2);
+          mayor.set(this._lista);
+          this._lista = mayor;
+        }
+        this._lista[this._cuantos++] = id;
+        this._ultimo = id;
+        return true;
+      }
+      this._conjunto = new Set(this._lista.subarray(0, this._cuantos));
+      this._lista = undefined;
+    }
+    const conjunto = this._conjunto as Set<number>;
+    if (conjunto.has(id)) return false;
+    conjunto.add(id);
+    return true;
+  }
+}
+
+export interface OpcionesValidacion {
+  /** False to check and count the movements without keeping them (reading a file back). */
+  guardarMovimientos?: boolean;
+}
+
+/**
+ * Every check of a payload, fed one record at a time in the order the checks run: the version,
+ * each shift, the end of the shifts, each movement, then the cash cuts and the configuration.
+ * The first failed check raises its error; a caller that streams a file calls these in the same
+ * order the checks of a whole decoded payload run, so that both refuse a file with one message.
+ */
+export class ValidacionRespaldo {
+  readonly version: number;
+  private readonly _v3: boolean;
+  private readonly _guardar: boolean;
+  private _horasFueraDeOrden = 0;
+  private readonly _turnos = new Map<number, TurnoLeido>();
+  private readonly _ids = new IdsVistos();
+  private readonly _movimientos: MovimientoRow[] = [];
+  private _totalMovimientos = 0;
+
+  /** The payload's "version" and "app" members, as decoded. */
+  constructor(version: unknown, app: unknown, { guardarMovimientos = true }: OpcionesValidacion = {}) {
+    if (typeof version !== 'number' || !VERSIONES_ACEPTADAS.includes(version) || app !== APP_RESPALDO) {
+      throw falla(MENSAJES_RESPALDO.incompatible);
+    }
+    this.version = version;
+    this._v3 = version === 3;
+    this._guardar = guardarMovimientos;
+  }
+
+  /** The element `indice` of "turnos". */
+  turno(valor: unknown, indice: number): void {
+    const turno = leerTurno(valor, indice, this._v3, this._turnos);
+    this._turnos.set(turno.id, turno);
+    if (cierraAntesDeAbrir(turno)) this._horasFueraDeOrden++;
+  }
+
+  /** After the last shift: at most one of them open. */
+  finTurnos(): void {
+    let abiertos = 0;
+    for (const turno of this._turnos.values()) if (!turno.cerrado) abiertos++;
+    if (abiertos > 1) throw falla(MENSAJES_RESPALDO.variosAbiertos);
+  }
+
+  /** The element `indice` of "movimientos". */
+  movimiento(valor: unknown, indice: number): void {
+    const { fila, fueraDeOrden } = leerMovimiento(valor, indice, this._v3, this._ids, this._turnos);
+    if (this._guardar) this._movimientos.push(fila);
+    this._totalMovimientos++;
+    if (fueraDeOrden) this._horasFueraDeOrden++;
+  }
+
+  /** After the last movement: the cash cuts, then the payload's "configuracion" member. */
+  terminar(configuracion: unknown): RespaldoValidado {
+    for (const turno of this._turnos.values()) conciliar(turno);
+    const datos = leerConfiguracion(configuracion);
+    const turnos = [...this._turnos.values()].map(
+      (t) =>
+        Turno.row({
+          id: t.id,
+          fechaApertura: t.fechaApertura,
+          fechaCierre: t.fechaCierre,
+          fondoInicial: t.fondoInicial,
+          totalEntradas: t.totalEntradas,
+          totalSalidas: t.totalSalidas,
+          cerrado: t.cerrado,
+          notasCierre: t.notasCierre,
+          efectivoContado: t.efectivoContado,
+          efectivoEsperado: t.efectivoEsperado,
+          diferenciaEfectivo: t.diferenciaEfectivo,
+        }) as TurnoRow,
+    );
+    return {
+      version: this.version,
+      horasFueraDeOrden: this._horasFueraDeOrden,
+      turnos,
+      movimientos: this._movimientos,
+      totalMovimientos: this._totalMovimientos,
+      configuracion: datos,
+    };
+  }
+}
+
+/** How far the checks have got: movements checked of all in the file. */
+export interface AvanceLectura {
+  hechos: number;
+  total: number;
+}
+
 /** How many movements to check between two pauses of `pasosValidacion`. */
 const MOVIMIENTOS_POR_PASO = 1000;
 
+export const MENSAJE_PAYLOAD_NO_JSON = 'Respaldo ilegible: el contenido no es JSON válido.';
+
 /**
- * Decodes and checks the payload text; the first failed check raises its error. It pauses after
- * every `MOVIMIENTOS_POR_PASO` movements, so that a caller can let the page draw.
+ * Decodes and checks a whole payload text; the first failed check raises its error. It pauses
+ * after every `MOVIMIENTOS_POR_PASO` movements, so that a caller can let the page draw.
  */
 export function* pasosValidacion(payloadJson: string): Generator<AvanceLectura, RespaldoValidado, undefined> {
   let decodificado: unknown;
   try {
     decodificado = JSON.parse(payloadJson);
   } catch (error) {
-    throw new FormatError('Respaldo ilegible: el contenido no es JSON válido.', { cause: error });
+    throw new FormatError(MENSAJE_PAYLOAD_NO_JSON, { cause: error });
   }
   const payload = objeto(decodificado, 'payload_json');
-  const version = payload.version;
-  if (
-    typeof version !== 'number' ||
-    !VERSIONES_ACEPTADAS.includes(version) ||
-    payload.app !== APP_RESPALDO
-  ) {
-    throw falla(MENSAJES_RESPALDO.incompatible);
-  }
-  const v3 = version === 3;
-  let horasFueraDeOrden = 0;
-
-  const turnosLeidos = new Map<number, TurnoLeido>();
-  lista(payload, 'turnos', '').forEach((valor, i) => {
-    const turno = leerTurno(valor, i, v3, turnosLeidos);
-    turnosLeidos.set(turno.id, turno);
-    if (cierraAntesDeAbrir(turno)) horasFueraDeOrden++;
-  });
-  let abiertos = 0;
-  for (const turno of turnosLeidos.values()) if (!turno.cerrado) abiertos++;
-  if (abiertos > 1) throw falla(MENSAJES_RESPALDO.variosAbiertos);
-
-  const idsMovimientos = new Set<number>();
+  const validacion = new ValidacionRespaldo(payload.version, payload.app);
+  lista(payload, 'turnos', '').forEach((valor, i) => validacion.turno(valor, i));
+  validacion.finTurnos();
   const enArchivo = lista(payload, 'movimientos', '') as unknown[];
-  const movimientos: Movimiento[] = new Array<Movimiento>(enArchivo.length);
   for (let i = 0; i < enArchivo.length; i++) {
-    const { movimiento, fueraDeOrden } = leerMovimiento(enArchivo[i], i, v3, idsMovimientos, turnosLeidos);
-    movimientos[i] = movimiento;
+    validacion.movimiento(enArchivo[i], i);
     // The decoded object is read: let it go, so that a year of them and their records never
     // stand in memory side by side.
     enArchivo[i] = undefined;
-    if (fueraDeOrden) horasFueraDeOrden++;
     if ((i + 1) % MOVIMIENTOS_POR_PASO === 0) yield { hechos: i + 1, total: enArchivo.length };
   }
-
-  for (const turno of turnosLeidos.values()) conciliar(turno);
-
-  const configuracion = leerConfiguracion(payload.configuracion);
-
-  const turnos = [...turnosLeidos.values()].map(
-    (t) =>
-      new Turno({
-        id: t.id,
-        fechaApertura: t.fechaApertura,
-        fechaCierre: t.fechaCierre,
-        fondoInicial: t.fondoInicial,
-        totalEntradas: t.totalEntradas,
-        totalSalidas: t.totalSalidas,
-        cerrado: t.cerrado,
-        notasCierre: t.notasCierre,
-        efectivoContado: t.efectivoContado,
-        efectivoEsperado: t.efectivoEsperado,
-        diferenciaEfectivo: t.diferenciaEfectivo,
-      }),
-  );
-  return { version, horasFueraDeOrden, turnos, movimientos, configuracion };
+  return validacion.terminar(payload.configuracion);
 }
 
 /** Decodes and checks the payload text in one go; the first failed check raises its error. */

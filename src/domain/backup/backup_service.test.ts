@@ -214,13 +214,35 @@ describe('generarRespaldo', () => {
 
   it.each([
     [
-      'the directory refuses the file',
+      'the directory refuses to open the file',
       async (store: LocalStore) => {
         const sinEspacio: DocumentsDirectory = Object.assign(new MemoryDocumentsDirectory(), {
-          escribirTexto: () =>
+          abrirEscritura: () =>
             Promise.reject(new GeneralError('No hay espacio suficiente en el teléfono para guardar el archivo.')),
         });
         return new BackupService(store, { documentos: sinEspacio });
+      },
+      'No se pudo respaldar: No hay espacio suficiente en el teléfono para guardar el archivo.',
+    ],
+    [
+      'the disk fills up halfway through the file',
+      async (store: LocalStore) => {
+        await sembrarTaqueria(store, { cerrarSegundo: true });
+        vi.useRealTimers();
+        const directorio = new MemoryDocumentsDirectory();
+        const abrir = directorio.abrirEscritura.bind(directorio);
+        directorio.abrirEscritura = async (nombre) => {
+          const escritura = await abrir(nombre);
+          let escritos = 0;
+          return {
+            ...escritura,
+            escribir: async (bytes) => {
+              if (++escritos > 2) throw new GeneralError('No hay espacio suficiente en el teléfono para guardar el archivo.');
+              await escritura.escribir(bytes);
+            },
+          };
+        };
+        return new BackupService(store, { documentos: directorio, filasPorPagina: 1 });
       },
       'No se pudo respaldar: No hay espacio suficiente en el teléfono para guardar el archivo.',
     ],
@@ -232,10 +254,12 @@ describe('generarRespaldo', () => {
       },
       /^No se pudo respaldar: .+/,
     ],
-  ])('reports a failure without raising when %s', async (_caso, preparar, mensaje) => {
+  ])('reports a failure without raising and keeps no file when %s', async (_caso, preparar, mensaje) => {
     const store = await telefono();
-    const resultado = await (await preparar(store)).generarRespaldo();
+    const servicio = await preparar(store);
+    const resultado = await servicio.generarRespaldo();
     expect(resultado).toEqual({ exito: false, totalTurnos: 0, totalMovimientos: 0, mensaje: expect.stringMatching(mensaje) });
+    expect(await servicio.archivos.listar()).toEqual([]);
   });
 });
 
@@ -447,8 +471,18 @@ describe('the export reads its own file back before reporting it', () => {
   /** A directory whose written files differ from what they were given, as a failing disk's would. */
   function dañando(cambio: (texto: string) => string): MemoryDocumentsDirectory {
     const directorio = new MemoryDocumentsDirectory();
-    const escribir = directorio.escribirTexto.bind(directorio);
-    directorio.escribirTexto = (nombre, texto) => escribir(nombre, nombre.endsWith('.tornel') ? cambio(texto) : texto);
+    const abrir = directorio.abrirEscritura.bind(directorio);
+    directorio.abrirEscritura = async (nombre) => {
+      const escritura = await abrir(nombre);
+      return {
+        ...escritura,
+        cerrar: async () => {
+          const ruta = await escritura.cerrar();
+          await directorio.escribirTexto(nombre, cambio(await directorio.leerTexto(nombre)));
+          return ruta;
+        },
+      };
+    };
     return directorio;
   }
 
@@ -535,7 +569,7 @@ describe('a ledger larger than one slice', () => {
     const resultado = await new BackupService(destino).restaurarContenido(archivo, { alAvanzar: (a) => enRestauracion.push(a) });
     expect(resultado).toEqual({ exito: true, totalTurnos: 1, totalMovimientos: CUANTOS, horasFueraDeOrden: 0 });
     expect(await destino.movimientos.count()).toBe(CUANTOS);
-    expect([...new Set(enRestauracion.map((a) => a.etapa))]).toEqual(['comprobando', 'revisando', 'guardandoRegistros']);
+    expect([...new Set(enRestauracion.map((a) => a.etapa))]).toEqual(['revisando', 'guardandoRegistros']);
     expect(enRestauracion.filter((a) => a.etapa === 'guardandoRegistros').length).toBeGreaterThan(5);
     expect(enRestauracion.map((a) => a.fraccion)).toEqual([...enRestauracion.map((a) => a.fraccion)].sort((a, b) => a - b));
     expect(enRestauracion.at(-1)?.fraccion).toBe(1);

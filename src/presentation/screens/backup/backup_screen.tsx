@@ -40,7 +40,7 @@ import {
   type Resultado,
 } from './flujo_respaldo';
 import { plataformaDelNavegador, type PlataformaRespaldo } from './plataforma_respaldo';
-import { partesDeMensaje, textoBytes } from './textos_respaldo';
+import { partesDeMensaje, textoBytes, textoRegistros } from './textos_respaldo';
 
 export interface BackupScreenProps {
   entrada: Extract<EntradaPagina, { tipo: 'backup' }>;
@@ -228,8 +228,15 @@ export function BackupScreen({ plataforma = plataformaDelNavegador() }: BackupSc
               sx={{ height: 10, borderRadius: 5 }}
             />
             {progreso?.fraccion !== undefined && (
-              <Box sx={{ color: AppColors.textoSecundarioOscuro, fontSize: 15, mt: 0.5, textAlign: 'right' }}>
-                {Math.round(progreso.fraccion * 100)} %
+              <Box sx={{ color: AppColors.textoSecundarioOscuro, fontSize: 15, mt: 0.5, display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+                {progreso.registros && (
+                  <Box component="span" data-testid="registros-respaldo">
+                    {textoRegistros(progreso.registros.hechos, progreso.registros.total)}
+                  </Box>
+                )}
+                <Box component="span" sx={{ ml: 'auto' }}>
+                  {Math.round(progreso.fraccion * 100)} %
+                </Box>
               </Box>
             )}
           </Box>

@@ -33,6 +33,8 @@ export interface Progreso {
   texto: string;
   /** From 0 to 1; absent while the length of the work is unknown. */
   fraccion?: number;
+  /** Records done of all of them, while records are exported or restored. */
+  registros?: { hechos: number; total: number };
 }
 
 export interface DependenciasFlujo {
@@ -60,7 +62,7 @@ export function mensajeArchivoInvalido(megasMaximos: number): string {
 }
 
 function avanceCon(d: DependenciasFlujo, prefijo = ''): (avance: AvanceRespaldo) => void {
-  return ({ etapa, fraccion }) => d.progreso({ texto: prefijo + TEXTO_ETAPA[etapa], fraccion });
+  return ({ etapa, fraccion, registros }) => d.progreso({ texto: prefijo + TEXTO_ETAPA[etapa], fraccion, registros });
 }
 
 type Compartido = 'compartido' | 'descargado' | 'cancelado' | 'requiereToque';
@@ -139,24 +141,21 @@ export async function restaurarElegido(d: DependenciasFlujo): Promise<Resultado 
   return restaurarArchivo(d, archivo);
 }
 
-/** The whole text of a file; its size and first bytes are checked before anything is read. */
-async function leerRespaldo(d: DependenciasFlujo, archivo: File): Promise<string | Resultado> {
+/**
+ * Whether `archivo` may be a backup, by its size and first bytes, before it is read through: an
+ * error to show when it cannot be. The service reads the file itself, a piece at a time.
+ */
+async function revisarArchivo(d: DependenciasFlujo, archivo: File): Promise<Resultado | undefined> {
   if (archivo.size === 0 || archivo.size > d.servicio.bytesMaximos) return error(mensajeArchivoInvalido(d.servicio.megasMaximos));
   try {
     if (!pareceRespaldo(new Uint8Array(await archivo.slice(0, BYTES_INICIO_RESPALDO).arrayBuffer()))) {
       return error(PREFIJO_FALLO_RESTAURAR + MENSAJES_RESPALDO.noEsRespaldo);
     }
-    d.progreso({ texto: 'Leyendo el archivo…' });
-    const bytes = await archivo.arrayBuffer();
-    try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    } catch {
-      return error(`${PREFIJO_FALLO_RESTAURAR}El archivo no es texto UTF-8 válido.`);
-    }
   } catch {
     // The file went away or cannot be read (moved, or a cloud file not on the phone).
     return error(mensajeArchivoInvalido(d.servicio.megasMaximos));
   }
+  return undefined;
 }
 
 /**
@@ -165,15 +164,14 @@ async function leerRespaldo(d: DependenciasFlujo, archivo: File): Promise<string
  */
 export async function restaurarArchivo(d: DependenciasFlujo, archivo: File): Promise<Resultado | undefined> {
   if (await d.turnoActivo()) return error(MENSAJE_CAJA_ABIERTA);
-  const leido = await leerRespaldo(d, archivo);
-  if (typeof leido !== 'string') return leido;
+  const rechazo = await revisarArchivo(d, archivo);
+  if (rechazo) return rechazo;
   try {
-    await d.servicio.comprobarArchivo(leido, { alAvanzar: avanceCon(d) });
+    await d.servicio.comprobarArchivo(archivo, { alAvanzar: avanceCon(d) });
   } catch (e) {
     return error(mensajeDeError(e));
   }
   if (!d.sigueMontado()) return undefined;
-  // The text is read again after the safety copy: both never stand in memory together.
   d.progreso({ texto: 'Esperando tu confirmación…' });
   if (!(await d.confirmarRestauracion(archivo.name)) || !d.sigueMontado()) return undefined;
 
@@ -181,9 +179,7 @@ export async function restaurarArchivo(d: DependenciasFlujo, archivo: File): Pro
   if (!copia.exito || copia.ruta === undefined) {
     return error(copia.mensaje ? `${MENSAJE_SIN_COPIA} ${copia.mensaje}` : MENSAJE_SIN_COPIA);
   }
-  const otraVez = await leerRespaldo(d, archivo);
-  if (typeof otraVez !== 'string') return otraVez;
-  const resultado = await d.servicio.restaurarContenido(otraVez, { alAvanzar: avanceCon(d) });
+  const resultado = await d.servicio.restaurarContenido(archivo, { alAvanzar: avanceCon(d) });
   if (!resultado.exito) return error(resultado.mensaje ?? PREFIJO_FALLO_RESTAURAR);
   await d.refrescar();
   if (!d.sigueMontado()) return undefined;

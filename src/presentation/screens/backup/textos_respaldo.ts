@@ -43,6 +43,11 @@ export const TEXTO_ETAPA: Readonly<Record<EtapaRespaldo, string>> = {
   guardandoRegistros: 'Restaurando los registros…',
 };
 
+/** "12,000 de 300,010 registros": how far an export or a restore of the records has got. */
+export function textoRegistros(hechos: number, total: number): string {
+  return `${entero.format(hechos)} de ${cuenta(total, 'registro', 'registros')}`;
+}
+
 /** The outcome of an export, as the owner reads it (the second sentence is the advice). */
 export function mensajeRespaldoCreado(totalTurnos: number, totalMovimientos: number): string {
   return `Respaldo creado: ${totalTurnos} turnos y ${totalMovimientos} movimientos. Guarda una copia fuera de este teléfono.`;

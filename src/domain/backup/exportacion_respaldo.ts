@@ -1,0 +1,128 @@
+// Reads the store page by page and hands the payload text to the envelope writer as it goes, so
+// that a ledger of years never stands in memory whole, neither as records nor as text. Every page
+// is read inside one read-only transaction: the file is a snapshot of one moment, since the store
+// starts no write until the reading is over.
+import type { LocalStore } from '../../core/database/local_store';
+import { ahoraMicros } from '../../core/utils/date_time';
+import { Movimiento } from '../../data/models/movimiento';
+import { Turno } from '../../data/models/turno';
+import { leerConfiguracion } from '../../data/repositories/lecturas';
+import {
+  ENTRE_LISTAS_PAYLOAD,
+  FIN_PAYLOAD,
+  inicioPayload,
+  movimientoTexto,
+  turnoTexto,
+} from './backup_format';
+import type { EscritorSobre, SalidaSobre } from './escritor_sobre';
+import type { InformarTramo } from './progreso_respaldo';
+
+/** Rows read from the store per request. */
+export const FILAS_POR_PAGINA = 5000;
+/** Bytes the output may have waiting for the disk before the reading waits for it. */
+const BYTES_EN_VUELO_MAXIMOS = 16 * 1024 * 1024;
+
+export interface OpcionesExportacion {
+  filasPorPagina?: number;
+  /** Rows done of all the rows, after every page. */
+  informar?: InformarTramo;
+}
+
+export interface Exportado {
+  totalTurnos: number;
+  totalMovimientos: number;
+}
+
+interface Paginas<Fila extends { id: number }> {
+  /** Up to `cuantas` rows with an id above `desdeId`, in id order. */
+  leer(desdeId: number, cuantas: number): Promise<Fila[]>;
+  texto(fila: Fila): string;
+}
+
+/**
+ * Reads a whole table page by page (keyed on the id, so that no row is read twice or missed) and
+ * writes each page as text at once. The next page is asked for before the current one is
+ * written: the store reads while the page is turned into text, and a request is always pending,
+ * which keeps the transaction open. Only store calls are awaited here.
+ */
+async function volcarTabla<Fila extends { id: number }>(
+  paginas: Paginas<Fila>,
+  cuantas: number,
+  escritor: EscritorSobre,
+  esperarSalida: () => Promise<void>,
+  alTerminarPagina: (filas: number) => void,
+): Promise<number> {
+  let pendiente: Promise<Fila[]> | undefined = paginas.leer(-Infinity, cuantas);
+  let total = 0;
+  while (pendiente) {
+    const filas: Fila[] = await pendiente;
+    const ultima = filas[filas.length - 1];
+    pendiente = ultima && filas.length === cuantas ? paginas.leer(ultima.id, cuantas) : undefined;
+    if (filas.length > 0) {
+      const partes: string[] = new Array<string>(filas.length);
+      for (let i = 0; i < filas.length; i++) partes[i] = paginas.texto(filas[i] as Fila);
+      escritor.agregar((total > 0 ? ',' : '') + partes.join(','));
+    }
+    total += filas.length;
+    alTerminarPagina(filas.length);
+    await esperarSalida();
+  }
+  return total;
+}
+
+/**
+ * Writes the payload of the store as it is now through `escritor` (which writes to `salida`).
+ * The envelope is not closed here: the caller does it once the transaction is over.
+ */
+export async function exportarPaginas(
+  store: LocalStore,
+  escritor: EscritorSobre,
+  salida: SalidaSobre,
+  { filasPorPagina = FILAS_POR_PAGINA, informar = () => undefined }: OpcionesExportacion = {},
+): Promise<Exportado> {
+  // The output writes in the background. While it lags far behind, the reading waits on a small
+  // read of the store, the one kind of wait that keeps the transaction open.
+  const esperarSalida = async () => {
+    while (salida.enVuelo > BYTES_EN_VUELO_MAXIMOS) {
+      salida.revisar();
+      await store.configuracionNegocios.count();
+    }
+    salida.revisar();
+  };
+  return store.leer(async () => {
+    const fechaGeneracion = ahoraMicros();
+    const configuracion = await leerConfiguracion(store);
+    const [cuantosTurnos, cuantosMovimientos] = [await store.turnos.count(), await store.movimientos.count()];
+    const todas = cuantosTurnos + cuantosMovimientos;
+    let hechas = 0;
+    const avanzar = (filas: number) => {
+      hechas += filas;
+      informar(hechas, todas);
+    };
+    informar(0, todas);
+    escritor.agregar(inicioPayload(fechaGeneracion, configuracion));
+    const totalTurnos = await volcarTabla(
+      {
+        leer: (desde, n) => store.turnos.where('id').above(desde).limit(n).toArray(),
+        texto: (fila) => turnoTexto(Turno.fromRow(fila)),
+      },
+      filasPorPagina,
+      escritor,
+      esperarSalida,
+      avanzar,
+    );
+    escritor.agregar(ENTRE_LISTAS_PAYLOAD);
+    const totalMovimientos = await volcarTabla(
+      {
+        leer: (desde, n) => store.movimientos.where('id').above(desde).limit(n).toArray(),
+        texto: (fila) => movimientoTexto(Movimiento.fromRow(fila)),
+      },
+      filasPorPagina,
+      escritor,
+      esperarSalida,
+      avanzar,
+    );
+    escritor.agregar(FIN_PAYLOAD);
+    return { totalTurnos, totalMovimientos };
+  });
+}
