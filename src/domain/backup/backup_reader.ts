@@ -473,7 +473,10 @@ export const MENSAJE_PAYLOAD_NO_JSON = 'Respaldo ilegible: el contenido no es JS
  * Decodes and checks a whole payload text; the first failed check raises its error. It pauses
  * after every `MOVIMIENTOS_POR_PASO` movements, so that a caller can let the page draw.
  */
-export function* pasosValidacion(payloadJson: string): Generator<AvanceLectura, RespaldoValidado, undefined> {
+export function* pasosValidacion(
+  payloadJson: string,
+  opciones: OpcionesValidacion = {},
+): Generator<AvanceLectura, RespaldoValidado, undefined> {
   let decodificado: unknown;
   try {
     decodificado = JSON.parse(payloadJson);
@@ -481,7 +484,7 @@ export function* pasosValidacion(payloadJson: string): Generator<AvanceLectura, 
     throw new FormatError(MENSAJE_PAYLOAD_NO_JSON, { cause: error });
   }
   const payload = objeto(decodificado, 'payload_json');
-  const validacion = new ValidacionRespaldo(payload.version, payload.app);
+  const validacion = new ValidacionRespaldo(payload.version, payload.app, opciones);
   lista(payload, 'turnos', '').forEach((valor, i) => validacion.turno(valor, i));
   validacion.finTurnos();
   const enArchivo = lista(payload, 'movimientos', '') as unknown[];

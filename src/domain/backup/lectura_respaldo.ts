@@ -35,6 +35,8 @@ export interface OpcionesLectura {
   alcance: AlcanceLectura;
   /** Bytes (or characters of a text) read of all of them. */
   informar?: InformarTramo;
+  /** The size of the pieces read at a time (tests cut files everywhere with small ones). */
+  pieza?: { caracteres?: number; bytes?: number };
 }
 
 export const MENSAJE_NO_UTF8 = 'El archivo no es texto UTF-8 válido.';
@@ -65,12 +67,16 @@ async function leerTrozo(archivo: Blob, desde: number, hasta: number): Promise<A
 }
 
 /** The text of the source in pieces, with how far it has got; the page draws between pieces. */
-async function* piezas(fuente: FuenteRespaldo, informar: InformarTramo): AsyncGenerator<string> {
+async function* piezas(
+  fuente: FuenteRespaldo,
+  informar: InformarTramo,
+  { caracteres = CARACTERES_POR_PIEZA, bytes = BYTES_POR_PIEZA }: NonNullable<OpcionesLectura['pieza']>,
+): AsyncGenerator<string> {
   const pausa = cederCada(MS_POR_TRAMO);
   if (typeof fuente === 'string') {
-    for (let i = 0; i < fuente.length; i += CARACTERES_POR_PIEZA) {
-      yield fuente.slice(i, i + CARACTERES_POR_PIEZA);
-      informar(i + CARACTERES_POR_PIEZA, fuente.length);
+    for (let i = 0; i < fuente.length; i += caracteres) {
+      yield fuente.slice(i, i + caracteres);
+      informar(i + caracteres, fuente.length);
       const espera = pausa();
       if (espera) await espera;
     }
@@ -85,10 +91,10 @@ async function* piezas(fuente: FuenteRespaldo, informar: InformarTramo): AsyncGe
       throw new FormatError(MENSAJE_NO_UTF8, { cause: error });
     }
   };
-  for (let i = 0; i < fuente.size; i += BYTES_POR_PIEZA) {
-    const texto = decodificar(await leerTrozo(fuente, i, i + BYTES_POR_PIEZA));
+  for (let i = 0; i < fuente.size; i += bytes) {
+    const texto = decodificar(await leerTrozo(fuente, i, i + bytes));
     if (texto !== '') yield texto;
-    informar(i + BYTES_POR_PIEZA, fuente.size);
+    informar(i + bytes, fuente.size);
     const espera = pausa();
     if (espera) await espera;
   }
@@ -247,9 +253,13 @@ class ReceptorTexto implements ReceptorPayload {
 }
 
 /** Runs every check of a whole payload text, letting the page draw between slices. */
-async function validarCediendo(payloadJson: string, informar: InformarTramo): Promise<RespaldoValidado> {
+async function validarCediendo(
+  payloadJson: string,
+  alcance: AlcanceLectura,
+  informar: InformarTramo,
+): Promise<RespaldoValidado> {
   const pausa = cederCada(MS_POR_TRAMO);
-  const pasos = pasosValidacion(payloadJson);
+  const pasos = pasosValidacion(payloadJson, { guardarMovimientos: alcance === 'guardar' });
   for (;;) {
     const paso = pasos.next();
     if (paso.done) return paso.value;
@@ -266,13 +276,14 @@ async function recorrer<R extends ReceptorPayload>(
   fuente: FuenteRespaldo,
   nuevo: () => R,
   informar: InformarTramo,
+  pieza: NonNullable<OpcionesLectura['pieza']>,
 ): Promise<{ receptor: R | undefined; checksum: unknown }> {
   let receptor: R | undefined;
   const sobre = new LectorSobre(() => {
     receptor = nuevo();
     return receptor;
   });
-  for await (const pieza of piezas(fuente, informar)) sobre.agregar(pieza);
+  for await (const texto of piezas(fuente, informar, pieza)) sobre.agregar(texto);
   const { checksum } = sobre.terminar();
   return { receptor, checksum };
 }
@@ -283,18 +294,18 @@ async function recorrer<R extends ReceptorPayload>(
  */
 export async function leerRespaldo(
   fuente: FuenteRespaldo,
-  { megasMaximos, bytesMaximos, alcance, informar = () => undefined }: OpcionesLectura,
+  { megasMaximos, bytesMaximos, alcance, informar = () => undefined, pieza = {} }: OpcionesLectura,
 ): Promise<RespaldoValidado | undefined> {
   if (await superaLimite(fuente, bytesMaximos)) throw new FormatError(mensajeMuyGrande(megasMaximos));
-  const { receptor, checksum } = await recorrer(fuente, () => new ReceptorRevision(alcance), informar);
+  const { receptor, checksum } = await recorrer(fuente, () => new ReceptorRevision(alcance), informar, pieza);
   if (!receptor) throw new FormatError(MENSAJES_RESPALDO.noEsRespaldo);
   if (checksum !== receptor.sha.hex()) throw new FormatError(MENSAJES_RESPALDO.danado);
   if (alcance === 'integridad') return undefined;
   if (receptor.estado === 'ilegible') throw new FormatError(MENSAJE_PAYLOAD_NO_JSON, { cause: receptor.causa });
   if (receptor.estado === 'fueraDeOrden') {
     // A file this app did not write (or one edited by hand): its payload, checked whole.
-    const segunda = await recorrer(fuente, () => new ReceptorTexto(), () => undefined);
-    return validarCediendo(segunda.receptor?.texto() ?? '', informar);
+    const segunda = await recorrer(fuente, () => new ReceptorTexto(), () => undefined, pieza);
+    return validarCediendo(segunda.receptor?.texto() ?? '', alcance, informar);
   }
   return (receptor.registros as RevisionRegistros).resultado();
 }
