@@ -17,6 +17,21 @@ export const AppColors = {
   superficie: '#FFFFFF',
   /** The dark modules of a QR code on screen. */
   negroQr: '#000000',
+  /** Orange warnings that white text reads on (5.0:1). */
+  advertencia: '#B45309',
+  /** WhatsApp's green, under dark text (8.6:1). */
+  whatsapp: '#25D366',
+  /** The lightning of the welcome. */
+  ambar: '#F59E0B',
+  /** Badges: a pale fill under a dark text of its hue, each above 4.5:1. */
+  insigniaVerdeFondo: '#DCFCE7',
+  insigniaVerdeTexto: '#166534',
+  insigniaAmbarFondo: '#FEF3C7',
+  insigniaAmbarTexto: '#92400E',
+  insigniaMoradaFondo: '#EDE9FE',
+  insigniaMoradaTexto: '#5B21B6',
+  insigniaAzulFondo: '#DBEAFE',
+  insigniaAzulTexto: '#1E3A8A',
 } as const;
 
 // Controls answer the first tap: no double-tap zoom, no text selection, no grey flash.
