@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { pedirAlmacenamientoPersistente } from './core/platform/storage_persistence';
 import { registrarServiceWorker, SIN_ACTUALIZACIONES, type ActualizacionApp } from './core/platform/service_worker';
 import { almacenDeSesion } from './core/platform/almacen_claves';
-import { conservarVentaEnSesion, crearContenedorTornel } from './presentation/providers/app_providers';
+import { conservarVentaEnSesion, crearContenedorTornel, seguirOtrasVentanas } from './presentation/providers/app_providers';
 import { registroErrores } from './presentation/shell/registro_errores';
 import { TornelApp, TITULO_APP } from './presentation/tornel_app';
 
@@ -43,6 +43,7 @@ window.addEventListener('unhandledrejection', (evento) => registroErrores.anotar
 document.title = TITULO_APP;
 const contenedor = crearContenedorTornel();
 iniciarServicio('la venta en curso tras recargar', () => conservarVentaEnSesion(contenedor, almacenDeSesion()), undefined);
+iniciarServicio('el aviso entre ventanas', () => seguirOtrasVentanas(contenedor), undefined);
 const raiz = document.getElementById('root');
 if (raiz) {
   createRoot(raiz).render(

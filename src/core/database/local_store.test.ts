@@ -27,3 +27,30 @@ describe('LocalStore.getInstance', () => {
     expect(await primera.turnos.count()).toBe(0);
   });
 });
+
+describe('a storage failure inside a write', () => {
+  it('reaches the caller as a Spanish sentence naming what was not saved, and nothing is written', async () => {
+    const { nuevoStore, instantanea } = await import('../../test_support/stores');
+    const { ConfiguracionRepository } = await import('../../data/repositories/configuracion_repository');
+    const { TurnoRepository } = await import('../../data/repositories/turno_repository');
+    const { MovimientoRepository } = await import('../../data/repositories/movimiento_repository');
+    const store = await nuevoStore('lleno');
+    await new ConfiguracionRepository(store).getConfiguracion();
+    const turno = await new TurnoRepository(store).abrirTurno(undefined, 100);
+    const antes = await instantanea(store);
+    // The browser refuses the new row as a full storage would.
+    const lleno = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    store.movimientos.hook('creating', lleno);
+    const error = await new MovimientoRepository(store)
+      .registrarVenta('Venta', [], 'efectivo', turno.id, 50)
+      .catch((e: unknown) => e);
+    store.movimientos.hook('creating').unsubscribe(lleno);
+    expect((error as Error).message).toBe(
+      'No se guardó el cobro: el almacenamiento del teléfono está lleno. Libera espacio (borra respaldos viejos o archivos que no uses) y vuelve a intentarlo.',
+    );
+    expect(((error as Error).cause as Error).name).toBe('QuotaExceededError');
+    expect(await instantanea(store)).toEqual(antes);
+  });
+});

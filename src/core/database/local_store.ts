@@ -2,6 +2,8 @@
 // that knows the table names, their indexes and how rows are laid out.
 import Dexie, { type EntityTable, type InsertType, type Table, type Transaction } from 'dexie';
 import { TornelError } from '../errors';
+import { traducirFallaAlmacenamiento } from '../fallas_navegador';
+import { canalEntreVentanas, type CanalVentanas } from '../platform/canal_ventanas';
 import type { Micros } from '../utils/date_time';
 
 /**
@@ -101,7 +103,11 @@ export interface Observable {
 export class LocalStore {
   private static _instancia: Promise<LocalStore> | undefined;
 
-  private constructor(private readonly _db: TornelDexie) {}
+  private readonly _canal: CanalVentanas;
+
+  private constructor(private readonly _db: TornelDexie) {
+    this._canal = canalEntreVentanas(`tornel:${_db.name}`);
+  }
 
   /** The app's one store, opened on the first call and kept for the life of the page. */
   static getInstance(): Promise<LocalStore> {
@@ -119,7 +125,11 @@ export class LocalStore {
   /** A separate store with its own name (tests, benchmarks). */
   static async open(nombre: string): Promise<LocalStore> {
     const db = new TornelDexie(nombre);
-    await db.open();
+    try {
+      await db.open();
+    } catch (error) {
+      throw traducirFallaAlmacenamiento(error, { que: 'la base de datos', lectura: true });
+    }
     return new LocalStore(db);
   }
 
@@ -143,20 +153,24 @@ export class LocalStore {
    * Runs `trabajo` inside one write transaction over every table. Only Dexie calls may be awaited
    * inside it; an error raised inside aborts the transaction and nothing is written.
    */
-  async escribir<T>(trabajo: (tx: Transaction) => Promise<T>): Promise<T> {
+  async escribir<T>(trabajo: (tx: Transaction) => Promise<T>, que?: string): Promise<T> {
     try {
-      return await this._db.transaction('rw', this._tablas(), trabajo);
+      const resultado = await this._db.transaction('rw', this._tablas(), trabajo);
+      this._canal.avisar();
+      return resultado;
     } catch (error) {
-      throw errorOriginal(error);
+      // A full storage or a closed database reaches the user as one Spanish sentence naming
+      // what was not saved ("el cobro"); the browser's own error stays as its cause.
+      throw traducirFallaAlmacenamiento(errorOriginal(error), { que });
     }
   }
 
   /** Runs `trabajo` inside one read transaction over every table: a consistent snapshot. */
-  async leer<T>(trabajo: (tx: Transaction) => Promise<T>): Promise<T> {
+  async leer<T>(trabajo: (tx: Transaction) => Promise<T>, que?: string): Promise<T> {
     try {
       return await this._db.transaction('r', this._tablas(), trabajo);
     } catch (error) {
-      throw errorOriginal(error);
+      throw traducirFallaAlmacenamiento(errorOriginal(error), { que, lectura: true });
     }
   }
 
@@ -187,6 +201,19 @@ export class LocalStore {
             Dexie.on('storagemutated').unsubscribe(oyente);
           },
         };
+      },
+    };
+  }
+
+  /**
+   * Signals after every write committed by another window of this app on this store (the
+   * installed app and a browser tab), never after this window's own writes.
+   */
+  watchOtrasVentanas(): Observable {
+    return {
+      subscribe: (callback) => {
+        const dejar = this._canal.escuchar(callback);
+        return { unsubscribe: dejar };
       },
     };
   }

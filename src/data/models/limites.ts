@@ -9,10 +9,25 @@ export const CANTIDAD_MAXIMA = 1_000_000;
 /** The longest voiding reason, in UTF-16 code units. */
 export const MOTIVO_MAXIMO = 500;
 
-/** A line with a name that is not blank and a whole quantity from 1 to 1,000,000. */
+/** The longest cashier name of a shift. */
+export const NOMBRE_CAJERO_MAXIMO = 60;
+
+/** The longest concept of a movement (a note typed for an expense, a product's name) and line name. */
+export const CONCEPTO_MAXIMO = 200;
+
+/** The longest closing notes of a shift. */
+export const NOTAS_CIERRE_MAXIMO = 500;
+
+/** Whether an optional text is absent or at most `maximo` UTF-16 code units long. */
+export function cabe(texto: string | undefined | null, maximo: number): boolean {
+  return texto === undefined || texto === null || texto.length <= maximo;
+}
+
+/** A line with a name that is not blank (at most 200 code units) and a whole quantity from 1 to 1,000,000. */
 export function esLineaValida(item: VentaItem): boolean {
   return (
     item.nombre.trim() !== '' &&
+    item.nombre.length <= CONCEPTO_MAXIMO &&
     Number.isInteger(item.cantidad) &&
     item.cantidad >= 1 &&
     item.cantidad <= CANTIDAD_MAXIMA

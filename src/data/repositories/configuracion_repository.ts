@@ -86,7 +86,7 @@ export class ConfiguracionRepository {
       const reparada = actual.copyWith({ terminalId: ConfiguracionRepository.generarTerminalId() });
       await this._guardar(reparada);
       return reparada;
-    });
+    }, 'la configuración');
   }
 
   /** Saves the edited settings; identity, id and welcome flag are never taken from them. */
@@ -115,7 +115,7 @@ export class ConfiguracionRepository {
           botonesRapidosPrecios: precios,
         }),
       );
-    });
+    }, 'la configuración');
   }
 
   /** Stores the protected form of the trimmed PIN, or removes the PIN when none or blank. */
@@ -126,7 +126,7 @@ export class ConfiguracionRepository {
     await this._store.escribir(async () => {
       const actual = await this._requerida();
       await this._guardar(actual.copyWith({ pinAdmin: protegido }));
-    });
+    }, 'el PIN');
   }
 
   /** Makes this phone a secondary register of the main register `terminalPadre`. */
@@ -146,7 +146,7 @@ export class ConfiguracionRepository {
           nombreNegocio: nombre === '' ? actual.nombreNegocio : nombre,
         }),
       );
-    });
+    }, 'la vinculación de la caja');
   }
 
   /** Returns this phone to a standalone register number 1; the business name stays. */
@@ -156,13 +156,13 @@ export class ConfiguracionRepository {
       await this._guardar(
         actual.copyWith({ terminalPadre: undefined, numeroCaja: 1, nombreCaja: 'Caja 1' }),
       );
-    });
+    }, 'la desvinculación de la caja');
   }
 
   async marcarBienvenidaMostrada(): Promise<void> {
     await this._store.escribir(async () => {
       const actual = await this._requerida();
       await this._guardar(actual.copyWith({ bienvenidaMostrada: true }));
-    });
+    }, 'la bienvenida');
   }
 }

@@ -4,7 +4,7 @@ import type { LocalStore, Observable } from '../../core/database/local_store';
 import { InvalidArgumentError, InvalidStateError } from '../../core/errors';
 import { ahoraMicros, type Micros } from '../../core/utils/date_time';
 import { Money } from '../../core/utils/money';
-import { esMotivoValido, revisarDetalle } from '../models/limites';
+import { cabe, CONCEPTO_MAXIMO, esMotivoValido, revisarDetalle } from '../models/limites';
 import { esEfectivo, esMetodoPagoAceptado, metodoPagoAlmacenado, MetodoPago } from '../models/metodo_pago';
 import { Movimiento } from '../models/movimiento';
 import { TipoMovimiento, type CategoriaSalida } from '../models/tipo_movimiento';
@@ -55,6 +55,9 @@ export class MovimientoRepository {
     { categoria, items = [] }: OpcionesRegistro = {},
   ): Promise<Movimiento> {
     const importe = Money.normalize(monto);
+    if (!cabe(concepto, CONCEPTO_MAXIMO)) {
+      throw new InvalidArgumentError(`Escribe un concepto de hasta ${CONCEPTO_MAXIMO} caracteres.`);
+    }
     if (!esMetodoPagoAceptado(metodoPago)) {
       throw new InvalidArgumentError('Forma de pago inválida.');
     }
@@ -91,7 +94,7 @@ export class MovimientoRepository {
           : turno.copyWith({ totalSalidas: Money.sum([turno.totalSalidas, importe]) });
       await this._store.turnos.put(actualizado.toRow());
       return new Movimiento({ ...datos, id });
-    });
+    }, tipo === TipoMovimiento.entrada ? 'el cobro' : 'el gasto');
   }
 
   /** Voids a sale of an open shift with a stated reason and recomputes the shift's sales total. */
@@ -119,7 +122,7 @@ export class MovimientoRepository {
         .filter((m) => m.esCobroValido)
         .map((m) => m.monto);
       await this._store.turnos.put(turno.copyWith({ totalEntradas: Money.sum(validos) }).toRow());
-    });
+    }, 'la anulación del cobro');
   }
 
   /** Every movement of the shift, voided ones included, newest first. */

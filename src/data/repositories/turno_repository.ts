@@ -1,8 +1,9 @@
 // Opens and closes shifts and finds the open one. At most one shift is open at a time.
 import type { LocalStore } from '../../core/database/local_store';
-import { InvalidStateError } from '../../core/errors';
+import { InvalidArgumentError, InvalidStateError } from '../../core/errors';
 import { ahoraMicros } from '../../core/utils/date_time';
 import { Money } from '../../core/utils/money';
+import { cabe, NOMBRE_CAJERO_MAXIMO, NOTAS_CIERRE_MAXIMO } from '../models/limites';
 import { Turno } from '../models/turno';
 import { existeConfiguracion, leerMovimientosDeTurno, leerTurno, leerTurnoActivo } from './lecturas';
 import { resumirTurno } from './resumen_turno';
@@ -13,6 +14,9 @@ export class TurnoRepository {
   /** Opens a new shift with the given float; fails if one is already open. */
   async abrirTurno(cajeroNombre: string | undefined | null, fondoInicial: number): Promise<Turno> {
     const fondo = Money.normalize(fondoInicial, { allowZero: true });
+    if (!cabe(cajeroNombre, NOMBRE_CAJERO_MAXIMO)) {
+      throw new InvalidArgumentError(`Escribe un nombre de cajero de hasta ${NOMBRE_CAJERO_MAXIMO} caracteres.`);
+    }
     return this._store.escribir(async () => {
       const fechaApertura = ahoraMicros();
       if (!(await existeConfiguracion(this._store))) {
@@ -31,7 +35,7 @@ export class TurnoRepository {
       };
       const id = await this._store.turnos.add(Turno.row(datos));
       return new Turno({ ...datos, id });
-    });
+    }, 'la apertura del turno');
   }
 
   /** Closes the shift: fixes the counted cash, the expected cash and their difference. */
@@ -41,6 +45,9 @@ export class TurnoRepository {
     efectivoContado: number,
   ): Promise<void> {
     const contado = Money.normalize(efectivoContado, { allowZero: true });
+    if (!cabe(notasCierre, NOTAS_CIERRE_MAXIMO)) {
+      throw new InvalidArgumentError(`Escribe notas de cierre de hasta ${NOTAS_CIERRE_MAXIMO} caracteres.`);
+    }
     await this._store.escribir(async () => {
       const turno = await leerTurno(this._store, id);
       if (!turno || turno.cerrado) {
@@ -63,7 +70,7 @@ export class TurnoRepository {
           })
           .toRow(),
       );
-    });
+    }, 'el cierre del turno');
   }
 
   /** The open shift, or undefined. */

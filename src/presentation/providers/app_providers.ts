@@ -223,6 +223,28 @@ export function conservarVentaEnSesion(contenedor: ContenedorTornel, almacen: Al
   );
 }
 
+/**
+ * Follows the other windows of this app: after a write committed in one of them (a shift opened
+ * or closed, a charge, a restore), the open shift and the configuration are read again and the
+ * history discarded, so no window stays on a stale screen. Returns how to stop.
+ */
+export function seguirOtrasVentanas(contenedor: ContenedorTornel): () => void {
+  let suscripcion: { unsubscribe(): void } | undefined;
+  const revisar = () => {
+    const estado = contenedor.get(localStoreProvider);
+    if (estado.tipo !== 'cargado' || suscripcion) return;
+    suscripcion = estado.valor.watchOtrasVentanas().subscribe(() => {
+      void refrescarTras('restauracion', destinosRefresco(contenedor)).catch(() => undefined);
+    });
+  };
+  const dejar = contenedor.sub(localStoreProvider, revisar);
+  revisar();
+  return () => {
+    dejar();
+    suscripcion?.unsubscribe();
+  };
+}
+
 // ---- Owner mode ----
 
 /** The owner unlock flag: false at start; once set, it stays set until the page is closed or the owner locks it. */

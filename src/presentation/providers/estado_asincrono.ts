@@ -1,4 +1,5 @@
 // The three faces of a value that arrives later: still loading, failed with an error, or loaded.
+import { mensajeEnEspanol } from '../../core/fallas_navegador';
 
 export type EstadoAsincrono<T> =
   | { readonly tipo: 'cargando' }
@@ -20,7 +21,10 @@ export function valorDe<T>(estado: EstadoAsincrono<T>): T | undefined {
   return estado.tipo === 'cargado' ? estado.valor : undefined;
 }
 
-/** The message a screen shows for a failure: the error's own sentence, nothing added. */
+/**
+ * The message a screen shows for a failure: the error's own sentence, nothing added; a failure
+ * of the browser in English becomes a Spanish sentence.
+ */
 export function mensajeDeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return mensajeEnEspanol(error);
 }

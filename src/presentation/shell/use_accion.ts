@@ -2,7 +2,9 @@
 // first runs does nothing, even within one frame), checks that the screen is still shown after
 // the wait, and turns a failure into its Spanish message on red.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { esFallaTecnica } from '../../core/fallas_navegador';
 import { mensajeDeError } from '../providers/estado_asincrono';
+import { registroErrores } from './registro_errores';
 import { useMostrarMensaje } from './shell';
 
 export interface OpcionesAccion<R> {
@@ -56,6 +58,8 @@ export function useAccion<A extends unknown[], R>(
         const resultado = await hacer(...argumentos);
         if (sigueMontado()) despues?.(resultado);
       } catch (error) {
+        // A failure of the browser shows in Spanish; its technical name goes to the diagnostics.
+        if (esFallaTecnica(error)) registroErrores.anotar('accion', error instanceof Error && error.cause ? error.cause : error);
         if (sigueMontado()) mostrar({ texto: prefijo + mensajeDeError(error), tipo: 'error' });
       } finally {
         ocupadoRef.current = false;

@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import { NOMBRE_CAJERO_MAXIMO } from '../../../data/models/limites';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
 
 export interface NombreCajeroProps {
@@ -36,7 +37,7 @@ export const NombreCajeroDialog = definirDialogo<NombreCajeroProps, string>(func
             if (e.key === 'Enter') guardar();
           }}
           slotProps={{
-            htmlInput: { autoCapitalize: 'words', enterKeyHint: 'done' },
+            htmlInput: { autoCapitalize: 'words', enterKeyHint: 'done', maxLength: NOMBRE_CAJERO_MAXIMO },
             input: {
               startAdornment: (
                 <InputAdornment position="start">

@@ -5,6 +5,7 @@ import { TurnoRepository } from '../../../data/repositories/turno_repository';
 import { turnoActivoEstadoProvider } from '../../providers/app_providers';
 import { GastosModal } from './gastos_modal';
 import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
+import { esperarMensaje, tocarEn } from '../../../test_support/ui';
 
 afterEach(cleanup);
 
@@ -28,16 +29,14 @@ function hoja() {
 }
 
 function teclear(...teclas: string[]) {
-  for (const tecla of teclas) fireEvent.click(hoja().getByRole('button', { name: tecla }));
+  tocarEn(screen.getByRole('dialog', { name: 'GASTO DEL PUESTO' }), ...teclas);
 }
 
 function pagar() {
   fireEvent.click(hoja().getByRole('button', { name: /PAGAR DEL CAJÓN|Guardando\.\.\./ }));
 }
 
-async function mensaje(texto: string) {
-  await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(texto));
-}
+const mensaje = esperarMensaje;
 
 describe('GastosModal', () => {
   it.each([

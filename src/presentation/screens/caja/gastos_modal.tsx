@@ -19,6 +19,7 @@ import {
   CategoriaSalida,
   etiquetaCategoriaSalida,
 } from '../../../data/models/tipo_movimiento';
+import { CONCEPTO_MAXIMO } from '../../../data/models/limites';
 import { useMovimientoRepository, useRefrescar } from '../../providers/app_providers';
 import { definirDialogo, HojaShell, type ControlDialogo } from '../../shell/dialogos';
 import { useShell } from '../../shell/shell';
@@ -229,7 +230,12 @@ function FormularioGasto({
                 </InputAdornment>
               ),
             },
-            htmlInput: { autoCapitalize: 'sentences', 'aria-label': 'Detalle o nota opcional', style: { userSelect: 'text' } },
+            htmlInput: {
+              autoCapitalize: 'sentences',
+              'aria-label': 'Detalle o nota opcional',
+              maxLength: CONCEPTO_MAXIMO,
+              style: { userSelect: 'text' },
+            },
           }}
         />
         <BigKeypad onDigito={onDigito} onBorrar={onBorrar} onBilleteRapido={onBillete} />

@@ -19,7 +19,8 @@ const OSCURO = '#111827';
 const AMBAR = '#D97706';
 
 const f = (monto: number) => CurrencyFormat.format(monto);
-const centavos = (monto: number) => Money.cents(monto, { allowZero: true });
+// Rounded, not validated: a total over the limit is still drawn (the charge refuses it).
+const centavos = (monto: number) => Money.centavosRedondeados(monto);
 
 const TACTIL = {
   touchAction: 'manipulation',

@@ -5,6 +5,7 @@ import { TurnoRepository } from '../../../data/repositories/turno_repository';
 import { posEstadoProvider } from '../../providers/app_providers';
 import { PosScreen } from './pos_screen';
 import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
+import { esperarMensaje, tocar } from '../../../test_support/ui';
 
 afterEach(cleanup);
 
@@ -16,10 +17,6 @@ async function abrirCaja(): Promise<CajaDePrueba> {
 
 const boton = (nombre: string | RegExp) => screen.getByRole('button', { name: nombre });
 
-/** Taps keys, quick products and chips by their accessible name, in order. */
-function tocar(...nombres: string[]) {
-  for (const nombre of nombres) fireEvent.click(boton(nombre));
-}
 
 const total = () => screen.getByTestId('total-cobro').textContent;
 const lineaSuma = () => screen.queryByTestId('linea-suma')?.textContent;
@@ -27,14 +24,7 @@ const lineaPago = () => screen.queryByTestId('linea-pago')?.textContent;
 const chipsMarcados = () =>
   [...document.querySelectorAll('[data-marcado="true"]')].map((chip) => chip.textContent);
 
-async function mensaje(texto: string): Promise<HTMLElement> {
-  let alerta: HTMLElement | undefined;
-  await waitFor(() => {
-    alerta = screen.getByRole('alert');
-    expect(alerta.textContent).toBe(texto);
-  });
-  return alerta as HTMLElement;
-}
+const mensaje = esperarMensaje;
 
 describe('PosScreen', () => {
   it('venta nueva: solo $0.00; los dos cobros piden un monto y no registran nada', async () => {
