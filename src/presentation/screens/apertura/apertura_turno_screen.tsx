@@ -23,6 +23,7 @@ import { useAccion } from '../../shell/use_accion';
 import { AppLogo } from '../../widgets/app_logo';
 import { BarraSuperior } from '../../widgets/barra_superior';
 import { BigKeypad } from '../../widgets/big_keypad';
+import { useBienvenida } from '../../widgets/bienvenida_dialog/bienvenida_dialog';
 import { useHorizontal } from '../../widgets/use_horizontal';
 import { leerMontoTecleado as leerEntrada } from '../../../core/utils/monto_tecleado';
 import { borrarEnEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from './apertura_entrada';
@@ -36,6 +37,7 @@ export function AperturaTurnoScreen() {
   const [monto, setMonto] = useState('0');
   const [cajero, setCajero] = useState('');
   const [refCuerpo, horizontal] = useHorizontal<HTMLDivElement>();
+  useBienvenida();
 
   const abrir = useAccion(
     async (nombre: string, fondo: number) => {

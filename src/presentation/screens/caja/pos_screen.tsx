@@ -11,8 +11,10 @@ import { useAccion } from '../../shell/use_accion';
 import { AppLogo } from '../../widgets/app_logo';
 import { BarraSuperior } from '../../widgets/barra_superior';
 import { BigKeypad } from '../../widgets/big_keypad';
+import { useBienvenida } from '../../widgets/bienvenida_dialog/bienvenida_dialog';
 import { QuickItemsCarousel } from '../../widgets/quick_items_carousel';
 import { useHorizontal } from '../../widgets/use_horizontal';
+import { SupportTitleTap } from '../diagnostico/support_title_tap';
 import { GastosModal } from './gastos_modal';
 import { PosAcciones } from './pos_acciones';
 import { PosCuentaDialog } from './pos_cuenta_dialog';
@@ -133,6 +135,7 @@ function Caja({ turno }: PosScreenProps) {
   const shell = useShell();
   const [refCuerpo, horizontal] = useHorizontal<HTMLDivElement>();
   const turnoId = turno.id;
+  useBienvenida();
 
   const onDigito = useCallback((tecla: string) => pos.agregarDigito(tecla), [pos]);
   const onBorrar = useCallback(() => pos.borrarDigito(), [pos]);
@@ -197,7 +200,7 @@ function Caja({ turno }: PosScreenProps) {
         WebkitUserSelect: 'none',
       }}
     >
-      <BarraSuperior titulo={<Titulo />} />
+      <BarraSuperior titulo={<SupportTitleTap><Titulo /></SupportTitleTap>} />
       <CuerpoBloqueable refCuerpo={refCuerpo} horizontal={horizontal}>
         {horizontal ? (
           <>

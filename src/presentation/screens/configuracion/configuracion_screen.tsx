@@ -61,7 +61,7 @@ export const MENSAJE_GUARDADA = 'Configuración guardada correctamente';
 export interface ConfiguracionScreenProps {
   entrada: Extract<EntradaPagina, { tipo: 'configuracion' }>;
   /** The owner PIN dialog's questions. */
-  pin: PreguntasPin;
+  pin?: PreguntasPin;
   /** Whether a page can be opened; the app's own pages unless a test says otherwise. */
   registrada?: (tipo: EntradaPagina['tipo']) => boolean;
 }
@@ -107,7 +107,7 @@ function Editor({
   inicial: ConfiguracionNegocio;
   /** The latest stored record. */
   actual: ConfiguracionNegocio;
-  pin: PreguntasPin;
+  pin?: PreguntasPin;
   registrada: (tipo: EntradaPagina['tipo']) => boolean;
 }) {
   const shell = useShellApp();
@@ -325,7 +325,7 @@ function Editor({
           onAgregar={() => setForm((f) => agregarProducto(f, nuevaClave()))}
         />
 
-        <SeccionPin configuracion={actual} pin={pin} />
+        {pin && <SeccionPin configuracion={actual} pin={pin} />}
 
         <SeccionMulticaja configuracion={actual} registrada={registrada} />
 

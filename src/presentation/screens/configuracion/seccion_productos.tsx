@@ -9,6 +9,7 @@ import Add from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import { AppColors } from '../../../core/theme/app_theme';
+import { CONCEPTO_MAXIMO } from '../../../data/models/limites';
 import type { FilaProducto } from './formulario_configuracion';
 import { Insignia, TarjetaSeccion } from './tarjeta_seccion';
 
@@ -61,7 +62,8 @@ export function SeccionProductos({ productos, errores, onCambiar, onEliminar, on
                   value={fila.nombre}
                   onChange={(e) => onCambiar(fila.clave, { nombre: e.target.value })}
                   sx={{ flex: '1 1 170px', minWidth: 0 }}
-                  slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
+                  // A product's name becomes a sale line's name, which the ledger holds to this length.
+                  slotProps={{ htmlInput: { enterKeyHint: 'next', maxLength: CONCEPTO_MAXIMO } }}
                 />
                 <TextField
                   label="Precio $"

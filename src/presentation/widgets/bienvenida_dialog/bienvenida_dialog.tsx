@@ -46,7 +46,8 @@ export interface BienvenidaProps {
   telefonoSoporte?: string;
 }
 
-const Dialogo = definirDialogo<BienvenidaProps, true>(function Bienvenida({
+/** The dialog itself; `showIfNeeded` decides when it is shown. */
+export const DialogoBienvenida = definirDialogo<BienvenidaProps, true>(function Bienvenida({
   terminalId,
   configuraciones,
   refrescar,
@@ -204,7 +205,7 @@ export function crearBienvenida() {
       if (reconocida || mostrando || !sigueMontado()) return;
       mostrando = true;
       try {
-        await shell.pedir(Dialogo, {
+        await shell.pedir(DialogoBienvenida, {
           terminalId,
           configuraciones,
           refrescar,
