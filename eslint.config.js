@@ -114,4 +114,22 @@ export default tseslint.config(
     extends: [js.configs.recommended],
     languageOptions: { ecmaVersion: 2022, sourceType: 'module', globals: { ...globals.node, ...globals.browser } },
   },
+  {
+    // Colours come from the theme (src/core/theme): a screen names the colour it means.
+    files: ['src/presentation/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|\\brgba?\\(/]',
+          message: 'Usa un color con nombre de AppColors (src/core/theme/app_theme.ts) en lugar de un literal.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b|\\brgba?\\(/]',
+          message: 'Usa un color con nombre de AppColors (src/core/theme/app_theme.ts) en lugar de un literal.',
+        },
+      ],
+    },
+  },
 );

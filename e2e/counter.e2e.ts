@@ -154,8 +154,9 @@ test('siete productos: dos páginas que se cambian con las flechas y deslizando'
   await expect(page.getByRole('button', { name: 'Tacos $85 $85' })).toBeInViewport();
   await tocar(page, 'Tacos $85 $85');
   await expect(total(page)).toHaveText('$115.00');
-  // Two rows of tiles, a gap and the padding: 36 + 4 + 36 + 4 in landscape, 52 + 6 + 52 + 8 upright.
-  expect(pager.height).toBe(testInfo.project.name === 'horizontal' ? 80 : 118);
+  // Two rows of tiles, a gap and the padding: 48 + 4 + 48 + 4 in landscape (tiles of the smallest
+  // tap size), 52 + 6 + 52 + 8 upright.
+  expect(pager.height).toBe(testInfo.project.name === 'horizontal' ? 104 : 118);
 });
 
 test.describe('un teléfono de 360×640', () => {

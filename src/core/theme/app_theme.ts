@@ -1,24 +1,63 @@
 // The app's single light theme and the few colours that carry meaning on every screen.
 import { createTheme, type Theme } from '@mui/material/styles';
 
-/** Colours with a meaning: green is cash and success, blue is SPEI, red is expenses or errors. */
+/**
+ * Every colour of the screens, by what it means. Texts keep at least 4.5:1 against the surface
+ * they sit on (WCAG AA), so they stay readable in sunlight.
+ */
 export const AppColors = {
   primario: '#0D5C3A',
+  /** Cash and success. */
   efectivo: '#007E33',
+  /** A pale green behind cash controls that are pressed or hovered. */
+  efectivoPalido: '#F0FDF4',
   spei: '#005691',
+  /** Expenses paid out of the drawer. */
   gasto: '#C62828',
+  /** Errors and deletions. */
   error: '#DC2626',
+  /** Warnings and missing cash, for icons and fills (3.2:1 on white: not for text). */
   aviso: '#D97706',
+  /** The same amber, darkened for text: 5.0:1 on white. */
+  avisoTexto: '#B45309',
   textoOscuro: '#111827',
   textoSecundario: '#6B7280',
   textoSecundarioOscuro: '#4B5563',
+  /** Text and icons on a coloured fill (buttons, top bar, selected chips). */
+  textoSobreColor: '#FFFFFF',
   borde: '#D0D7DE',
+  bordeSuave: '#E5E7EB',
   fondo: '#F4F6F8',
   superficie: '#FFFFFF',
   /** The dark modules of a QR code on screen. */
   negroQr: '#000000',
-  /** Orange warnings that white text reads on (5.0:1). */
-  advertencia: '#B45309',
+  /** The keypad's white tiles and their shadow. */
+  teclaSuperficie: '#FFFFFF',
+  teclaSombra: 'rgba(17, 24, 39, 0.08)',
+  /** The pale quick-bill keys: green 100, blue 200, red 500, each with a dark label of its hue. */
+  billete100Fondo: '#DCFCE7',
+  billete100Texto: '#166534',
+  billete200Fondo: '#DBEAFE',
+  billete200Texto: '#1E3A8A',
+  billete500Fondo: '#FEE2E2',
+  billete500Texto: '#991B1B',
+  /** Unselected chips and their pressed shade. */
+  chipNeutro: '#F3F4F6',
+  chipNeutroActivo: '#E5E7EB',
+  /** The cashier chip of the opening screen, empty and with a name. */
+  chipApagado: '#EEF1F4',
+  cajeroFondo: '#E6F4EA',
+  cajeroBorde: '#A7D7B8',
+  /** The purple badge of a secondary register. */
+  cajaSecundariaFondo: '#EDE9FE',
+  cajaSecundariaTexto: '#5B21B6',
+  /** Page dots of the quick-product pager that are not the page shown. */
+  indicadorInactivo: '#9CA3AF',
+  /** The usual dark message bar and the light green of an action on it. */
+  barraMensaje: '#323232',
+  accionSobreBarra: '#86EFAC',
+  /** A surface that fades to transparent, for the edges of rows that scroll. */
+  superficieTransparente: 'rgba(255, 255, 255, 0)',
   /** WhatsApp's green, under dark text (8.6:1). */
   whatsapp: '#25D366',
   /** The lightning of the welcome. */
@@ -28,8 +67,6 @@ export const AppColors = {
   insigniaVerdeTexto: '#166534',
   insigniaAmbarFondo: '#FEF3C7',
   insigniaAmbarTexto: '#92400E',
-  insigniaMoradaFondo: '#EDE9FE',
-  insigniaMoradaTexto: '#5B21B6',
   insigniaAzulFondo: '#DBEAFE',
   insigniaAzulTexto: '#1E3A8A',
 } as const;
@@ -46,11 +83,11 @@ function crearLightTheme(): Theme {
   return createTheme({
     palette: {
       mode: 'light',
-      primary: { main: AppColors.primario, contrastText: '#FFFFFF' },
-      secondary: { main: AppColors.spei, contrastText: '#FFFFFF' },
-      error: { main: AppColors.error, contrastText: '#FFFFFF' },
-      success: { main: AppColors.efectivo, contrastText: '#FFFFFF' },
-      warning: { main: AppColors.aviso, contrastText: '#FFFFFF' },
+      primary: { main: AppColors.primario, contrastText: AppColors.textoSobreColor },
+      secondary: { main: AppColors.spei, contrastText: AppColors.textoSobreColor },
+      error: { main: AppColors.error, contrastText: AppColors.textoSobreColor },
+      success: { main: AppColors.efectivo, contrastText: AppColors.textoSobreColor },
+      warning: { main: AppColors.aviso, contrastText: AppColors.textoSobreColor },
       background: { default: AppColors.fondo, paper: AppColors.superficie },
       text: { primary: AppColors.textoOscuro, secondary: AppColors.textoSecundario },
       divider: AppColors.borde,
@@ -70,7 +107,7 @@ function crearLightTheme(): Theme {
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'primary', position: 'static' },
         styleOverrides: {
-          root: { backgroundColor: AppColors.primario, color: '#FFFFFF', boxShadow: 'none' },
+          root: { backgroundColor: AppColors.primario, color: AppColors.textoSobreColor, boxShadow: 'none' },
         },
       },
       MuiButton: {
@@ -91,6 +128,12 @@ function crearLightTheme(): Theme {
             },
           },
           input: { padding: '18px 16px' },
+        },
+      },
+      MuiInputBase: {
+        styleOverrides: {
+          // The toolkit draws hints at 42% of the text colour (about 3:1): too faint in sunlight.
+          input: { '&::placeholder': { color: AppColors.textoSecundario, opacity: 1 } },
         },
       },
       MuiCard: {

@@ -41,7 +41,7 @@ const APARIENCIAS: Record<TipoMensaje, Apariencia> = {
   gasto: { fondo: AppColors.gasto, negrita: false, duracionMs: 4000 },
   exito: { fondo: AppColors.efectivo, negrita: false, duracionMs: 4000 },
   // Something the user must do by hand instead (copy a text): orange, 4 seconds.
-  advertencia: { fondo: AppColors.advertencia, negrita: false, duracionMs: 4000 },
+  advertencia: { fondo: AppColors.avisoTexto, negrita: false, duracionMs: 4000 },
 };
 
 export function aparienciaDe(mensaje: Mensaje): Apariencia {

@@ -1,15 +1,17 @@
 // The app's logo (assets/images/logo.png) at a given size, with rounded corners.
+import Box from '@mui/material/Box';
 import logoUrl from '../../../assets/images/logo.png';
 
 export function AppLogo({ lado, radio }: { lado: number; radio?: number }) {
   return (
-    <img
+    <Box
+      component="img"
       src={logoUrl}
       alt=""
       width={lado}
       height={lado}
       draggable={false}
-      style={{ borderRadius: radio ?? Math.round(lado / 4), display: 'block', flex: 'none' }}
+      sx={{ borderRadius: `${radio ?? Math.round(lado / 4)}px`, display: 'block', flex: 'none' }}
     />
   );
 }

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { ActualizacionApp } from '../../core/platform/service_worker';
+import { AppColors } from '../../core/theme/app_theme';
 
 export function AvisoVersionNueva({ actualizacion }: { actualizacion: ActualizacionApp }) {
   const [visible, setVisible] = useState(false);
@@ -12,14 +13,14 @@ export function AvisoVersionNueva({ actualizacion }: { actualizacion: Actualizac
   return (
     <Snackbar open={visible} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
       <SnackbarContent
-        sx={{ bgcolor: '#323232', color: '#FFFFFF' }}
+        sx={{ bgcolor: AppColors.barraMensaje, color: AppColors.textoSobreColor }}
         message="Hay una versión nueva de Tornel Vidor. Se usará la próxima vez que abras la app."
         action={
           <>
-            <Button size="small" sx={{ color: '#86EFAC', minHeight: 36, fontSize: 14 }} onClick={() => actualizacion.aplicarVersionNueva()}>
+            <Button size="small" sx={{ color: AppColors.accionSobreBarra, minHeight: 48, fontSize: 14 }} onClick={() => actualizacion.aplicarVersionNueva()}>
               Actualizar ahora
             </Button>
-            <Button size="small" sx={{ color: '#FFFFFF', minHeight: 36, fontSize: 14 }} onClick={() => setVisible(false)}>
+            <Button size="small" sx={{ color: AppColors.textoSobreColor, minHeight: 48, fontSize: 14 }} onClick={() => setVisible(false)}>
               Después
             </Button>
           </>

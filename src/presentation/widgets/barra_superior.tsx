@@ -1,7 +1,12 @@
 // The top bar of a screen: dark green, white, no shadow, the title centred in extra-bold 20.
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
+import { AppColors } from '../../core/theme/app_theme';
+
+/** 56 high; 48 on a short screen (a phone on its side, a small phone), where height is scarce. */
+const ALTURA = { minHeight: 56, '@media (max-height: 699px)': { minHeight: 48 } } as const;
 
 export interface BarraSuperiorProps {
   titulo: ReactNode;
@@ -14,14 +19,15 @@ export interface BarraSuperiorProps {
 export function BarraSuperior({ titulo, acciones, inicio }: BarraSuperiorProps) {
   return (
     <AppBar>
-      <Toolbar sx={{ minHeight: { xs: 56, sm: 56 }, display: 'flex', gap: 1, px: 1 }}>
-        <div style={{ flex: '1 0 0', display: 'flex', justifyContent: 'flex-start' }}>{inicio}</div>
-        <h1
-          style={{
-            margin: 0,
+      <Toolbar sx={{ ...ALTURA, display: 'flex', gap: 1, px: 1 }}>
+        <Box sx={{ flex: '1 0 0', display: 'flex', justifyContent: 'flex-start' }}>{inicio}</Box>
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
             fontSize: 20,
             fontWeight: 800,
-            color: '#FFFFFF',
+            color: AppColors.textoSobreColor,
             textAlign: 'center',
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -31,8 +37,8 @@ export function BarraSuperior({ titulo, acciones, inicio }: BarraSuperiorProps) 
           }}
         >
           {titulo}
-        </h1>
-        <div style={{ flex: '1 0 0', display: 'flex', justifyContent: 'flex-end' }}>{acciones}</div>
+        </Box>
+        <Box sx={{ flex: '1 0 0', display: 'flex', justifyContent: 'flex-end' }}>{acciones}</Box>
       </Toolbar>
     </AppBar>
   );

@@ -58,21 +58,22 @@ describe('BigKeypad', () => {
     expect(onDigito).toHaveBeenCalledWith('.');
   });
 
+  // Quick bills are never shorter than a thumb's tap target, whatever the key height.
   it.each([
-    [52, '52px', '24px', '40px', '12px'],
-    [36, '36px', '20px', '32px', '10px'],
+    [52, '52px', '24px', '48px', '12px'],
+    [36, '36px', '20px', '48px', '12px'],
   ])('altura de tecla %i: teclas de %s, dígitos de %s, billetes rápidos de %s con texto de %s', (altura, tecla, digito, billete, etiqueta) => {
     render(<BigKeypad onDigito={vi.fn()} onBorrar={vi.fn()} onBilleteRapido={vi.fn()} alturaTecla={altura} />);
-    const siete = screen.getByRole('button', { name: '7' });
-    expect(siete.style.height).toBe(tecla);
-    expect(siete.style.fontSize).toBe(digito);
-    const sumar = screen.getByRole('button', { name: 'Sumar $200' });
-    expect(sumar.style.height).toBe(billete);
-    expect(sumar.style.fontSize).toBe(etiqueta);
+    const siete = getComputedStyle(screen.getByRole('button', { name: '7' }));
+    expect(siete.height).toBe(tecla);
+    expect(siete.fontSize).toBe(digito);
+    const sumar = getComputedStyle(screen.getByRole('button', { name: 'Sumar $200' }));
+    expect(sumar.height).toBe(billete);
+    expect(sumar.fontSize).toBe(etiqueta);
   });
 
   it('la tecla SUMAR cubre las dos filas de abajo: dos alturas de tecla más la separación', () => {
     render(<BigKeypad onDigito={vi.fn()} onBorrar={vi.fn()} onSumar={vi.fn()} alturaTecla={36} />);
-    expect(screen.getByRole('button', { name: 'SUMAR' }).style.height).toBe('76px');
+    expect(getComputedStyle(screen.getByRole('button', { name: 'SUMAR' })).height).toBe('76px');
   });
 });

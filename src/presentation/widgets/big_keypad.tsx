@@ -1,8 +1,10 @@
 // The large numeric keypad of every amount entry: it has no state and no rules; each key calls
 // back into the screen that shows it.
-import { memo, type CSSProperties, type ReactNode } from 'react';
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { memo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
+import { AppColors } from '../../core/theme/app_theme';
 
 export interface BigKeypadProps {
   /** Called with "0" to "9", "." or "00", exactly the key's label. */
@@ -21,43 +23,39 @@ export interface BigKeypadProps {
 
 const SEPARACION = 4;
 
-// A pressed key darkens at once (no ripple to wait for).
-const ESTILO_PULSADA = { '.tornel-tecla:active': { filter: 'brightness(0.9)' } } as const;
+/** Material's smallest tap target: no key is ever shorter. */
+export const ALTURA_MINIMA_TECLA = 48;
 
 const BILLETES_RAPIDOS = [
-  { monto: 100, fondo: '#DCFCE7', texto: '#166534' },
-  { monto: 200, fondo: '#DBEAFE', texto: '#1E3A8A' },
-  { monto: 500, fondo: '#FEE2E2', texto: '#991B1B' },
+  { monto: 100, fondo: AppColors.billete100Fondo, texto: AppColors.billete100Texto },
+  { monto: 200, fondo: AppColors.billete200Fondo, texto: AppColors.billete200Texto },
+  { monto: 500, fondo: AppColors.billete500Fondo, texto: AppColors.billete500Texto },
 ] as const;
 
-// Touch keys: no double-tap zoom, no text selection, no grey flash; they answer the first tap.
-const TACTIL: CSSProperties = {
-  touchAction: 'manipulation',
-  userSelect: 'none',
-  WebkitUserSelect: 'none',
-  WebkitTapHighlightColor: 'transparent',
-};
-
-function estiloTecla(altura: number, extra?: CSSProperties): CSSProperties {
-  return {
-    ...TACTIL,
-    height: altura,
-    minWidth: 0,
-    border: '1px solid #E5E7EB',
-    borderRadius: 10,
-    background: '#FFFFFF',
-    color: '#111827',
-    boxShadow: '0 1px 1px rgba(17, 24, 39, 0.08)',
-    fontFamily: 'inherit',
-    fontWeight: 700,
-    padding: 0,
-    margin: 0,
-    cursor: 'pointer',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...extra,
-  };
+function estiloTecla(altura: number, extra?: SxProps<Theme>): SxProps<Theme> {
+  return [
+    {
+      height: altura,
+      minWidth: 0,
+      border: `1px solid ${AppColors.bordeSuave}`,
+      borderRadius: '10px',
+      background: AppColors.teclaSuperficie,
+      color: AppColors.textoOscuro,
+      boxShadow: `0 1px 1px ${AppColors.teclaSombra}`,
+      fontFamily: 'inherit',
+      fontWeight: 700,
+      lineHeight: 1,
+      p: 0,
+      m: 0,
+      cursor: 'pointer',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      // A pressed key darkens at once (no ripple to wait for).
+      '&:active': { filter: 'brightness(0.9)' },
+    },
+    ...(Array.isArray(extra) ? extra : [extra]),
+  ];
 }
 
 interface TeclaProps {
@@ -65,30 +63,26 @@ interface TeclaProps {
   nombre: string;
   altura: number;
   onPulsar: () => void;
-  estilo?: CSSProperties;
+  estilo?: SxProps<Theme>;
 }
 
 function Tecla({ etiqueta, nombre, altura, onPulsar, estilo }: TeclaProps) {
   return (
-    <button
-      type="button"
-      className="tornel-tecla"
-      aria-label={nombre}
-      style={estiloTecla(altura, estilo)}
-      onClick={onPulsar}
-    >
+    <Box component="button" type="button" aria-label={nombre} sx={estiloTecla(altura, estilo)} onClick={onPulsar}>
       {etiqueta}
-    </button>
+    </Box>
   );
 }
 
-function fila(columnas: number): CSSProperties {
+function fila(columnas: number): SxProps<Theme> {
   return {
     display: 'grid',
     gridTemplateColumns: `repeat(${columnas}, minmax(0, 1fr))`,
-    gap: SEPARACION,
+    gap: `${SEPARACION}px`,
   };
 }
+
+const COLUMNA = { display: 'flex', flexDirection: 'column', gap: `${SEPARACION}px` } as const;
 
 function BigKeypadBase({
   onDigito,
@@ -113,7 +107,7 @@ function BigKeypadBase({
   const borrar = (
     <Tecla
       key="borrar"
-      etiqueta={<BackspaceOutlined sx={{ color: '#DC2626', fontSize: pequena ? 22 : 26 }} />}
+      etiqueta={<BackspaceOutlined sx={{ color: AppColors.error, fontSize: pequena ? 22 : 26 }} />}
       nombre="Borrar"
       altura={alturaTecla}
       onPulsar={onBorrar}
@@ -121,72 +115,74 @@ function BigKeypadBase({
   );
 
   const billetes = onBilleteRapido ? (
-    <div style={fila(3)}>
+    <Box sx={fila(3)}>
       {BILLETES_RAPIDOS.map(({ monto, fondo, texto }) => (
-        <button
+        <Box
           key={monto}
+          component="button"
           type="button"
-          className="tornel-tecla"
-          style={estiloTecla(pequena ? 32 : 40, {
+          // A thumb-sized key like the others; the label keeps its small size.
+          sx={estiloTecla(ALTURA_MINIMA_TECLA, {
             background: fondo,
             color: texto,
             border: 'none',
-            fontSize: pequena ? 10 : 12,
+            fontSize: 12,
+            whiteSpace: 'nowrap',
           })}
           onClick={() => onBilleteRapido(monto)}
         >
           {'Sumar $' + String(monto)}
-        </button>
+        </Box>
       ))}
-    </div>
+    </Box>
   ) : null;
 
   if (!onSumar) {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: SEPARACION }}>
-        <GlobalStyles styles={ESTILO_PULSADA} />
+      <Box sx={COLUMNA}>
         {billetes}
-        <div style={fila(3)}>
+        <Box sx={fila(3)}>
           {['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0'].map(digito)}
           {borrar}
-        </div>
-      </div>
+        </Box>
+      </Box>
     );
   }
 
   const limpiar = onLimpiar ?? onBorrar;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: SEPARACION }}>
-      <GlobalStyles styles={ESTILO_PULSADA} />
+    <Box sx={COLUMNA}>
       {billetes}
-      <div style={{ display: 'grid', gridTemplateColumns: '3fr 1fr', gap: SEPARACION }}>
-        <div style={fila(3)}>
-          {['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', '00'].map(digito)}
-        </div>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: SEPARACION }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '3fr 1fr', gap: `${SEPARACION}px` }}>
+        <Box sx={fila(3)}>{['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', '00'].map(digito)}</Box>
+        <Box sx={COLUMNA}>
           {borrar}
           <Tecla
             etiqueta="C"
             nombre="C"
             altura={alturaTecla}
             onPulsar={limpiar}
-            estilo={{ fontSize: tamanoDigito, color: '#DC2626' }}
+            estilo={{ fontSize: tamanoDigito, color: AppColors.error }}
           />
           <Tecla
             etiqueta={
-              <span style={{ display: 'flex', flexDirection: 'column', lineHeight: 1.05 }}>
-                <span style={{ fontSize: pequena ? 20 : 26 }}>+</span>
-                <span style={{ fontSize: pequena ? 11 : 13, letterSpacing: 0.5 }}>SUMAR</span>
-              </span>
+              <Box component="span" sx={{ display: 'flex', flexDirection: 'column', lineHeight: 1.05 }}>
+                <Box component="span" sx={{ fontSize: pequena ? 20 : 26 }}>
+                  +
+                </Box>
+                <Box component="span" sx={{ fontSize: pequena ? 11 : 13, letterSpacing: 0.5 }}>
+                  SUMAR
+                </Box>
+              </Box>
             }
             nombre="SUMAR"
             altura={alturaTecla * 2 + SEPARACION}
             onPulsar={onSumar}
-            estilo={{ background: '#007E33', color: '#FFFFFF', border: 'none' }}
+            estilo={{ background: AppColors.efectivo, color: AppColors.textoSobreColor, border: 'none' }}
           />
-        </div>
-      </div>
-    </div>
+        </Box>
+      </Box>
+    </Box>
   );
 }
 

@@ -1,13 +1,14 @@
 // One product tile of the counter: its name over its price; a tap adds one unit to the sale.
 import { memo } from 'react';
+import Box from '@mui/material/Box';
+import { AppColors } from '../../core/theme/app_theme';
 import { CurrencyFormat } from '../../core/utils/currency_format';
-import { EscalaParaCaber } from './pos_escala_para_caber';
 
 export interface QuickItemButtonProps {
   nombre: string;
   precio: number;
   onPulsar: (precio: number, nombre: string) => void;
-  /** Tile height: 52, or 36 on the landscape counter. */
+  /** Tile height: 52, or 48 on the landscape counter. */
   altura: number;
   compacto?: boolean;
 }
@@ -15,41 +16,56 @@ export interface QuickItemButtonProps {
 function QuickItemButtonBase({ nombre, precio, onPulsar, altura, compacto = false }: QuickItemButtonProps) {
   const precioTexto = CurrencyFormat.formatCompact(precio);
   return (
-    <button
+    <Box
+      component="button"
       type="button"
       aria-label={`${nombre} ${precioTexto}`}
-      className="tornel-tecla"
       onClick={() => onPulsar(precio, nombre)}
-      style={{
-        touchAction: 'manipulation',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTapHighlightColor: 'transparent',
+      sx={{
         height: altura,
         minWidth: 0,
-        padding: '0 4px',
-        margin: 0,
-        border: '1px solid #D0D7DE',
-        borderRadius: 10,
-        background: '#FFFFFF',
+        px: '4px',
+        py: 0,
+        m: 0,
+        border: `1px solid ${AppColors.borde}`,
+        borderRadius: '10px',
+        background: AppColors.superficie,
         fontFamily: 'inherit',
         cursor: 'pointer',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        lineHeight: 1.15,
+        gap: '1px',
+        overflow: 'hidden',
+        '&:active': { filter: 'brightness(0.9)' },
       }}
     >
-      <EscalaParaCaber style={{ maxWidth: '100%' }}>
-        <span style={{ fontWeight: 700, fontSize: compacto ? 12 : 14, color: '#111827', whiteSpace: 'nowrap' }}>
-          {nombre}
-        </span>
-      </EscalaParaCaber>
-      <span style={{ fontWeight: 700, fontSize: compacto ? 11 : 13, color: '#007E33', whiteSpace: 'nowrap' }}>
+      {/* A long name takes two lines and ends in an ellipsis at a readable size; the price stays whole. */}
+      <Box
+        component="span"
+        sx={{
+          maxWidth: '100%',
+          fontWeight: 700,
+          fontSize: compacto ? 12 : 13,
+          lineHeight: 1.15,
+          color: AppColors.textoOscuro,
+          overflowWrap: 'anywhere',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+        }}
+      >
+        {nombre}
+      </Box>
+      <Box
+        component="span"
+        sx={{ fontWeight: 700, fontSize: compacto ? 12 : 13, lineHeight: 1.15, color: AppColors.efectivo, whiteSpace: 'nowrap' }}
+      >
         {precioTexto}
-      </span>
-    </button>
+      </Box>
+    </Box>
   );
 }
 

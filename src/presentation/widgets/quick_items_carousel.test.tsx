@@ -82,12 +82,12 @@ describe('QuickItemsCarousel', () => {
 
   it.each([
     [false, '118px', '52px'],
-    [true, '80px', '36px'],
+    [true, '104px', '48px'],
   ])('compacto %s: el pager mide dos celdas, una separación y el relleno (%s), celdas de %s', (compacto, pager, celda) => {
     render(
       <QuickItemsCarousel nombres={SIETE_NOMBRES} precios={SIETE_PRECIOS} onPulsar={vi.fn()} compacto={compacto} />,
     );
-    expect(screen.getByTestId('pager-productos').style.height).toBe(pager);
-    expect(screen.getByRole('button', { name: 'Extra $15' }).style.height).toBe(celda);
+    expect(getComputedStyle(screen.getByTestId('pager-productos')).height).toBe(pager);
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Extra $15' })).height).toBe(celda);
   });
 });

@@ -1,9 +1,11 @@
 // The counter's one-touch products: pages of six tiles (three per row) in a pager swiped with CSS
 // scroll-snap; chevrons and indicators follow the page shown.
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import { AppColors } from '../../core/theme/app_theme';
 import { QuickItemButton } from './quick_item_button';
 
 export interface QuickItemsCarouselProps {
@@ -12,7 +14,7 @@ export interface QuickItemsCarouselProps {
   /** `botonesRapidosPrecios` of the configuration, pesos. */
   precios: readonly number[];
   onPulsar: (precio: number, nombre: string) => void;
-  /** True on the counter in landscape. */
+  /** True on the counter in landscape or on a short phone: cells of the smallest tap size. */
   compacto?: boolean;
 }
 
@@ -23,6 +25,10 @@ export interface ProductoRapido {
 
 export const PRODUCTOS_POR_PAGINA = 6;
 const DURACION_CAMBIO_PAGINA_MS = 250;
+/** The chevrons' columns beside the pager: a thumb's width, the pager's height. */
+const ANCHO_FLECHA = 48;
+/** The band of page dots under the pager; it starts inside the pager's own bottom padding. */
+const ALTO_INDICADORES = 7;
 
 /** Item i pairs name i with price i; a name without a price (or the reverse) is left out. */
 export function paginasDeProductos(
@@ -60,13 +66,13 @@ function Rejilla({
   compacto: boolean;
 }) {
   return (
-    <div
-      style={{
+    <Box
+      sx={{
         display: 'grid',
         gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-        gridAutoRows: medidas.celda,
-        gap: medidas.separacion,
-        padding: `0 ${medidas.margen}px`,
+        gridAutoRows: `${medidas.celda}px`,
+        gap: `${medidas.separacion}px`,
+        px: `${medidas.margen}px`,
       }}
     >
       {productos.map((p, i) => (
@@ -79,7 +85,7 @@ function Rejilla({
           compacto={compacto}
         />
       ))}
-    </div>
+    </Box>
   );
 }
 
@@ -89,7 +95,7 @@ function QuickItemsCarouselBase({ nombres, precios, onPulsar, compacto = false }
   const pager = useRef<HTMLDivElement>(null);
   const animacion = useRef<number | null>(null);
   const medidas: Medidas = compacto
-    ? { celda: 36, separacion: 4, margen: 6 }
+    ? { celda: 48, separacion: 4, margen: 6 }
     : { celda: 52, separacion: 6, margen: 9 };
   const total = paginas.length;
   const actual = Math.min(pagina, Math.max(total - 1, 0));
@@ -161,76 +167,87 @@ function QuickItemsCarouselBase({ nombres, precios, onPulsar, compacto = false }
 
   const relleno = compacto ? 4 : 8;
   const altoPager = medidas.celda * 2 + medidas.separacion + relleno;
-  const chevron = { width: compacto ? 24 : 28, height: compacto ? 20 : 24, padding: 0 } as const;
+  // Beside the pager rather than under it: a 48-px chevron row would take the display's height.
+  const columnaFlecha = (lado: 'anterior' | 'siguiente', visible: boolean) => (
+    <Box sx={{ flex: 'none', width: ANCHO_FLECHA, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {visible && (
+        <IconButton
+          aria-label={lado === 'anterior' ? 'Página anterior' : 'Página siguiente'}
+          onClick={() => irA(lado === 'anterior' ? actual - 1 : actual + 1)}
+          sx={{ width: ANCHO_FLECHA, height: altoPager, borderRadius: '12px', color: AppColors.textoSecundarioOscuro }}
+        >
+          {lado === 'anterior' ? <ChevronLeft /> : <ChevronRight />}
+        </IconButton>
+      )}
+    </Box>
+  );
   return (
-    <div>
-      <div
-        ref={pager}
-        data-testid="pager-productos"
-        className="tornel-pager"
-        style={{
-          height: altoPager,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          touchAction: 'pan-x',
-        }}
-      >
-        {paginas.map((productos, p) => (
-          <div
-            key={p}
-            style={{
-              flex: '0 0 100%',
-              scrollSnapAlign: 'start',
-              scrollSnapStop: 'always',
-              paddingTop: relleno / 2,
-              boxSizing: 'border-box',
-            }}
-          >
-            <Rejilla productos={productos} medidas={medidas} onPulsar={onPulsar} compacto={compacto} />
-          </div>
-        ))}
-      </div>
-      <div
+    <Box>
+      <Box sx={{ display: 'flex' }}>
+        {columnaFlecha('anterior', actual > 0)}
+        <Box
+          ref={pager}
+          data-testid="pager-productos"
+          sx={{
+            flex: '1 1 0',
+            minWidth: 0,
+            height: altoPager,
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            overscrollBehaviorX: 'contain',
+            scrollbarWidth: 'none',
+            touchAction: 'pan-x',
+          }}
+        >
+          {paginas.map((productos, p) => (
+            <Box
+              key={p}
+              sx={{
+                flex: '0 0 100%',
+                scrollSnapAlign: 'start',
+                scrollSnapStop: 'always',
+                pt: `${relleno / 2}px`,
+                boxSizing: 'border-box',
+              }}
+            >
+              {/* The chevrons' columns already keep the tiles off the screen's edges. */}
+              <Rejilla productos={productos} medidas={{ ...medidas, margen: 0 }} onPulsar={onPulsar} compacto={compacto} />
+            </Box>
+          ))}
+        </Box>
+        {columnaFlecha('siguiente', actual < total - 1)}
+      </Box>
+      <Box
         role="group"
         aria-label={`Página ${actual + 1} de ${total}`}
-        style={{
+        sx={{
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 6,
-          height: compacto ? 20 : 24,
+          gap: '6px',
+          height: ALTO_INDICADORES,
+          mt: `${-relleno / 2}px`,
         }}
       >
-        {actual > 0 && (
-          <IconButton aria-label="Página anterior" sx={chevron} onClick={() => irA(actual - 1)}>
-            <ChevronLeft fontSize="small" />
-          </IconButton>
-        )}
         {paginas.map((_, p) => (
-          <span
+          <Box
             key={p}
+            component="span"
             data-indicador={p === actual ? 'actual' : 'otra'}
             aria-hidden
-            style={{
+            sx={{
               width: p === actual ? 18 : 6,
-              height: 6,
-              borderRadius: 3,
-              background: p === actual ? '#007E33' : '#C4CBD3',
+              height: 5,
+              borderRadius: '3px',
+              background: p === actual ? AppColors.efectivo : AppColors.indicadorInactivo,
               transition: 'width 150ms',
             }}
           />
         ))}
-        {actual < total - 1 && (
-          <IconButton aria-label="Página siguiente" sx={chevron} onClick={() => irA(actual + 1)}>
-            <ChevronRight fontSize="small" />
-          </IconButton>
-        )}
-      </div>
-    </div>
+      </Box>
+    </Box>
   );
 }
 

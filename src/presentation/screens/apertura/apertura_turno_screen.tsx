@@ -11,6 +11,7 @@ import LockOpen from '@mui/icons-material/LockOpen';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import { AppColors } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
+import { leerMontoTecleado as leerEntrada } from '../../../core/utils/monto_tecleado';
 import {
   useConfiguracion,
   useConfiguracionNotifier,
@@ -22,10 +23,10 @@ import { useShell } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';
 import { AppLogo } from '../../widgets/app_logo';
 import { BarraSuperior } from '../../widgets/barra_superior';
-import { BigKeypad } from '../../widgets/big_keypad';
+import { ALTURA_MINIMA_TECLA, BigKeypad } from '../../widgets/big_keypad';
+import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
+import { useMedidas } from '../../widgets/use_horizontal';
 import { useBienvenida } from '../../widgets/bienvenida_dialog/bienvenida_dialog';
-import { useHorizontal } from '../../widgets/use_horizontal';
-import { leerMontoTecleado as leerEntrada } from '../../../core/utils/monto_tecleado';
 import { borrarEnEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from './apertura_entrada';
 import { NombreCajeroDialog } from './nombre_cajero_dialog';
 
@@ -36,7 +37,8 @@ export function AperturaTurnoScreen() {
   const shell = useShell();
   const [monto, setMonto] = useState('0');
   const [cajero, setCajero] = useState('');
-  const [refCuerpo, horizontal] = useHorizontal<HTMLDivElement>();
+  const [refCuerpo, medidas] = useMedidas<HTMLDivElement>();
+  const horizontal = medidas.ancho > medidas.alto;
   useBienvenida();
 
   const abrir = useAccion(
@@ -51,15 +53,21 @@ export function AperturaTurnoScreen() {
   // A key tapped in the very frame of the opening is refused too.
   const { estaOcupado } = abrir;
 
-  const onDigito = useCallback((tecla: string) => {
-    if (!estaOcupado()) setMonto((t) => teclearEnEntrada(t, tecla));
-  }, [estaOcupado]);
+  const onDigito = useCallback(
+    (tecla: string) => {
+      if (!estaOcupado()) setMonto((t) => teclearEnEntrada(t, tecla));
+    },
+    [estaOcupado],
+  );
   const onBorrar = useCallback(() => {
     if (!estaOcupado()) setMonto(borrarEnEntrada);
   }, [estaOcupado]);
-  const onBillete = useCallback((billete: number) => {
-    if (!estaOcupado()) setMonto((t) => sumarBilleteEnEntrada(t, billete));
-  }, [estaOcupado]);
+  const onBillete = useCallback(
+    (billete: number) => {
+      if (!estaOcupado()) setMonto((t) => sumarBilleteEnEntrada(t, billete));
+    },
+    [estaOcupado],
+  );
 
   const pulsarAbrir = () => {
     const fondo = leerEntrada(monto);
@@ -100,8 +108,8 @@ export function AperturaTurnoScreen() {
             px: 1.5,
             py: 0.25,
             borderRadius: 999,
-            bgcolor: '#EDE9FE',
-            color: '#5B21B6',
+            bgcolor: AppColors.cajaSecundariaFondo,
+            color: AppColors.cajaSecundariaTexto,
             fontWeight: 700,
             fontSize: 13,
           }}
@@ -112,44 +120,46 @@ export function AperturaTurnoScreen() {
       <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 600, color: AppColors.textoSecundarioOscuro }}>
         Fondo de caja inicial
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 13, color: AppColors.textoSecundario }}>
+      <Box component="p" sx={{ m: 0, fontSize: 13, color: AppColors.textoSecundarioOscuro }}>
         ¿Con cuánta morralla/cambio inicias hoy?
       </Box>
-      <Box
-        aria-label="Fondo inicial"
-        sx={{
-          bgcolor: AppColors.superficie,
-          border: `2px solid ${AppColors.primario}`,
-          borderRadius: '12px',
-          px: 2.5,
-          py: 0.25,
-          maxWidth: '100%',
-          fontSize: horizontal ? 30 : 34,
-          lineHeight: 1.3,
-          fontWeight: 800,
-          color: AppColors.primario,
-          fontVariantNumeric: 'tabular-nums',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {CurrencyFormat.format(leerEntrada(monto))}
-      </Box>
+      <FondoInicial texto={CurrencyFormat.format(leerEntrada(monto))} horizontal={horizontal} />
       <Chip
         clickable
         onClick={() => void pedirNombre()}
-        icon={<PersonOutlined style={{ color: cajero ? AppColors.efectivo : AppColors.textoSecundario }} />}
+        icon={<PersonOutlined sx={{ color: `${cajero ? AppColors.efectivo : AppColors.textoSecundarioOscuro} !important` }} />}
         label={
-          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}>
-            {cajero ? `Cajero: ${cajero}` : 'Asignar cajero (Opcional)'}
-            <EditOutlined sx={{ fontSize: 16 }} />
+          <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+            {/* A long name takes two lines and an ellipsis; the pencil always stays in sight. */}
+            <Box
+              component="span"
+              sx={{
+                minWidth: 0,
+                whiteSpace: 'normal',
+                overflowWrap: 'anywhere',
+                lineHeight: 1.2,
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                overflow: 'hidden',
+              }}
+            >
+              {cajero ? `Cajero: ${cajero}` : 'Asignar cajero (Opcional)'}
+            </Box>
+            <EditOutlined sx={{ fontSize: 16, flex: 'none' }} />
           </Box>
         }
         sx={{
           maxWidth: '100%',
+          height: 'auto',
+          minHeight: 48,
+          py: 0.5,
+          borderRadius: '24px',
           fontWeight: 600,
-          color: cajero ? AppColors.efectivo : AppColors.textoSecundario,
-          bgcolor: cajero ? '#E6F4EA' : '#EEF1F4',
-          border: `1px solid ${cajero ? '#A7D7B8' : AppColors.borde}`,
+          color: cajero ? AppColors.efectivo : AppColors.textoSecundarioOscuro,
+          bgcolor: cajero ? AppColors.cajeroFondo : AppColors.chipApagado,
+          border: `1px solid ${cajero ? AppColors.cajeroBorde : AppColors.borde}`,
+          '& .MuiChip-label': { overflow: 'hidden', minWidth: 0 },
         }}
       />
     </Box>
@@ -160,33 +170,16 @@ export function AperturaTurnoScreen() {
       onDigito={onDigito}
       onBorrar={onBorrar}
       onBilleteRapido={onBillete}
-      alturaTecla={horizontal ? 38 : 52}
+      alturaTecla={horizontal ? alturaTeclaHorizontal(medidas.alto) : 52}
     />
   );
 
   const boton = (
-    <Button
-      variant="contained"
-      color="success"
-      fullWidth
-      disabled={abriendo}
-      onClick={pulsarAbrir}
-      startIcon={abriendo ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : <LockOpen />}
-      sx={{
-        minHeight: horizontal ? 48 : 56,
-        flex: 'none',
-        whiteSpace: 'nowrap',
-        // The label stays on one line on the narrowest phones.
-        fontSize: 'clamp(14px, 4.6vw, 18px)',
-        '&.Mui-disabled': { bgcolor: AppColors.efectivo, color: '#FFFFFF', opacity: 0.8 },
-      }}
-    >
-      {abriendo ? (horizontal ? 'Abriendo...' : 'Abriendo caja...') : 'INICIAR TURNO / ABRIR CAJA'}
-    </Button>
+    <BotonAbrir abriendo={abriendo} horizontal={horizontal} onAbrir={pulsarAbrir} />
   );
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.fondo }}>
+    <Box data-testid="pantalla-apertura" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.fondo }}>
       <BarraSuperior titulo="Apertura de Caja" />
       <Box
         ref={refCuerpo}
@@ -220,5 +213,73 @@ export function AperturaTurnoScreen() {
         )}
       </Box>
     </Box>
+  );
+}
+
+/** On its side the keys fill their half's height, between the tap minimum and the upright 52. */
+function alturaTeclaHorizontal(alto: number): number {
+  // The half's padding (12 above and below), the quick-bill row (48) and the gaps (4 between rows).
+  const libre = alto - 24 - ALTURA_MINIMA_TECLA - 4 * 4;
+  return Math.min(52, Math.max(ALTURA_MINIMA_TECLA, Math.floor(libre / 4)));
+}
+
+/** The float in one line: a long one shrinks to fit rather than wrap mid-number. */
+function FondoInicial({ texto, horizontal }: { texto: string; horizontal: boolean }) {
+  const ref = useTextoQueCabe<HTMLDivElement>({ maximo: horizontal ? 30 : 34, minimo: 16, contenido: texto });
+  return (
+    <Box
+      sx={{
+        bgcolor: AppColors.superficie,
+        border: `2px solid ${AppColors.primario}`,
+        borderRadius: '12px',
+        px: 2.5,
+        py: 0.25,
+        maxWidth: '100%',
+        minWidth: 0,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        ref={ref}
+        aria-label="Fondo inicial"
+        sx={{
+          minWidth: 0,
+          lineHeight: 1.3,
+          fontWeight: 800,
+          color: AppColors.primario,
+          fontVariantNumeric: 'tabular-nums',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+        }}
+      >
+        {texto}
+      </Box>
+    </Box>
+  );
+}
+
+function BotonAbrir({ abriendo, horizontal, onAbrir }: { abriendo: boolean; horizontal: boolean; onAbrir: () => void }) {
+  const etiqueta = abriendo ? (horizontal ? 'Abriendo...' : 'Abriendo caja...') : 'INICIAR TURNO / ABRIR CAJA';
+  // The theme's 18 bold, smaller only where the phone's width cannot hold the label on one line.
+  const ref = useTextoQueCabe<HTMLButtonElement>({ maximo: 18, minimo: 12, contenido: etiqueta });
+  return (
+    <Button
+      ref={ref}
+      variant="contained"
+      color="success"
+      fullWidth
+      disabled={abriendo}
+      onClick={onAbrir}
+      startIcon={abriendo ? <CircularProgress size={20} sx={{ color: AppColors.textoSobreColor }} /> : <LockOpen />}
+      sx={{
+        minHeight: horizontal ? 48 : 56,
+        flex: 'none',
+        whiteSpace: 'nowrap',
+        '&.Mui-disabled': { bgcolor: AppColors.efectivo, color: AppColors.textoSobreColor, opacity: 0.8 },
+      }}
+    >
+      {etiqueta}
+    </Button>
   );
 }

@@ -24,11 +24,13 @@ import { useMovimientoRepository, useRefrescar } from '../../providers/app_provi
 import { definirDialogo, HojaShell, type ControlDialogo } from '../../shell/dialogos';
 import { useShell } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';
+import { AppColors } from '../../../core/theme/app_theme';
 import { BigKeypad } from '../../widgets/big_keypad';
+import { FilaDesplazable } from '../../widgets/fila_desplazable';
+import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
 // The sheet types its amount by the same rules as the opening float.
 import { leerMontoTecleado as leerEntrada } from '../../../core/utils/monto_tecleado';
 import { borrarEnEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from '../apertura/apertura_entrada';
-import { COLOR_GASTO } from './pos_mensajes';
 
 export interface GastosModalProps {
   /** The open shift the expense is paid from. */
@@ -127,101 +129,118 @@ function FormularioGasto({
   };
 
   return (
-    <div
+    <Box
       role="dialog"
       aria-label="GASTO DEL PUESTO"
-      style={{
+      sx={{
         display: 'flex',
         flexDirection: 'column',
         minHeight: 0,
         maxHeight: '100%',
-        paddingBottom: alturaTeclado,
+        pb: `${alturaTeclado}px`,
         touchAction: 'manipulation',
         userSelect: 'none',
         WebkitUserSelect: 'none',
       }}
     >
-      <div
-        style={{
-          background: COLOR_GASTO,
-          color: '#FFFFFF',
+      <Box
+        sx={{
+          bgcolor: AppColors.gasto,
+          color: AppColors.textoSobreColor,
           borderTopLeftRadius: 20,
           borderTopRightRadius: 20,
           display: 'flex',
           alignItems: 'center',
-          gap: 8,
-          padding: '6px 8px 6px 16px',
+          gap: 1,
+          py: 0,
+          pl: 2,
+          pr: 0.5,
           flex: 'none',
         }}
       >
         <RemoveCircleOutlined />
-        <span style={{ flex: 1, fontWeight: 800, fontSize: 17, letterSpacing: 0.3 }}>GASTO DEL PUESTO</span>
-        <IconButton aria-label="Cerrar" onClick={onCerrar} sx={{ color: '#FFFFFF' }}>
+        <Box component="span" sx={{ flex: 1, fontWeight: 800, fontSize: 17, letterSpacing: 0.3 }}>
+          GASTO DEL PUESTO
+        </Box>
+        <IconButton aria-label="Cerrar" onClick={onCerrar} sx={{ width: 48, height: 48, color: AppColors.textoSobreColor }}>
           <Close />
         </IconButton>
-      </div>
+      </Box>
       <Box
         sx={{
-          background: '#FFFFFF',
-          display: 'flex',
-          flexDirection: 'column',
+          bgcolor: AppColors.superficie,
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gridTemplateAreas: '"categorias" "monto" "nota" "teclado" "pagar"',
+          alignContent: 'start',
           gap: 1,
-          padding: '10px 12px 12px',
+          p: '10px 12px 12px',
           flex: '1 1 auto',
           minHeight: 0,
           overflowY: 'auto',
-          // On a short screen the sheet scrolls; its parts keep their size.
-          '& > *': { flexShrink: 0 },
+          // On its side the sheet is too short for one column: the keypad goes beside the amount,
+          // so the amount, the keys and the pay button are all in sight at once.
+          '@media (orientation: landscape)': {
+            gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)',
+            gridTemplateAreas: '"categorias teclado" "monto teclado" "nota teclado" "pagar teclado"',
+            gridTemplateRows: 'auto auto auto 1fr',
+            columnGap: 2,
+          },
         }}
       >
-        <div style={{ display: 'flex', gap: 8, overflowX: 'auto', paddingBottom: 2, scrollbarWidth: 'none' }}>
-          {CATEGORIAS_SALIDA.map((c) => {
-            const elegida = c === categoria;
-            return (
-              <Chip
-                key={c}
-                label={etiquetaCategoriaSalida(c)}
-                aria-pressed={elegida}
-                icon={elegida ? <Check sx={{ color: '#FFFFFF !important' }} /> : undefined}
-                onClick={() => {
-                  if (!elegida) setCategoria(c);
-                }}
-                sx={{
-                  flex: 'none',
-                  fontWeight: 600,
-                  background: elegida ? COLOR_GASTO : '#F3F4F6',
-                  color: elegida ? '#FFFFFF' : '#111827',
-                  '&:hover, &:focus-visible': { background: elegida ? COLOR_GASTO : '#E5E7EB' },
-                }}
-              />
-            );
-          })}
-        </div>
-        <div
-          data-testid="monto-gasto"
-          style={{
-            border: `2px solid ${COLOR_GASTO}`,
-            borderRadius: 12,
-            background: '#FFFFFF',
-            color: COLOR_GASTO,
-            fontSize: 34,
-            fontWeight: 800,
-            textAlign: 'center',
-            padding: '2px 8px',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+        <Box sx={{ gridArea: 'categorias', minWidth: 0 }}>
+          <FilaDesplazable etiqueta="Categoría del gasto">
+            {CATEGORIAS_SALIDA.map((c) => {
+              const elegida = c === categoria;
+              return (
+                <Chip
+                  key={c}
+                  label={etiquetaCategoriaSalida(c)}
+                  aria-pressed={elegida}
+                  icon={elegida ? <Check sx={{ color: `${AppColors.textoSobreColor} !important` }} /> : undefined}
+                  onClick={() => {
+                    if (!elegida) setCategoria(c);
+                  }}
+                  sx={{
+                    height: 48,
+                    borderRadius: '24px',
+                    fontWeight: 600,
+                    fontSize: 14,
+                    bgcolor: elegida ? AppColors.gasto : AppColors.chipNeutro,
+                    color: elegida ? AppColors.textoSobreColor : AppColors.textoOscuro,
+                    // The whole label, never cut: the row scrolls instead.
+                    '& .MuiChip-label': { overflow: 'visible', textOverflow: 'clip' },
+                    '&:hover, &:focus-visible': { bgcolor: elegida ? AppColors.gasto : AppColors.chipNeutroActivo },
+                  }}
+                />
+              );
+            })}
+          </FilaDesplazable>
+        </Box>
+        <Box
+          sx={{
+            gridArea: 'monto',
+            border: `2px solid ${AppColors.gasto}`,
+            borderRadius: '12px',
+            bgcolor: AppColors.superficie,
+            px: 1,
+            py: '2px',
+            minWidth: 0,
           }}
         >
-          {'-' + CurrencyFormat.format(leerEntrada(monto))}
-        </div>
+          <MontoGasto texto={'-' + CurrencyFormat.format(leerEntrada(monto))} />
+        </Box>
         <TextField
           value={nota}
           onChange={(e) => setNota(e.target.value)}
           placeholder="Detalle o nota opcional (ej. 3 bolsas de hielo)"
           size="small"
           fullWidth
-          sx={{ '& .MuiInputBase-input': { py: 1.25, fontSize: 15 } }}
+          sx={{
+            gridArea: 'nota',
+            '& .MuiInputBase-root': { minHeight: 48 },
+            '& .MuiInputBase-input': { py: 1.25, fontSize: 15, userSelect: 'text' },
+          }}
           slotProps={{
             input: {
               startAdornment: (
@@ -230,15 +249,12 @@ function FormularioGasto({
                 </InputAdornment>
               ),
             },
-            htmlInput: {
-              autoCapitalize: 'sentences',
-              'aria-label': 'Detalle o nota opcional',
-              maxLength: CONCEPTO_MAXIMO,
-              style: { userSelect: 'text' },
-            },
+            htmlInput: { autoCapitalize: 'sentences', 'aria-label': 'Detalle o nota opcional', maxLength: CONCEPTO_MAXIMO },
           }}
         />
-        <BigKeypad onDigito={onDigito} onBorrar={onBorrar} onBilleteRapido={onBillete} />
+        <Box sx={{ gridArea: 'teclado', minWidth: 0, alignSelf: 'end' }}>
+          <BigKeypad onDigito={onDigito} onBorrar={onBorrar} onBilleteRapido={onBillete} />
+        </Box>
         <Button
           variant="contained"
           fullWidth
@@ -246,16 +262,39 @@ function FormularioGasto({
           startIcon={guardando ? undefined : <ArrowDownward />}
           onClick={pagar}
           sx={{
-            minHeight: 50,
+            gridArea: 'pagar',
+            alignSelf: 'end',
+            minHeight: 52,
             fontWeight: 800,
-            fontSize: 17,
-            background: COLOR_GASTO,
-            '&:hover': { background: COLOR_GASTO },
+            fontSize: 18,
+            bgcolor: AppColors.gasto,
+            '&:hover': { bgcolor: AppColors.gasto },
           }}
         >
           {guardando ? 'Guardando...' : 'PAGAR DEL CAJÓN'}
         </Button>
       </Box>
-    </div>
+    </Box>
+  );
+}
+
+/** The amount in one line: a long one shrinks to fit rather than break or end in "…". */
+function MontoGasto({ texto }: { texto: string }) {
+  const ref = useTextoQueCabe<HTMLDivElement>({ maximo: 34, minimo: 16, contenido: texto });
+  return (
+    <Box
+      ref={ref}
+      data-testid="monto-gasto"
+      sx={{
+        color: AppColors.gasto,
+        fontWeight: 800,
+        lineHeight: '44px',
+        textAlign: 'center',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+      }}
+    >
+      {texto}
+    </Box>
   );
 }

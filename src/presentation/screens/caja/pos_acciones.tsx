@@ -1,53 +1,73 @@
 // The counter's three large actions: pay an expense, charge by SPEI, charge in cash.
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Check from '@mui/icons-material/Check';
 import QrCode from '@mui/icons-material/QrCode';
 import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
-import { COLOR_EFECTIVO, COLOR_GASTO, COLOR_SPEI } from './pos_mensajes';
+import { AppColors } from '../../../core/theme/app_theme';
+import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
 
 export interface PosAccionesProps {
   onGasto: () => void;
   onSpei: () => void;
   onEfectivo: () => void;
-  /** 48 in portrait, 40 in landscape. */
-  alto: number;
 }
 
-function estilo(color: string, alto: number) {
-  return {
-    minHeight: alto,
-    height: alto,
-    minWidth: 0,
-    px: 1.25,
-    borderRadius: '12px',
-    fontSize: alto < 45 ? 14 : 15,
-    fontWeight: 800,
-    lineHeight: 1.1,
-    letterSpacing: 0.2,
-    background: color,
-    color: '#FFFFFF',
-    boxShadow: 'none',
-    touchAction: 'manipulation',
-    userSelect: 'none',
-    '&:hover': { background: color, boxShadow: 'none' },
-    '& .MuiButton-startIcon': { marginRight: '4px' },
-  } as const;
+/** The theme's raised-button label; smaller only where the phone's width cannot hold it. */
+const ETIQUETA_MAXIMA = 18;
+const ETIQUETA_MINIMA = 12;
+const ALTO = 48;
+
+interface AccionProps {
+  color: string;
+  icono: ReactNode;
+  etiqueta: string;
+  ancho: 'etiqueta' | 'mitad';
+  onPulsar: () => void;
 }
 
-function PosAccionesBase({ onGasto, onSpei, onEfectivo, alto }: PosAccionesProps) {
+function Accion({ color, icono, etiqueta, ancho, onPulsar }: AccionProps) {
+  const ref = useTextoQueCabe<HTMLButtonElement>({ maximo: ETIQUETA_MAXIMA, minimo: ETIQUETA_MINIMA, contenido: etiqueta });
   return (
-    <div style={{ display: 'flex', gap: 6 }}>
-      <Button variant="contained" startIcon={<RemoveCircleOutlined />} onClick={onGasto} sx={{ ...estilo(COLOR_GASTO, alto), flex: 'none' }}>
-        GASTO
-      </Button>
-      <Button variant="contained" startIcon={<QrCode />} onClick={onSpei} sx={{ ...estilo(COLOR_SPEI, alto), flex: '1 1 0' }}>
-        SPEI
-      </Button>
-      <Button variant="contained" startIcon={<Check />} onClick={onEfectivo} sx={{ ...estilo(COLOR_EFECTIVO, alto), flex: '1 1 0' }}>
-        COBRAR EFECTIVO
-      </Button>
-    </div>
+    <Button
+      ref={ref}
+      variant="contained"
+      startIcon={icono}
+      onClick={onPulsar}
+      sx={{
+        flex: ancho === 'mitad' ? '1 1 0' : 'none',
+        minHeight: ALTO,
+        height: ALTO,
+        minWidth: 0,
+        px: 1.25,
+        borderRadius: '12px',
+        fontSize: ETIQUETA_MAXIMA,
+        fontWeight: 800,
+        lineHeight: 1.1,
+        letterSpacing: 0.2,
+        // Two short lines ("COBRAR" over "EFECTIVO") rather than a word cut in half.
+        overflowWrap: 'normal',
+        wordBreak: 'keep-all',
+        background: color,
+        color: AppColors.textoSobreColor,
+        boxShadow: 'none',
+        '&:hover': { background: color, boxShadow: 'none' },
+        '& .MuiButton-startIcon': { marginRight: '4px', marginLeft: '-2px' },
+      }}
+    >
+      {etiqueta}
+    </Button>
+  );
+}
+
+function PosAccionesBase({ onGasto, onSpei, onEfectivo }: PosAccionesProps) {
+  return (
+    <Box sx={{ display: 'flex', gap: '6px' }}>
+      <Accion color={AppColors.gasto} icono={<RemoveCircleOutlined />} etiqueta="GASTO" ancho="etiqueta" onPulsar={onGasto} />
+      <Accion color={AppColors.spei} icono={<QrCode />} etiqueta="SPEI" ancho="mitad" onPulsar={onSpei} />
+      <Accion color={AppColors.efectivo} icono={<Check />} etiqueta="COBRAR EFECTIVO" ancho="mitad" onPulsar={onEfectivo} />
+    </Box>
   );
 }
 

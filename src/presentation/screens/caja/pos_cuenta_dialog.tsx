@@ -1,19 +1,19 @@
 // The detail of the sale in progress, opened by "Ver cuenta": its lines, the typed amount and the
 // total, with buttons to take units or lines off. It follows the sale as it changes.
 import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
+import { AppColors } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { usePosEstado, usePosNotifier } from '../../providers/app_providers';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
-import { COLOR_EFECTIVO, COLOR_ERROR } from './pos_mensajes';
 
 const f = (monto: number) => CurrencyFormat.format(monto);
 
@@ -41,50 +41,55 @@ function ContenidoCuenta({ onCerrar }: { onCerrar: () => void }) {
     }
   }, [vacia, onCerrar]);
 
+  const boton = { width: 48, height: 48, flex: 'none' } as const;
+  const fila = { display: 'flex', alignItems: 'center', gap: '4px', py: '4px' } as const;
   return (
     <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}>
-        <ReceiptLong sx={{ color: COLOR_EFECTIVO }} />
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800, py: 1.5 }}>
+        <ReceiptLong sx={{ color: AppColors.efectivo }} />
         Detalle de la cuenta
       </DialogTitle>
-      <DialogContent dividers>
-        <ol style={{ listStyle: 'none', margin: 0, padding: 0 }} aria-label="Líneas de la cuenta">
+      {/* The lines scroll; the total under them stays in sight. */}
+      <DialogContent dividers sx={{ py: 0.5 }}>
+        <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0 }} aria-label="Líneas de la cuenta">
           {estado.items.map((item, indice) => (
-            <li key={indice} style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '6px 0' }}>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <div style={{ fontWeight: 700, color: '#111827', overflowWrap: 'anywhere' }}>{item.nombre}</div>
-                <div style={{ color: '#6B7280', fontSize: 14 }}>
+            <Box component="li" key={indice} sx={fila}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box sx={{ fontWeight: 700, color: AppColors.textoOscuro, overflowWrap: 'anywhere' }}>{item.nombre}</Box>
+                <Box sx={{ color: AppColors.textoSecundario, fontSize: 14 }}>
                   {String(item.cantidad) + ' × ' + f(item.precio) + ' = ' + f(item.subtotal)}
-                </div>
-              </div>
-              <IconButton aria-label="Disminuir 1" onClick={() => pos.decrementarItem(indice)} sx={{ color: '#D97706' }}>
+                </Box>
+              </Box>
+              <IconButton aria-label="Disminuir 1" onClick={() => pos.decrementarItem(indice)} sx={{ ...boton, color: AppColors.aviso }}>
                 <RemoveCircleOutlined />
               </IconButton>
-              <IconButton aria-label="Eliminar" onClick={() => pos.removerItem(indice)} sx={{ color: COLOR_ERROR }}>
+              <IconButton aria-label="Eliminar" onClick={() => pos.removerItem(indice)} sx={{ ...boton, color: AppColors.error }}>
                 <DeleteOutlined />
               </IconButton>
-            </li>
+            </Box>
           ))}
           {tecleado > 0 && (
-            <li style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '6px 0' }}>
-              <div style={{ flex: 1, color: '#111827' }}>
+            <Box component="li" sx={fila}>
+              <Box sx={{ flex: 1, color: AppColors.textoOscuro }}>
                 {'Importe libre · '}
                 <b>{f(tecleado)}</b>
-              </div>
-              <IconButton aria-label="Borrar importe" onClick={() => pos.limpiarEntradaActual()} sx={{ color: COLOR_ERROR }}>
+              </Box>
+              <IconButton aria-label="Borrar importe" onClick={() => pos.limpiarEntradaActual()} sx={{ ...boton, color: AppColors.error }}>
                 <DeleteOutlined />
               </IconButton>
-            </li>
+            </Box>
           )}
-        </ol>
-        <Divider sx={{ my: 1 }} />
-        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 18, fontWeight: 800 }}>
-          <span>Total:</span>
-          <span data-testid="total-cuenta" style={{ color: COLOR_EFECTIVO }}>
-            {f(estado.totalCobro)}
-          </span>
-        </div>
+        </Box>
       </DialogContent>
+      <Box
+        data-testid="fila-total-cuenta"
+        sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, px: 3, pt: 1.25, fontSize: 18, fontWeight: 800, flex: 'none' }}
+      >
+        <span>Total:</span>
+        <Box component="span" data-testid="total-cuenta" sx={{ color: AppColors.efectivo, whiteSpace: 'nowrap' }}>
+          {f(estado.totalCobro)}
+        </Box>
+      </Box>
       <DialogActions>
         <Button onClick={onCerrar}>Cerrar</Button>
       </DialogActions>

@@ -119,7 +119,7 @@ describe('PosScreen', () => {
     tocar('COBRAR EFECTIVO');
     const cuerpo = screen.getByTestId('cuerpo-caja');
     await waitFor(() => expect(cuerpo.getAttribute('aria-busy')).toBe('true'));
-    expect(cuerpo.style.pointerEvents).toBe('none');
+    expect(getComputedStyle(cuerpo).pointerEvents).toBe('none');
     fireEvent.click(boton('COBRAR EFECTIVO'));
     fireEvent.click(boton('7'));
     expect(total()).toBe('$85.00');

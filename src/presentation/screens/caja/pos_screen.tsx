@@ -1,7 +1,9 @@
 // The counter: the screen the operator works on all day while a shift is open. It shows the sale
 // in progress, forwards every tap to the sale controller and reports how each charge went.
 import { useCallback, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
+import { AppColors } from '../../../core/theme/app_theme';
 import type { Turno } from '../../../data/models/turno';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { useConfiguracion, usePosEstado, usePosNotifier, valorDe } from '../../providers/app_providers';
@@ -10,16 +12,16 @@ import { useShell } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';
 import { AppLogo } from '../../widgets/app_logo';
 import { BarraSuperior } from '../../widgets/barra_superior';
-import { BigKeypad } from '../../widgets/big_keypad';
+import { ALTURA_MINIMA_TECLA, BigKeypad } from '../../widgets/big_keypad';
 import { useBienvenida } from '../../widgets/bienvenida_dialog/bienvenida_dialog';
 import { QuickItemsCarousel } from '../../widgets/quick_items_carousel';
-import { useHorizontal } from '../../widgets/use_horizontal';
+import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
+import { useMedidas } from '../../widgets/use_horizontal';
 import { SupportTitleTap } from '../diagnostico/support_title_tap';
 import { GastosModal } from './gastos_modal';
 import { PosAcciones } from './pos_acciones';
 import { PosCuentaDialog } from './pos_cuenta_dialog';
 import { PosDisplay } from './pos_display';
-import { COLOR_EFECTIVO } from './pos_mensajes';
 
 export interface PosScreenProps {
   /** The open shift: its id goes with every charge and expense. */
@@ -46,37 +48,42 @@ export function PosScreen({ turno }: PosScreenProps) {
 function Titulo() {
   const configuracion = valorDe(useConfiguracion());
   return (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+    <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
       <AppLogo lado={32} radio={8} />
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
         {configuracion ? configuracion.nombreNegocio : 'Tornel Vidor'}
-      </span>
-    </span>
+      </Box>
+    </Box>
   );
 }
 
+/** The shift bar is as tall as a tap target: the cash-cut chip goes at its right end. */
+const ALTO_BARRA_TURNO = 48;
+
 function BarraTurno({ turno }: { turno: Turno }) {
+  const texto = 'Turno #' + String(turno.id) + ' · Fondo: ' + CurrencyFormat.format(turno.fondoInicial);
+  const ref = useTextoQueCabe<HTMLSpanElement>({ maximo: 14, minimo: 12, contenido: texto });
   return (
-    <div
+    <Box
       data-testid="barra-turno"
-      style={{
+      sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: 6,
-        padding: '4px 10px',
-        fontSize: 14,
+        gap: '6px',
+        height: ALTO_BARRA_TURNO,
+        px: '10px',
         fontWeight: 600,
-        color: '#4B5563',
+        color: AppColors.textoSecundarioOscuro,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         flex: 'none',
       }}
     >
-      <span aria-hidden style={{ width: 8, height: 8, borderRadius: 4, background: COLOR_EFECTIVO, flex: 'none' }} />
-      <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {'Turno #' + String(turno.id) + ' · Fondo: ' + CurrencyFormat.format(turno.fondoInicial)}
-      </span>
-    </div>
+      <Box component="span" aria-hidden sx={{ width: 8, height: 8, borderRadius: '4px', bgcolor: AppColors.efectivo, flex: 'none' }} />
+      <Box ref={ref} component="span" sx={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {texto}
+      </Box>
+    </Box>
   );
 }
 
@@ -87,14 +94,14 @@ function Carrusel({ compacto }: { compacto: boolean }) {
   const onPulsar = useCallback((precio: number, nombre: string) => pos.sumarItemRapido(nombre, precio), [pos]);
   if (!configuracion) return null;
   return (
-    <div style={{ flex: 'none' }}>
+    <Box sx={{ flex: 'none' }}>
       <QuickItemsCarousel
         nombres={configuracion.botonesRapidosNombres}
         precios={configuracion.botonesRapidosPrecios}
         onPulsar={onPulsar}
         compacto={compacto}
       />
-    </div>
+    </Box>
   );
 }
 
@@ -113,11 +120,11 @@ function CuerpoBloqueable({
 }) {
   const { guardando } = usePosEstado();
   return (
-    <div
+    <Box
       ref={refCuerpo}
       data-testid="cuerpo-caja"
       aria-busy={guardando}
-      style={{
+      sx={{
         flex: '1 1 0',
         minHeight: 0,
         display: 'flex',
@@ -126,14 +133,16 @@ function CuerpoBloqueable({
       }}
     >
       {children}
-    </div>
+    </Box>
   );
 }
 
 function Caja({ turno }: PosScreenProps) {
   const pos = usePosNotifier();
   const shell = useShell();
-  const [refCuerpo, horizontal] = useHorizontal<HTMLDivElement>();
+  const [refCuerpo, medidas] = useMedidas<HTMLDivElement>();
+  const horizontal = medidas.ancho > medidas.alto;
+  const tamanos = tamanosDeLaCaja(medidas.alto, horizontal);
   const turnoId = turno.id;
   useBienvenida();
 
@@ -179,21 +188,19 @@ function Caja({ turno }: PosScreenProps) {
       onBorrar={onBorrar}
       onSumar={onSumar}
       onLimpiar={onLimpiar}
-      alturaTecla={horizontal ? 36 : 52}
+      alturaTecla={tamanos.tecla}
     />
   );
-  const acciones = (
-    <PosAcciones onGasto={abrirGasto} onSpei={cobrarSpei} onEfectivo={cobrarEfectivo} alto={horizontal ? 40 : 48} />
-  );
+  const acciones = <PosAcciones onGasto={abrirGasto} onSpei={cobrarSpei} onEfectivo={cobrarEfectivo} />;
 
   return (
-    <div
+    <Box
       data-testid="pantalla-caja"
-      style={{
+      sx={{
         height: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        background: '#F4F6F8',
+        bgcolor: AppColors.fondo,
         overflow: 'hidden',
         touchAction: 'manipulation',
         userSelect: 'none',
@@ -204,43 +211,70 @@ function Caja({ turno }: PosScreenProps) {
       <CuerpoBloqueable refCuerpo={refCuerpo} horizontal={horizontal}>
         {horizontal ? (
           <>
-            <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4, padding: '0 6px 6px' }}>
-              <BarraTurno turno={turno} />
+            <Box sx={{ ...COLUMNA, p: `${SEPARACION}px` }}>
               {/* Messages go over the top of the display: no key or button lies there. */}
               <AnclaMensajes />
               <PosDisplay horizontal onVerCuenta={abrirCuenta} />
               <Carrusel compacto />
-            </div>
+            </Box>
             <Divider orientation="vertical" flexItem />
-            <div
-              style={{
-                flex: '1 1 0',
-                minWidth: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                justifyContent: 'flex-end',
-                gap: 6,
-                padding: 6,
-              }}
-            >
-              {teclado}
+            {/* The shift bar heads the keys' half, so the display keeps its height on a short phone. */}
+            <Box sx={{ ...COLUMNA, p: `${SEPARACION}px` }}>
+              <BarraTurno turno={turno} />
+              <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+                {teclado}
+              </Box>
               {acciones}
-            </div>
+            </Box>
           </>
         ) : (
           <>
             <BarraTurno turno={turno} />
             {/* Messages go over the top of the display: no key or button lies there. */}
             <AnclaMensajes />
-            <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', padding: '0 8px 6px' }}>
+            <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', px: `${SEPARACION}px` }}>
               <PosDisplay horizontal={false} onVerCuenta={abrirCuenta} />
-            </div>
-            <Carrusel compacto={false} />
-            <div style={{ flex: 'none', padding: '6px 8px 0' }}>{teclado}</div>
-            <div style={{ flex: 'none', padding: '6px 8px 8px' }}>{acciones}</div>
+            </Box>
+            <Box sx={{ flex: 'none', pt: `${SEPARACION}px` }}>
+              <Carrusel compacto={tamanos.carruselCompacto} />
+            </Box>
+            <Box sx={{ flex: 'none', pt: `${SEPARACION}px`, px: `${SEPARACION}px` }}>{teclado}</Box>
+            <Box sx={{ flex: 'none', p: `${SEPARACION}px` }}>{acciones}</Box>
           </>
         )}
       </CuerpoBloqueable>
-    </div>
+    </Box>
   );
+}
+
+/** The space between the counter's parts, in px. */
+const SEPARACION = 3;
+const COLUMNA = { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${SEPARACION}px` } as const;
+
+/**
+ * What the display needs at most: the sum line (16), the total with "Ver cuenta" (48), the
+ * change with its delete icon (48) and the bills (48 and 2 above), inside its border.
+ */
+const ALTO_DISPLAY = 16 + 48 + 48 + 50 + 2;
+const ALTO_ACCIONES = 48;
+const KEYPAD_FILAS = 4;
+const KEYPAD_HUECOS = 3 * 4;
+const ALTO_TECLA_MAXIMO = 72;
+
+/**
+ * Key height and carousel size for the room the body has. Upright, the keys and products keep 52
+ * while the display still fits and take the smallest tap size otherwise; on its side, the keys
+ * fill the height of their half under the shift bar.
+ */
+export function tamanosDeLaCaja(alto: number, horizontal: boolean): { tecla: number; carruselCompacto: boolean } {
+  if (horizontal) {
+    const libre = alto - 2 * SEPARACION - ALTO_BARRA_TURNO - ALTO_ACCIONES - 2 * SEPARACION - KEYPAD_HUECOS;
+    const tecla = Math.min(ALTO_TECLA_MAXIMO, Math.max(ALTURA_MINIMA_TECLA, Math.floor(libre / KEYPAD_FILAS)));
+    return { tecla, carruselCompacto: true };
+  }
+  // The tallest carousel: two pages, two rows of 52, its gap and padding, and the page dots.
+  const carruselAmplio = 52 * 2 + 6 + 8 + 3;
+  const fijo = ALTO_BARRA_TURNO + ALTO_DISPLAY + carruselAmplio + 52 * KEYPAD_FILAS + KEYPAD_HUECOS + ALTO_ACCIONES;
+  const amplio = alto >= fijo + 4 * SEPARACION;
+  return { tecla: amplio ? 52 : ALTURA_MINIMA_TECLA, carruselCompacto: !amplio };
 }

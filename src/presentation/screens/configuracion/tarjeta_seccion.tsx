@@ -9,7 +9,7 @@ export type ColorInsignia = 'verde' | 'ambar' | 'morada' | 'azul';
 const COLORES_INSIGNIA: Record<ColorInsignia, { fondo: string; texto: string }> = {
   verde: { fondo: AppColors.insigniaVerdeFondo, texto: AppColors.insigniaVerdeTexto },
   ambar: { fondo: AppColors.insigniaAmbarFondo, texto: AppColors.insigniaAmbarTexto },
-  morada: { fondo: AppColors.insigniaMoradaFondo, texto: AppColors.insigniaMoradaTexto },
+  morada: { fondo: AppColors.cajaSecundariaFondo, texto: AppColors.cajaSecundariaTexto },
   azul: { fondo: AppColors.insigniaAzulFondo, texto: AppColors.insigniaAzulTexto },
 };
 

@@ -168,7 +168,7 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
           <Casilla etiqueta="Terminal ID" color={AppColors.spei}>
             {configuracion.terminalId}
           </Casilla>
-          <Casilla etiqueta="Turno en Caja" color={turno ? AppColors.advertencia : AppColors.textoOscuro}>
+          <Casilla etiqueta="Turno en Caja" color={turno ? AppColors.avisoTexto : AppColors.textoOscuro}>
             {turno ? `Turno #${turno.id} abierto` : 'Sin turno abierto'}
           </Casilla>
           <Casilla etiqueta="Almacenamiento">{textoPersistencia(navegador.persistente)}</Casilla>

@@ -1,0 +1,182 @@
+// Kill trials: the browser is killed (SIGKILL, as Android kills a tab or the phone dies) at a
+// random moment of charges, expenses, voids, openings, closings and restores on a profile kept on
+// disk; it is opened again and the store is checked: every confirmed operation is there, nothing
+// is half-written, at most one shift is open and every shift's totals equal its movements.
+// `npm test` runs a few trials; `npm run soak` runs hundreds (TORNEL_ENSAYOS).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../scripts/chromium_path.mjs';
+import {
+  confirmar,
+  esperadoVacio,
+  mismasFilas,
+  revisarEnsayo,
+  type EstadoLeido,
+  type Operacion,
+} from './fallas/revisar_ensayo';
+
+const ENSAYOS = Number(process.env.TORNEL_ENSAYOS ?? 4);
+const BASE = 'tornel_ensayo';
+const RAIZ_HARNESS = fileURLToPath(new URL(`../${process.env.TORNEL_DIST_HARNESS ?? 'dist-harness'}/`, import.meta.url));
+const TIPOS: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.ttf': 'font/ttf' };
+
+/** Serves the test-only pages at /__harness/ on a port of its own. */
+function servir(): Promise<{ servidor: Server; url: string }> {
+  const servidor = createServer((req, res) => {
+    const ruta = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/__harness\//, '');
+    const archivo = normalize(join(RAIZ_HARNESS, ruta || 'index.html'));
+    if (!archivo.startsWith(RAIZ_HARNESS) || !existsSync(archivo) || statSync(archivo).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TIPOS[extname(archivo)] ?? 'application/octet-stream' });
+    createReadStream(archivo).pipe(res);
+  });
+  return new Promise((resolver) => {
+    servidor.listen(0, '127.0.0.1', () => {
+      const { port } = servidor.address() as { port: number };
+      resolver({ servidor, url: `http://127.0.0.1:${port}/__harness/index.html` });
+    });
+  });
+}
+
+/** Debian's Chromium on the kept profile, reached over its debugging port. */
+async function lanzar(perfil: string): Promise<{ proceso: ChildProcess; navegador: Browser }> {
+  const raiz = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const proceso = spawn(
+    chromiumRequerido(),
+    ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${perfil}`, ...ARGUMENTOS_CHROMIUM, ...raiz, 'about:blank'],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const ws = await new Promise<string>((resolver, fallar) => {
+    let salida = '';
+    proceso.stderr?.on('data', (parte: Buffer) => {
+      salida += parte.toString();
+      const hallado = /DevTools listening on (ws:\/\/\S+)/.exec(salida);
+      if (hallado?.[1]) resolver(hallado[1]);
+    });
+    proceso.on('exit', () => fallar(new Error('Chromium terminó antes de abrir su puerto:\n' + salida)));
+  });
+  return { proceso, navegador: await chromium.connectOverCDP(ws) };
+}
+
+async function pagina(navegador: Browser, url: string): Promise<Page> {
+  const contexto = navegador.contexts()[0] ?? (await navegador.newContext());
+  const page = contexto.pages()[0] ?? (await contexto.newPage());
+  await page.goto(url);
+  await page.waitForFunction(() => window.tornel !== undefined);
+  return page;
+}
+
+/** Every shift and movement of the trial's store, read straight from IndexedDB. */
+function leer(page: Page): Promise<EstadoLeido> {
+  return page.evaluate(async (nombre) => {
+    const db = await new Promise<IDBDatabase>((resolver, fallar) => {
+      const pedido = indexedDB.open(nombre);
+      pedido.onsuccess = () => resolver(pedido.result);
+      pedido.onerror = () => fallar(pedido.error);
+    });
+    const todo = <T,>(tabla: string) =>
+      new Promise<T[]>((resolver, fallar) => {
+        if (!db.objectStoreNames.contains(tabla)) return resolver([]);
+        const pedido = db.transaction(tabla).objectStore(tabla).getAll();
+        pedido.onsuccess = () => resolver(pedido.result as T[]);
+        pedido.onerror = () => fallar(pedido.error);
+      });
+    const estado = { turnos: await todo<EstadoLeido['turnos'][number]>('turnos'), movimientos: await todo<EstadoLeido['movimientos'][number]>('movimientos') };
+    db.close();
+    return estado;
+  }, BASE);
+}
+
+function matar(proceso: ChildProcess): Promise<void> {
+  return new Promise((resolver) => {
+    if (proceso.exitCode !== null) return resolver();
+    proceso.once('exit', () => resolver());
+    proceso.kill('SIGKILL');
+  });
+}
+
+// eslint-disable-next-line no-empty-pattern -- the test launches its own browser: it needs no fixture
+test('kills in the middle of the register\'s work lose nothing confirmed and leave nothing half-written', async ({}, info) => {
+  test.skip(info.project.name !== 'retrato', 'el navegador lo lanza la prueba');
+  test.setTimeout(60_000 + ENSAYOS * 6_000);
+  const { servidor, url } = await servir();
+  const perfil = await mkdtemp(join(tmpdir(), 'tornel-ensayo-'));
+  const esperado = esperadoVacio();
+  const problemas: string[] = [];
+  const fallos: string[] = [];
+  let operaciones = 0;
+  let cortadas = 0;
+  let restauracionesCortadas = 0;
+  try {
+    for (let ensayo = 0; ensayo < ENSAYOS; ensayo += 1) {
+      const { proceso, navegador } = await lanzar(perfil);
+      const page = await pagina(navegador, url);
+      let enCurso: Operacion | undefined;
+      await page.exposeFunction('__avisoEnsayo', (tipo: 'inicio' | 'fin' | 'fallo', datos: unknown) => {
+        if (tipo === 'inicio') enCurso = datos as Operacion;
+        else if (tipo === 'fin') {
+          confirmar(esperado, datos as Operacion);
+          operaciones += 1;
+          enCurso = undefined;
+        } else {
+          fallos.push(String(datos));
+          enCurso = undefined;
+        }
+      });
+      await page.evaluate(
+        ({ base, semilla }) => {
+          const avisar = (window as unknown as { __avisoEnsayo: (t: string, d: unknown) => Promise<void> }).__avisoEnsayo;
+          void window.tornel.ensayo.trabajar(base, semilla, avisar);
+        },
+        { base: BASE, semilla: ensayo + 1 },
+      );
+      // Somewhere in the middle of the work: an operation takes a few milliseconds.
+      await new Promise((r) => setTimeout(r, 150 + Math.random() * 1200));
+      const cortada = enCurso;
+      await matar(proceso);
+
+      const { proceso: otro, navegador: otroNavegador } = await lanzar(perfil);
+      const estado = await leer(await pagina(otroNavegador, url));
+      if (cortada) cortadas += 1;
+      for (const problema of revisarEnsayo(estado, esperado, cortada)) problemas.push(`ensayo ${ensayo + 1}: ${problema}`);
+      // A restore that was cut short and is found whole counts from now on.
+      if (cortada?.op === 'restaurar' && mismasFilas(estado, cortada.estado)) {
+        restauracionesCortadas += 1;
+        confirmar(esperado, cortada);
+      }
+      await matar(otro);
+    }
+    console.log(
+      `${ENSAYOS} ensayos, ${operaciones} operaciones confirmadas, ${cortadas} cortadas a la mitad ` +
+        `(${restauracionesCortadas} restauraciones halladas enteras), ${problemas.length} problemas`,
+    );
+    expect(fallos).toEqual([]);
+    expect(problemas).toEqual([]);
+    expect(operaciones).toBeGreaterThan(ENSAYOS);
+
+    // The checker has teeth: a confirmed sale taken out of the store is found missing.
+    const { proceso, navegador } = await lanzar(perfil);
+    const page = await pagina(navegador, url);
+    const venta = [...esperado.movimientos.entries()].find(([, m]) => m.tipo === 'entrada' && !m.anulada);
+    expect(venta).toBeDefined();
+    const estado = await leer(page);
+    const sinLaVenta = { ...estado, movimientos: estado.movimientos.filter((m) => m.id !== venta?.[0]) };
+    expect(revisarEnsayo(sinLaVenta, esperado)).toContain(`falta el movimiento #${String(venta?.[0])}`);
+    // And a shift whose total no longer matches its movements is found half-written.
+    const [turno] = estado.turnos;
+    const mal = { ...estado, turnos: estado.turnos.map((t) => (t === turno ? { ...t, totalSalidas: (t.totalSalidas ?? 0) + 1 } : t)) };
+    expect(revisarEnsayo(mal, esperado).some((p) => p.includes('en salidas'))).toBe(true);
+    await matar(proceso);
+  } finally {
+    servidor.close();
+    await rm(perfil, { recursive: true, force: true });
+  }
+});
