@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { pedirAlmacenamientoPersistente } from './core/platform/storage_persistence';
 import { registrarServiceWorker, SIN_ACTUALIZACIONES, type ActualizacionApp } from './core/platform/service_worker';
 import { almacenDeSesion } from './core/platform/almacen_claves';
+import { escucharInstalacion } from './core/platform/instalacion';
 import { conservarVentaEnSesion, crearContenedorTornel, seguirOtrasVentanas } from './presentation/providers/app_providers';
 import { registroErrores } from './presentation/shell/registro_errores';
 import { TornelApp, TITULO_APP } from './presentation/tornel_app';
@@ -39,6 +40,8 @@ void iniciarServicio(
 // Failures no screen caught are kept for the diagnostics panel.
 window.addEventListener('error', (evento) => registroErrores.anotar('ventana', evento.error ?? evento.message));
 window.addEventListener('unhandledrejection', (evento) => registroErrores.anotar('promesa', evento.reason));
+
+iniciarServicio('la instalación en la pantalla principal', () => escucharInstalacion(), undefined);
 
 document.title = TITULO_APP;
 const contenedor = crearContenedorTornel();

@@ -31,6 +31,8 @@ export const AppColors = {
   superficie: '#FFFFFF',
   /** The dark modules of a QR code on screen. */
   negroQr: '#000000',
+  /** A warning icon on the dark green top bar. */
+  avisoSobreOscuro: '#FCD34D',
   /** The keypad's white tiles and their shadow. */
   teclaSuperficie: '#FFFFFF',
   teclaSombra: 'rgba(17, 24, 39, 0.08)',

@@ -1,0 +1,89 @@
+// When the browser did not promise to keep the register's data, the phone may delete it under
+// pressure: the owner is told, with the remedy (install the app, keep backups off the phone).
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { AppColors } from '../../core/theme/app_theme';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { almacenLocal, type AlmacenClaves } from '../../core/platform/almacen_claves';
+import { alCambiarInstalacion, instalacionDisponible, pedirInstalacion } from '../../core/platform/instalacion';
+import { almacenamientoPersistente } from '../../core/platform/storage_persistence';
+import { definirDialogo, DialogoShell, type ControlDialogo } from '../shell/dialogos';
+import { useShell } from '../shell/shell';
+
+export const CLAVE_AVISO_ALMACENAMIENTO = 'tornel.avisoAlmacenamiento';
+
+export const TEXTO_AVISO_ALMACENAMIENTO =
+  'Este navegador no prometió conservar los datos de la caja: si el teléfono se queda sin espacio, podría borrarlos sin avisar. ' +
+  'Para protegerlos, instala la app en la pantalla principal y guarda respaldos fuera del teléfono (menú › Respaldar y restaurar).';
+
+/** Whether the browser offers to install the app, following the offer as it comes and goes. */
+export function useInstalacionDisponible(): boolean {
+  return useSyncExternalStore(alCambiarInstalacion, instalacionDisponible, () => false);
+}
+
+const AvisoAlmacenamientoDialog = definirDialogo<object, true>(function AvisoAlmacenamiento({ cerrar }: ControlDialogo<true>) {
+  const instalable = useInstalacionDisponible();
+  return (
+    <DialogoShell fullWidth maxWidth="xs" cerrarAlTocarFuera={false}>
+      <DialogTitle sx={{ fontWeight: 800 }}>Tus datos podrían borrarse</DialogTitle>
+      <DialogContent sx={{ fontSize: 16 }}>{TEXTO_AVISO_ALMACENAMIENTO}</DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+        {instalable && (
+          <Button variant="outlined" onClick={() => void pedirInstalacion().finally(() => cerrar(true))}>
+            Instalar la app
+          </Button>
+        )}
+        <Button variant="contained" onClick={() => cerrar(true)}>
+          Entendido
+        </Button>
+      </DialogActions>
+    </DialogoShell>
+  );
+});
+
+export interface AvisoAlmacenamientoProps {
+  /** Whether the storage is kept; the browser's answer by default. */
+  persistente?: () => Promise<boolean | undefined>;
+  almacen?: AlmacenClaves;
+}
+
+const ALMACEN_APP = almacenLocal();
+
+/**
+ * A warning button for the opening screen's top bar, shown while the browser has not promised to
+ * keep the data and the owner has not read why: it opens the notice, and "Entendido" puts it away
+ * for good. It blocks nothing: the register works the same with it or without it.
+ */
+export function AvisoAlmacenamiento({ persistente = almacenamientoPersistente, almacen = ALMACEN_APP }: AvisoAlmacenamientoProps) {
+  const shell = useShell();
+  const [mostrar, setMostrar] = useState(false);
+  useEffect(() => {
+    if (almacen.leer(CLAVE_AVISO_ALMACENAMIENTO)) return;
+    let vigente = true;
+    void persistente().then((guardado) => {
+      if (vigente && guardado === false) setMostrar(true);
+    });
+    return () => {
+      vigente = false;
+    };
+  }, [almacen, persistente]);
+  if (!mostrar) return null;
+  const abrir = async () => {
+    if (await shell.pedir(AvisoAlmacenamientoDialog, {})) {
+      almacen.escribir(CLAVE_AVISO_ALMACENAMIENTO, String(Date.now()));
+      setMostrar(false);
+    }
+  };
+  return (
+    <Tooltip title="Tus datos podrían borrarse">
+      <IconButton aria-label="Tus datos podrían borrarse" onClick={() => void abrir()} sx={{ width: 48, height: 48, color: AppColors.avisoSobreOscuro }}>
+        <WarningAmberRounded />
+      </IconButton>
+    </Tooltip>
+  );
+}
