@@ -3,6 +3,7 @@
 // and amounts kept whole, and nothing of the counter off the screen.
 import { expect, test, type Page } from '@playwright/test';
 import { guardarProductos, tocar, total } from './counter_pasos';
+import { pasarBienvenida } from './bienvenida_pasos';
 
 const TELEFONOS = [
   { ancho: 412, alto: 915 },
@@ -276,6 +277,9 @@ async function medirCaja(page: Page, horizontal: boolean): Promise<void> {
   await medir(page, CAJA);
   await expect.soft(total(page)).toHaveCSS('font-size', horizontal ? '30px' : '42px');
 }
+
+// A new user's welcome is acknowledged whenever it shows: these journeys are about other things.
+test.beforeEach(({ context }) => pasarBienvenida(context));
 
 for (const { ancho, alto } of TELEFONOS) {
   test.describe(`un teléfono de ${ancho}×${alto}`, () => {
