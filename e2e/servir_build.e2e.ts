@@ -74,7 +74,7 @@ test('every file of the build with its cache rule and type; nothing outside it',
 });
 
 test('the app it serves installs its worker and then starts without a network', async ({ page, context }) => {
-  await pasarBienvenida(context);
+  pasarBienvenida(context);
   await page.goto(base + '/');
   await expect(page.getByRole('button', { name: 'INICIAR TURNO / ABRIR CAJA' })).toBeVisible();
   await page.evaluate(async () => {

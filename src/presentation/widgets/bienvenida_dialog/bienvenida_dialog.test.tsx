@@ -6,7 +6,8 @@ import { ConfiguracionRepository } from '../../../data/repositories/configuracio
 import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
 import { esperarMensaje } from '../../../test_support/ui';
 import { configuracionEstadoProvider, refrescarTras, destinosRefresco } from '../../providers/app_providers';
-import { crearBienvenida, DialogoBienvenida, mensajeSoporte, type DependenciasBienvenida } from './bienvenida_dialog';
+import { crearBienvenida, type DependenciasBienvenida } from './bienvenida_dialog';
+import { DialogoBienvenida, mensajeSoporte } from './bienvenida_contenido';
 
 afterEach(cleanup);
 
