@@ -1,5 +1,6 @@
 // The pages of the app that open above the home screen, by entry: what each needs to be shown and
 // whether it is owner-only. Each page loads only when it first opens, so none weighs on start-up.
+import { lazy } from 'react';
 import type { RegistroPaginas, Shell } from './shell/shell';
 import { useShell } from './shell/shell';
 
@@ -14,7 +15,10 @@ export type EntradaPagina =
   | { tipo: 'kitFisico' }
   | { tipo: 'backup' };
 
-export const PAGINAS: RegistroPaginas<EntradaPagina> = {};
+export const PAGINAS: RegistroPaginas<EntradaPagina> = {
+  configuracion: { componente: lazy(() => import('./screens/configuracion/configuracion_screen').then((m) => ({ default: m.ConfiguracionScreen }))), soloDueno: true },
+  kitFisico: { componente: lazy(() => import('./screens/kit/kit_fisico_screen').then((m) => ({ default: m.KitFisicoScreen }))), soloDueno: true },
+};
 
 /** The shell, typed with the app's pages. */
 export function useShellApp(): Shell<EntradaPagina> {

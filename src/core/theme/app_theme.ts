@@ -60,8 +60,10 @@ export const AppColors = {
   accionSobreBarra: '#86EFAC',
   /** A surface that fades to transparent, for the edges of rows that scroll. */
   superficieTransparente: 'rgba(255, 255, 255, 0)',
-  /** WhatsApp's green, under dark text (8.6:1). */
+  /** WhatsApp's green, for the frame of its buttons; too light for text on white. */
   whatsapp: '#25D366',
+  /** WhatsApp's dark green: its buttons' text on white, and their fill under white text. */
+  whatsappOscuro: '#075E54',
   /** The lightning of the welcome. */
   ambar: '#F59E0B',
   /** Badges: a pale fill under a dark text of its hue, each above 4.5:1. */

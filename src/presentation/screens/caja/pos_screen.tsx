@@ -17,6 +17,8 @@ import { useBienvenida } from '../../widgets/bienvenida_dialog/bienvenida_dialog
 import { QuickItemsCarousel } from '../../widgets/quick_items_carousel';
 import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
 import { useMedidas } from '../../widgets/use_horizontal';
+import { AccionesBarraCaja } from './acciones_barra_caja';
+import { ChipCorteCaja } from './corte_caja_chip';
 import { SupportTitleTap } from '../diagnostico/support_title_tap';
 import { GastosModal } from './gastos_modal';
 import { PosAcciones } from './pos_acciones';
@@ -83,6 +85,7 @@ function BarraTurno({ turno }: { turno: Turno }) {
       <Box ref={ref} component="span" sx={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {texto}
       </Box>
+      <ChipCorteCaja turnoId={turno.id} />
     </Box>
   );
 }
@@ -207,7 +210,7 @@ function Caja({ turno }: PosScreenProps) {
         WebkitUserSelect: 'none',
       }}
     >
-      <BarraSuperior titulo={<SupportTitleTap><Titulo /></SupportTitleTap>} />
+      <BarraSuperior titulo={<SupportTitleTap><Titulo /></SupportTitleTap>} acciones={<AccionesBarraCaja turno={turno} />} />
       <CuerpoBloqueable refCuerpo={refCuerpo} horizontal={horizontal}>
         {horizontal ? (
           <>

@@ -22,7 +22,7 @@ import Store from '@mui/icons-material/Store';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { AppColors } from '../../../core/theme/app_theme';
 import type { ConfiguracionNegocio } from '../../../data/models/configuracion_negocio';
-import { PAGINAS, useShellApp, type EntradaPagina } from '../../paginas';
+import { useShellApp, type EntradaPagina } from '../../paginas';
 import {
   mensajeDeError,
   useConfiguracion,
@@ -49,7 +49,6 @@ import {
   type FilaProducto,
   type FormularioConfiguracion,
 } from './formulario_configuracion';
-import type { PreguntasPin } from './preguntas_pin';
 import { SeccionMulticaja } from './seccion_multicaja';
 import { SeccionPin } from './seccion_pin';
 import { SeccionProductos } from './seccion_productos';
@@ -60,15 +59,9 @@ export const MENSAJE_GUARDADA = 'Configuración guardada correctamente';
 
 export interface ConfiguracionScreenProps {
   entrada: Extract<EntradaPagina, { tipo: 'configuracion' }>;
-  /** The owner PIN dialog's questions. */
-  pin?: PreguntasPin;
-  /** Whether a page can be opened; the app's own pages unless a test says otherwise. */
-  registrada?: (tipo: EntradaPagina['tipo']) => boolean;
 }
 
-const registradaEnApp = (tipo: EntradaPagina['tipo']) => PAGINAS[tipo] !== undefined;
-
-export function ConfiguracionScreen({ pin, registrada = registradaEnApp }: ConfiguracionScreenProps) {
+export function ConfiguracionScreen(_props: ConfiguracionScreenProps) {
   const estado = useConfiguracion();
   // Filled once: the form stays even if the record is read again from scratch later.
   const [inicial, setInicial] = useState<ConfiguracionNegocio>();
@@ -88,7 +81,7 @@ export function ConfiguracionScreen({ pin, registrada = registradaEnApp }: Confi
       </MarcoPagina>
     );
   }
-  return <Editor inicial={inicial} actual={cargada ?? inicial} pin={pin} registrada={registrada} />;
+  return <Editor inicial={inicial} actual={cargada ?? inicial} />;
 }
 
 interface Base {
@@ -101,16 +94,14 @@ interface Base {
 function Editor({
   inicial,
   actual,
-  pin,
-  registrada,
 }: {
   inicial: ConfiguracionNegocio;
   /** The latest stored record. */
   actual: ConfiguracionNegocio;
-  pin?: PreguntasPin;
-  registrada: (tipo: EntradaPagina['tipo']) => boolean;
 }) {
   const shell = useShellApp();
+  // An entry shows only for a screen the app has.
+  const registrada = (tipo: EntradaPagina['tipo']) => shell.tienePagina(tipo);
   const notifier = useConfiguracionNotifier();
   const repositorio = useConfiguracionRepository();
   const cerrarPagina = useCerrarPagina();
@@ -325,7 +316,7 @@ function Editor({
           onAgregar={() => setForm((f) => agregarProducto(f, nuevaClave()))}
         />
 
-        {pin && <SeccionPin configuracion={actual} pin={pin} />}
+        <SeccionPin configuracion={actual} />
 
         <SeccionMulticaja configuracion={actual} registrada={registrada} />
 

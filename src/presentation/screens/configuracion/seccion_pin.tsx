@@ -8,8 +8,8 @@ import type { ConfiguracionNegocio } from '../../../data/models/configuracion_ne
 import { useConfiguracionNotifier } from '../../providers/app_providers';
 import { useShell } from '../../shell/shell';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';
+import { PinDialog } from '../../widgets/pin_dialog/pin_dialog';
 import { ConfirmacionDialog } from './confirmacion_dialog';
-import type { PreguntasPin } from './preguntas_pin';
 import { Insignia, TarjetaSeccion } from './tarjeta_seccion';
 
 export const TEXTO_CON_PIN =
@@ -17,7 +17,7 @@ export const TEXTO_CON_PIN =
 export const TEXTO_SIN_PIN =
   'Sin PIN, cualquier persona que use esta terminal puede ver ganancias, reportes y totales de caja. Te recomendamos configurarlo para proteger tus finanzas.';
 
-export function SeccionPin({ configuracion, pin }: { configuracion: ConfiguracionNegocio; pin: PreguntasPin }) {
+export function SeccionPin({ configuracion }: { configuracion: ConfiguracionNegocio }) {
   const shell = useShell();
   const notifier = useConfiguracionNotifier();
   const sigueMontado = useSigueMontado();
@@ -28,14 +28,14 @@ export function SeccionPin({ configuracion, pin }: { configuracion: Configuracio
     async () => {
       // Whoever holds an unlocked phone must not lock the owner out: the current PIN comes first.
       if (tienePin) {
-        const correcto = await pin.solicitarPin(shell, {
+        const correcto = await PinDialog.solicitarPin(shell, {
           pinGuardado,
           titulo: 'Confirmar Cambio de PIN',
           subtitulo: 'Ingresa tu PIN actual para cambiarlo',
         });
         if (!correcto || !sigueMontado()) return false;
       }
-      const nuevo = await pin.crearOModificarPin(shell, pinGuardado);
+      const nuevo = await PinDialog.crearOModificarPin(shell, pinGuardado);
       if (!nuevo) return false;
       await notifier.actualizarPinAdmin(nuevo);
       return true;
@@ -59,7 +59,7 @@ export function SeccionPin({ configuracion, pin }: { configuracion: Configuracio
         peligro: true,
       });
       if (confirmado !== true || !sigueMontado()) return false;
-      const correcto = await pin.solicitarPin(shell, {
+      const correcto = await PinDialog.solicitarPin(shell, {
         pinGuardado,
         titulo: 'Confirmar Eliminación',
         subtitulo: 'Ingresa tu PIN actual para desactivarlo',
