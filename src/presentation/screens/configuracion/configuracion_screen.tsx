@@ -276,7 +276,8 @@ function Editor({
             value={form.telefonoContacto}
             helperText="Se usará para enviarte cortes de caja y respaldos"
             onChange={(e) => cambiar({ telefonoContacto: e.target.value })}
-            slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
+            // The label stays above, so the hint of the number's form is always in view.
+            slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' }, inputLabel: { shrink: true } }}
           />
         </TarjetaSeccion>
 
@@ -298,7 +299,7 @@ function Editor({
             placeholder="Nombre de la persona o negocio"
             value={form.titularCuenta}
             onChange={(e) => cambiar({ titularCuenta: e.target.value })}
-            slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+            slotProps={{ htmlInput: { autoCapitalize: 'words' }, inputLabel: { shrink: true } }}
           />
           {registrada('kitFisico') && (
             // The sign is made from the stored data, not from these fields: nothing is saved here.

@@ -198,7 +198,7 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
           variant="outlined"
           startIcon={<ContentCopy />}
           onClick={() => void copiar.ejecutar()}
-          sx={{ flex: 1, fontSize: 16 }}
+          sx={{ flex: 1 }}
         >
           Copiar
         </Button>
@@ -232,7 +232,6 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
 
 const botonWhatsApp = {
   flex: 2,
-  fontSize: 16,
   bgcolor: AppColors.whatsapp,
   color: AppColors.textoOscuro,
   '&:hover': { bgcolor: AppColors.whatsapp },
