@@ -196,6 +196,8 @@ export function medirEnPagina({ raiz: selector, display, enPantalla }: Opciones)
     const lineas = new Set<number>();
     const textos = document.createTreeWalker(cifra, NodeFilter.SHOW_TEXT);
     for (let nodo = textos.nextNode(); nodo; nodo = textos.nextNode()) {
+      // A button inside (the shift bar's cash-cut chip) has a label of its own, not an amount.
+      if (nodo.parentElement?.closest('button, [role="button"]') !== cifra.closest('button, [role="button"]')) continue;
       const rango = document.createRange();
       rango.selectNodeContents(nodo);
       const propia = nodo.parentElement!.getBoundingClientRect();

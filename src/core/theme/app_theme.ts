@@ -64,6 +64,20 @@ export const AppColors = {
   whatsapp: '#25D366',
   /** WhatsApp's dark green: its buttons' text on white, and their fill under white text. */
   whatsappOscuro: '#075E54',
+  /** The label chips of the cash count, one per bill and coin. */
+  billete500: '#1E3A8A',
+  billete200: '#15803D',
+  billete100: '#DC2626',
+  billete50: '#D946EF',
+  billete20: '#0284C7',
+  moneda20: '#D97706',
+  moneda10: '#CA8A04',
+  moneda5: '#64748B',
+  moneda2: '#475569',
+  moneda1: '#334155',
+  moneda050: '#B45309',
+  /** Text on a light or bright background where the dark grey falls short. */
+  negro: '#000000',
   /** The lightning of the welcome. */
   ambar: '#F59E0B',
   /** Badges: a pale fill under a dark text of its hue, each above 4.5:1. */
