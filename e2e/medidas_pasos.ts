@@ -189,7 +189,7 @@ export function medirEnPagina({ raiz: selector, display, enPantalla }: Opciones)
 
   // Amounts: on one line, never broken between lines nor cut.
   const cifras = raiz.querySelectorAll(
-    '[data-testid="total-cobro"], [data-testid="cambio"], [data-testid="monto-gasto"], [data-testid="total-cuenta"], [aria-label="Fondo inicial"], [data-testid="barra-turno"]',
+    '[data-testid="total-cobro"], [data-testid="cambio"], [data-testid="monto-gasto"], [data-testid="total-cuenta"], [aria-label="Fondo inicial"], [data-testid="fondo-turno"]',
   );
   for (const cifra of cifras) {
     if (!visible(cifra)) continue;

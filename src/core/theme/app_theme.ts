@@ -154,6 +154,11 @@ function crearLightTheme(): Theme {
           input: { '&::placeholder': { color: AppColors.textoSecundario, opacity: 1 } },
         },
       },
+      // A tooltip never stands between a finger and the next control: it lets taps through, and it
+      // does not open when focus returns to its button after a dialog closes.
+      MuiTooltip: {
+        defaultProps: { disableInteractive: true, disableFocusListener: true },
+      },
       MuiCard: {
         defaultProps: { elevation: 1 },
         styleOverrides: {

@@ -63,8 +63,9 @@ function Titulo() {
 const ALTO_BARRA_TURNO = 48;
 
 function BarraTurno({ turno }: { turno: Turno }) {
-  const texto = 'Turno #' + String(turno.id) + ' · Fondo: ' + CurrencyFormat.format(turno.fondoInicial);
-  const ref = useTextoQueCabe<HTMLSpanElement>({ maximo: 14, minimo: 12, contenido: texto });
+  const turnoTexto = 'Turno #' + String(turno.id) + ' · ';
+  const fondoTexto = 'Fondo: ' + CurrencyFormat.format(turno.fondoInicial);
+  const ref = useTextoQueCabe<HTMLSpanElement>({ maximo: 14, minimo: 12, contenido: turnoTexto + fondoTexto });
   return (
     <Box
       data-testid="barra-turno"
@@ -82,8 +83,16 @@ function BarraTurno({ turno }: { turno: Turno }) {
       }}
     >
       <Box component="span" aria-hidden sx={{ width: 8, height: 8, borderRadius: '4px', bgcolor: AppColors.efectivo, flex: 'none' }} />
-      <Box ref={ref} component="span" sx={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {texto}
+      {/* Beside the cut chip a long float takes a second line, at the separator: never cut. */}
+      <Box
+        ref={ref}
+        component="span"
+        sx={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', whiteSpace: 'normal', lineHeight: 1.2, maxHeight: '2.4em' }}
+      >
+        {turnoTexto}
+        <Box component="span" data-testid="fondo-turno" sx={{ whiteSpace: 'nowrap' }}>
+          {fondoTexto}
+        </Box>
       </Box>
       <ChipCorteCaja turnoId={turno.id} />
     </Box>
