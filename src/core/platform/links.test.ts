@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { enlacesDelNavegador, toqueVigente } from './links';
+import { enlacesDelNavegador } from './links';
 
 describe('enlacesDelNavegador', () => {
   it('opens secure web links in a new context whose handle to the app is cut at once', async () => {
@@ -38,12 +38,5 @@ describe('enlacesDelNavegador', () => {
   it('cannot open anything where there is no window', async () => {
     const enlaces = enlacesDelNavegador(() => undefined);
     expect(await enlaces.puedeAbrir('https://wa.me/')).toBe(false);
-  });
-});
-
-describe('toqueVigente', () => {
-  it('without the browser telling, a tap less than a second old still opens windows', () => {
-    expect(toqueVigente(10_000, 10_999)).toBe(true);
-    expect(toqueVigente(10_000, 11_000)).toBe(false);
   });
 });

@@ -49,17 +49,3 @@ export function enlacesDelNavegador(
     },
   };
 }
-
-/**
- * Whether the tap that started the current work still lets the app open a window. Browsers allow
- * it only for a few seconds after a tap; where the browser cannot say, work shorter than one
- * second since the tap counts as still allowed.
- */
-export function toqueVigente(desdeMs: number, ahoraMs: number = Date.now()): boolean {
-  const activacion =
-    typeof navigator !== 'undefined'
-      ? (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
-      : undefined;
-  if (activacion) return activacion.isActive;
-  return ahoraMs - desdeMs < 1000;
-}

@@ -139,7 +139,6 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
 
   const enviar = useAccion(
     async () => {
-      const inicio = Date.now();
       setPendiente(undefined);
       let backupPath: string | undefined;
       try {
@@ -150,12 +149,12 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
       } catch {
         // A failed backup does not stop the report: it goes without its backup line.
       }
-      return { mensaje: texto(backupPath), inicio };
+      return texto(backupPath);
     },
     {
-      alTerminar: ({ mensaje, inicio }) => {
+      alTerminar: (mensaje) => {
         // The browser opens a window only shortly after a tap: after a long backup, ask for another.
-        if (servicios.toqueVigente(inicio)) void abrirWhatsApp(mensaje);
+        if (servicios.toqueVigente()) void abrirWhatsApp(mensaje);
         else setPendiente(mensaje);
       },
     },

@@ -1,7 +1,8 @@
 // What the diagnostics panel needs of the browser: the facts it reports, the clipboard, the
 // WhatsApp link, the backup's folder and whether the tap still lets a window open.
 import type { DocumentsDirectory } from '../../../core/platform/documents_directory';
-import { enlacesDelNavegador, toqueVigente, type EnlacesExternos } from '../../../core/platform/links';
+import { hayToqueReciente } from '../../../core/platform/activacion_usuario';
+import { enlacesDelNavegador, type EnlacesExternos } from '../../../core/platform/links';
 import { portapapelesDelNavegador, type Portapapeles } from '../../../core/platform/portapapeles';
 import { estadoServiceWorker } from '../../../core/platform/service_worker';
 import { almacenamientoPersistente, espacioAlmacenamiento } from '../../../core/platform/storage_persistence';
@@ -14,8 +15,8 @@ export interface PlataformaDiagnostico {
   portapapeles: Portapapeles;
   /** Where the report's backup is written; the app's private files when not given. */
   documentos?: DocumentsDirectory;
-  /** Whether a tap made at `desdeMs` still lets the app open WhatsApp. */
-  toqueVigente(desdeMs: number): boolean;
+  /** Whether the tap that asked for the report still lets the app open WhatsApp. */
+  toqueVigente(): boolean;
 }
 
 /** A fact the browser could not give is left unknown; it never stops the panel. */
@@ -39,6 +40,6 @@ export function plataformaDelNavegador(): PlataformaDiagnostico {
     },
     enlaces: enlacesDelNavegador(),
     portapapeles: portapapelesDelNavegador(),
-    toqueVigente: (desdeMs) => toqueVigente(desdeMs),
+    toqueVigente: hayToqueReciente,
   };
 }
