@@ -18,11 +18,14 @@ export type EntradaPagina =
 
 export const PAGINAS: RegistroPaginas<EntradaPagina> = {
   configuracion: { componente: lazy(() => import('./screens/configuracion/configuracion_screen').then((m) => ({ default: m.ConfiguracionScreen }))), soloDueno: true },
+  actividad: { componente: lazy(() => import('./screens/actividad/actividad_screen').then((m) => ({ default: m.ActividadScreen }))), soloDueno: true },
   corteCaja: { componente: lazy(() => import('./screens/corte/corte_caja_screen').then((m) => ({ default: m.CorteCajaScreen }))) },
   historialCortes: {
     componente: lazy(() => import('./screens/historial_cortes/historial_cortes_screen').then((m) => ({ default: m.HistorialCortesScreen }))),
     soloDueno: true,
   },
+  multicajaVincular: { componente: lazy(() => import('./screens/multicaja/multicaja_vincular_screen').then((m) => ({ default: m.MulticajaVincularScreen }))), soloDueno: true },
+  consolidacion: { componente: lazy(() => import('./screens/multicaja/consolidacion_tienda_screen').then((m) => ({ default: m.ConsolidacionTiendaScreen }))), soloDueno: true },
   kitFisico: { componente: lazy(() => import('./screens/kit/kit_fisico_screen').then((m) => ({ default: m.KitFisicoScreen }))), soloDueno: true },
 };
 

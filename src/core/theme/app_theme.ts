@@ -87,6 +87,13 @@ export const AppColors = {
   insigniaAmbarTexto: '#92400E',
   insigniaAzulFondo: '#DBEAFE',
   insigniaAzulTexto: '#1E3A8A',
+  /** The days inside a range chosen in the calendar. */
+  rangoElegidoFondo: '#D7EFE2',
+  /** The QR scanner sheet: black behind the camera, dark grey bars, light grey subtitle, green guide. */
+  escanerFondo: '#000000',
+  escanerBarra: '#212121',
+  escanerTextoTenue: '#BDBDBD',
+  escanerGuia: '#4CAF50',
 } as const;
 
 // Controls answer the first tap: no double-tap zoom, no text selection, no grey flash.

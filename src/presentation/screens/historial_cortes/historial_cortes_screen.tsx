@@ -24,6 +24,7 @@ import {
 } from '../../providers/app_providers';
 import { MarcoPagina } from '../../shell/marco_pagina';
 import { useSigueMontado } from '../../shell/use_accion';
+import { MenuHistorialReportes } from '../actividad/menu_historial_reportes';
 import { useFuente } from '../corte/use_una_vez';
 import { CARDS_POR_PAGINA, historialDe, type HistorialPaginado } from './historial_paginado';
 import { TarjetaTurno } from './tarjeta_turno';
@@ -60,11 +61,14 @@ export function HistorialCortesScreen() {
     <MarcoPagina
       titulo="Historial de Cortes"
       acciones={
-        <Tooltip title="Actualizar">
-          <IconButton aria-label="Actualizar" onClick={() => descartar()} sx={{ color: AppColors.superficie, width: 48, height: 48 }}>
-            <Refresh />
-          </IconButton>
-        </Tooltip>
+        <>
+          <MenuHistorialReportes />
+          <Tooltip title="Actualizar">
+            <IconButton aria-label="Actualizar" onClick={() => descartar()} sx={{ color: AppColors.superficie, width: 48, height: 48 }}>
+              <Refresh />
+            </IconButton>
+          </Tooltip>
+        </>
       }
     >
       {primera.tipo === 'cargando' && (
