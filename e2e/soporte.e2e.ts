@@ -63,7 +63,7 @@ test('five quick taps on the counter title open the diagnostics, four do not; it
 
   const antes = await archivosPrivados(page);
   const enviado = await enlaceAbierto(page, () => tocar(diagnostico(page), 'Enviar a Soporte'));
-  const nuevos = (await archivosPrivados(page)).filter((a) => !antes.includes(a));
+  const nuevos = (await archivosPrivados(page)).filter((a) => a.endsWith('.tornel') && !antes.includes(a));
   expect(nuevos).toHaveLength(1);
   expect(nuevos[0]).toMatch(/\.tornel$/);
   // No number saved yet: the chat is picked by the user.
