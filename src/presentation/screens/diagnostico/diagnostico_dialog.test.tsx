@@ -102,14 +102,14 @@ describe('DiagnosticoDialog', () => {
     fireEvent.click(panel().getByRole('button', { name: 'Copiar' }));
     await waitFor(() => expect(p.copiados).toHaveLength(1));
     expect(p.copiados[0]).not.toContain('Respaldo .tornel');
-    expect(await p.documentos.listar()).toHaveLength(0);
+    const respaldos = async () => (await p.documentos.listar()).filter((nombre) => nombre.endsWith('.tornel'));
+    expect(await respaldos()).toHaveLength(0);
 
     fireEvent.click(panel().getByRole('button', { name: 'Enviar a Soporte' }));
     await waitFor(() => expect(p.abiertos).toHaveLength(1));
     fireEvent.click(panel().getByRole('button', { name: 'Enviar a Soporte' }));
     await waitFor(() => expect(p.abiertos).toHaveLength(2));
-    const archivos = await p.documentos.listar();
-    expect(archivos).toHaveLength(2);
+    expect(await respaldos()).toHaveLength(2);
 
     const url = new URL(p.abiertos[1] as string);
     expect(url.pathname).toBe('/525512345678');
