@@ -1,6 +1,6 @@
 // A walk over every entry of the options menu and of the settings, on the counter of an open shift:
-// each opens its screen (or the diagnostics panel), the back action closes it, and no page error is
-// logged. It walks whatever screens the app has registered.
+// every screen of the app has its entry, each opens its screen (or the diagnostics panel), the back
+// action closes it, and no page error is logged.
 import { expect, test, type Page } from '@playwright/test';
 import { pasarBienvenida } from './bienvenida_pasos';
 import { abrirAjustes, ajustes, esperarAjustes } from './configuracion_pasos';
@@ -56,8 +56,20 @@ test('every entry of the menu and of the settings opens its screen and goes back
   await page.goto('/');
   await abrirTurno(page, '500');
 
+  // Every screen of the app has its entry.
   const entradas = await entradasDelMenu(page);
-  expect(entradas.map(([, texto]) => texto)).toEqual(expect.arrayContaining(['Deshacer último cobro', 'Configuración']));
+  expect(entradas.map(([, texto]) => texto)).toEqual([
+    'Corte de caja',
+    'Deshacer último cobro',
+    'Consolidar tienda (Multi-caja)',
+    'Historial de cobros',
+    'Historial de cortes',
+    'Reportes y estadísticas',
+    'Multi-caja: Vincular',
+    'Configuración',
+    'Letrero y kit de cobro SPEI',
+    'Respaldar y restaurar',
+  ]);
   const vistas: string[] = [];
   for (const [grupo, texto] of entradas) {
     if (ACCIONES.includes(texto)) continue;
@@ -74,7 +86,7 @@ test('every entry of the menu and of the settings opens its screen and goes back
   const pagina = await esperarAjustes(page);
   for (const texto of ENTRADAS_AJUSTES) {
     const boton = pagina.getByRole('button', { name: texto, exact: true });
-    if ((await boton.count()) === 0) continue;
+    await expect(boton).toHaveCount(1);
     await boton.scrollIntoViewIfNeeded();
     await boton.tap();
     vistas.push('Configuración: ' + texto + ' → ' + (await paginaConTitulo(page, 2)));
