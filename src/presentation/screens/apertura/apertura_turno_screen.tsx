@@ -28,6 +28,7 @@ import { BarraSuperior } from '../../widgets/barra_superior';
 import { ALTURA_MINIMA_TECLA, BigKeypad } from '../../widgets/big_keypad';
 import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
 import { useMedidas } from '../../widgets/use_horizontal';
+import { useBienvenida } from '../../widgets/bienvenida_dialog/bienvenida_dialog';
 import { borrarEnEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from './apertura_entrada';
 import { NombreCajeroDialog } from './nombre_cajero_dialog';
 
@@ -40,6 +41,7 @@ export function AperturaTurnoScreen() {
   const [cajero, setCajero] = useState('');
   const [refCuerpo, medidas] = useMedidas<HTMLDivElement>();
   const horizontal = medidas.ancho > medidas.alto;
+  useBienvenida();
 
   const abrir = useAccion(
     async (nombre: string, fondo: number) => {
