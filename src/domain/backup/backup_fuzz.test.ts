@@ -1,8 +1,9 @@
 // Random files against the restore: every change either is refused with the store untouched or
 // is accepted with the store's invariants intact; and every valid ledger makes the round trip.
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalStore, MovimientoRow, TurnoRow } from '../../core/database/local_store';
+import { MemoryDocumentsDirectory } from '../../core/platform/documents_directory_memory';
 import { microsDesdeDate, type Micros } from '../../core/utils/date_time';
 import { Money, redondearMitadLejosDeCero } from '../../core/utils/money';
 import { esMetodoPagoAceptado } from '../../data/models/metodo_pago';
@@ -11,11 +12,14 @@ import { CATEGORIAS_SALIDA, TipoMovimiento, type CategoriaSalida } from '../../d
 import { Turno } from '../../data/models/turno';
 import { VentaItem } from '../../data/models/venta_item';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
+import { leerConfiguracion } from '../../data/repositories/lecturas';
 import { resumirTurno } from '../../data/repositories/resumen_turno';
 import { instantanea, nuevoStore } from '../../test_support/stores';
 import { archivoDe, arreglosDe, payloadValido, type Miembros, type PayloadPrueba } from '../../test_support/backup_fixtures';
+import { escribirPayload, escribirSobre } from './backup_format';
 import { validarPayload } from './backup_reader';
 import { BackupService } from './backup_service';
+import { sha256Hex } from './sha256';
 
 const abiertos: LocalStore[] = [];
 afterEach(() => {
@@ -509,5 +513,58 @@ describe('round trip of any valid ledger', () => {
       { numRuns: 150 },
     );
     expect(conRelojCambiado).toBeGreaterThan(10);
+  });
+});
+
+/** The file as the writer of one whole text makes it: everything read at once, hashed at once. */
+async function archivoDeUnaVez(store: LocalStore, fechaGeneracion: Micros): Promise<string> {
+  const payload = escribirPayload({
+    fechaGeneracion,
+    configuracion: await leerConfiguracion(store),
+    turnos: (await store.turnos.toArray()).map((f) => Turno.fromRow(f)),
+    movimientos: (await store.movimientos.toArray()).map((f) => Movimiento.fromRow(f)),
+  });
+  return escribirSobre(await sha256Hex(payload), payload);
+}
+
+describe('the file written page by page', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('has the bytes of the whole-text writer, in memory and on disk, whatever the page size', { timeout: 120_000 }, async () => {
+    const ahora = new Date(2026, 2, 2, 12, 30, 15, 123);
+    vi.useFakeTimers({ toFake: ['Date'], now: ahora });
+    let conVariasPaginas = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(turnoGen, { maxLength: 5 }),
+        fc.boolean(),
+        fc.integer({ min: 1, max: 8 }),
+        fc.option(texto(0, 12), { nil: null }),
+        async (turnosGen, ultimoAbierto, filasPorPagina, nombreNegocio) => {
+          const filas = filasDe(turnosGen, ultimoAbierto);
+          const store = await storeInicializado();
+          await store.escribir(async () => {
+            await store.turnos.bulkAdd(filas.turnos);
+            await store.movimientos.bulkAdd(filas.movimientos);
+            if (nombreNegocio !== null) {
+              const actual = await leerConfiguracion(store);
+              if (actual) await store.configuracionNegocios.put(actual.copyWith({ nombreNegocio }).toRow());
+            }
+          });
+          if (filas.movimientos.length > filasPorPagina) conVariasPaginas++;
+          const esperado = await archivoDeUnaVez(store, microsDesdeDate(ahora));
+          const documentos = new MemoryDocumentsDirectory();
+          const servicio = new BackupService(store, { documentos, filasPorPagina });
+          expect(await servicio.exportarContenido()).toBe(esperado);
+          const resultado = await servicio.generarRespaldo();
+          if (!resultado.exito) throw new Error(resultado.mensaje);
+          expect(documentos.bytes(resultado.ruta as string)).toEqual(new TextEncoder().encode(esperado));
+        },
+      ),
+      { numRuns: 120 },
+    );
+    expect(conVariasPaginas).toBeGreaterThan(20);
   });
 });
