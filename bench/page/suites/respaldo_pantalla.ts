@@ -25,6 +25,8 @@ import { compararMedianas, type Figura, type Suite } from '../medir';
 import { archivoDeAnios, exportarAnio, type AnioExportado } from '../respaldo_grande';
 import { ANIO_DE_PUESTO, sembrar } from '../sembrar';
 import { cuadrarCortes } from './backup';
+// The page side of the disk-profile benchmark rides in this bundle.
+import '../respaldo_disco';
 
 interface PreparadoGrande {
   bytes: number;

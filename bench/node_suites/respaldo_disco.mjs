@@ -1,0 +1,175 @@
+// The backup on a disk profile: at each ledger size, in a browser profile of its own (its own
+// origin storage, IndexedDB and files on disk), the streamed export against a bare paged read
+// and stringify, the restore of the file it wrote against a bare chunked bulkPut into cleared
+// tables, the longest main-thread task of each, and the peak growth of the JS heap, sampled from
+// outside through the DevTools protocol. Every figure is the median of its rounds, with its spread.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../../scripts/chromium_path.mjs';
+
+const MB = 1024 * 1024;
+const TAMANOS = (process.env.BENCH_RESPALDO_TAMANOS ?? '1000,10000,100000,300000')
+  .split(',')
+  .filter(Boolean)
+  .map(Number);
+const RONDAS = Math.max(3, Number(process.env.BENCH_RESPALDO_RONDAS ?? 3));
+/** Sizes at and above this get the memory figures. */
+const MEMORIA_DESDE = Number(process.env.BENCH_RESPALDO_MEMORIA_DESDE ?? 300000);
+
+function mediana(valores) {
+  const orden = [...valores].sort((a, b) => a - b);
+  const medio = Math.floor(orden.length / 2);
+  return orden.length % 2 === 1 ? orden[medio] : (orden[medio - 1] + orden[medio]) / 2;
+}
+
+function dispersion(valores, unidad = 'ms') {
+  const digitos = unidad === 'MB' ? 1 : 0;
+  const min = Math.min(...valores).toFixed(digitos);
+  const max = Math.max(...valores).toFixed(digitos);
+  return `${valores.length} rondas, de ${min} a ${max} ${unidad}`;
+}
+
+/** Runs the subject and the base alternately, `RONDAS` times each after one unmeasured round. */
+async function alternar(pagina, sujeto, base) {
+  const llamar = (nombre) => pagina.evaluate((n) => window.__benchRespaldoDisco[n](), nombre);
+  await llamar(sujeto);
+  await llamar(base);
+  const s = [];
+  const b = [];
+  for (let i = 0; i < RONDAS; i++) {
+    if (i % 2 === 0) {
+      s.push(await llamar(sujeto));
+      b.push(await llamar(base));
+    } else {
+      b.push(await llamar(base));
+      s.push(await llamar(sujeto));
+    }
+  }
+  return { s, b };
+}
+
+async function pico(pagina, cdp, accion) {
+  const rondas = [];
+  for (let i = 0; i < RONDAS; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize: antes } = await cdp.send('Runtime.getHeapUsage');
+    let maximo = antes;
+    let seguir = true;
+    const muestreo = (async () => {
+      while (seguir) {
+        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+        maximo = Math.max(maximo, usedSize);
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    })();
+    const r = await pagina.evaluate((a) => window.__benchRespaldoDisco[a](), accion);
+    seguir = false;
+    await muestreo;
+    if (r.exito === false) throw new Error(`${accion} falló: ${r.mensaje}`);
+    rondas.push((maximo - antes) / MB);
+  }
+  return rondas;
+}
+
+function cifra(n) {
+  return n.toLocaleString('en-US');
+}
+
+async function medirTamano(baseUrl, movimientos) {
+  const perfil = await mkdtemp(join(tmpdir(), 'tornel-bench-respaldo-'));
+  const contexto = await chromium.launchPersistentContext(perfil, {
+    executablePath: chromiumRequerido(),
+    args: ARGUMENTOS_CHROMIUM,
+    headless: true,
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+  });
+  const figuras = [];
+  try {
+    const pagina = await contexto.newPage();
+    pagina.setDefaultTimeout(0);
+    await pagina.goto(`${baseUrl}/__bench/index.html`);
+    await pagina.waitForFunction(() => window.__benchRespaldoDisco !== undefined);
+    const sembrado = await pagina.evaluate((n) => window.__benchRespaldoDisco.preparar(n), movimientos);
+    const etiqueta = `${cifra(sembrado.movimientos)} movimientos`;
+
+    const exp = await alternar(pagina, 'exportar', 'baseExportar');
+    const bytes = exp.s[0].bytes;
+    figuras.push({
+      nombre: `exportar ${etiqueta} a un archivo (${(bytes / MB).toFixed(1)} MB)`,
+      valor: mediana(exp.s.map((r) => r.ms)),
+      base: { nombre: 'lectura por páginas + JSON.stringify', valor: mediana(exp.b.map((r) => r.ms)) },
+      presupuestoRatio: 1.5,
+      nota: `exportar: ${dispersion(exp.s.map((r) => r.ms))}; base: ${dispersion(exp.b.map((r) => r.ms))}`,
+    });
+    const largaExp = exp.s.map((r) => r.tareaMasLarga);
+    figuras.push({
+      nombre: `tarea más larga al exportar ${etiqueta}`,
+      valor: mediana(largaExp),
+      presupuestoMax: 100,
+      nota: `${dispersion(largaExp)} (0: ninguna de más de 50 ms)`,
+    });
+
+    const completo = [];
+    for (let i = 0; i < RONDAS; i++) completo.push(await pagina.evaluate(() => window.__benchRespaldoDisco.generarRespaldo()));
+    figuras.push({
+      nombre: `respaldo completo de ${etiqueta} (archivo, relectura con todas las revisiones, nota)`,
+      valor: mediana(completo.map((r) => r.ms)),
+      nota: `${dispersion(completo.map((r) => r.ms))}; tarea más larga ${mediana(completo.map((r) => r.tareaMasLarga)).toFixed(0)} ms`,
+    });
+
+    await pagina.evaluate(() => window.__benchRespaldoDisco.cargarFilas());
+    const res = await alternar(pagina, 'restaurar', 'baseRestaurar');
+    await pagina.evaluate(() => window.__benchRespaldoDisco.soltarFilas());
+    const fallida = res.s.find((r) => !r.exito);
+    if (fallida) throw new Error(`La restauración falló: ${fallida.mensaje}`);
+    figuras.push({
+      nombre: `restaurar ese archivo de ${etiqueta}`,
+      valor: mediana(res.s.map((r) => r.ms)),
+      base: { nombre: 'bulkPut en tramos en tablas vaciadas', valor: mediana(res.b.map((r) => r.ms)) },
+      presupuestoRatio: 1.5,
+      nota: `restaurar: ${dispersion(res.s.map((r) => r.ms))}; base: ${dispersion(res.b.map((r) => r.ms))}`,
+    });
+    const largaRes = res.s.map((r) => r.tareaMasLarga);
+    figuras.push({
+      nombre: `tarea más larga al restaurar ${etiqueta}`,
+      valor: mediana(largaRes),
+      presupuestoMax: 100,
+      nota: `${dispersion(largaRes)} (0: ninguna de más de 50 ms)`,
+    });
+
+    if (movimientos >= MEMORIA_DESDE) {
+      const cdp = await contexto.newCDPSession(pagina);
+      const memExp = await pico(pagina, cdp, 'exportar');
+      figuras.push({
+        nombre: `crecimiento máximo del heap JS al exportar ${etiqueta}`,
+        valor: mediana(memExp),
+        unidad: 'MB',
+        presupuestoMax: 64,
+        nota: dispersion(memExp, 'MB'),
+      });
+      const memRes = await pico(pagina, cdp, 'restaurar');
+      figuras.push({
+        nombre: `crecimiento máximo del heap JS al restaurar ${etiqueta}`,
+        valor: mediana(memRes),
+        unidad: 'MB',
+        nota: `${dispersion(memRes, 'MB')}; guarda los registros revisados hasta escribirlos en una sola transacción`,
+      });
+    }
+  } finally {
+    await contexto.close();
+    await rm(perfil, { recursive: true, force: true });
+  }
+  return figuras;
+}
+
+export async function run({ baseUrl }) {
+  const figuras = [];
+  for (const movimientos of TAMANOS) {
+    process.stdout.write(`  · ${cifra(movimientos)} movimientos…\n`);
+    figuras.push(...(await medirTamano(baseUrl, movimientos)));
+  }
+  return figuras;
+}

@@ -1,0 +1,163 @@
+// The page side of the backup benchmark on a disk profile (bench/node_suites/respaldo_disco.mjs
+// drives it, one browser profile per ledger size): the streamed export and the restore of the
+// file it wrote, each beside the bare work it cannot do without, with the longest task of each.
+import Dexie from 'dexie';
+import { LocalStore, type MovimientoRow, type TurnoRow } from '../../src/core/database/local_store';
+import { OpfsDocumentsDirectory } from '../../src/core/platform/documents_directory';
+import { BYTES_MAXIMOS_RESPALDO } from '../../src/domain/backup/backup_format';
+import { BackupService } from '../../src/domain/backup/backup_service';
+import { EscritorSobre, SalidaArchivo } from '../../src/domain/backup/escritor_sobre';
+import { exportarPaginas, FILAS_POR_PAGINA } from '../../src/domain/backup/exportacion_respaldo';
+import { sembrar } from './sembrar';
+import { cuadrarCortes } from './suites/backup';
+
+const BASE = 'bench-respaldo-disco';
+const ARCHIVO = 'bench-respaldo-disco.tornel';
+/** Rows per bulkPut of the bare restore, as the restore writes them. */
+const FILAS_POR_ESCRITURA = 2000;
+const MOVIMIENTOS_POR_DIA = 274;
+
+interface Medida {
+  ms: number;
+  /** The longest task of the page while it ran, in ms (0: none over 50 ms, the browser's threshold). */
+  tareaMasLarga: number;
+}
+
+declare global {
+  interface Window {
+    __benchRespaldoDisco?: {
+      /** Seeds a ledger of about `movimientos` movements (kept across reloads of this profile). */
+      preparar(movimientos: number): Promise<{ turnos: number; movimientos: number }>;
+      /** The export writing its file into the browser's file system (the file stays for `restaurar`). */
+      exportar(): Promise<Medida & { bytes: number }>;
+      /** The whole backup as the screen runs it: the file written, read back with every check, noted. */
+      generarRespaldo(): Promise<Medida>;
+      /** Every table read page by page in one read-only transaction and each page stringified. */
+      baseExportar(): Promise<Medida>;
+      /** The file `exportar` wrote, restored into the same register. */
+      restaurar(): Promise<Medida & { exito: boolean; mensaje?: string }>;
+      /** Holds the rows in memory for `baseRestaurar`, outside its time. */
+      cargarFilas(): Promise<void>;
+      soltarFilas(): void;
+      /** The held rows written in chunks into cleared tables, in one transaction. */
+      baseRestaurar(): Promise<Medida>;
+    };
+  }
+}
+
+let store: LocalStore | undefined;
+let filas: { turnos: TurnoRow[]; movimientos: MovimientoRow[] } | undefined;
+const documentos = new OpfsDocumentsDirectory();
+
+function abierto(): LocalStore {
+  if (!store) throw new Error('Falta preparar el registro');
+  return store;
+}
+
+async function medir<T>(fn: () => Promise<T>): Promise<Medida & { valor: T }> {
+  let tareaMasLarga = 0;
+  const observador = new PerformanceObserver((lista) => {
+    for (const entrada of lista.getEntries()) tareaMasLarga = Math.max(tareaMasLarga, entrada.duration);
+  });
+  observador.observe({ type: 'longtask', buffered: false });
+  const inicio = performance.now();
+  const valor = await fn();
+  const ms = performance.now() - inicio;
+  // Long tasks are reported after they end.
+  await new Promise((r) => setTimeout(r, 50));
+  observador.disconnect();
+  return { ms, tareaMasLarga, valor };
+}
+
+window.__benchRespaldoDisco = {
+  async preparar(movimientos) {
+    store?.close();
+    store = await LocalStore.open(BASE);
+    const dias = Math.max(1, Math.round(movimientos / MOVIMIENTOS_POR_DIA));
+    const porDia = Math.round(movimientos / dias);
+    if ((await store.movimientos.count()) !== dias * porDia) {
+      store.close();
+      await Dexie.delete(BASE);
+      store = await LocalStore.open(BASE);
+      await sembrar(store, { dias, movimientosPorTurno: porDia, movimientosTurnoAbierto: 0 });
+      await cuadrarCortes(store);
+    }
+    return { turnos: await store.turnos.count(), movimientos: await store.movimientos.count() };
+  },
+
+  async exportar() {
+    const s = abierto();
+    await documentos.borrar(ARCHIVO);
+    const { ms, tareaMasLarga } = await medir(async () => {
+      const salida = new SalidaArchivo(await documentos.abrirEscritura(ARCHIVO), BYTES_MAXIMOS_RESPALDO);
+      const escritor = new EscritorSobre(salida);
+      await exportarPaginas(s, escritor, salida);
+      await escritor.terminar();
+      if (salida.excedida) throw new Error('El archivo pasó el límite');
+    });
+    return { ms, tareaMasLarga, bytes: (await documentos.leerArchivo(ARCHIVO)).size };
+  },
+
+  async generarRespaldo() {
+    const servicio = new BackupService(abierto(), { documentos });
+    const { ms, tareaMasLarga, valor } = await medir(() => servicio.generarRespaldo());
+    if (!valor.exito || !valor.ruta) throw new Error(valor.mensaje);
+    await servicio.archivos.borrar(valor.ruta);
+    return { ms, tareaMasLarga };
+  },
+
+  async baseExportar() {
+    const s = abierto();
+    const { ms, tareaMasLarga } = await medir(() =>
+      s.leer(async () => {
+        const partes: string[] = [JSON.stringify(await s.configuracionNegocios.toArray())];
+        for (const tabla of [s.turnos, s.movimientos] as const) {
+          let desde = -Infinity;
+          for (;;) {
+            const pagina: { id: number }[] = await tabla.where('id').above(desde).limit(FILAS_POR_PAGINA).toArray();
+            // Only the length is kept, as a written page would be gone from memory.
+            partes.push(String(JSON.stringify(pagina).length));
+            const ultima = pagina[pagina.length - 1];
+            if (!ultima || pagina.length < FILAS_POR_PAGINA) break;
+            desde = ultima.id;
+          }
+        }
+        return partes.length;
+      }),
+    );
+    return { ms, tareaMasLarga };
+  },
+
+  async restaurar() {
+    const servicio = new BackupService(abierto(), { documentos });
+    const archivo = await documentos.leerArchivo(ARCHIVO);
+    const { ms, tareaMasLarga, valor } = await medir(() => servicio.restaurarContenido(archivo));
+    return { ms, tareaMasLarga, exito: valor.exito, mensaje: valor.mensaje };
+  },
+
+  async cargarFilas() {
+    const s = abierto();
+    filas = { turnos: await s.turnos.toArray(), movimientos: await s.movimientos.toArray() };
+  },
+
+  soltarFilas() {
+    filas = undefined;
+  },
+
+  async baseRestaurar() {
+    const s = abierto();
+    const { turnos, movimientos } = filas ?? { turnos: [], movimientos: [] };
+    if (turnos.length === 0) throw new Error('Falta cargar las filas');
+    const { ms, tareaMasLarga } = await medir(() =>
+      s.escribir(async () => {
+        await s.movimientos.clear();
+        await s.turnos.clear();
+        for (let i = 0; i < turnos.length; i += FILAS_POR_ESCRITURA) await s.turnos.bulkPut(turnos.slice(i, i + FILAS_POR_ESCRITURA));
+        for (let i = 0; i < movimientos.length; i += FILAS_POR_ESCRITURA) {
+          await s.movimientos.bulkPut(movimientos.slice(i, i + FILAS_POR_ESCRITURA));
+        }
+      }),
+    );
+    return { ms, tareaMasLarga };
+  },
+};
