@@ -262,6 +262,33 @@ describe('restaurar archivo', () => {
     expect(await instantanea(caja.store)).toEqual(antes);
   });
 
+  it('shows the records done of all of them as a restore of several thousand goes, forward only', { timeout: 60_000 }, async () => {
+    // Digital sales in the second shift: its cash count stays what the file says.
+    const p = payloadValido();
+    const venta = p.movimientos[1] as Record<string, unknown>;
+    for (let i = 0; i < 4500; i++) {
+      p.movimientos.push({ ...venta, id: 100 + i, turnoId: 2, timestamp: '2026-03-03T10:00:00.000' });
+    }
+    const { caja } = await montar({ cerrarTurno: true, elegido: archivoElegido(archivoDe(p)) });
+    const vistos: string[] = [];
+    const observador = new MutationObserver(() => {
+      const texto = document.querySelector('[data-testid="registros-respaldo"]')?.textContent;
+      if (texto && vistos[vistos.length - 1] !== texto) vistos.push(texto);
+    });
+    observador.observe(document.body, { subtree: true, childList: true, characterData: true });
+    tocar('RESTAURAR ARCHIVO');
+    await confirmar('Restaurar');
+    expect((await mensaje()).textContent).toMatch(/^Restaurados 2 turnos y 4,?506 movimientos\./);
+    observador.disconnect();
+    expect(await caja.store.movimientos.count()).toBe(4506);
+    // The safety copy's export counts the register's own records; the restore counts the file's.
+    const delArchivo = vistos.filter((t) => t.endsWith('de 4,508 registros'));
+    const hechos = delArchivo.map((t) => Number((t.split(' de ')[0] ?? '').replace(/,/g, '')));
+    expect(hechos.length).toBeGreaterThanOrEqual(2);
+    expect(hechos.some((n) => n > 0 && n < 4508)).toBe(true);
+    expect(hechos).toEqual([...hechos].sort((a, b) => a - b));
+  });
+
   it('keeps the store and the safety copy when the restore refuses the records', async () => {
     const { caja, documentos } = await montar({ cerrarTurno: true, elegido: archivoElegido(archivoDe({ ...payloadValido(), version: 4 })) });
     const antes = await instantanea(caja.store);
