@@ -13,6 +13,7 @@ export async function abrirMenu(page: Page): Promise<Locator> {
   await tocar(page, 'Menú principal');
   const panel = panelMenu(page);
   await expect(panel).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   return panel;
 }
 
@@ -21,6 +22,8 @@ export async function abrirGrupo(page: Page, grupo: Grupo): Promise<Locator> {
   await tocar(panelMenu(page), grupo);
   const lista = panelMenu(page).getByRole('list', { name: grupo });
   await expect(lista).toBeVisible();
+  // A finger waits for the group to finish sliding open before it taps an entry in it.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   return lista;
 }
 

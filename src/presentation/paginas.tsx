@@ -26,6 +26,7 @@ export const PAGINAS: RegistroPaginas<EntradaPagina> = {
   multicajaVincular: { componente: lazy(() => import('./screens/multicaja/multicaja_vincular_screen').then((m) => ({ default: m.MulticajaVincularScreen }))), soloDueno: true },
   consolidacion: { componente: lazy(() => import('./screens/multicaja/consolidacion_tienda_screen').then((m) => ({ default: m.ConsolidacionTiendaScreen }))), soloDueno: true },
   kitFisico: { componente: lazy(() => import('./screens/kit/kit_fisico_screen').then((m) => ({ default: m.KitFisicoScreen }))), soloDueno: true },
+  backup: { componente: lazy(() => import('./screens/backup/backup_screen').then((m) => ({ default: m.BackupScreen }))), soloDueno: true },
 };
 
 /** The shell, typed with the app's pages. */
