@@ -132,6 +132,50 @@ describe('the per-day totals follow the phone\'s time zone', () => {
   });
 });
 
+describe('a restore', () => {
+  it('replaces the totals with those of the restored movements; a refused one leaves them as they were', async () => {
+    const { BackupService } = await import('../../domain/backup/backup_service');
+    const origen = await nuevoStore('origen');
+    await new ConfiguracionRepository(origen).getConfiguracion();
+    const turnos = new TurnoRepository(origen);
+    const turno = await turnos.abrirTurno(undefined, 0);
+    const libro = new MovimientoRepository(origen);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 4, 12, 9));
+    await libro.registrarVenta(undefined, [], 'spei', turno.id, 30);
+    vi.setSystemTime(new Date(2025, 4, 13, 9));
+    const anulada = await libro.registrarVenta(undefined, [], 'efectivo', turno.id, 15);
+    await libro.anularVenta(anulada.id, 'Error');
+    await libro.registrarGasto('retiroPersonal', undefined, turno.id, 10);
+    await turnos.cerrarTurno(turno.id, undefined, 0);
+    vi.useRealTimers();
+    const archivo = await new BackupService(origen).exportarContenido();
+
+    // Another phone with its own, different ledger, restored from the file.
+    const destino = await nuevoStore('destino');
+    await new ConfiguracionRepository(destino).getConfiguracion();
+    const otro = await new TurnoRepository(destino).abrirTurno(undefined, 0);
+    await new MovimientoRepository(destino).registrarVenta(undefined, [], 'efectivo', otro.id, 99);
+    await new TurnoRepository(destino).cerrarTurno(otro.id, undefined, 99);
+    const resultado = await new BackupService(destino).restaurarContenido(archivo);
+    expect(resultado.exito).toBe(true);
+    const porDia = (xs: { dia: number }[]) => [...xs].sort((a, b) => a.dia - b.dia);
+    expect(porDia(await destino.totalesDiarios.toArray())).toEqual(porDia(await origen.totalesDiarios.toArray()));
+    const { totales, movimientos } = await ambos(destino, en(1, 0), en(31, 0));
+    expect(totales).toEqual(movimientos);
+    expect(totales.map((d) => d.slice(1))).toEqual([
+      [0, 1, 0, 0, 0, 1000],
+      [1, 0, 0, 3000, 0, 0],
+    ]);
+
+    const antes = await instantanea(destino);
+    const danado = archivo.replace('"monto\\":30.0', '"monto\\":31.0');
+    expect(danado).not.toBe(archivo);
+    expect((await new BackupService(destino).restaurarContenido(danado)).exito).toBe(false);
+    expect(await instantanea(destino)).toEqual(antes);
+  });
+});
+
 describe('the totals are written in the ledger\'s own transaction', () => {
   it('a charge whose totals cannot be written is not stored either, and says what was not saved', async () => {
     const store = await nuevoStore('misma-transaccion');
