@@ -7,7 +7,7 @@ import { canalEntreVentanas, type CanalVentanas } from '../platform/canal_ventan
 import { zonaHorariaLocal, type Micros } from '../utils/date_time';
 import { AcumuladorTotales, type FilaContable, type TotalesDiaRow } from './totales_dia';
 
-export type { TotalesDiaRow } from './totales_dia';
+export { AcumuladorTotales, type TotalesDiaRow } from './totales_dia';
 
 /**
  * A row before the store has given it its id: what `add` takes. A row read back always has one.
@@ -83,11 +83,14 @@ const FILAS_POR_LECTURA = 5000;
  * Replaces every per-day total with those of `filas`, or of every stored movement when no rows
  * are given, inside the transaction `tx`, and records the time zone they were built in.
  */
-async function reconstruirEn(tx: Transaction, filas?: Iterable<FilaContable>): Promise<void> {
-  const acumulador = new AcumuladorTotales();
-  if (filas) {
-    acumulador.agregarTodas(filas);
+async function reconstruirEn(tx: Transaction, filas?: Iterable<FilaContable> | AcumuladorTotales): Promise<void> {
+  let acumulador: AcumuladorTotales;
+  if (filas instanceof AcumuladorTotales) {
+    acumulador = filas;
+  } else if (filas) {
+    acumulador = new AcumuladorTotales().agregarTodas(filas);
   } else {
+    acumulador = new AcumuladorTotales();
     const movimientos = tx.table<MovimientoRow, number>(TABLA_MOVIMIENTOS);
     let ultimo = -Infinity;
     for (;;) {
@@ -209,9 +212,10 @@ export class LocalStore {
   /**
    * Rebuilds every per-day total inside the caller's write transaction `tx` (a restore's own, so
    * that it stays all or nothing): from `filas` when the caller holds every movement the store
-   * will have, else from the stored movements.
+   * will have (or has fed them, a slice at a time, to an `AcumuladorTotales`), else from the
+   * stored movements.
    */
-  reconstruirTotales(tx: Transaction, filas?: Iterable<FilaContable>): Promise<void> {
+  reconstruirTotales(tx: Transaction, filas?: Iterable<FilaContable> | AcumuladorTotales): Promise<void> {
     return reconstruirEn(tx, filas);
   }
 
