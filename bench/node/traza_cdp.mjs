@@ -13,13 +13,13 @@ const CATEGORIAS = [
 ];
 
 /** Starts tracing `pagina`; the returned function stops and gives every trace event. */
-export async function empezarTraza(contexto, pagina) {
+export async function empezarTraza(contexto, pagina, categoriasExtra = []) {
   const cdp = await contexto.newCDPSession(pagina);
   const eventos = [];
   cdp.on('Tracing.dataCollected', ({ value }) => eventos.push(...value));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: CATEGORIAS, recordMode: 'recordAsMuchAsPossible' },
+    traceConfig: { includedCategories: [...CATEGORIAS, ...categoriasExtra], recordMode: 'recordAsMuchAsPossible' },
   });
   return async () => {
     const fin = new Promise((resolver) => cdp.once('Tracing.tracingComplete', resolver));

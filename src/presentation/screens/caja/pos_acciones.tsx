@@ -35,6 +35,8 @@ function Accion({ color, icono, etiqueta, ancho, onPulsar }: AccionProps) {
       variant="contained"
       startIcon={icono}
       onClick={onPulsar}
+      // Pressed, it darkens at once: a ripple would keep the page drawing frames through the charge.
+      disableRipple
       sx={{
         flex: ancho === 'mitad' ? '1 1 0' : 'none',
         minHeight: ALTO,
@@ -53,6 +55,7 @@ function Accion({ color, icono, etiqueta, ancho, onPulsar }: AccionProps) {
         color: AppColors.textoSobreColor,
         boxShadow: 'none',
         '&:hover': { background: color, boxShadow: 'none' },
+        '&:active': { filter: 'brightness(0.88)' },
         '& .MuiButton-startIcon': { marginRight: '4px', marginLeft: '-2px' },
       }}
     >

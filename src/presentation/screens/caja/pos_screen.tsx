@@ -1,6 +1,6 @@
 // The counter: the screen the operator works on all day while a shift is open. It shows the sale
 // in progress, forwards every tap to the sale controller and reports how each charge went.
-import { useCallback, type ReactNode } from 'react';
+import { memo, useCallback, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { AppColors } from '../../../core/theme/app_theme';
@@ -40,7 +40,14 @@ export function textoCobro(digital: boolean, total: number, cambio: number): str
 }
 
 export function PosScreen({ turno }: PosScreenProps) {
-  return <Caja turno={turno} />;
+  // A charge reloads the open shift with new totals that the counter does not show: only the
+  // shift's id and float reach it, so the reload redraws nothing.
+  return <Caja turnoId={turno.id} fondoInicial={turno.fondoInicial} />;
+}
+
+interface CajaProps {
+  turnoId: number;
+  fondoInicial: number;
 }
 
 function Titulo() {
@@ -58,8 +65,8 @@ function Titulo() {
 /** The shift bar is as tall as a tap target: the cash-cut chip goes at its right end. */
 const ALTO_BARRA_TURNO = 48;
 
-function BarraTurno({ turno }: { turno: Turno }) {
-  const texto = 'Turno #' + String(turno.id) + ' · Fondo: ' + CurrencyFormat.format(turno.fondoInicial);
+function BarraTurno({ turnoId, fondoInicial }: CajaProps) {
+  const texto = 'Turno #' + String(turnoId) + ' · Fondo: ' + CurrencyFormat.format(fondoInicial);
   const ref = useTextoQueCabe<HTMLSpanElement>({ maximo: 14, minimo: 12, contenido: texto });
   return (
     <Box
@@ -103,9 +110,13 @@ function Carrusel({ compacto }: { compacto: boolean }) {
   );
 }
 
+const ESTILO_CUERPO: CSSProperties = { flex: '1 1 0', minHeight: 0, display: 'flex' };
+
 /**
- * The body of the counter, which ignores every touch while a charge is being recorded. Only this
- * wrapper follows the sale; the keypad and the buttons inside are not redrawn on each key.
+ * The body of the counter, which ignores every touch while a charge is being recorded: a tap is
+ * stopped on its way down, before any control inside sees it. (Turning the body's pointer
+ * events off instead would restyle every element of the counter twice per charge.) Only this
+ * plain box follows the sale; the keypad and the buttons inside are not redrawn.
  */
 function CuerpoBloqueable({
   refCuerpo,
@@ -116,40 +127,42 @@ function CuerpoBloqueable({
   horizontal: boolean;
   children: ReactNode;
 }) {
+  const pos = usePosNotifier();
   const { guardando } = usePosEstado();
+  const detener = useCallback(
+    (evento: SyntheticEvent) => {
+      if (!pos.estado.guardando) return;
+      evento.stopPropagation();
+      // A touch start cannot be held back (the browser scrolls without waiting for it).
+      if (evento.type !== 'touchstart') evento.preventDefault();
+    },
+    [pos],
+  );
   return (
-    <Box
+    <div
       ref={refCuerpo}
       data-testid="cuerpo-caja"
       aria-busy={guardando}
-      sx={{
-        flex: '1 1 0',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: horizontal ? 'row' : 'column',
-        pointerEvents: guardando ? 'none' : 'auto',
-      }}
+      onClickCapture={detener}
+      onPointerDownCapture={detener}
+      onMouseDownCapture={detener}
+      onTouchStartCapture={detener}
+      onKeyDownCapture={detener}
+      style={{ ...ESTILO_CUERPO, flexDirection: horizontal ? 'row' : 'column' }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
-function Caja({ turno }: PosScreenProps) {
+/**
+ * The three actions and the charge they start. The charge's busy flag lives here, so a charge
+ * redraws these buttons' owner alone, never the counter around them.
+ */
+const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: number }) {
   const pos = usePosNotifier();
   const shell = useShell();
-  const [refCuerpo, medidas] = useMedidas<HTMLDivElement>();
-  const horizontal = medidas.ancho > medidas.alto;
-  const tamanos = tamanosDeLaCaja(medidas.alto, horizontal);
-  const turnoId = turno.id;
-
-  const onDigito = useCallback((tecla: string) => pos.agregarDigito(tecla), [pos]);
-  const onBorrar = useCallback(() => pos.borrarDigito(), [pos]);
-  const onSumar = useCallback(() => pos.sumarEntradaActual(), [pos]);
-  const onLimpiar = useCallback(() => pos.limpiar(), [pos]);
-  const abrirCuenta = useCallback(() => void shell.pedir(PosCuentaDialog, {}), [shell]);
   const abrirGasto = useCallback(() => void shell.pedir(GastosModal, { turnoId }), [shell, turnoId]);
-
   const cobro = useAccion(
     async (digital: boolean) => {
       // The charge clears the sale: the message keeps the figures it had.
@@ -178,6 +191,21 @@ function Caja({ turno }: PosScreenProps) {
   );
   const cobrarEfectivo = useCallback(() => intentarCobro(false), [intentarCobro]);
   const cobrarSpei = useCallback(() => intentarCobro(true), [intentarCobro]);
+  return <PosAcciones onGasto={abrirGasto} onSpei={cobrarSpei} onEfectivo={cobrarEfectivo} />;
+});
+
+const Caja = memo(function Caja({ turnoId, fondoInicial }: CajaProps) {
+  const pos = usePosNotifier();
+  const shell = useShell();
+  const [refCuerpo, medidas] = useMedidas<HTMLDivElement>();
+  const horizontal = medidas.ancho > medidas.alto;
+  const tamanos = tamanosDeLaCaja(medidas.alto, horizontal);
+
+  const onDigito = useCallback((tecla: string) => pos.agregarDigito(tecla), [pos]);
+  const onBorrar = useCallback(() => pos.borrarDigito(), [pos]);
+  const onSumar = useCallback(() => pos.sumarEntradaActual(), [pos]);
+  const onLimpiar = useCallback(() => pos.limpiar(), [pos]);
+  const abrirCuenta = useCallback(() => void shell.pedir(PosCuentaDialog, {}), [shell]);
 
   const teclado = (
     <BigKeypad
@@ -188,7 +216,7 @@ function Caja({ turno }: PosScreenProps) {
       alturaTecla={tamanos.tecla}
     />
   );
-  const acciones = <PosAcciones onGasto={abrirGasto} onSpei={cobrarSpei} onEfectivo={cobrarEfectivo} />;
+  const acciones = <AccionesDeCobro turnoId={turnoId} />;
 
   return (
     <Box
@@ -217,7 +245,7 @@ function Caja({ turno }: PosScreenProps) {
             <Divider orientation="vertical" flexItem />
             {/* The shift bar heads the keys' half, so the display keeps its height on a short phone. */}
             <Box sx={{ ...COLUMNA, p: `${SEPARACION}px` }}>
-              <BarraTurno turno={turno} />
+              <BarraTurno turnoId={turnoId} fondoInicial={fondoInicial} />
               <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
                 {teclado}
               </Box>
@@ -226,7 +254,7 @@ function Caja({ turno }: PosScreenProps) {
           </>
         ) : (
           <>
-            <BarraTurno turno={turno} />
+            <BarraTurno turnoId={turnoId} fondoInicial={fondoInicial} />
             {/* Messages go over the top of the display: no key or button lies there. */}
             <AnclaMensajes />
             <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', px: `${SEPARACION}px` }}>
@@ -242,7 +270,7 @@ function Caja({ turno }: PosScreenProps) {
       </CuerpoBloqueable>
     </Box>
   );
-}
+});
 
 /** The space between the counter's parts, in px. */
 const SEPARACION = 3;
