@@ -44,6 +44,8 @@ function origen(evento) {
   const pila = evento.args?.beginData?.stackTrace ?? evento.args?.data?.stackTrace ?? [];
   const marco = pila.find((m) => m.functionName) ?? pila[0];
   if (!marco) return '(sin pila)';
+  // Scripts the bench itself runs in the page have no address: its own read of the new text.
+  if (!marco.url) return '(la lectura de la medición misma)';
   const archivo = (marco.url ?? '').split('/').pop();
   return `${marco.functionName || '(anónima)'} ${archivo}:${marco.lineNumber}:${marco.columnNumber}`;
 }

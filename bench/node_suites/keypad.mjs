@@ -9,7 +9,7 @@
 // several rounds, each in a fresh profile; the median of the rounds is reported with their
 // spread. A traced round says where the time goes: forced layouts, script, tasks.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../../scripts/chromium_path.mjs';
@@ -272,7 +272,11 @@ function notaTraza({ tramos, origenes }) {
   );
 }
 
+const carga = () => loadavg().map((c) => c.toFixed(1)).join(' / ');
+
 export async function run({ baseUrl, browser }) {
+  // Other work on the machine slows every figure down; the load says how busy it was.
+  const cargaInicial = carga();
   const medidas = { 1: [], [RALENTIZADA]: [] };
   // Rounds alternate the two speeds, so both see the same machine noise.
   for (let r = 0; r < RONDAS; r++) {
@@ -280,6 +284,7 @@ export async function run({ baseUrl, browser }) {
   }
   const traza = await rondaTrazada(baseUrl, browser);
 
+  const cargaFinal = carga();
   const figuras = [];
   const casos = [
     { clave: 'conPrefijo', que: 'toque de tecla hasta el nuevo total, tecleo con la cuenta abierta', traza: traza.teclas },
@@ -311,7 +316,9 @@ export async function run({ baseUrl, browser }) {
           nombre: `${que}, ${velocidad}, mediana`,
           valor: med.valor,
           presupuestoMax: presupuestoMediana,
-          nota: `${cuantos}; ${med.rondas}.${escritura}`,
+          nota:
+            `${cuantos}; ${med.rondas}.${escritura}` +
+            (figuras.length === 0 ? ` Carga de la máquina (1, 5 y 15 min): al empezar ${cargaInicial}, al terminar ${cargaFinal}.` : ''),
         },
         {
           nombre: `${que}, ${velocidad}, percentil 95`,

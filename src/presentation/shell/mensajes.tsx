@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
@@ -172,55 +173,91 @@ export interface EstadoMensajes {
 
 export const ProveedorAnclas = ContextoAnclas.Provider;
 
+interface Vista {
+  mostrado: Mostrado | undefined;
+  /** Counts the anchors' comings and goings, so the bar looks for its anchor again. */
+  version: number;
+}
+
+/**
+ * The message shown and the screens' anchors, kept outside React: showing a message redraws the
+ * bar alone, never the shell and the screens it holds.
+ */
+class CentralMensajes {
+  vista: Vista = { mostrado: undefined, version: 0 };
+  readonly registradas = new Map<number, AnclaSeguida>();
+  private readonly _oyentes = new Set<() => void>();
+
+  cambiar(cambio: (vista: Vista) => Vista): void {
+    this.vista = cambio(this.vista);
+    for (const oyente of [...this._oyentes]) oyente();
+  }
+
+  readonly suscribir = (oyente: () => void) => {
+    this._oyentes.add(oyente);
+    return () => {
+      this._oyentes.delete(oyente);
+    };
+  };
+
+  readonly leer = () => this.vista;
+}
+
 /** The message shown, its timer and the screens' anchors; the shell holds one. */
 export function useMensajes(): EstadoMensajes {
-  const [mostrado, setMostrado] = useState<Mostrado>();
-  const [registradas] = useState(() => new Map<number, AnclaSeguida>());
-  const [version, setVersion] = useState(0);
+  const [central] = useState(() => new CentralMensajes());
 
   const anclas = useMemo<Anclas>(
     () => ({
       registrar: (capa, elemento) => {
         const ancla = new AnclaSeguida(elemento);
-        registradas.set(capa, ancla);
-        setVersion((v) => v + 1);
+        central.registradas.set(capa, ancla);
+        central.cambiar((v) => ({ ...v, version: v.version + 1 }));
         return () => {
           ancla.dejar();
-          if (registradas.get(capa) === ancla) registradas.delete(capa);
-          setVersion((v) => v + 1);
+          if (central.registradas.get(capa) === ancla) central.registradas.delete(capa);
+          central.cambiar((v) => ({ ...v, version: v.version + 1 }));
         };
       },
     }),
-    [registradas],
+    [central],
   );
 
-  const mostrar = useCallback<MostrarMensaje>((mensaje) => {
-    setMostrado((previo) => ({ id: (previo?.id ?? 0) + 1, mensaje, saliendo: false }));
-  }, []);
+  const mostrar = useCallback<MostrarMensaje>(
+    (mensaje) => {
+      central.cambiar((v) => ({ ...v, mostrado: { id: (v.mostrado?.id ?? 0) + 1, mensaje, saliendo: false } }));
+    },
+    [central],
+  );
 
-  // The time starts when the message is shown and nothing pauses it.
+  const barra = (capas: readonly CapaVisible[]) => <HostMensajes central={central} capas={capas} />;
+
+  return { mostrar, anclas, barra };
+}
+
+/** Follows the message shown and its time; draws it at the anchor of the top layer. */
+function HostMensajes({ central, capas }: { central: CentralMensajes; capas: readonly CapaVisible[] }) {
+  const { mostrado, version } = useSyncExternalStore(central.suscribir, central.leer);
+
+  // The time starts when the message is shown and nothing pauses it; once up, the bar fades out
+  // and is then taken away.
   const id = mostrado?.id;
   const duracion = mostrado ? aparienciaDe(mostrado.mensaje).duracionMs : 0;
   useEffect(() => {
     if (id === undefined) return;
-    const salir = setTimeout(() => {
-      setMostrado((m) => (m?.id === id ? { ...m, saliendo: true } : m));
+    let reloj = setTimeout(() => {
+      central.cambiar((v) => (v.mostrado?.id === id ? { ...v, mostrado: { ...v.mostrado, saliendo: true } } : v));
+      reloj = setTimeout(() => {
+        central.cambiar((v) => (v.mostrado?.id === id ? { ...v, mostrado: undefined } : v));
+      }, SALIDA_MS);
     }, duracion);
-    const quitar = setTimeout(() => {
-      setMostrado((m) => (m?.id === id ? undefined : m));
-    }, duracion + SALIDA_MS);
-    return () => {
-      clearTimeout(salir);
-      clearTimeout(quitar);
-    };
-  }, [id, duracion]);
+    return () => clearTimeout(reloj);
+  }, [central, id, duracion]);
 
-  const barra = (capas: readonly CapaVisible[]) =>
-    mostrado && (
-      <BarraMensaje key={mostrado.id} mostrado={mostrado} ancla={anclaSuperior(capas, registradas)} version={version} />
-    );
-
-  return { mostrar, anclas, barra };
+  if (!mostrado) return null;
+  return (
+    <BarraMensaje key={mostrado.id} mostrado={mostrado} ancla={anclaSuperior(capas, central.registradas)} version={version} />
+  );
 }
 
 /**
