@@ -40,15 +40,20 @@ export function textoCobro(digital: boolean, total: number, cambio: number): str
 }
 
 export function PosScreen({ turno }: PosScreenProps) {
-  // A charge reloads the open shift with new totals that the counter does not show: only the
-  // shift's id and float reach it, so the reload redraws nothing.
-  return <Caja turnoId={turno.id} fondoInicial={turno.fondoInicial} />;
+  return <Caja turno={turno} />;
 }
 
+/**
+ * What the counter shows of its shift. A charge reloads the open shift with new totals that the
+ * counter does not show, so that reload redraws nothing of it.
+ */
+type TurnoDeLaCaja = Pick<Turno, 'id' | 'fondoInicial'>;
+
 interface CajaProps {
-  turnoId: number;
-  fondoInicial: number;
+  turno: TurnoDeLaCaja;
 }
+
+const mismoTurno = (a: CajaProps, b: CajaProps) => a.turno.id === b.turno.id && a.turno.fondoInicial === b.turno.fondoInicial;
 
 function Titulo() {
   const configuracion = valorDe(useConfiguracion());
@@ -65,8 +70,8 @@ function Titulo() {
 /** The shift bar is as tall as a tap target: the cash-cut chip goes at its right end. */
 const ALTO_BARRA_TURNO = 48;
 
-function BarraTurno({ turnoId, fondoInicial }: CajaProps) {
-  const texto = 'Turno #' + String(turnoId) + ' · Fondo: ' + CurrencyFormat.format(fondoInicial);
+function BarraTurno({ turno }: CajaProps) {
+  const texto = 'Turno #' + String(turno.id) + ' · Fondo: ' + CurrencyFormat.format(turno.fondoInicial);
   const ref = useTextoQueCabe<HTMLSpanElement>({ maximo: 14, minimo: 12, contenido: texto });
   return (
     <Box
@@ -194,12 +199,13 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
   return <PosAcciones onGasto={abrirGasto} onSpei={cobrarSpei} onEfectivo={cobrarEfectivo} />;
 });
 
-const Caja = memo(function Caja({ turnoId, fondoInicial }: CajaProps) {
+const Caja = memo(function Caja({ turno }: CajaProps) {
   const pos = usePosNotifier();
   const shell = useShell();
   const [refCuerpo, medidas] = useMedidas<HTMLDivElement>();
   const horizontal = medidas.ancho > medidas.alto;
   const tamanos = tamanosDeLaCaja(medidas.alto, horizontal);
+  const turnoId = turno.id;
 
   const onDigito = useCallback((tecla: string) => pos.agregarDigito(tecla), [pos]);
   const onBorrar = useCallback(() => pos.borrarDigito(), [pos]);
@@ -245,7 +251,7 @@ const Caja = memo(function Caja({ turnoId, fondoInicial }: CajaProps) {
             <Divider orientation="vertical" flexItem />
             {/* The shift bar heads the keys' half, so the display keeps its height on a short phone. */}
             <Box sx={{ ...COLUMNA, p: `${SEPARACION}px` }}>
-              <BarraTurno turnoId={turnoId} fondoInicial={fondoInicial} />
+              <BarraTurno turno={turno} />
               <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
                 {teclado}
               </Box>
@@ -254,7 +260,7 @@ const Caja = memo(function Caja({ turnoId, fondoInicial }: CajaProps) {
           </>
         ) : (
           <>
-            <BarraTurno turnoId={turnoId} fondoInicial={fondoInicial} />
+            <BarraTurno turno={turno} />
             {/* Messages go over the top of the display: no key or button lies there. */}
             <AnclaMensajes />
             <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', px: `${SEPARACION}px` }}>
@@ -270,7 +276,7 @@ const Caja = memo(function Caja({ turnoId, fondoInicial }: CajaProps) {
       </CuerpoBloqueable>
     </Box>
   );
-});
+}, mismoTurno);
 
 /** The space between the counter's parts, in px. */
 const SEPARACION = 3;
