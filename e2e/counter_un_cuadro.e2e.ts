@@ -76,10 +76,14 @@ for (const { ancho, alto } of TELEFONOS) {
   });
 }
 
-/** Counts the page's layout and style reads made outside the frame's own callbacks. */
+/**
+ * Counts the page's layout and style reads made outside the frame's own callbacks, and the clicks
+ * the browser works out after a tap.
+ */
 function contarLecturas() {
-  const estado = { contando: false, enCuadro: 0, lecturas: [] as string[] };
+  const estado = { contando: false, enCuadro: 0, lecturas: [] as string[], clics: 0 };
   (window as unknown as { __lecturas: typeof estado }).__lecturas = estado;
+  document.addEventListener('click', () => estado.contando && (estado.clics += 1), true);
   const anotar = (que: string) => {
     if (!estado.contando || estado.enCuadro > 0) return;
     const pila = (new Error().stack ?? '').split('\n').slice(3, 6).join(' ← ');
@@ -133,7 +137,7 @@ function contarLecturas() {
   };
 }
 
-test('a key and a charge read no layout; the cleared display and the message arrive in one change', async ({ page }) => {
+test('a key and a charge answer as the finger lifts and read no layout; the cleared display and the message arrive in one change', async ({ page }) => {
   await page.addInitScript(contarLecturas);
   await page.goto('/');
   await abrirTurno(page, '500');
@@ -165,12 +169,14 @@ test('a key and a charge read no layout; the cleared display and the message arr
   await expect(mensaje(page)).toHaveText('¡Cobro exitoso de $85.00! (Cambio a dar: $65.00)');
   await expect(total(page)).toHaveText('$0.00');
 
-  const { lecturas, lotes } = await page.evaluate(() => {
-    const w = window as unknown as { __lecturas: { contando: boolean; lecturas: string[] }; __lotes: unknown[] };
+  const { lecturas, clics, lotes } = await page.evaluate(() => {
+    const w = window as unknown as { __lecturas: { contando: boolean; lecturas: string[]; clics: number }; __lotes: unknown[] };
     w.__lecturas.contando = false;
-    return { lecturas: w.__lecturas.lecturas, lotes: w.__lotes };
+    return { lecturas: w.__lecturas.lecturas, clics: w.__lecturas.clics, lotes: w.__lotes };
   });
   expect(lecturas).toEqual([]);
+  // Every tap acted once, as it ended: the browser's click was called off each time.
+  expect(clics).toBe(0);
   // The only change: the display cleared, with the message shown in the same step.
   expect(lotes).toEqual([{ display: true, mensaje: true }]);
 });

@@ -1,7 +1,7 @@
 // The counter's display: the amount to charge in large digits, the running sum, the change or the
 // missing cash, and the row of bills received. It redraws on every key, so what a key changes is
 // drawn with plain elements and sizes the browser resolves itself: a key reads no layout.
-import { memo, useMemo, type CSSProperties } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -11,6 +11,7 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { Money } from '../../../core/utils/money';
 import { usePosEstado, usePosNotifier, type PosState } from '../../providers/app_providers';
+import { useToqueInmediato } from '../../widgets/toque_inmediato';
 import { anchoEnEm, CONTENEDOR_DE_ANCHO, estiloQueCabe, tamanoQueCabe, type TamanoQueCabe } from '../../widgets/texto_que_cabe';
 
 const BILLETES = [50, 100, 200, 500] as const;
@@ -233,6 +234,26 @@ const ESTILO_RECIBI: CSSProperties = estiloQueCabe(
   tamanoQueCabe({ texto: RECIBI, peso: PESO_RECIBI, maximo: 14, minimo: TEXTO_MINIMO, reservado: MINIMO_CHIPS }),
 );
 
+/** One chip of the row; it answers as the finger lifts. */
+function BotonRecibido({
+  marcado,
+  clase,
+  onPulsar,
+  children,
+}: {
+  marcado: boolean;
+  clase?: string;
+  onPulsar: () => void;
+  children: ReactNode;
+}) {
+  const toque = useToqueInmediato(onPulsar);
+  return (
+    <button type="button" className={clase} data-marcado={marcado} {...toque}>
+      {children}
+    </button>
+  );
+}
+
 /** Redrawn only when the received cash or its match with the total changes, not on every key. */
 const FilaRecibido = memo(function FilaRecibido({ recibido, exacto }: { recibido: number; exacto: boolean }) {
   const pos = usePosNotifier();
@@ -244,15 +265,15 @@ const FilaRecibido = memo(function FilaRecibido({ recibido, exacto }: { recibido
       {BILLETES.map((billete) => {
         const marcado = recibido > 0 && centavos(recibido) % centavos(billete) === 0;
         return (
-          <button key={billete} type="button" data-marcado={marcado} onClick={() => pos.agregarBilleteRecibido(billete)}>
+          <BotonRecibido key={billete} marcado={marcado} onPulsar={() => pos.agregarBilleteRecibido(billete)}>
             {marcado && <MarcaBillete />}
             {'$' + String(billete)}
-          </button>
+          </BotonRecibido>
         );
       })}
-      <button type="button" className="exacto" data-marcado={exacto} onClick={() => pos.pagarConExacto()}>
+      <BotonRecibido clase="exacto" marcado={exacto} onPulsar={() => pos.pagarConExacto()}>
         Exacto
-      </button>
+      </BotonRecibido>
     </Box>
   );
 });
@@ -279,8 +300,9 @@ const SX_VER_CUENTA = {
 
 /** A text button of a fixed width, so the total beside it knows the room it has. */
 const VerCuenta = memo(function VerCuenta({ onVerCuenta }: { onVerCuenta: () => void }) {
+  const toque = useToqueInmediato(onVerCuenta);
   return (
-    <Box component="button" type="button" onClick={onVerCuenta} sx={SX_VER_CUENTA}>
+    <Box component="button" type="button" sx={SX_VER_CUENTA} {...toque}>
       {VER_CUENTA}
     </Box>
   );

@@ -138,8 +138,9 @@ function CuerpoBloqueable({
     (evento: SyntheticEvent) => {
       if (!pos.estado.guardando) return;
       evento.stopPropagation();
-      // A touch start cannot be held back (the browser scrolls without waiting for it).
-      if (evento.type !== 'touchstart') evento.preventDefault();
+      // A touch start cannot be held back (the browser scrolls without waiting for it); its end
+      // can, and then no click follows.
+      if (evento.type !== 'touchstart' && evento.cancelable) evento.preventDefault();
     },
     [pos],
   );
@@ -152,6 +153,7 @@ function CuerpoBloqueable({
       onPointerDownCapture={detener}
       onMouseDownCapture={detener}
       onTouchStartCapture={detener}
+      onTouchEndCapture={detener}
       onKeyDownCapture={detener}
       style={{ ...ESTILO_CUERPO, flexDirection: horizontal ? 'row' : 'column' }}
     >
