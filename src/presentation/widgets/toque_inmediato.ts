@@ -2,7 +2,7 @@
 // it sends it back to the page with the mouse events and the focus change of a click, a round of
 // work before the button can answer. A tap that ends where it began acts at once and the click is
 // called off; a mouse, a keyboard or a screen reader still reach the button through its click.
-import { useLayoutEffect, useMemo, useRef, type MouseEvent, type TouchEvent } from 'react';
+import { useMemo, useRef, type MouseEvent, type TouchEvent } from 'react';
 
 /** How far a finger may move and still tap, in px; past it the touch was a swipe. */
 const HOLGURA_TOQUE = 10;
@@ -22,14 +22,10 @@ interface Inicio {
 
 /** Handlers for a button whose `accion` answers the tap as the finger lifts. */
 export function useToqueInmediato(accion: () => void): ManejadoresToque {
-  const actual = useRef(accion);
-  useLayoutEffect(() => {
-    actual.current = accion;
-  });
   const inicio = useRef<Inicio | undefined>(undefined);
   return useMemo<ManejadoresToque>(
     () => ({
-      onClick: () => actual.current(),
+      onClick: () => accion(),
       onTouchStart: (evento) => {
         const dedo = evento.changedTouches[0];
         // A second finger on the screen: no tap of its own.
@@ -48,12 +44,12 @@ export function useToqueInmediato(accion: () => void): ManejadoresToque {
         }
         if (Math.hypot(dedo.clientX - desde.x, dedo.clientY - desde.y) > HOLGURA_TOQUE) return;
         evento.preventDefault();
-        actual.current();
+        accion();
       },
       onTouchCancel: () => {
         inicio.current = undefined;
       },
     }),
-    [],
+    [accion],
   );
 }

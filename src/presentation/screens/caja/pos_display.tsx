@@ -2,7 +2,7 @@
 // missing cash, and the row of bills received. It redraws on every key, so what a key changes is
 // drawn with plain elements and sizes the browser resolves itself: a key reads no layout.
 import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Check from '@mui/icons-material/Check';
@@ -159,17 +159,19 @@ function MarcaBillete() {
 }
 
 /**
- * The bill chips and "Exacto": plain buttons shaped as outlined chips, styled once by their row.
- * The row comes and goes with the first key of a sale and with each charge, so its parts are
- * light to put up and take down.
+ * The bill chips, "Exacto" and "Ver cuenta" come and go with the first key of a sale and with
+ * each charge: they are plain buttons whose looks the page's style sheet holds once, so putting
+ * them up costs no style work. The chips are shaped as outlined chips.
  */
-const SX_FILA_RECIBIDO = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: `${HUECO}px`,
-  mt: `${HUECO}px`,
-  '& > .recibi': {
+const ESTILOS_DEL_DISPLAY = {
+  '.tornel-fila-recibido': {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: HUECO,
+    marginTop: HUECO,
+  },
+  '.tornel-fila-recibido > .recibi': {
     flex: '0 1 auto',
     minWidth: 0,
     color: AppColors.textoOscuro,
@@ -177,18 +179,18 @@ const SX_FILA_RECIBIDO = {
     whiteSpace: 'nowrap',
     overflow: 'hidden',
   },
-  '& > button': {
+  '.tornel-fila-recibido > button': {
     flex: '1 1 0',
     minWidth: MINIMO_CHIP,
     maxWidth: 96,
     height: ALTO_CONTROL,
-    borderRadius: `${ALTO_CONTROL / 2}px`,
+    borderRadius: ALTO_CONTROL / 2,
     border: `1px solid ${AppColors.borde}`,
     background: AppColors.superficie,
     color: AppColors.textoOscuro,
     position: 'relative',
-    p: '0 1px',
-    m: 0,
+    padding: '0 1px',
+    margin: 0,
     fontFamily: 'inherit',
     fontWeight: 800,
     // Sized so that "$500" fits the narrowest chip: no measuring when the row appears.
@@ -196,38 +198,61 @@ const SX_FILA_RECIBIDO = {
     lineHeight: 1,
     whiteSpace: 'nowrap',
     cursor: 'pointer',
-    '&:active': { filter: 'brightness(0.92)' },
-    '&:focus-visible': { outline: `2px solid ${AppColors.spei}`, outlineOffset: '1px' },
   },
-  '& > button[data-marcado="true"]': { color: AppColors.efectivo, borderColor: AppColors.efectivo },
-  '& > button.exacto': {
+  '.tornel-fila-recibido > button:active': { filter: 'brightness(0.92)' },
+  '.tornel-fila-recibido > button:focus-visible': { outline: `2px solid ${AppColors.spei}`, outlineOffset: 1 },
+  '.tornel-fila-recibido > button[data-marcado="true"]': { color: AppColors.efectivo, borderColor: AppColors.efectivo },
+  '.tornel-fila-recibido > button.exacto': {
     // Its word is the row's longest: on the narrowest row the label beside the bills gives way.
     minWidth: MINIMO_EXACTO,
     fontSize: 13,
     color: AppColors.efectivo,
     borderColor: AppColors.efectivo,
-    '&:hover': { background: AppColors.efectivoPalido },
   },
-  '& > button.exacto[data-marcado="true"]': {
+  '.tornel-fila-recibido > button.exacto:hover': { background: AppColors.efectivoPalido },
+  '.tornel-fila-recibido > button.exacto[data-marcado="true"], .tornel-fila-recibido > button.exacto[data-marcado="true"]:hover': {
     color: AppColors.textoSobreColor,
     background: AppColors.efectivo,
-    '&:hover': { background: AppColors.efectivo },
   },
-  '& .marca': {
+  '.tornel-fila-recibido .marca': {
     position: 'absolute',
     top: -6,
     right: -4,
     width: 18,
     height: 18,
     borderRadius: '50%',
-    bgcolor: AppColors.efectivo,
+    backgroundColor: AppColors.efectivo,
     color: AppColors.textoSobreColor,
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
     border: `1.5px solid ${AppColors.superficie}`,
   },
+  '.tornel-ver-cuenta': {
+    flex: 'none',
+    width: ANCHO_VER_CUENTA,
+    minHeight: ALTO_CONTROL,
+    padding: `0 ${RELLENO_VER_CUENTA}px`,
+    margin: 0,
+    border: 'none',
+    borderRadius: 12,
+    background: 'none',
+    cursor: 'pointer',
+    fontFamily: 'inherit',
+    fontSize: TAMANO_VER_CUENTA,
+    fontWeight: 700,
+    lineHeight: 1.1,
+    color: AppColors.spei,
+    whiteSpace: 'nowrap',
+  },
+  '.tornel-ver-cuenta:active': { background: AppColors.chipNeutro },
+  '.tornel-ver-cuenta:focus-visible': { outline: `2px solid ${AppColors.spei}`, outlineOffset: -2 },
 } as const;
+
+/** Put up with the display, never redrawn. */
+const EstilosDelDisplay = memo(function EstilosDelDisplay() {
+  return <GlobalStyles styles={ESTILOS_DEL_DISPLAY} />;
+});
 
 const ESTILO_RECIBI: CSSProperties = estiloQueCabe(
   // The bills take what they need at their narrowest; the label has the rest of the row.
@@ -258,7 +283,7 @@ function BotonRecibido({
 const FilaRecibido = memo(function FilaRecibido({ recibido, exacto }: { recibido: number; exacto: boolean }) {
   const pos = usePosNotifier();
   return (
-    <Box sx={SX_FILA_RECIBIDO}>
+    <div className="tornel-fila-recibido">
       <span className="recibi" style={ESTILO_RECIBI}>
         {RECIBI}
       </span>
@@ -274,37 +299,17 @@ const FilaRecibido = memo(function FilaRecibido({ recibido, exacto }: { recibido
       <BotonRecibido clase="exacto" marcado={exacto} onPulsar={() => pos.pagarConExacto()}>
         Exacto
       </BotonRecibido>
-    </Box>
+    </div>
   );
 });
-
-const SX_VER_CUENTA = {
-  flex: 'none',
-  width: ANCHO_VER_CUENTA,
-  minHeight: ALTO_CONTROL,
-  p: `0 ${RELLENO_VER_CUENTA}px`,
-  m: 0,
-  border: 'none',
-  borderRadius: '12px',
-  background: 'none',
-  cursor: 'pointer',
-  fontFamily: 'inherit',
-  fontSize: TAMANO_VER_CUENTA,
-  fontWeight: 700,
-  lineHeight: 1.1,
-  color: AppColors.spei,
-  whiteSpace: 'nowrap',
-  '&:active': { background: AppColors.chipNeutro },
-  '&:focus-visible': { outline: `2px solid ${AppColors.spei}`, outlineOffset: '-2px' },
-} as const;
 
 /** A text button of a fixed width, so the total beside it knows the room it has. */
 const VerCuenta = memo(function VerCuenta({ onVerCuenta }: { onVerCuenta: () => void }) {
   const toque = useToqueInmediato(onVerCuenta);
   return (
-    <Box component="button" type="button" sx={SX_VER_CUENTA} {...toque}>
+    <button type="button" className="tornel-ver-cuenta" {...toque}>
       {VER_CUENTA}
-    </Box>
+    </button>
   );
 });
 
@@ -360,7 +365,12 @@ export interface PosDisplayProps {
 }
 
 export function PosDisplay(props: PosDisplayProps) {
-  return <Vista {...props} estado={usePosEstado()} />;
+  return (
+    <>
+      <EstilosDelDisplay />
+      <Vista {...props} estado={usePosEstado()} />
+    </>
+  );
 }
 
 /**
