@@ -85,7 +85,7 @@ test('un respaldo se escribe como archivo real, sobrevive a la recarga y se rest
     primerosBytes: [0x7b, 0x22, 0x63], // {"c — no byte-order mark
     contieneCafe: true,
     checksumValido: true,
-    resultado: { exito: true, totalTurnos: 1, totalMovimientos: 3 },
+    resultado: { exito: true, totalTurnos: 1, totalMovimientos: 3, horasFueraDeOrden: 0 },
     mismosArreglos: true,
     turno: [true, 70, 45.5, null],
     efectivoEsperado: 524.5,

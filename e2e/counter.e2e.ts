@@ -10,7 +10,8 @@ async function caja(page: Page) {
 test('un día de mostrador: venta con productos y billetes, cobro SPEI, gasto y recarga', async ({ page }, testInfo) => {
   await page.goto('/');
   await abrirTurno(page, '500');
-  const barra = page.getByTestId('barra-turno');
+  // The shift's text; the bar also holds the cash-cut chip.
+  const barra = page.getByTestId('barra-turno').getByText(/^Turno #/);
   await expect(barra).toHaveText(/^Turno #(\d+) · Fondo: \$500\.00$/);
 
   // Portrait: one column, keypad under the display. Landscape: keypad in the right half.

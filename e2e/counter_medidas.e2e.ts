@@ -203,13 +203,15 @@ function medirEnPagina({ raiz: selector, display, enPantalla }: Opciones): Halla
 
   // Amounts: on one line, never broken between lines nor cut.
   const cifras = raiz.querySelectorAll(
-    '[data-testid="total-cobro"], [data-testid="cambio"], [data-testid="monto-gasto"], [data-testid="total-cuenta"], [aria-label="Fondo inicial"], [data-testid="barra-turno"]',
+    '[data-testid="total-cobro"], [data-testid="cambio"], [data-testid="monto-gasto"], [data-testid="total-cuenta"], [aria-label="Fondo inicial"], [data-testid="fondo-turno"]',
   );
   for (const cifra of cifras) {
     if (!visible(cifra)) continue;
     const lineas = new Set<number>();
     const textos = document.createTreeWalker(cifra, NodeFilter.SHOW_TEXT);
     for (let nodo = textos.nextNode(); nodo; nodo = textos.nextNode()) {
+      // A button inside (the shift bar's cash-cut chip) has a label of its own, not an amount.
+      if (nodo.parentElement?.closest('button, [role="button"]') !== cifra.closest('button, [role="button"]')) continue;
       const rango = document.createRange();
       rango.selectNodeContents(nodo);
       const propia = nodo.parentElement!.getBoundingClientRect();

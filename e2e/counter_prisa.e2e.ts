@@ -11,8 +11,9 @@ const TELEFONOS = [
   { ancho: 640, alto: 360 },
 ];
 
-/** Boxes of every visible control that the message bar overlaps. */
+/** Boxes of every visible control that the message bar overlaps, once it has slid into place. */
 async function controlesTapados(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   return page.evaluate(() => {
     const barra = document.querySelector('[role="alert"]');
     if (!barra) return ['(sin mensaje)'];

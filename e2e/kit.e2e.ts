@@ -1,11 +1,34 @@
 // The payment sign in a real browser: the PDF library and the font are loaded when the sign is
-// made, and where the browser cannot share files the sign arrives as a download.
+// made, where the browser cannot share files the sign arrives as a download, and the printed page
+// is the PDF's sign on one A5 sheet.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Micros } from '../src/core/utils/date_time';
 import { expect, test } from './fixtures';
+import {
+  guardarBytes,
+  imagenesDe,
+  imprimirAPdf,
+  impresiones,
+  MUESTRAS,
+  palabras,
+  pdfinfo,
+  pdftotext,
+  qrLeidos,
+  registrarImpresiones,
+} from './kit_pasos';
+
+/** Fails unless the texts appear in this order. */
+function enOrden(texto: string, partes: readonly string[]): void {
+  let desde = 0;
+  for (const parte of partes) {
+    const en = texto.indexOf(parte, desde);
+    expect(en, `"${parte}" después de la posición ${desde} en:\n${texto}`).toBeGreaterThanOrEqual(0);
+    desde = en + parte.length;
+  }
+}
 
 /** Files the page has fetched so far. */
 const recursos = (pagina: import('@playwright/test').Page) =>
@@ -62,28 +85,59 @@ test('un corte pasa por su QR y vuelve igual; un enlace de vinculación se lee',
   expect(leido.enlace).toEqual({ terminalPrincipal: 'T9X', nombreNegocio: 'Tacos - Tortas', numeroCaja: 3 });
 });
 
-const LETRERO = { banco: 'Nu', clabe: '032180000118359719', nombreNegocio: 'Fonda Lupita', titular: 'Lupe' };
+const LETRERO = { banco: 'Nu', clabe: '032 180 000118359719', nombreNegocio: 'Fonda Lupita', titular: 'Lupe' };
 
-test('ver e imprimir carga el PDF en un marco para el diálogo de impresión del navegador', async ({ harness }) => {
-  const marco = await harness.evaluate(async (letrero) => {
-    await window.tornel.kit.PdfKitService.printOrPreviewA5(letrero);
-    const iframe = document.getElementById('tornel-marco-impresion') as HTMLIFrameElement | null;
-    if (!iframe) return null;
-    const bytes = new Uint8Array(await (await fetch(iframe.src)).arrayBuffer());
-    return { visor: navigator.pdfViewerEnabled, src: iframe.src, cabecera: new TextDecoder().decode(bytes.slice(0, 5)) };
-  }, LETRERO);
-  expect(marco).toEqual({ visor: true, src: expect.stringMatching(/^blob:/), cabecera: '%PDF-' });
-});
+for (const conQr of [false, true]) {
+  test(`la hoja ${conQr ? 'con' : 'sin'} QR, impresa por Chromium, es una página A5 con las palabras del PDF en su orden`, async ({ harness }) => {
+    await registrarImpresiones(harness);
+    await harness.reload();
+    await harness.waitForFunction(() => window.tornel !== undefined);
+    const qr = conQr ? [...readFileSync(join(MUESTRAS, 'qr_banco.png'))] : undefined;
+    const pdf = await harness.evaluate(
+      async ({ letrero, qr }) => {
+        const { PdfKitService, imprimirHojaLetrero } = window.tornel.kit;
+        const datos = { ...letrero, qrBancario: qr ? Uint8Array.from(qr) : undefined };
+        await PdfKitService.printOrPreviewA5(datos, imprimirHojaLetrero());
+        return [...(await PdfKitService.generateA5KitPdf(datos))];
+      },
+      { letrero: LETRERO, qr },
+    );
+    expect(await impresiones(harness)).toEqual([{ titulo: 'Kit_Mostrador_Fonda_Lupita', hoja: true }]);
 
-test('sin visor de PDF y con la ventana bloqueada, ver e imprimir descarga el PDF', async ({ harness }) => {
-  await harness.evaluate(() => {
-    Object.defineProperty(navigator, 'pdfViewerEnabled', { value: false });
-    window.open = () => null;
+    const impreso = await imprimirAPdf(harness);
+    const info = pdfinfo(impreso);
+    expect(info).toMatch(/Pages:\s+1\n/);
+    expect(info).toMatch(/Page size:.*\(A5\)/);
+    const delPdf = guardarBytes(pdf, 'Kit_Mostrador_Fonda_Lupita.pdf');
+    expect(palabras(impreso)).toEqual(palabras(delPdf));
+    enOrden(pdftotext(impreso).replace(/\s+/g, ' '), [
+      'FONDA LUPITA',
+      'AQUÍ ACEPTAMOS PAGOS SPEI',
+      ...(conQr ? [] : ['PAGA POR TRANSFERENCIA', 'Usa la CLABE indicada abajo']),
+      conQr ? 'Escanea el QR de tu banco. Confirma el pago con el vendedor.' : 'Realiza tu transferencia y confirma el pago con el vendedor.',
+      '¿Prefieres transferir manualmente?',
+      'CLABE: 032 180 000118359719',
+      'Titular: Lupe | Banco: Nu',
+      'Tornel Vidor - Cobro Fácil',
+    ]);
+    // The bank's own code scans from the printed sheet and from the PDF alike.
+    const esperado = conQr ? ['SPEI|032180000118359719|Fonda Lupita'] : [];
+    expect(qrLeidos(impreso)).toEqual(esperado);
+    expect(qrLeidos(delPdf)).toEqual(esperado);
+    expect(imagenesDe(impreso)).toHaveLength(conQr ? 1 : 0);
   });
-  const [descarga] = await Promise.all([
-    harness.waitForEvent('download'),
-    harness.evaluate((letrero) => window.tornel.kit.PdfKitService.printOrPreviewA5(letrero), LETRERO),
-  ]);
-  expect(descarga.suggestedFilename()).toBe('Kit_Mostrador_Fonda_Lupita.pdf');
-  expect(await harness.evaluate(() => document.getElementById('tornel-marco-impresion'))).toBeNull();
+}
+
+test('un nombre muy largo se achica y la hoja impresa sigue siendo una sola página', async ({ harness }) => {
+  await registrarImpresiones(harness);
+  await harness.reload();
+  await harness.waitForFunction(() => window.tornel !== undefined);
+  const nombre = 'Antojitos Mexicanos y Taquería La Esquina del Sabor Auténtico de Doña Guadalupe Hernández y Familia';
+  await harness.evaluate(
+    (letrero) => window.tornel.kit.PdfKitService.printOrPreviewA5(letrero, window.tornel.kit.imprimirHojaLetrero()),
+    { ...LETRERO, nombreNegocio: nombre },
+  );
+  const impreso = await imprimirAPdf(harness);
+  expect(pdfinfo(impreso)).toMatch(/Pages:\s+1\n/);
+  enOrden(pdftotext(impreso), ['ANTOJITOS', 'FAMILIA', 'AQUÍ ACEPTAMOS PAGOS SPEI', 'CLABE:', 'Tornel Vidor - Cobro Fácil']);
 });

@@ -46,6 +46,6 @@ test('sin red: abrir turno, vender y pagar un gasto después de recargar', async
     ['entrada', 130, 'Agua $20', undefined],
     ['salida', 200, 'Sueldo de Luis', 'pagoAyudante'],
   ]);
-  await expect(page.getByTestId('barra-turno')).toHaveText(`Turno #${turnos[0]!.id} · Fondo: $300.00`);
+  await expect(page.getByTestId('barra-turno').getByText(/^Turno #/)).toHaveText(`Turno #${turnos[0]!.id} · Fondo: $300.00`);
   expect(pedidosDeRed).toEqual([]);
 });

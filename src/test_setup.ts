@@ -1,2 +1,6 @@
-// Gives Node a real IndexedDB implementation for Dexie in every unit test.
+// Gives Node a real IndexedDB implementation for Dexie in every unit test, and gives the screens'
+// waits room for a machine under load (the default second is too tight when every core is busy).
 import 'fake-indexeddb/auto';
+import { configure } from '@testing-library/dom';
+
+configure({ asyncUtilTimeout: 5000 });

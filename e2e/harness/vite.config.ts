@@ -14,6 +14,13 @@ export default defineConfig({
   build: {
     outDir: aqui(`../../${process.env.TORNEL_DIST_HARNESS ?? 'dist-harness'}`),
     emptyOutDir: true,
-    rollupOptions: { input: { index: aqui('index.html'), shell: aqui('shell.html') } },
+    rollupOptions: {
+      input: {
+        index: aqui('index.html'),
+        shell: aqui('shell.html'),
+        menu_pin: aqui('menu_pin.html'),
+        multicaja: aqui('multicaja.html'),
+      },
+    },
   },
 });

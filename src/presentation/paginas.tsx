@@ -1,11 +1,13 @@
 // The pages of the app that open above the home screen, by entry: what each needs to be shown and
 // whether it is owner-only. Each page loads only when it first opens, so none weighs on start-up.
+import { lazy } from 'react';
+import type { Turno } from '../data/models/turno';
 import type { RegistroPaginas, Shell } from './shell/shell';
 import { useShell } from './shell/shell';
 
 /** A page of the app as it is pushed on the stack. */
 export type EntradaPagina =
-  | { tipo: 'corteCaja'; turnoId: number }
+  | { tipo: 'corteCaja'; turnoId: number; /** The shift itself, when the opener has it at hand. */ turno?: Turno }
   | { tipo: 'historialCortes' }
   | { tipo: 'actividad'; reportes: boolean }
   | { tipo: 'consolidacion' }
@@ -14,7 +16,18 @@ export type EntradaPagina =
   | { tipo: 'kitFisico' }
   | { tipo: 'backup' };
 
-export const PAGINAS: RegistroPaginas<EntradaPagina> = {};
+export const PAGINAS: RegistroPaginas<EntradaPagina> = {
+  actividad: { componente: lazy(() => import('./screens/actividad/actividad_screen').then((m) => ({ default: m.ActividadScreen }))), soloDueno: true },
+  corteCaja: { componente: lazy(() => import('./screens/corte/corte_caja_screen').then((m) => ({ default: m.CorteCajaScreen }))) },
+  historialCortes: {
+    componente: lazy(() => import('./screens/historial_cortes/historial_cortes_screen').then((m) => ({ default: m.HistorialCortesScreen }))),
+    soloDueno: true,
+  },
+  multicajaVincular: { componente: lazy(() => import('./screens/multicaja/multicaja_vincular_screen').then((m) => ({ default: m.MulticajaVincularScreen }))), soloDueno: true },
+  consolidacion: { componente: lazy(() => import('./screens/multicaja/consolidacion_tienda_screen').then((m) => ({ default: m.ConsolidacionTiendaScreen }))), soloDueno: true },
+  kitFisico: { componente: lazy(() => import('./screens/kit/kit_fisico_screen').then((m) => ({ default: m.KitFisicoScreen }))), soloDueno: true },
+  backup: { componente: lazy(() => import('./screens/backup/backup_screen').then((m) => ({ default: m.BackupScreen }))), soloDueno: true },
+};
 
 /** The shell, typed with the app's pages. */
 export function useShellApp(): Shell<EntradaPagina> {

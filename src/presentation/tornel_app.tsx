@@ -15,6 +15,15 @@ import { AvisoVersionNueva } from './widgets/aviso_version_nueva';
 
 export const TITULO_APP = 'Tornel Vidor';
 
+/**
+ * The owner gate's PIN question: the app's PIN dialog, loaded the first time a PIN is asked. One
+ * function, so the shell is built once.
+ */
+export const solicitarPinDeLaApp = (shell: Shell<EntradaPagina>): SolicitarPin => async (peticion) => {
+  const { PinDialog } = await import('./widgets/pin_dialog/pin_dialog');
+  return PinDialog.solicitarPin(shell, peticion);
+};
+
 export interface TornelAppProps {
   contenedor: ContenedorTornel;
   actualizacion?: ActualizacionApp;
@@ -29,7 +38,7 @@ export function TornelApp({
   actualizacion = SIN_ACTUALIZACIONES,
   historial,
   paginas = PAGINAS,
-  solicitarPin,
+  solicitarPin = solicitarPinDeLaApp,
 }: TornelAppProps) {
   return (
     <ContenedorTornelProvider contenedor={contenedor}>

@@ -23,7 +23,7 @@ async function storeNuevo(nombre: string): Promise<LocalStore> {
  * Makes every cut of the seeded year reconcile with its movements, as the register's own closing
  * would have, and closes the open shift at the end of its day: a restore accepts only such a ledger.
  */
-async function cuadrarCortes(store: LocalStore): Promise<void> {
+export async function cuadrarCortes(store: LocalStore): Promise<void> {
   await store.escribir(async () => {
     const turnos = await store.turnos.toArray();
     const movimientos = await store.movimientos.toArray();

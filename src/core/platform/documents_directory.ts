@@ -17,6 +17,8 @@ export interface DocumentsDirectory {
   existe(nombre: string): Promise<boolean>;
   /** The names of the files in the directory, sorted. */
   listar(): Promise<string[]>;
+  /** Removes the file; nothing happens when there is none of that name. */
+  borrar(rutaONombre: string): Promise<void>;
 }
 
 /** Paths of a documents directory are "/" followed by the file name. */
@@ -133,6 +135,16 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     } catch (error) {
       if (esError(error, 'NotFoundError') || esError(error, 'TypeMismatchError')) return false;
       throw traducirFallo(error, 'leer el archivo');
+    }
+  }
+
+  async borrar(rutaONombre: string): Promise<void> {
+    const limpio = nombreDeDocumento(rutaONombre);
+    try {
+      await (await this._directorio()).removeEntry(limpio);
+    } catch (error) {
+      if (esError(error, 'NotFoundError')) return;
+      throw traducirFallo(error, 'borrar el archivo');
     }
   }
 

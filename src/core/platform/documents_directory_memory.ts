@@ -36,6 +36,10 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
     return this._archivos.has(nombreDeDocumento(nombre));
   }
 
+  async borrar(rutaONombre: string): Promise<void> {
+    this._archivos.delete(nombreDeDocumento(rutaONombre));
+  }
+
   async listar(): Promise<string[]> {
     return [...this._archivos.keys()].sort();
   }

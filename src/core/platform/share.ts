@@ -2,7 +2,8 @@
 // share the file.
 
 export interface ArchivoParaCompartir {
-  bytes: Uint8Array;
+  /** The content; a Blob (a file already on storage) is handed on without being read. */
+  bytes: Uint8Array | Blob;
   /** File name with its extension, as the receiver will see it. */
   nombre: string;
   /** MIME type, for example "application/pdf" or "text/csv". */
@@ -72,7 +73,7 @@ export function compartirDelNavegador(
   return {
     async compartirArchivo({ bytes, nombre, mime, texto }) {
       const { navegador, descargar } = entorno();
-      const archivo = new File([bytes as Uint8Array<ArrayBuffer>], nombre, { type: mime });
+      const archivo = new File([bytes as Uint8Array<ArrayBuffer> | Blob], nombre, { type: mime });
       const datos: ShareData = texto === undefined ? { files: [archivo] } : { files: [archivo], text: texto };
       if (
         navegador?.share !== undefined &&

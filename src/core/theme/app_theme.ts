@@ -60,6 +60,31 @@ export const AppColors = {
   accionSobreBarra: '#86EFAC',
   /** A surface that fades to transparent, for the edges of rows that scroll. */
   superficieTransparente: 'rgba(255, 255, 255, 0)',
+  /** WhatsApp's green, for the frame of its buttons; too light for text on white. */
+  whatsapp: '#25D366',
+  /** WhatsApp's dark green: its buttons' text on white, and their fill under white text. */
+  whatsappOscuro: '#075E54',
+  /** The label chips of the cash count, one per bill and coin. */
+  billete500: '#1E3A8A',
+  billete200: '#15803D',
+  billete100: '#DC2626',
+  billete50: '#D946EF',
+  billete20: '#0284C7',
+  moneda20: '#D97706',
+  moneda10: '#CA8A04',
+  moneda5: '#64748B',
+  moneda2: '#475569',
+  moneda1: '#334155',
+  moneda050: '#B45309',
+  /** Text on a light or bright background where the dark grey falls short. */
+  negro: '#000000',
+  /** The days inside a range chosen in the calendar. */
+  rangoElegidoFondo: '#D7EFE2',
+  /** The QR scanner sheet: black behind the camera, dark grey bars, light grey subtitle, green guide. */
+  escanerFondo: '#000000',
+  escanerBarra: '#212121',
+  escanerTextoTenue: '#BDBDBD',
+  escanerGuia: '#4CAF50',
 } as const;
 
 // Controls answer the first tap: no double-tap zoom, no text selection, no grey flash.
@@ -126,6 +151,11 @@ function crearLightTheme(): Theme {
           // The toolkit draws hints at 42% of the text colour (about 3:1): too faint in sunlight.
           input: { '&::placeholder': { color: AppColors.textoSecundario, opacity: 1 } },
         },
+      },
+      // A tooltip never stands between a finger and the next control: it lets taps through, and it
+      // does not open when focus returns to its button after a dialog closes.
+      MuiTooltip: {
+        defaultProps: { disableInteractive: true, disableFocusListener: true },
       },
       MuiCard: {
         defaultProps: { elevation: 1 },

@@ -34,6 +34,17 @@ export function esLineaValida(item: VentaItem): boolean {
   );
 }
 
+/** The longest business name stored, in UTF-16 code units; a name taken from a link QR is cut to it. */
+export const NOMBRE_NEGOCIO_MAXIMO = 80;
+
+/** `texto` cut to at most `maximo` UTF-16 code units, never splitting an emoji's two halves. */
+export function recortarTexto(texto: string, maximo: number): string {
+  if (texto.length <= maximo) return texto;
+  const ultima = texto.charCodeAt(maximo - 1);
+  // A high surrogate left last would be half a character.
+  return texto.slice(0, ultima >= 0xd800 && ultima <= 0xdbff ? maximo - 1 : maximo);
+}
+
 /** A reason that is not blank and has at most 500 code units as given. */
 export function esMotivoValido(motivo: string): boolean {
   return motivo.trim() !== '' && motivo.length <= MOTIVO_MAXIMO;

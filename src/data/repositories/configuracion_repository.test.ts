@@ -160,6 +160,17 @@ describe('linking as a secondary register', () => {
     expect(await repo.getConfiguracion()).toMatchObject({ nombreNegocio: 'Tacos Lupita', nombreCaja: 'Caja 2' });
   });
 
+  it.each([
+    ['a long name', 'A'.repeat(78) + '🌮' + 'B'.repeat(5000), 'A'.repeat(78) + '🌮'],
+    ['an emoji across the limit, left out whole', 'A'.repeat(79) + '🌮', 'A'.repeat(79)],
+    ['a name of exactly 80', 'C'.repeat(80), 'C'.repeat(80)],
+    ['a space left last by the cut', ' ' + 'D'.repeat(79) + ' ' + 'E'.repeat(10), 'D'.repeat(79)],
+  ])('cuts a business name from a link QR to 80 code units: %s', async (_caso, nombre, guardado) => {
+    await repo.getConfiguracion();
+    await repo.vincularCajaSecundaria(nombre, 2, 'TAAAAAAAA');
+    expect((await repo.getConfiguracion()).nombreNegocio).toBe(guardado);
+  });
+
   it('unlinks back to register 1 and keeps the business name', async () => {
     await repo.getConfiguracion();
     await repo.vincularCajaSecundaria('Tacos Lupita', 2, 'TAAAAAAAA');

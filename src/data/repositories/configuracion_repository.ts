@@ -9,6 +9,7 @@ import {
   TERMINAL_ID_SIN_GENERAR,
   type ConfiguracionNegocioDatos,
 } from '../models/configuracion_negocio';
+import { NOMBRE_NEGOCIO_MAXIMO, recortarTexto } from '../models/limites';
 import { leerConfiguracion } from './lecturas';
 
 const ALFABETO_TERMINAL = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -137,7 +138,8 @@ export class ConfiguracionRepository {
   ): Promise<void> {
     await this._store.escribir(async () => {
       const actual = await this._requerida();
-      const nombre = nombreNegocio.trim();
+      // The name comes from another phone's QR code: never stored longer than the settings allow.
+      const nombre = recortarTexto(nombreNegocio.trim(), NOMBRE_NEGOCIO_MAXIMO).trim();
       await this._guardar(
         actual.copyWith({
           terminalPadre: terminalPadre.trim().toUpperCase(),

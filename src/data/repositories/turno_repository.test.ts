@@ -135,6 +135,31 @@ describe('cerrarTurno', () => {
   });
 });
 
+describe('getTurno', () => {
+  it('finds a shift by its id, open or closed, and nothing for an unknown id', async () => {
+    const primero = await turnos.abrirTurno('Ana', 100);
+    await turnos.cerrarTurno(primero.id, 'ok', 100);
+    const segundo = await turnos.abrirTurno('Luis', 50);
+    expect(await turnos.getTurno(primero.id)).toMatchObject({ id: primero.id, cerrado: true, efectivoContado: 100, notasCierre: 'ok' });
+    expect(await turnos.getTurno(segundo.id)).toEqual(segundo);
+    expect(await turnos.getTurno(segundo.id + 1)).toBeUndefined();
+  });
+});
+
+describe('getHistorialTurnosPagina', () => {
+  it('reads the history page by page, in the same order as the whole list', async () => {
+    for (let i = 0; i < 7; i++) {
+      const t = await turnos.abrirTurno(null, i);
+      if (i < 6) await turnos.cerrarTurno(t.id, undefined, i);
+    }
+    const todos = await turnos.getHistorialTurnos();
+    const paginas = [await turnos.getHistorialTurnosPagina(0, 3), await turnos.getHistorialTurnosPagina(3, 3), await turnos.getHistorialTurnosPagina(6, 3)];
+    expect(paginas.map((p) => p.length)).toEqual([3, 3, 1]);
+    expect(paginas.flat()).toEqual(todos);
+    expect(await turnos.getHistorialTurnosPagina(7, 3)).toEqual([]);
+  });
+});
+
 describe('getHistorialTurnos', () => {
   it('lists the open shift first when newest, then closed shifts newest to oldest', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -73,9 +73,20 @@ export class TurnoRepository {
     }, 'el cierre del turno');
   }
 
+  /** One shift by its id (open or closed), or undefined. */
+  getTurno(id: number): Promise<Turno | undefined> {
+    return leerTurno(this._store, id);
+  }
+
   /** The open shift, or undefined. */
   getTurnoActivo(): Promise<Turno | undefined> {
     return leerTurnoActivo(this._store);
+  }
+
+  /** A page of the history: newest opening first, skipping the newest `desde`, at most `cantidad`. */
+  async getHistorialTurnosPagina(desde: number, cantidad: number): Promise<Turno[]> {
+    const rows = await this._store.turnos.orderBy('fechaApertura').reverse().offset(desde).limit(cantidad).toArray();
+    return rows.map((row) => Turno.fromRow(row));
   }
 
   /** Every shift, newest opening first. */

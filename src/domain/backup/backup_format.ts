@@ -14,8 +14,17 @@ export const VERSIONES_ACEPTADAS: readonly number[] = [2, 3];
 export const APP_RESPALDO = 'Tornel_Rirar';
 export const EXTENSION_RESPALDO = '.tornel';
 export const PREFIJO_ARCHIVO_RESPALDO = 'respaldo_tornel_';
-/** The largest file the restore reads, in UTF-8 bytes: 50 MB. */
-export const BYTES_MAXIMOS_RESPALDO = 50 * 1024 * 1024;
+/**
+ * The largest file, in UTF-8 bytes, that the export writes and the restore reads: one limit for
+ * both, so that every backup the app reports as made is one it restores.
+ */
+export const MEGAS_MAXIMOS_RESPALDO = 150;
+
+export function bytesDeMegas(megas: number): number {
+  return Math.floor(megas * 1024 * 1024);
+}
+
+export const BYTES_MAXIMOS_RESPALDO = bytesDeMegas(MEGAS_MAXIMOS_RESPALDO);
 
 /** "respaldo_tornel_1714589112123456.tornel" for the instant of writing. */
 export function nombreArchivoRespaldo(instante: Micros): string {
@@ -92,26 +101,47 @@ export function movimientoTexto(m: Movimiento): string {
   );
 }
 
-export interface ContenidoRespaldo {
+/** What a backup carries besides the movements. */
+export interface CabeceraRespaldo {
   fechaGeneracion: Micros;
   configuracion: ConfiguracionNegocio | undefined;
   /** In `id` order. */
-  turnos: readonly Turno[];
+  turnos: Iterable<Turno>;
+}
+
+export interface ContenidoRespaldo extends CabeceraRespaldo {
   /** In `id` order. */
-  movimientos: readonly Movimiento[];
+  movimientos: Iterable<Movimiento>;
+}
+
+/** The movements as they stand in the "movimientos" array, separated by commas. */
+export function textoMovimientos(movimientos: Iterable<Movimiento>): string {
+  const partes: string[] = [];
+  for (const movimiento of movimientos) partes.push(movimientoTexto(movimiento));
+  return partes.join(',');
+}
+
+/**
+ * The payload text around movements already written by `textoMovimientos`, in slices that
+ * follow each other in `id` order (a year of movements is written slice by slice as it is read).
+ */
+export function armarPayload(cabecera: CabeceraRespaldo, movimientos: readonly string[]): string {
+  const turnos: string[] = [];
+  for (const turno of cabecera.turnos) turnos.push(turnoTexto(turno));
+  return (
+    '{"version":' + VERSION_RESPALDO +
+    ',"app":' + JSON.stringify(APP_RESPALDO) +
+    ',"fechaGeneracion":' + fechaONula(cabecera.fechaGeneracion) +
+    ',"configuracion":' + (cabecera.configuracion ? configuracionTexto(cabecera.configuracion) : 'null') +
+    ',"turnos":[' + turnos.join(',') +
+    '],"movimientos":[' + movimientos.filter((parte) => parte !== '').join(',') +
+    ']}'
+  );
 }
 
 /** The payload text: compact JSON, members in the file's order, amounts with a fractional part. */
 export function escribirPayload(contenido: ContenidoRespaldo): string {
-  return (
-    '{"version":' + VERSION_RESPALDO +
-    ',"app":' + JSON.stringify(APP_RESPALDO) +
-    ',"fechaGeneracion":' + fechaONula(contenido.fechaGeneracion) +
-    ',"configuracion":' + (contenido.configuracion ? configuracionTexto(contenido.configuracion) : 'null') +
-    ',"turnos":[' + contenido.turnos.map(turnoTexto).join(',') +
-    '],"movimientos":[' + contenido.movimientos.map(movimientoTexto).join(',') +
-    ']}'
-  );
+  return armarPayload(contenido, [textoMovimientos(contenido.movimientos)]);
 }
 
 /** The file text: the checksum of the payload text first, the payload text second. */

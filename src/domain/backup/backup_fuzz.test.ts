@@ -2,7 +2,7 @@
 // is accepted with the store's invariants intact; and every valid ledger makes the round trip.
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { LocalStore } from '../../core/database/local_store';
+import type { LocalStore, MovimientoRow, TurnoRow } from '../../core/database/local_store';
 import { microsDesdeDate, type Micros } from '../../core/utils/date_time';
 import { Money, redondearMitadLejosDeCero } from '../../core/utils/money';
 import { esMetodoPagoAceptado } from '../../data/models/metodo_pago';
@@ -46,15 +46,41 @@ async function storeConHistoria(): Promise<LocalStore> {
 
 const MARGEN = 300_000_000;
 
-/** What the repositories guarantee of any ledger they produce. */
-async function comprobarInvariantes(store: LocalStore, exportado: string): Promise<void> {
+/**
+ * Records whose times are out of order, counted apart from the reader: a shift closed before it
+ * opened, a movement more than 5 minutes outside its shift, a voiding before its sale or after
+ * its shift closed.
+ */
+function horasFueraDeOrden(turnos: readonly Turno[], movs: readonly Movimiento[]): number {
+  const porId = new Map(turnos.map((t) => [t.id, t]));
+  let cuenta = turnos.filter((t) => t.fechaCierre !== undefined && t.fechaCierre < t.fechaApertura).length;
+  for (const mov of movs) {
+    const turno = porId.get(mov.turnoId);
+    if (!turno) continue;
+    const cierre = turno.fechaCierre;
+    const fuera =
+      mov.timestamp < turno.fechaApertura - MARGEN ||
+      (cierre !== undefined && mov.timestamp > cierre + MARGEN) ||
+      (mov.anulada &&
+        ((mov.fechaAnulacion as number) < mov.timestamp || (cierre !== undefined && (mov.fechaAnulacion as number) > cierre)));
+    if (fuera) cuenta++;
+  }
+  return cuenta;
+}
+
+/**
+ * What the register guarantees of any ledger it produces. Times are the phone clock's and may be
+ * out of order; the restore must have counted those records.
+ */
+async function comprobarInvariantes(store: LocalStore, exportado: string, fueraDeOrden: number | undefined): Promise<void> {
   const turnos = (await store.turnos.toArray()).map((r) => Turno.fromRow(r));
   const movs = (await store.movimientos.toArray()).map((r) => Movimiento.fromRow(r));
   expect(turnos.filter((t) => !t.cerrado).length).toBeLessThanOrEqual(1);
+  expect(fueraDeOrden).toBe(horasFueraDeOrden(turnos, movs));
   const porId = new Map(turnos.map((t) => [t.id, t]));
   for (const turno of turnos) {
     expect(turno.cerrado).toBe(turno.fechaCierre !== undefined);
-    if (turno.fechaCierre !== undefined) expect(turno.fechaCierre).toBeGreaterThanOrEqual(turno.fechaApertura);
+    expect(turno.id).toBeLessThanOrEqual(2 ** 31);
     const propios = movs.filter((m) => m.turnoId === turno.id);
     expect(turno.totalEntradas).toBe(Money.sum(propios.filter((m) => m.esCobroValido).map((m) => m.monto)));
     expect(turno.totalSalidas).toBe(
@@ -72,8 +98,7 @@ async function comprobarInvariantes(store: LocalStore, exportado: string): Promi
     const turno = porId.get(mov.turnoId);
     expect(turno).toBeDefined();
     if (!turno) continue;
-    expect(mov.timestamp).toBeGreaterThanOrEqual(turno.fechaApertura - MARGEN);
-    if (turno.fechaCierre !== undefined) expect(mov.timestamp).toBeLessThanOrEqual(turno.fechaCierre + MARGEN);
+    expect(mov.id).toBeLessThanOrEqual(2 ** 31);
     expect(esMetodoPagoAceptado(mov.metodoPago)).toBe(true);
     Money.cents(mov.monto);
     if (mov.tipo === TipoMovimiento.salida) {
@@ -84,8 +109,7 @@ async function comprobarInvariantes(store: LocalStore, exportado: string): Promi
     }
     if (mov.anulada) {
       expect(mov.motivoAnulacion?.trim()).toBeTruthy();
-      expect(mov.fechaAnulacion).toBeGreaterThanOrEqual(mov.timestamp);
-      if (turno.fechaCierre !== undefined) expect(mov.fechaAnulacion).toBeLessThanOrEqual(turno.fechaCierre);
+      expect(mov.fechaAnulacion).toBeDefined();
       expect(mov.motivoAnulacion?.length).toBeLessThanOrEqual(500);
     } else {
       expect(mov.fechaAnulacion).toBeUndefined();
@@ -96,9 +120,11 @@ async function comprobarInvariantes(store: LocalStore, exportado: string): Promi
       expect(centavos).toBe(Money.cents(mov.monto));
     }
   }
-  // What was restored exports to a file the reader accepts again.
+  // What was restored exports to a file the reader accepts again, with the same count.
   const { payload_json } = JSON.parse(exportado) as { payload_json: string };
-  expect(validarPayload(payload_json).movimientos).toHaveLength(movs.length);
+  const otraVez = validarPayload(payload_json);
+  expect(otraVez.movimientos).toHaveLength(movs.length);
+  expect(otraVez.horasFueraDeOrden).toBe(fueraDeOrden);
 }
 
 const CLAVES_TURNO = ['id', 'fechaApertura', 'fechaCierre', 'fondoInicial', 'cerrado', 'notasCierre', 'efectivoContado', 'efectivoEsperado', 'diferenciaEfectivo'];
@@ -292,7 +318,7 @@ describe('fuzzing the restore', () => {
           aceptados++;
           expect(resultado.totalTurnos).toBe(await store.turnos.count());
           expect(resultado.totalMovimientos).toBe(await store.movimientos.count());
-          await comprobarInvariantes(store, await servicio.exportarContenido());
+          await comprobarInvariantes(store, await servicio.exportarContenido(), resultado.horasFueraDeOrden);
         } else {
           rechazados++;
           expect(resultado.mensaje).toMatch(/^No se restauró ningún dato: ./);
@@ -315,6 +341,8 @@ interface LineaGen {
 }
 interface MovimientoGen {
   fraccion: number;
+  /** The phone's clock moved by this much (back when negative) before the movement. */
+  relojUs: number;
   salida: boolean;
   centavos: number;
   metodo: string;
@@ -325,6 +353,8 @@ interface MovimientoGen {
 }
 interface TurnoGen {
   salto: number;
+  /** The clock was set back this much before the closing, which may then precede the opening. */
+  cierreAtrasUs: number;
   inicioUs: number;
   duracionUs: number;
   fondo: number;
@@ -336,8 +366,15 @@ interface TurnoGen {
 const texto = (minLength: number, maxLength: number) =>
   fc.string({ unit: 'binary', minLength, maxLength }).filter((t) => minLength === 0 || t.trim() !== '');
 
+const HORA_US = 3_600_000_000;
+const relojGen = fc.oneof(
+  { weight: 4, arbitrary: fc.constant(0) },
+  { weight: 1, arbitrary: fc.integer({ min: -3 * HORA_US, max: 3 * HORA_US }) },
+);
+
 const movimientoGen: fc.Arbitrary<MovimientoGen> = fc.record({
   fraccion: fc.double({ min: 0, max: 1, noNaN: true }),
+  relojUs: relojGen,
   salida: fc.boolean(),
   centavos: fc.integer({ min: 1, max: 10_000_000 }),
   metodo: fc.constantFrom('efectivo', 'spei', 'digital', 'transferencia'),
@@ -352,6 +389,7 @@ const movimientoGen: fc.Arbitrary<MovimientoGen> = fc.record({
 
 const turnoGen: fc.Arbitrary<TurnoGen> = fc.record({
   salto: fc.integer({ min: 1, max: 5 }),
+  cierreAtrasUs: fc.oneof({ weight: 4, arbitrary: fc.constant(0) }, { weight: 1, arbitrary: fc.integer({ min: 1, max: 16 * HORA_US }) }),
   inicioUs: fc.integer({ min: 0, max: 3_600_000_000 }),
   duracionUs: fc.integer({ min: 0, max: 14 * 3_600_000_000 }),
   fondo: fc.integer({ min: 0, max: 500_000 }),
@@ -373,13 +411,13 @@ function filasDe(turnosGen: readonly TurnoGen[], ultimoAbierto: boolean) {
     turnoId += g.salto;
     const abierto = ultimoAbierto && i === turnosGen.length - 1;
     const apertura = base + i * DIA_US + g.inicioUs;
-    const cierre = apertura + g.duracionUs;
+    const cierre = apertura + g.duracionUs - g.cierreAtrasUs;
     let entradas = 0;
     let salidas = 0;
     let efectivo = g.fondo;
     for (const mg of g.movimientos) {
       movimientoId += 1 + (mg.centavos % 3);
-      const timestamp = apertura + Math.floor(mg.fraccion * g.duracionUs);
+      const timestamp = apertura + Math.floor(mg.fraccion * g.duracionUs) + mg.relojUs;
       const lineas = mg.salida ? null : mg.lineas;
       const centavos = lineas ? lineas.reduce((s, l) => s + l.centavos * l.cantidad, 0) : mg.centavos;
       const anulacion = mg.salida ? null : mg.anulacion;
@@ -402,6 +440,7 @@ function filasDe(turnosGen: readonly TurnoGen[], ultimoAbierto: boolean) {
           categoriaSalida: mg.salida ? mg.categoria : undefined,
           metodoPago: metodo,
           anulada: anulacion !== null,
+          // Between the sale and the closing by the clock, whichever order the clock put them in.
           fechaAnulacion: anulacion ? ((timestamp + Math.floor(anulacion.fraccion * (cierre - timestamp))) as Micros) : undefined,
           motivoAnulacion: anulacion?.motivo,
           detalleJson: lineas
@@ -433,7 +472,8 @@ function filasDe(turnosGen: readonly TurnoGen[], ultimoAbierto: boolean) {
 }
 
 describe('round trip of any valid ledger', () => {
-  it('restores every generated ledger and exports it again with the same arrays, microseconds included', { timeout: 120_000 }, async () => {
+  it('restores every generated ledger, clock changes included, and exports it again with the same arrays, microseconds included', { timeout: 120_000 }, async () => {
+    let conRelojCambiado = 0;
     await fc.assert(
       fc.asyncProperty(fc.array(turnoGen, { maxLength: 4 }), fc.boolean(), async (turnosGen, ultimoAbierto) => {
         const filas = filasDe(turnosGen, ultimoAbierto);
@@ -447,7 +487,18 @@ describe('round trip of any valid ledger', () => {
         const destino = await storeInicializado();
         const servicio = new BackupService(destino);
         const resultado = await servicio.restaurarContenido(archivo);
-        expect(resultado).toEqual({ exito: true, totalTurnos: filas.turnos.length, totalMovimientos: filas.movimientos.length });
+        // Every generated row carries its id.
+        const esperadas = horasFueraDeOrden(
+          filas.turnos.map((f) => Turno.fromRow(f as TurnoRow)),
+          filas.movimientos.map((f) => Movimiento.fromRow(f as MovimientoRow)),
+        );
+        expect(resultado).toEqual({
+          exito: true,
+          totalTurnos: filas.turnos.length,
+          totalMovimientos: filas.movimientos.length,
+          horasFueraDeOrden: esperadas,
+        });
+        if (esperadas > 0) conRelojCambiado++;
         expect(arreglosDe(await servicio.exportarContenido())).toEqual(arreglosDe(archivo));
         // The same records, the cashier dropped and the running totals recomputed to what they were.
         expect(await destino.turnos.toArray()).toEqual(filas.turnos.map(({ cajeroNombre: _c, ...resto }) => resto));
@@ -457,5 +508,6 @@ describe('round trip of any valid ledger', () => {
       }),
       { numRuns: 150 },
     );
+    expect(conRelojCambiado).toBeGreaterThan(10);
   });
 });

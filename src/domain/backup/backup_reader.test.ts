@@ -9,7 +9,7 @@ import { TurnoRepository } from '../../data/repositories/turno_repository';
 import { instantanea, nuevoStore } from '../../test_support/stores';
 import { archivoDe, elemento, payloadValido, sha256Node, type PayloadPrueba } from '../../test_support/backup_fixtures';
 import { BYTES_MAXIMOS_RESPALDO } from './backup_format';
-import { bytesUtf8, MENSAJES_RESPALDO as M } from './backup_reader';
+import { BYTES_INICIO_RESPALDO, bytesUtf8, MENSAJES_RESPALDO as M, pareceRespaldo } from './backup_reader';
 import { BackupService } from './backup_service';
 
 const abiertos: LocalStore[] = [];
@@ -63,17 +63,18 @@ describe('a payload that breaks a rule is refused with its message and the store
     ['a fractional shift id', (p) => (t(p, 0).id = 1.5), M.turnosInvalidos],
     ['a shift id written as text', (p) => (t(p, 0).id = '1'), M.turnosInvalidos],
     ['a repeated shift id', (p) => (t(p, 1).id = 1), M.turnosInvalidos],
+    ['a shift id above 2^31', (p) => (t(p, 1).id = 2 ** 31 + 1), M.turnosInvalidos],
+    ['a shift id at the key generator\'s end', (p) => (t(p, 1).id = Number.MAX_SAFE_INTEGER), M.turnosInvalidos],
     ['a closed shift without closing date', (p) => (t(p, 0).fechaCierre = null), M.fechasTurno],
     ['an open shift with a closing date', (p) => (t(p, 0).cerrado = false), M.fechasTurno],
-    ['a closing before the opening', (p) => (t(p, 0).fechaCierre = '2026-03-02T07:59:59.999'), M.fechasTurno],
     ['two open shifts', (p) => (abrir(p, 0), abrir(p, 1)), M.variosAbiertos],
     // movements
     ['a movement id of 0', (p) => (m(p, 0).id = 0), M.cobrosInvalidos],
     ['a movement id written as text', (p) => (m(p, 0).id = '1'), M.cobrosInvalidos],
     ['a repeated movement id', (p) => (m(p, 4).id = 2), M.cobrosInvalidos],
+    ['a movement id above 2^31', (p) => (m(p, 5).id = 2 ** 31 + 1), M.cobrosInvalidos],
+    ['a movement id at the key generator\'s end', (p) => (m(p, 5).id = Number.MAX_SAFE_INTEGER), M.cobrosInvalidos],
     ['a movement of a shift not in the file', (p) => (m(p, 0).turnoId = 7), M.fueraDeTurno],
-    ['a movement 6 minutes before its shift opened', (p) => (m(p, 0).timestamp = '2026-03-02T07:54:00.000'), M.fueraDeTurno],
-    ['a movement 6 minutes after its shift closed', (p) => (m(p, 0).timestamp = '2026-03-02T20:06:00.000'), M.fueraDeTurno],
     ['a payment method "tarjeta"', (p) => (m(p, 0).metodoPago = 'tarjeta'), M.fueraDeTurno],
     ['a payment method in capitals', (p) => (m(p, 0).metodoPago = 'EFECTIVO'), M.fueraDeTurno],
     ['an outflow without category', (p) => (m(p, 3).categoriaSalida = null), M.fueraDeTurno],
@@ -88,8 +89,6 @@ describe('a payload that breaks a rule is refused with its message and the store
     ['a voiding reason of spaces', (p) => (m(p, 2).motivoAnulacion = '   '), M.anulacionInvalida],
     ['a voided sale without reason', (p) => (m(p, 2).motivoAnulacion = null), M.anulacionInvalida],
     ['a voided sale without voiding date', (p) => (m(p, 2).fechaAnulacion = null), M.anulacionInvalida],
-    ['a voiding before the sale', (p) => (m(p, 2).fechaAnulacion = '2026-03-02T10:59:59.999'), M.anulacionInvalida],
-    ['a voiding after the shift closed', (p) => (m(p, 2).fechaAnulacion = '2026-03-02T20:00:00.001'), M.anulacionInvalida],
     ['a valid sale with a voiding reason', (p) => (m(p, 0).motivoAnulacion = 'x'), M.anulacionInconsistente],
     ['a valid sale with an empty voiding reason', (p) => (m(p, 0).motivoAnulacion = ''), M.anulacionInconsistente],
     ['a valid sale with a voiding date', (p) => (m(p, 0).fechaAnulacion = '2026-03-02T10:00:00.000'), M.anulacionInconsistente],
@@ -153,25 +152,34 @@ describe('a payload that breaks a rule is refused with its message and the store
 });
 
 describe('the limits of the rules are accepted', () => {
-  it.each<[string, Edicion]>([
-    ['the file as it is', () => undefined],
-    ['a movement 4 minutes before its shift opened', (p) => (m(p, 0).timestamp = '2026-03-02T07:56:00.000')],
-    ['a movement exactly 5 minutes after its shift closed', (p) => (m(p, 0).timestamp = '2026-03-02T20:05:00.000')],
-    ['a voiding reason of 500 characters', (p) => (m(p, 2).motivoAnulacion = 'x'.repeat(500))],
-    ['a voiding at the closing instant', (p) => (m(p, 2).fechaAnulacion = '2026-03-02T20:00:00.000')],
-    ['a line of 1000000 units', (p) => Object.assign(m(p, 1), { monto: 10000, detalleJson: '[{"nombre":"T","precio":0.01,"cantidad":1000000}]' })],
-    ['a "digital" sale', (p) => (m(p, 1).metodoPago = 'digital')],
-    ['a closed shift without count', (p) => sinConteo(p, 0)],
-    ['the one open shift, without count', (p) => (abrir(p, 1), sinConteo(p, 1))],
-    ['members the reader does not know', (p) => Object.assign(t(p, 0), { cajeroNombre: 'Ana', extra: [1] })],
-    ['no configuration', (p) => (p.configuracion = null)],
-    ['a count of 0 that leaves a shortage', (p) => Object.assign(t(p, 1), { efectivoContado: 0, diferenciaEfectivo: -110 })],
-  ])('%s', async (_caso, editar) => {
+  // The last number is how many records the restore reports with their times out of order.
+  it.each<[string, Edicion, number]>([
+    ['the file as it is', () => undefined, 0],
+    ['a movement 4 minutes before its shift opened', (p) => (m(p, 0).timestamp = '2026-03-02T07:56:00.000'), 0],
+    ['a movement exactly 5 minutes after its shift closed', (p) => (m(p, 0).timestamp = '2026-03-02T20:05:00.000'), 0],
+    ['a voiding reason of 500 characters', (p) => (m(p, 2).motivoAnulacion = 'x'.repeat(500)), 0],
+    ['a voiding at the closing instant', (p) => (m(p, 2).fechaAnulacion = '2026-03-02T20:00:00.000'), 0],
+    ['a line of 1000000 units', (p) => Object.assign(m(p, 1), { monto: 10000, detalleJson: '[{"nombre":"T","precio":0.01,"cantidad":1000000}]' }), 0],
+    ['a "digital" sale', (p) => (m(p, 1).metodoPago = 'digital'), 0],
+    ['a closed shift without count', (p) => sinConteo(p, 0), 0],
+    ['the one open shift, without count', (p) => (abrir(p, 1), sinConteo(p, 1)), 0],
+    ['members the reader does not know', (p) => Object.assign(t(p, 0), { cajeroNombre: 'Ana', extra: [1] }), 0],
+    ['no configuration', (p) => (p.configuracion = null), 0],
+    ['a count of 0 that leaves a shortage', (p) => Object.assign(t(p, 1), { efectivoContado: 0, diferenciaEfectivo: -110 }), 0],
+    ['ids of 2^31', (p) => (Object.assign(t(p, 1), { id: 2 ** 31 }), Object.assign(m(p, 5), { id: 2 ** 31, turnoId: 2 ** 31 })), 0],
+    // What a phone's clock really records: set back, or the hour repeated at the end of daylight saving.
+    ['a closing before the opening', (p) => (t(p, 1).fechaCierre = '2026-03-03T07:59:59.999'), 2],
+    ['a movement 6 minutes before its shift opened', (p) => (m(p, 0).timestamp = '2026-03-02T07:54:00.000'), 1],
+    ['a movement 6 minutes after its shift closed', (p) => (m(p, 0).timestamp = '2026-03-02T20:06:00.000'), 1],
+    ['a voiding before the sale', (p) => (m(p, 2).fechaAnulacion = '2026-03-02T10:59:59.999'), 1],
+    ['a voiding after the shift closed', (p) => (m(p, 2).fechaAnulacion = '2026-03-02T20:00:00.001'), 1],
+    ['a sale before its shift opened and voided before it was made', (p) => Object.assign(m(p, 2), { timestamp: '2026-03-02T07:00:00.000', fechaAnulacion: '2026-03-02T06:59:00.000' }), 1],
+  ])('%s', async (_caso, editar, horasFueraDeOrden) => {
     const payload = payloadValido();
     editar(payload);
     const resultado = await restaurar(archivoDe(payload));
     expect(resultado.mensaje).toBeUndefined();
-    expect(resultado.exito).toBe(true);
+    expect(resultado).toMatchObject({ exito: true, horasFueraDeOrden });
   });
 
   it('keeps the stored business data when the file carries no configuration', async () => {
@@ -268,8 +276,6 @@ describe('the file around the payload', () => {
     ['no checksum', () => JSON.stringify({ payload_json: payloadTexto() }), M.danado],
     ['a payload that is not an object', () => archivoDe('[]'), ilegible('payload_json', 'debe ser un objeto')],
     ['a checksum over a payload that is not JSON', () => archivoDe('{"version":3'), 'Respaldo ilegible: el contenido no es JSON válido.'],
-    ['a 60 MB file', () => valido() + ' '.repeat(60 * 1024 * 1024), M.muyGrande],
-    ['a file over 50 MB only in UTF-8', () => valido() + '\u00a0'.repeat(26_214_400), M.muyGrande],
   ])('%s is refused', async (_caso, archivo, mensaje) => {
     const { exito, mensaje: obtenido } = await restaurar(archivo());
     expect(exito).toBe(false);
@@ -283,13 +289,51 @@ describe('the file around the payload', () => {
     expect((await restaurar(archivo)).mensaje).toBe(`No se restauró ningún dato: ${M.danado}`);
   });
 
-  it('reads a file of exactly 50 MB and refuses one byte more', async () => {
+  it('reads a file of exactly 150 MB and refuses one byte more', async () => {
+    expect(BYTES_MAXIMOS_RESPALDO).toBe(150 * 1024 * 1024);
     const archivo = valido();
     const relleno = BYTES_MAXIMOS_RESPALDO - new TextEncoder().encode(archivo).length;
     expect((await restaurar(archivo + ' '.repeat(relleno))).exito).toBe(true);
     expect((await restaurar(archivo + ' '.repeat(relleno + 1))).mensaje).toBe(
       `No se restauró ningún dato: ${M.muyGrande}`,
     );
+    expect(M.muyGrande).toBe('El archivo supera 150 MB.');
+  });
+
+  it('counts the limit in UTF-8 bytes, not in characters', async () => {
+    const store = await storeInicializado();
+    const servicio = new BackupService(store, { megasMaximos: 1 });
+    // A business name of no-break spaces: one character and two bytes each, in the file as they are.
+    const conNombre = (relleno: string) => {
+      const payload = payloadValido();
+      if (payload.configuracion) payload.configuracion.nombreNegocio = 'Doña Lupe' + relleno;
+      return archivoDe(payload);
+    };
+    const libres = 1024 * 1024 - new TextEncoder().encode(conNombre('')).length;
+    const justo = conNombre('x'.repeat(libres % 2) + '\u00a0'.repeat(Math.floor(libres / 2)));
+    expect(new TextEncoder().encode(justo).length).toBe(1024 * 1024);
+    expect(justo.length).toBeLessThan(1024 * 1024 * 0.6);
+    expect((await servicio.restaurarContenido(justo)).exito).toBe(true);
+    expect(await servicio.restaurarContenido(conNombre('x'.repeat(libres % 2 + 1) + '\u00a0'.repeat(Math.floor(libres / 2))))).toMatchObject({
+      exito: false,
+      mensaje: 'No se restauró ningún dato: El archivo supera 1 MB.',
+    });
+  });
+});
+
+describe('pareceRespaldo', () => {
+  const inicio = (texto: string) => new TextEncoder().encode(texto).slice(0, BYTES_INICIO_RESPALDO);
+  it.each<[string, Uint8Array, boolean]>([
+    ['a backup file', inicio(archivoDe(payloadValido())), true],
+    ['an envelope with the payload first and spaces', inicio('\n { "payload_json" : "{}", "checksum_sha256": "x"}'), true],
+    ['a byte-order mark before it', inicio('\ufeff{"checksum_sha256":"ab"'), true],
+    ['a PNG picture', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), false],
+    ['an MP4 video', new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32]), false],
+    ['a CSV report', inicio('\ufeffFecha,Tipo,Monto\r\n'), false],
+    ['JSON of another program', inicio('{"hello":"world"}'), false],
+    ['an empty file', new Uint8Array(), false],
+  ])('%s: %s', (_caso, bytes, esperado) => {
+    expect(pareceRespaldo(bytes)).toBe(esperado);
   });
 });
 

@@ -1,7 +1,10 @@
 // Reads and validates a backup file completely in memory. A file is accepted only when every
-// record it holds is one the repositories themselves could have produced: shifts with coherent
-// dates and at most one open, movements inside their shift, consistent voiding, sale lines that
-// add up, running totals recomputed and cash cuts that reconcile with the movements.
+// record it holds is one the register itself could have produced: at most one open shift,
+// movements of a shift in the file, consistent voiding, sale lines that add up, running totals
+// recomputed and cash cuts that reconcile with the movements. Times are taken as the phone's
+// clock gave them: a clock set back, or the hour repeated when daylight saving ends, leaves a
+// closing before its opening or a sale before its shift, which the register really records and
+// the file (local times without offset) cannot tell apart; such records are counted, not refused.
 import { FormatError } from '../../core/errors';
 import type { Micros } from '../../core/utils/date_time';
 import { centavos, Money, type Centavos } from '../../core/utils/money';
@@ -15,7 +18,7 @@ import {
 } from '../../data/models/tipo_movimiento';
 import { Turno } from '../../data/models/turno';
 import { VentaItem } from '../../data/models/venta_item';
-import { APP_RESPALDO, BYTES_MAXIMOS_RESPALDO, VERSIONES_ACEPTADAS } from './backup_format';
+import { APP_RESPALDO, bytesDeMegas, MEGAS_MAXIMOS_RESPALDO, VERSIONES_ACEPTADAS } from './backup_format';
 import {
   booleano,
   entero,
@@ -32,8 +35,13 @@ import {
   type ObjetoJson,
 } from './miembros_json';
 
+/** The refusal of a file over the size limit. */
+export function mensajeMuyGrande(megasMaximos: number): string {
+  return `El archivo supera ${megasMaximos} MB.`;
+}
+
 export const MENSAJES_RESPALDO = {
-  muyGrande: 'El archivo supera 50 MB.',
+  muyGrande: mensajeMuyGrande(MEGAS_MAXIMOS_RESPALDO),
   noEsRespaldo: 'El archivo no es un respaldo de Tornel o está incompleto.',
   danado: 'El respaldo está dañado.',
   incompatible: 'Versión de respaldo incompatible.',
@@ -52,8 +60,19 @@ export const MENSAJES_RESPALDO = {
   productosInvalidos: 'Productos inválidos.',
 } as const;
 
-/** A movement may be stamped up to 5 minutes outside its shift (clock corrections). */
+/** A movement stamped up to 5 minutes outside its shift is not worth mentioning. */
 const MARGEN_TURNO_US = 300 * 1_000_000;
+
+/**
+ * The highest record id a file may carry. The store's key generator continues from the highest
+ * id it holds and stops for good at 2^53, so a file with ids near it would stop every later
+ * opening and charge; 2^31 leaves room for more records than a register makes in centuries.
+ */
+export const ID_MAXIMO_RESPALDO = 2 ** 31;
+
+function esIdValido(id: unknown): id is number {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 1 && id <= ID_MAXIMO_RESPALDO;
+}
 
 function falla(mensaje: string): FormatError {
   return new FormatError(mensaje);
@@ -92,9 +111,21 @@ export interface SobreRespaldo {
   payloadJson: string;
 }
 
+/**
+ * Whether the first bytes of a file look like the start of a backup: a JSON object whose first
+ * member is one of the envelope's two. Enough to refuse a photo or a video before reading it.
+ */
+export function pareceRespaldo(inicio: Uint8Array): boolean {
+  const texto = new TextDecoder('utf-8').decode(inicio);
+  return /^\s*\{\s*"(?:checksum_sha256|payload_json)"\s*:/.test(texto);
+}
+
+/** How many opening bytes `pareceRespaldo` needs. */
+export const BYTES_INICIO_RESPALDO = 64;
+
 /** The size check and the envelope: a JSON object whose "payload_json" is a string. */
-export function leerSobre(textoArchivo: string): SobreRespaldo {
-  if (superaBytes(textoArchivo, BYTES_MAXIMOS_RESPALDO)) throw falla(MENSAJES_RESPALDO.muyGrande);
+export function leerSobre(textoArchivo: string, megasMaximos = MEGAS_MAXIMOS_RESPALDO): SobreRespaldo {
+  if (superaBytes(textoArchivo, bytesDeMegas(megasMaximos))) throw falla(mensajeMuyGrande(megasMaximos));
   let sobre: unknown;
   try {
     sobre = JSON.parse(textoArchivo);
@@ -121,6 +152,11 @@ export interface DatosNegocioRespaldo {
 
 export interface RespaldoValidado {
   version: number;
+  /**
+   * Records whose times are out of order: a shift closed before it opened, a movement more than
+   * 5 minutes outside its shift, a voiding before its sale or after its shift closed.
+   */
+  horasFueraDeOrden: number;
   /** In file order, with their running totals recomputed and no cashier. */
   turnos: Turno[];
   /** In file order. */
@@ -154,9 +190,7 @@ function leerTurno(
   const lugar = `turnos[${indice}]`;
   const o = objeto(valor, lugar);
   const id = o.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0 || vistos.has(id)) {
-    throw falla(MENSAJES_RESPALDO.turnosInvalidos);
-  }
+  if (!esIdValido(id) || vistos.has(id)) throw falla(MENSAJES_RESPALDO.turnosInvalidos);
   const turno: TurnoLeido = {
     id,
     fechaApertura: fecha(o, 'fechaApertura', lugar),
@@ -175,12 +209,7 @@ function leerTurno(
     turno.efectivoEsperado = numeroONulo(o, 'efectivoEsperado', lugar);
     turno.diferenciaEfectivo = numeroONulo(o, 'diferenciaEfectivo', lugar);
   }
-  if (
-    turno.cerrado !== (turno.fechaCierre !== undefined) ||
-    (turno.fechaCierre !== undefined && turno.fechaCierre < turno.fechaApertura)
-  ) {
-    throw falla(MENSAJES_RESPALDO.fechasTurno);
-  }
+  if (turno.cerrado !== (turno.fechaCierre !== undefined)) throw falla(MENSAJES_RESPALDO.fechasTurno);
   return turno;
 }
 
@@ -192,19 +221,28 @@ function comprobarLineas(detalleJson: string, monto: Centavos): void {
   if (problema === 'noCoincide') throw falla(MENSAJES_RESPALDO.detalleNoCoincide);
 }
 
+/** A shift closed before it opened, by the clock. */
+function cierraAntesDeAbrir(turno: TurnoLeido): boolean {
+  return turno.fechaCierre !== undefined && turno.fechaCierre < turno.fechaApertura;
+}
+
+interface MovimientoLeido {
+  movimiento: Movimiento;
+  /** Its times are out of order with its shift's or with each other. */
+  fueraDeOrden: boolean;
+}
+
 function leerMovimiento(
   valor: unknown,
   indice: number,
   v3: boolean,
   vistos: Set<number>,
   turnos: ReadonlyMap<number, TurnoLeido>,
-): Movimiento {
+): MovimientoLeido {
   const lugar = `movimientos[${indice}]`;
   const o: ObjetoJson = objeto(valor, lugar);
   const id = o.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1 || vistos.has(id)) {
-    throw falla(MENSAJES_RESPALDO.cobrosInvalidos);
-  }
+  if (!esIdValido(id) || vistos.has(id)) throw falla(MENSAJES_RESPALDO.cobrosInvalidos);
   vistos.add(id);
 
   const turnoId = entero(o, 'turnoId', lugar);
@@ -233,26 +271,27 @@ function leerMovimiento(
   const turno = turnos.get(turnoId);
   if (
     !turno ||
-    timestamp < turno.fechaApertura - MARGEN_TURNO_US ||
-    (turno.fechaCierre !== undefined && timestamp > turno.fechaCierre + MARGEN_TURNO_US) ||
     !esMetodoPagoAceptado(metodoPago) ||
     (tipo === TipoMovimiento.salida &&
       (categoriaSalida === undefined || metodoPago !== MetodoPago.efectivo))
   ) {
     throw falla(MENSAJES_RESPALDO.fueraDeTurno);
   }
+  let fueraDeOrden =
+    timestamp < turno.fechaApertura - MARGEN_TURNO_US ||
+    (turno.fechaCierre !== undefined && timestamp > turno.fechaCierre + MARGEN_TURNO_US);
 
   if (anulada) {
     if (
       tipo !== TipoMovimiento.entrada ||
       fechaAnulacion === undefined ||
       motivoAnulacion === undefined ||
-      !esMotivoValido(motivoAnulacion) ||
-      fechaAnulacion < timestamp ||
-      (turno.fechaCierre !== undefined && fechaAnulacion > turno.fechaCierre)
+      !esMotivoValido(motivoAnulacion)
     ) {
       throw falla(MENSAJES_RESPALDO.anulacionInvalida);
     }
+    fueraDeOrden ||=
+      fechaAnulacion < timestamp || (turno.fechaCierre !== undefined && fechaAnulacion > turno.fechaCierre);
   } else if (fechaAnulacion !== undefined || motivoAnulacion !== undefined) {
     throw falla(MENSAJES_RESPALDO.anulacionInconsistente);
   }
@@ -270,7 +309,7 @@ function leerMovimiento(
     if (metodoPago === MetodoPago.efectivo) turno.centavosEfectivo += centavosMonto;
   }
 
-  return new Movimiento({
+  const movimiento = new Movimiento({
     id,
     turnoId,
     timestamp,
@@ -284,6 +323,7 @@ function leerMovimiento(
     motivoAnulacion,
     detalleJson,
   });
+  return { movimiento, fueraDeOrden };
 }
 
 /** The counted, expected and difference figures of a closed shift agree with its movements. */
@@ -339,8 +379,20 @@ function leerConfiguracion(valor: unknown): DatosNegocioRespaldo | undefined {
   };
 }
 
-/** Decodes and checks the payload text; the first failed check raises its error. */
-export function validarPayload(payloadJson: string): RespaldoValidado {
+/** How far the checks have got: movements checked of all in the file. */
+export interface AvanceLectura {
+  hechos: number;
+  total: number;
+}
+
+/** How many movements to check between two pauses of `pasosValidacion`. */
+const MOVIMIENTOS_POR_PASO = 1000;
+
+/**
+ * Decodes and checks the payload text; the first failed check raises its error. It pauses after
+ * every `MOVIMIENTOS_POR_PASO` movements, so that a caller can let the page draw.
+ */
+export function* pasosValidacion(payloadJson: string): Generator<AvanceLectura, RespaldoValidado, undefined> {
   let decodificado: unknown;
   try {
     decodificado = JSON.parse(payloadJson);
@@ -357,20 +409,30 @@ export function validarPayload(payloadJson: string): RespaldoValidado {
     throw falla(MENSAJES_RESPALDO.incompatible);
   }
   const v3 = version === 3;
+  let horasFueraDeOrden = 0;
 
   const turnosLeidos = new Map<number, TurnoLeido>();
   lista(payload, 'turnos', '').forEach((valor, i) => {
     const turno = leerTurno(valor, i, v3, turnosLeidos);
     turnosLeidos.set(turno.id, turno);
+    if (cierraAntesDeAbrir(turno)) horasFueraDeOrden++;
   });
   let abiertos = 0;
   for (const turno of turnosLeidos.values()) if (!turno.cerrado) abiertos++;
   if (abiertos > 1) throw falla(MENSAJES_RESPALDO.variosAbiertos);
 
   const idsMovimientos = new Set<number>();
-  const movimientos = lista(payload, 'movimientos', '').map((valor, i) =>
-    leerMovimiento(valor, i, v3, idsMovimientos, turnosLeidos),
-  );
+  const enArchivo = lista(payload, 'movimientos', '') as unknown[];
+  const movimientos: Movimiento[] = new Array<Movimiento>(enArchivo.length);
+  for (let i = 0; i < enArchivo.length; i++) {
+    const { movimiento, fueraDeOrden } = leerMovimiento(enArchivo[i], i, v3, idsMovimientos, turnosLeidos);
+    movimientos[i] = movimiento;
+    // The decoded object is read: let it go, so that a year of them and their records never
+    // stand in memory side by side.
+    enArchivo[i] = undefined;
+    if (fueraDeOrden) horasFueraDeOrden++;
+    if ((i + 1) % MOVIMIENTOS_POR_PASO === 0) yield { hechos: i + 1, total: enArchivo.length };
+  }
 
   for (const turno of turnosLeidos.values()) conciliar(turno);
 
@@ -392,5 +454,14 @@ export function validarPayload(payloadJson: string): RespaldoValidado {
         diferenciaEfectivo: t.diferenciaEfectivo,
       }),
   );
-  return { version, turnos, movimientos, configuracion };
+  return { version, horasFueraDeOrden, turnos, movimientos, configuracion };
+}
+
+/** Decodes and checks the payload text in one go; the first failed check raises its error. */
+export function validarPayload(payloadJson: string): RespaldoValidado {
+  const pasos = pasosValidacion(payloadJson);
+  for (;;) {
+    const paso = pasos.next();
+    if (paso.done) return paso.value;
+  }
 }

@@ -7,6 +7,11 @@ export interface BackupResult {
   readonly ruta?: string;
   readonly totalTurnos: number;
   readonly totalMovimientos: number;
+  /**
+   * Restore only, on success: how many records had their times out of order (the phone's clock
+   * set back, or the hour repeated when daylight saving ended); they were restored as they were.
+   */
+  readonly horasFueraDeOrden?: number;
   /** On failure, the message for the user. */
   readonly mensaje?: string;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalStore } from '../../core/database/local_store';
 import { GeneralError } from '../../core/errors';
+import { micros } from '../../core/utils/date_time';
 import { MemoryDocumentsDirectory } from '../../core/platform/documents_directory_memory';
 import type { DocumentsDirectory } from '../../core/platform/documents_directory';
 import { CategoriaSalida } from '../../data/models/tipo_movimiento';
@@ -206,10 +207,9 @@ describe('generarRespaldo', () => {
     const primero = await servicio.generarRespaldo();
     const segundo = await new BackupService(store, { documentos }).generarRespaldo();
     expect(primero.ruta).not.toBe(segundo.ruta);
-    expect(await documentos.listar()).toHaveLength(2);
-    expect(await documentos.listar()).toEqual(
-      expect.arrayContaining([expect.stringMatching(/^respaldo_tornel_\d{16}\.tornel$/)]),
-    );
+    const respaldos = (await documentos.listar()).filter((n) => n.endsWith('.tornel'));
+    expect(respaldos).toHaveLength(2);
+    expect(respaldos).toEqual([expect.stringMatching(/^respaldo_tornel_\d{16}\.tornel$/), expect.stringMatching(/^respaldo_tornel_\d{16}\.tornel$/)]);
   });
 
   it.each([
@@ -248,7 +248,7 @@ describe('restaurarContenido', () => {
     const destino = await telefono();
     const antes = await leerConfiguracion(destino);
     const servicio = new BackupService(destino);
-    expect(await servicio.restaurarContenido(archivo)).toEqual({ exito: true, totalTurnos: 2, totalMovimientos: 6 });
+    expect(await servicio.restaurarContenido(archivo)).toEqual({ exito: true, totalTurnos: 2, totalMovimientos: 6, horasFueraDeOrden: 0 });
 
     expect(arreglosDe(await servicio.exportarContenido())).toEqual(arreglosDe(archivo));
     const historial = await new TurnoRepository(destino).getHistorialTurnos();
@@ -344,6 +344,7 @@ describe('restaurarContenido', () => {
       exito: true,
       totalTurnos: 2,
       totalMovimientos: 6,
+      horasFueraDeOrden: 0,
     });
     const [turno] = await new TurnoRepository(store).getHistorialTurnos().then((h) => h.filter((t) => t.id === 1));
     expect(turno).toMatchObject({ cerrado: true, efectivoContado: undefined, efectivoEsperado: undefined, diferenciaEfectivo: undefined });
@@ -401,5 +402,157 @@ describe('restaurarContenido', () => {
       store.configuracionNegocios.hook('updating').unsubscribe(fallo);
     }
     expect(await instantanea(store)).toEqual(antes);
+  });
+});
+
+describe('one size limit for the export and the restore', () => {
+  it('writes a file of exactly the limit and refuses one byte more without writing it; the restore reads the same limit', async () => {
+    const store = await telefono();
+    await sembrarTaqueria(store, { cerrarSegundo: true });
+    const bytes = new TextEncoder().encode(await new BackupService(store).exportarContenido()).length;
+    const megasDe = (b: number) => b / (1024 * 1024);
+
+    const justo = new MemoryDocumentsDirectory();
+    const hecho = await new BackupService(store, { documentos: justo, megasMaximos: megasDe(bytes) }).generarRespaldo();
+    expect(hecho).toMatchObject({ exito: true, totalTurnos: 2, totalMovimientos: 6 });
+    expect(justo.bytes(hecho.ruta as string)).toHaveLength(bytes);
+
+    const corto = new MemoryDocumentsDirectory();
+    const rechazado = await new BackupService(store, { documentos: corto, megasMaximos: megasDe(bytes - 1) }).generarRespaldo();
+    expect(rechazado).toEqual({
+      exito: false,
+      totalTurnos: 0,
+      totalMovimientos: 0,
+      mensaje: expect.stringMatching(
+        /^No se pudo respaldar: El respaldo pesaría 0\.0 MB y solo se pueden restaurar archivos de hasta [\d.]+ MB\. No se guardó ningún archivo\.$/,
+      ),
+    });
+    expect(await corto.listar()).toEqual([]);
+
+    const archivo = await justo.leerTexto(hecho.ruta as string);
+    const destino = await telefono();
+    expect((await new BackupService(destino, { megasMaximos: megasDe(bytes - 1) }).restaurarContenido(archivo)).mensaje).toMatch(
+      /^No se restauró ningún dato: El archivo supera [\d.]+ MB\.$/,
+    );
+    expect((await new BackupService(destino, { megasMaximos: megasDe(bytes) }).restaurarContenido(archivo)).exito).toBe(true);
+  });
+
+  it('is 150 MB for both', async () => {
+    const store = await telefono();
+    expect(new BackupService(store).bytesMaximos).toBe(150 * 1024 * 1024);
+  });
+});
+
+describe('the export reads its own file back before reporting it', () => {
+  /** A directory whose written files differ from what they were given, as a failing disk's would. */
+  function dañando(cambio: (texto: string) => string): MemoryDocumentsDirectory {
+    const directorio = new MemoryDocumentsDirectory();
+    const escribir = directorio.escribirTexto.bind(directorio);
+    directorio.escribirTexto = (nombre, texto) => escribir(nombre, nombre.endsWith('.tornel') ? cambio(texto) : texto);
+    return directorio;
+  }
+
+  it.each<[string, (texto: string) => string, string]>([
+    ['one character changed', (texto) => texto.replace('Doña', 'Dona'), 'El respaldo está dañado.'],
+    ['cut short', (texto) => texto.slice(0, texto.length - 100), 'El archivo no es un respaldo de Tornel o está incompleto.'],
+  ])('never reports a file written %s as made, and removes it', async (_caso, cambio, motivo) => {
+    const store = await telefono();
+    await sembrarTaqueria(store, { cerrarSegundo: true });
+    const documentos = dañando(cambio);
+    expect(await new BackupService(store, { documentos }).generarRespaldo()).toEqual({
+      exito: false,
+      totalTurnos: 0,
+      totalMovimientos: 0,
+      mensaje: `No se pudo respaldar: El archivo guardado no pasó la revisión para restaurarlo (${motivo}) y se borró.`,
+    });
+    expect(await documentos.listar()).toEqual([]);
+  });
+
+  it('notes the counts and the kind of each file beside it', async () => {
+    const store = await telefono();
+    await sembrarTaqueria(store, { cerrarSegundo: true });
+    const documentos = new MemoryDocumentsDirectory();
+    const servicio = new BackupService(store, { documentos });
+    const respaldo = await servicio.generarRespaldo();
+    const copia = await servicio.generarRespaldo({ clase: 'copiaPrevia' });
+    const lista = await servicio.archivos.listar();
+    expect(lista.map((a) => [a.ruta, a.nota])).toEqual([
+      [copia.ruta, { clase: 'copiaPrevia', totalTurnos: 2, totalMovimientos: 6 }],
+      [respaldo.ruta, { clase: 'respaldo', totalTurnos: 2, totalMovimientos: 6 }],
+    ]);
+  });
+});
+
+describe('a ledger larger than one slice', () => {
+  const CUANTOS = 12_001;
+
+  /** One closed shift with `CUANTOS` cash sales of one peso, its cut reconciled, written in bulk. */
+  async function sembrarMuchos(store: LocalStore): Promise<void> {
+    const apertura = Date.UTC(2026, 2, 2, 14) * 1000;
+    await store.escribir(async () => {
+      await store.turnos.add({
+        id: 1,
+        fechaApertura: micros(apertura),
+        fechaCierre: micros(apertura + 12 * 3_600_000_000),
+        fondoInicial: 0,
+        totalEntradas: CUANTOS,
+        totalSalidas: 0,
+        cerrado: 1,
+        efectivoContado: CUANTOS,
+        efectivoEsperado: CUANTOS,
+        diferenciaEfectivo: 0,
+      });
+      await store.movimientos.bulkAdd(
+        Array.from({ length: CUANTOS }, (_, i) => ({
+          id: i + 1,
+          turnoId: 1,
+          timestamp: micros(apertura + i * 1_000_000),
+          tipo: 'entrada',
+          monto: 1,
+          metodoPago: 'efectivo',
+          anulada: false,
+        })),
+      );
+    });
+  }
+
+  it('exports every movement once, in order, across the slices, and restores them all, with progress that only goes forward', async () => {
+    const origen = await telefono();
+    await sembrarMuchos(origen);
+    const documentos = new MemoryDocumentsDirectory();
+    const avances: { etapa: string; fraccion: number }[] = [];
+    const respaldo = await new BackupService(origen, { documentos }).generarRespaldo({ alAvanzar: (a) => avances.push(a) });
+    expect(respaldo).toMatchObject({ exito: true, totalTurnos: 1, totalMovimientos: CUANTOS });
+    const archivo = await documentos.leerTexto(respaldo.ruta as string);
+    expect(payloadDe(archivo).movimientos.map((m) => m.id)).toEqual(Array.from({ length: CUANTOS }, (_, i) => i + 1));
+    expect([...new Set(avances.map((a) => a.etapa))]).toEqual(['leyendo', 'guardandoArchivo', 'verificando']);
+    expect(avances.filter((a) => a.etapa === 'leyendo').length).toBeGreaterThan(2);
+    expect(avances.map((a) => a.fraccion)).toEqual([...avances.map((a) => a.fraccion)].sort((a, b) => a - b));
+    expect(avances.at(-1)?.fraccion).toBe(1);
+
+    const destino = await telefono();
+    const enRestauracion: { etapa: string; fraccion: number }[] = [];
+    const resultado = await new BackupService(destino).restaurarContenido(archivo, { alAvanzar: (a) => enRestauracion.push(a) });
+    expect(resultado).toEqual({ exito: true, totalTurnos: 1, totalMovimientos: CUANTOS, horasFueraDeOrden: 0 });
+    expect(await destino.movimientos.count()).toBe(CUANTOS);
+    expect([...new Set(enRestauracion.map((a) => a.etapa))]).toEqual(['comprobando', 'revisando', 'guardandoRegistros']);
+    expect(enRestauracion.filter((a) => a.etapa === 'guardandoRegistros').length).toBeGreaterThan(5);
+    expect(enRestauracion.map((a) => a.fraccion)).toEqual([...enRestauracion.map((a) => a.fraccion)].sort((a, b) => a - b));
+    expect(enRestauracion.at(-1)?.fraccion).toBe(1);
+  });
+});
+
+describe('comprobarArchivo', () => {
+  it.each<[string, () => string, string | undefined]>([
+    ['a valid file', () => archivoDe(payloadValido()), undefined],
+    ['a changed payload', () => archivoDe(payloadValido()).replace('Doña', 'Dona'), 'El respaldo está dañado.'],
+    ['another JSON', () => '{"a":1}', 'El archivo no es un respaldo de Tornel o está incompleto.'],
+    // Only the envelope and the checksum are checked here; the records are the restore's.
+    ['a valid envelope around a payload the restore refuses', () => archivoDe({ ...payloadValido(), version: 4 }), undefined],
+  ])('%s', async (_caso, archivo, motivo) => {
+    const store = await telefono();
+    const comprobacion = new BackupService(store).comprobarArchivo(archivo());
+    if (motivo === undefined) await expect(comprobacion).resolves.toBeUndefined();
+    else await expect(comprobacion).rejects.toThrow(`No se restauró ningún dato: ${motivo}`);
   });
 });

@@ -57,7 +57,9 @@ describe('construirMensajeCierre', () => {
   it.each([
     ['opened 23:10 on 30 April, closed 01:20 on 1 May', local(2025, 4, 30, 23, 10), local(2025, 5, 1, 1, 20), '30/4 al 1/5/2025 (Turno Nocturno 🌙)'],
     ['across New Year', local(2024, 12, 31, 22, 0), local(2025, 1, 1, 2, 0), '31/12 al 1/1/2025 (Turno Nocturno 🌙)'],
-    ['the same day number of two months', local(2025, 3, 5, 9, 0), local(2025, 4, 5, 9, 0), '5/3/2025'],
+    ['opened and closed on the same day', local(2025, 3, 5, 8, 0), local(2025, 3, 5, 23, 59), '5/3/2025'],
+    ['on the same day number of two months', local(2025, 3, 5, 9, 0), local(2025, 4, 5, 9, 0), '5/3 al 5/4/2025 (Turno Nocturno 🌙)'],
+    ['on the same day and month of two years', local(2024, 3, 5, 9, 0), local(2025, 3, 5, 9, 0), '5/3 al 5/3/2025 (Turno Nocturno 🌙)'],
   ])('dates a shift %s', (_caso, apertura, cierre, fecha) => {
     const mensaje = construirMensajeCierre({ ...TURNO, fechaApertura: apertura, fechaCierre: cierre });
     expect(mensaje.split('\n')[1]).toBe(`🗓️ *Fecha:* ${fecha}`);

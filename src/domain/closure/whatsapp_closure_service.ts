@@ -37,8 +37,10 @@ function dosDecimales(monto: number): string {
 function textoFecha(apertura: Micros, cierre: Micros): string {
   const a = dateDesdeMicros(apertura);
   const c = dateDesdeMicros(cierre);
-  // Only the day of the month is compared, as the stall owner reads the dates.
-  if (a.getDate() === c.getDate()) {
+  // The whole calendar date: a shift opened on 5 March and closed on 5 April spans two dates.
+  const mismoDia =
+    a.getFullYear() === c.getFullYear() && a.getMonth() === c.getMonth() && a.getDate() === c.getDate();
+  if (mismoDia) {
     return `${a.getDate()}/${a.getMonth() + 1}/${a.getFullYear()}`;
   }
   return (

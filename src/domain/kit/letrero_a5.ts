@@ -3,35 +3,25 @@
 // into PDF coordinates (from the bottom up) only where something is drawn.
 import type { Color, PDFDocument, PDFFont, PDFImage, PDFPage } from 'pdf-lib';
 import { InvalidArgumentError } from '../../core/errors';
+import { contenidoLetrero, ESTILO_LETRERO as E, type DatosLetrero } from './contenido_letrero';
 import type { CargadorFuentes } from './fuentes_kit';
 
 type PdfLib = typeof import('pdf-lib');
 
-export interface DatosLetrero {
-  banco: string;
-  clabe: string;
-  nombreNegocio: string;
-  /** Bytes of a PNG or JPEG image; none draws the transfer text instead. */
-  qrBancario?: Uint8Array | null;
-  titular: string;
-}
+export type { DatosLetrero };
 
-export const ANCHO_A5 = 419.53;
-export const ALTO_A5 = 595.28;
-const MARGEN = 24;
+export const ANCHO_A5 = E.pagina.ancho;
+export const ALTO_A5 = E.pagina.alto;
+const MARGEN = E.pagina.margen;
 const PANEL = { x: MARGEN, y: MARGEN, ancho: ANCHO_A5 - 2 * MARGEN, alto: ALTO_A5 - 2 * MARGEN };
 const CONTENIDO = {
-  x: PANEL.x + 20,
-  y: PANEL.y + 24,
-  ancho: PANEL.ancho - 40,
-  alto: PANEL.alto - 48,
+  x: PANEL.x + E.panel.margenX,
+  y: PANEL.y + E.panel.margenY,
+  ancho: PANEL.ancho - 2 * E.panel.margenX,
+  alto: PANEL.alto - 2 * E.panel.margenY,
 };
-const LADO_QR = 170;
-const RELLENO_QR = 8;
-
-export const TEXTO_SIN_QR = 'PAGA POR TRANSFERENCIA\nUsa la CLABE indicada abajo';
-export const INSTRUCCION_CON_QR = 'Escanea el QR de tu banco. Confirma el pago con el vendedor.';
-export const INSTRUCCION_SIN_QR = 'Realiza tu transferencia y confirma el pago con el vendedor.';
+const LADO_QR = E.qr.lado;
+const RELLENO_QR = E.qr.margen;
 
 interface Fuentes {
   regular: PDFFont;
@@ -257,47 +247,46 @@ export async function dibujarLetrero(
   cargarFuentes: CargadorFuentes,
 ): Promise<void> {
   const color = (hex: string) => gris(hex, pdf);
-  const verde = color('#1B5E20');
+  const c = contenidoLetrero(datos);
+  const verde = color(E.encabezado.color);
   const page = doc.addPage([ANCHO_A5, ALTO_A5]);
-  const conQr = datos.qrBancario !== undefined && datos.qrBancario !== null;
-  const imagen = conQr ? await incrustarImagen(doc, datos.qrBancario as Uint8Array) : undefined;
+  const imagen = c.conQr ? await incrustarImagen(doc, datos.qrBancario as Uint8Array) : undefined;
 
-  const textoTitulo = datos.nombreNegocio.toUpperCase();
-  const textoClabe = 'CLABE: ' + datos.clabe;
-  const textoTitular = 'Titular: ' + datos.titular + '  |  Banco: ' + datos.banco;
-  const fuentes = await elegirFuentes(pdf, doc, [textoTitulo, textoClabe, textoTitular], cargarFuentes);
+  const fuentes = await elegirFuentes(pdf, doc, [c.titulo, c.lineaClabe, c.lineaTitular], cargarFuentes);
   const { regular, negrita } = fuentes;
   const t = (texto: string) => dibujable(texto, fuentes);
 
   // Block 4, bank data, and the others whose size does not depend on the name.
-  const anchoDatos = CONTENIDO.ancho - 24;
-  const pregunta = parrafo(t('¿Prefieres transferir manualmente?'), negrita, 10, color('#616161'), anchoDatos);
-  const clabe = parrafo(t(textoClabe), negrita, 14, color('#000000'), anchoDatos);
-  const titular = parrafo(t(textoTitular), regular, 10, color('#424242'), anchoDatos);
-  const altoDatos = 12 + altoDe(pregunta) + 6 + altoDe(clabe) + 3 + altoDe(titular) + 12;
+  const D = E.datos;
+  const anchoDatos = CONTENIDO.ancho - 2 * D.margen;
+  const pregunta = parrafo(t(c.pregunta), negrita, D.pregunta.tamano, color(D.pregunta.color), anchoDatos);
+  const clabe = parrafo(t(c.lineaClabe), negrita, D.clabe.tamano, color(D.clabe.color), anchoDatos);
+  const titular = parrafo(t(c.lineaTitular), regular, D.titular.tamano, color(D.titular.color), anchoDatos);
+  const altoDatos =
+    D.margen + altoDe(pregunta) + D.separacionClabe + altoDe(clabe) + D.separacionTitular + altoDe(titular) + D.margen;
 
-  const instruccion = parrafo(
-    t(conQr ? INSTRUCCION_CON_QR : INSTRUCCION_SIN_QR),
-    negrita,
-    11,
-    color('#212121'),
-    CONTENIDO.ancho - 24,
-  );
-  const altoInstruccion = altoDe(instruccion) + 16;
-  const pie = parrafo(t('Tornel Vidor - Cobro Fácil'), regular, 8, color('#757575'), CONTENIDO.ancho);
+  const I = E.instruccion;
+  const instruccion = parrafo(t(c.instruccion), negrita, I.tamano, color(I.color), CONTENIDO.ancho - 2 * I.margenX);
+  const altoInstruccion = altoDe(instruccion) + 2 * I.margenY;
+  const pie = parrafo(t(c.pie), regular, E.pie.tamano, color(E.pie.color), CONTENIDO.ancho);
 
-  const etiqueta = parrafo(t('AQUÍ ACEPTAMOS PAGOS SPEI'), negrita, 12, color('#FFFFFF'), CONTENIDO.ancho - 28);
-  const altoEtiqueta = altoDe(etiqueta) + 12;
+  const T = E.encabezado;
+  const etiqueta = parrafo(t(c.etiqueta), negrita, T.etiqueta.tamano, color(T.etiqueta.color), CONTENIDO.ancho - 2 * T.etiqueta.margenX);
+  const altoEtiqueta = altoDe(etiqueta) + 2 * T.etiqueta.margenY;
 
   // A long name wraps; if the blocks would then crowd each other, the name gets smaller.
-  const fijos = LADO_QR + altoInstruccion + altoDatos + altoDe(pie) + 6 + altoEtiqueta;
+  const fijos = LADO_QR + altoInstruccion + altoDatos + altoDe(pie) + T.separacion + altoEtiqueta;
   // Leaving out a character may leave a space at an end, which would shift the centred title.
-  const tituloDibujable = t(textoTitulo).trim();
-  let titulo = parrafo(tituloDibujable, negrita, 24, verde, CONTENIDO.ancho);
-  for (let tamano = 22; tamano >= 12 && CONTENIDO.alto - fijos - altoDe(titulo) < 4 * 8; tamano -= 2) {
+  const tituloDibujable = t(c.titulo).trim();
+  let titulo = parrafo(tituloDibujable, negrita, T.tamanoTitulo, verde, CONTENIDO.ancho);
+  for (
+    let tamano = T.tamanoTitulo - 2;
+    tamano >= T.tamanoTituloMinimo && CONTENIDO.alto - fijos - altoDe(titulo) < 4 * 8;
+    tamano -= 2
+  ) {
     titulo = parrafo(tituloDibujable, negrita, tamano, verde, CONTENIDO.ancho);
   }
-  const altoEncabezado = altoDe(titulo) + 6 + altoEtiqueta;
+  const altoEncabezado = altoDe(titulo) + T.separacion + altoEtiqueta;
   const alturas = [altoEncabezado, LADO_QR, altoInstruccion, altoDatos, altoDe(pie)];
   const espacio = Math.max(0, (CONTENIDO.alto - alturas.reduce((a, b) => a + b, 0)) / 4);
   const arriba: number[] = [];
@@ -308,20 +297,37 @@ export async function dibujarLetrero(
   }
   const centro = CONTENIDO.x + CONTENIDO.ancho / 2;
 
-  caja(page, { ...PANEL, radio: 16, borde: color('#424242'), grosor: 2 });
+  caja(page, { ...PANEL, radio: E.panel.radio, borde: color(E.panel.colorBorde), grosor: E.panel.borde });
 
   // 1. Header.
   const y1 = arriba[0] as number;
   dibujarCentrado(page, titulo, centro, y1);
-  const anchoEtiqueta = anchoDe(etiqueta) + 28;
-  const yEtiqueta = y1 + altoDe(titulo) + 6;
-  caja(page, { x: centro - anchoEtiqueta / 2, y: yEtiqueta, ancho: anchoEtiqueta, alto: altoEtiqueta, radio: 6, relleno: verde });
-  dibujarCentrado(page, etiqueta, centro, yEtiqueta + 6);
+  const anchoEtiqueta = anchoDe(etiqueta) + 2 * T.etiqueta.margenX;
+  const yEtiqueta = y1 + altoDe(titulo) + T.separacion;
+  caja(page, {
+    x: centro - anchoEtiqueta / 2,
+    y: yEtiqueta,
+    ancho: anchoEtiqueta,
+    alto: altoEtiqueta,
+    radio: T.etiqueta.radio,
+    relleno: color(T.etiqueta.fondo),
+  });
+  dibujarCentrado(page, etiqueta, centro, yEtiqueta + T.etiqueta.margenY);
 
   // 2. QR box.
+  const Q = E.qr;
   const y2 = arriba[1] as number;
   const xQr = centro - LADO_QR / 2;
-  caja(page, { x: xQr, y: y2, ancho: LADO_QR, alto: LADO_QR, radio: 12, relleno: color('#FFFFFF'), borde: color('#BDBDBD'), grosor: 1.5 });
+  caja(page, {
+    x: xQr,
+    y: y2,
+    ancho: LADO_QR,
+    alto: LADO_QR,
+    radio: Q.radio,
+    relleno: color(Q.fondo),
+    borde: color(Q.colorBorde),
+    grosor: Q.borde,
+  });
   const interior = LADO_QR - 2 * RELLENO_QR;
   if (imagen) {
     const escala = Math.min(interior / imagen.width, interior / imagen.height);
@@ -329,24 +335,33 @@ export async function dibujarLetrero(
     const alto = imagen.height * escala;
     page.drawImage(imagen, { x: centro - ancho / 2, y: ALTO_A5 - (y2 + LADO_QR / 2 + alto / 2), width: ancho, height: alto });
   } else {
-    const aviso = parrafo(TEXTO_SIN_QR.split('\n').map(t).join('\n'), regular, 18, color('#000000'), interior);
+    const aviso = parrafo(c.textoSinQr.map(t).join('\n'), regular, Q.tamanoTexto, color(Q.colorTexto), interior);
     dibujarCentrado(page, aviso, centro, y2 + (LADO_QR - altoDe(aviso)) / 2);
   }
 
   // 3. Instruction.
   const y3 = arriba[2] as number;
-  const anchoInstruccion = anchoDe(instruccion) + 24;
-  caja(page, { x: centro - anchoInstruccion / 2, y: y3, ancho: anchoInstruccion, alto: altoInstruccion, radio: 8, relleno: color('#F5F5F5'), borde: color('#E0E0E0'), grosor: 1 });
-  dibujarCentrado(page, instruccion, centro, y3 + 8);
+  const anchoInstruccion = anchoDe(instruccion) + 2 * I.margenX;
+  caja(page, {
+    x: centro - anchoInstruccion / 2,
+    y: y3,
+    ancho: anchoInstruccion,
+    alto: altoInstruccion,
+    radio: I.radio,
+    relleno: color(I.fondo),
+    borde: color(I.colorBorde),
+    grosor: I.borde,
+  });
+  dibujarCentrado(page, instruccion, centro, y3 + I.margenY);
 
   // 4. Bank data.
   const y4 = arriba[3] as number;
-  caja(page, { x: CONTENIDO.x, y: y4, ancho: CONTENIDO.ancho, alto: altoDatos, radio: 8, relleno: color('#EEEEEE') });
-  let yDatos = y4 + 12;
+  caja(page, { x: CONTENIDO.x, y: y4, ancho: CONTENIDO.ancho, alto: altoDatos, radio: D.radio, relleno: color(D.fondo) });
+  let yDatos = y4 + D.margen;
   dibujarCentrado(page, pregunta, centro, yDatos);
-  yDatos += altoDe(pregunta) + 6;
+  yDatos += altoDe(pregunta) + D.separacionClabe;
   dibujarCentrado(page, clabe, centro, yDatos);
-  yDatos += altoDe(clabe) + 3;
+  yDatos += altoDe(clabe) + D.separacionTitular;
   dibujarCentrado(page, titular, centro, yDatos);
 
   // 5. Footer.

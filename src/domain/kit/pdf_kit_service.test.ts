@@ -7,9 +7,8 @@ import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { InvalidArgumentError } from '../../core/errors';
 import type { ArchivoParaCompartir, CompartirArchivos } from '../../core/platform/share';
-import type { DocumentoPdf } from '../../core/platform/print';
 import type { FuentesKit } from './fuentes_kit';
-import { nombreArchivoKit, PdfKitService, type DatosLetrero } from './pdf_kit_service';
+import { nombreArchivoKit, PdfKitService, type DatosLetrero, type HojaLetrero } from './pdf_kit_service';
 
 const CLABE = '002010077777777771';
 const CARPETA = mkdtempSync(join(tmpdir(), 'kit-'));
@@ -225,7 +224,7 @@ describe('names the standard PDF fonts cannot encode', () => {
 });
 
 describe('sharePdf and printOrPreviewA5', () => {
-  it('hand the built PDF to the platform under the kit file name', async () => {
+  it('share the built PDF under the kit file name', async () => {
     const compartidos: ArchivoParaCompartir[] = [];
     const compartir: CompartirArchivos = {
       compartirArchivo: async (archivo) => {
@@ -234,19 +233,40 @@ describe('sharePdf and printOrPreviewA5', () => {
       },
       compartirTexto: async () => 'no-disponible',
     };
-    const impresos: DocumentoPdf[] = [];
-    const impresion = { imprimirOVer: async (documento: DocumentoPdf) => void impresos.push(documento) };
-
     await expect(PdfKitService.sharePdf(BASE, { compartir, cargarFuentes: sinFuentes })).resolves.toBe('compartido');
-    await PdfKitService.printOrPreviewA5(BASE, { impresion, cargarFuentes: sinFuentes });
-
     expect(compartidos).toHaveLength(1);
     expect(compartidos[0]?.nombre).toBe('Kit_Mostrador_Tacos_El_Güero.pdf');
     expect(compartidos[0]?.mime).toBe('application/pdf');
-    expect(impresos[0]?.nombre).toBe('Kit_Mostrador_Tacos_El_Güero.pdf');
-    for (const bytes of [compartidos[0]?.bytes, impresos[0]?.bytes]) {
-      expect(pdftotext(bytes as Uint8Array)).toContain('TACOS EL GÜERO');
-    }
+    expect(pdftotext(compartidos[0]?.bytes as Uint8Array)).toContain('TACOS EL GÜERO');
+  });
+
+  it('print hands the page the sign\'s content and the same picture, under the file name', async () => {
+    const qr = pngCuadros(16);
+    const hojas: HojaLetrero[] = [];
+    const imprimir = async (hoja: HojaLetrero) => {
+      hojas.push(hoja);
+      return { quitar: () => undefined };
+    };
+    await PdfKitService.printOrPreviewA5({ ...BASE, qrBancario: qr }, imprimir);
+    await PdfKitService.printOrPreviewA5(BASE, imprimir);
+    expect(hojas.map((h) => [h.nombre, h.qrBancario])).toEqual([
+      ['Kit_Mostrador_Tacos_El_Güero.pdf', qr],
+      ['Kit_Mostrador_Tacos_El_Güero.pdf', undefined],
+    ]);
+    expect(hojas.map((h) => [h.contenido.titulo, h.contenido.instruccion, h.contenido.lineaTitular])).toEqual([
+      ['TACOS EL GÜERO', 'Escanea el QR de tu banco. Confirma el pago con el vendedor.', 'Titular: María Pérez  |  Banco: BBVA'],
+      ['TACOS EL GÜERO', 'Realiza tu transferencia y confirma el pago con el vendedor.', 'Titular: María Pérez  |  Banco: BBVA'],
+    ]);
+  });
+
+  it('print refuses a bad CLABE with "CLABE inválida." and draws nothing', async () => {
+    let hojas = 0;
+    const error = await PdfKitService.printOrPreviewA5({ ...BASE, clabe: '002010077777777772' }, async () => {
+      hojas += 1;
+      return { quitar: () => undefined };
+    }).catch((e: unknown) => e);
+    expect((error as Error).message).toBe('CLABE inválida.');
+    expect(hojas).toBe(0);
   });
 
   it('passes a failure of the share sheet to the caller unchanged', async () => {

@@ -13,6 +13,7 @@ import {
   configuracionRepositoryProvider,
   crearContenedorTornel,
   esModoAdminProvider,
+  historialGeneracionProvider,
   historialTurnosProvider,
   localStoreProvider,
   movimientoRepositoryProvider,
@@ -290,5 +291,21 @@ describe('a charge through the holders', () => {
     const releida = await hasta(contenedor, historialTurnosProvider, cargadoYa);
     expect(releida.at(-1)).toEqual(cargado([turno.copyWith({ totalEntradas: 85 })]));
     expect(contenedor.get(posProvider)).toBe(pos);
+  });
+});
+
+describe('the history generation', () => {
+  it('is a token of each container, replaced by each discard, and reading it reads no history', async () => {
+    const { contenedor } = await conStore();
+    const { contenedor: otro } = await conStore();
+    const leer = vi.spyOn(TurnoRepository.prototype, 'getHistorialTurnos');
+    const primera = contenedor.get(historialGeneracionProvider);
+    expect(contenedor.get(historialGeneracionProvider)).toBe(primera);
+    expect(otro.get(historialGeneracionProvider)).not.toBe(primera);
+    contenedor.set(historialTurnosProvider);
+    const segunda = contenedor.get(historialGeneracionProvider);
+    expect(segunda).not.toBe(primera);
+    expect(leer).not.toHaveBeenCalled();
+    leer.mockRestore();
   });
 });

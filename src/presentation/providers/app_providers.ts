@@ -153,11 +153,28 @@ export const turnoActivoEstadoProvider: Atom<EstadoTurnoActivo> = atom((get) => 
 const _historialPromesa = atomWithRefresh((get) => get(turnoRepositoryProvider).getHistorialTurnos());
 const _historialEstado = comoEstado(_historialPromesa);
 
+// How many times the history was discarded, and a token of its own for each time, in each
+// container (a derived value is computed per container; a plain initial value would be shared).
+const _historialDescartes = atom(0);
+const _historialGeneracion = atom((get): object => {
+  get(_historialDescartes);
+  return {};
+});
+
 /** Every shift, newest first. Writing to it (no arguments) discards it so that it is read again. */
 export const historialTurnosProvider = atom(
   (get): EstadoAsincrono<Turno[]> => get(_historialEstado),
-  (_get, set) => set(_historialPromesa),
+  (_get, set) => {
+    set(_historialPromesa);
+    set(_historialDescartes, (n) => n + 1);
+  },
 );
+
+/**
+ * Replaced each time the history is discarded, without reading the history: what a screen read of
+ * it page by page, and computed from it, holds as long as this stays the same.
+ */
+export const historialGeneracionProvider: Atom<object> = _historialGeneracion;
 
 /** The refresh steps acting on the holders of `contenedor`. */
 export function destinosRefresco(contenedor: ContenedorTornel): DestinosRefresco {
@@ -290,6 +307,7 @@ export const useConfiguracion = (): EstadoConfiguracion => useAtomValue(configur
 export const useTurnoActivoNotifier = (): TurnoActivoNotifier => useAtomValue(turnoActivoProvider);
 export const useTurnoActivo = (): EstadoTurnoActivo => useAtomValue(turnoActivoEstadoProvider);
 export const useHistorialTurnos = (): EstadoAsincrono<Turno[]> => useAtomValue(historialTurnosProvider);
+export const useGeneracionHistorial = (): object => useAtomValue(historialGeneracionProvider);
 export const usePosNotifier = (): PosNotifier => useAtomValue(posProvider);
 export const usePosEstado = (): PosState => useAtomValue(posEstadoProvider);
 export const useEsModoAdmin = (): boolean => useAtomValue(esModoAdminProvider);

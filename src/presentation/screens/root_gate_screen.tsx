@@ -1,50 +1,30 @@
 // Decides at every moment which main screen is shown: while the store opens, a progress screen;
 // with no shift open, the opening screen; with one, the counter for that shift.
-import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../../core/theme/app_theme';
 import { mensajeDeError, useConfiguracion, useLocalStore, useTurnoActivo } from '../providers/app_providers';
 import { AperturaTurnoScreen } from './apertura/apertura_turno_screen';
 import { PosScreen } from './caja/pos_screen';
-
-function Centrado({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      role="status"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+import { PantallaCentrada } from '../widgets/pantalla_centrada';
 
 export function RootGateScreen() {
   const store = useLocalStore();
   if (store.tipo === 'cargando') {
     return (
-      <Centrado>
+      <PantallaCentrada>
         <CircularProgress />
         <Box sx={{ fontWeight: 700 }}>Iniciando Tornel Vidor...</Box>
-      </Centrado>
+      </PantallaCentrada>
     );
   }
   if (store.tipo === 'fallido') {
     return (
-      <Centrado>
+      <PantallaCentrada>
         <Box sx={{ fontWeight: 700, color: AppColors.error }}>
           {'Error al inicializar la base de datos local: ' + mensajeDeError(store.error)}
         </Box>
-      </Centrado>
+      </PantallaCentrada>
     );
   }
   return <PuertaTurno />;
@@ -58,16 +38,16 @@ function PuertaTurno() {
   useConfiguracion();
   if (turno.tipo === 'cargando') {
     return (
-      <Centrado>
+      <PantallaCentrada>
         <CircularProgress />
-      </Centrado>
+      </PantallaCentrada>
     );
   }
   if (turno.tipo === 'fallido') {
     return (
-      <Centrado>
+      <PantallaCentrada>
         <Box>{'Error al cargar turno: ' + mensajeDeError(turno.error)}</Box>
-      </Centrado>
+      </PantallaCentrada>
     );
   }
   return turno.valor ? <PosScreen turno={turno.valor} /> : <AperturaTurnoScreen />;

@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Replay from '@mui/icons-material/Replay';
 import { AppColors } from '../../core/theme/app_theme';
 import { mensajeDeError } from '../providers/estado_asincrono';
+import { PantallaCentrada } from '../widgets/pantalla_centrada';
 import { registroErrores, type RegistroErrores } from './registro_errores';
 
 export interface LimiteErroresProps {
@@ -40,21 +41,7 @@ export class LimiteErrores extends Component<LimiteErroresProps, Estado> {
       return <Box key={this.state.intento} sx={{ display: 'contents' }}>{this.props.children}</Box>;
     }
     return (
-      <Box
-        role="alert"
-        sx={{
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-          textAlign: 'center',
-          bgcolor: AppColors.fondo,
-          color: AppColors.textoOscuro,
-        }}
-      >
+      <PantallaCentrada rol="alert">
         <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 800 }}>
           Algo falló en la pantalla
         </Box>
@@ -67,7 +54,7 @@ export class LimiteErrores extends Component<LimiteErroresProps, Estado> {
         <Button variant="contained" startIcon={<Replay />} onClick={this.reintentar} sx={{ minWidth: 200 }}>
           Reintentar
         </Button>
-      </Box>
+      </PantallaCentrada>
     );
   }
 }

@@ -54,6 +54,8 @@ export interface OpcionesAbrir {
 export interface Shell<E extends EntradaBase = EntradaBase> {
   /** Pushes a page; owner-only ones pass the owner gate first. False when it did not open. */
   abrirPagina(entrada: E, opciones?: OpcionesAbrir): Promise<boolean>;
+  /** Whether a page of this type is registered (a menu offers only what can open). */
+  tienePagina(tipo: E['tipo']): boolean;
   /** The back action: closes the top dialog, sheet or page. */
   volver(): void;
   /** Opens a dialog; its answer, or undefined when it was dismissed. */
@@ -211,6 +213,7 @@ export function ShellProvider<E extends EntradaBase>({
         setPaginas((ps) => [...ps, { id, entrada }]);
         return true;
       },
+      tienePagina: (tipo) => registro[tipo] !== undefined,
       volver() {
         void pila.atras();
       },

@@ -22,6 +22,7 @@ import { AnclaMensajes } from '../../shell/mensajes';
 import { useShell } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';
 import { AppLogo } from '../../widgets/app_logo';
+import { AppMenu } from '../../widgets/app_menu/app_menu';
 import { AvisoAlmacenamiento } from '../../widgets/aviso_almacenamiento';
 import { BarraSuperior } from '../../widgets/barra_superior';
 import { ALTURA_MINIMA_TECLA, BigKeypad } from '../../widgets/big_keypad';
@@ -179,7 +180,7 @@ export function AperturaTurnoScreen() {
 
   return (
     <Box data-testid="pantalla-apertura" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.fondo }}>
-      <BarraSuperior titulo="Apertura de Caja" inicio={<AvisoAlmacenamiento />} />
+      <BarraSuperior titulo="Apertura de Caja" inicio={<AvisoAlmacenamiento />} acciones={<AppMenu />} />
       <Box
         ref={refCuerpo}
         component="main"

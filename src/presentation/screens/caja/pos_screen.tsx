@@ -16,6 +16,8 @@ import { ALTURA_MINIMA_TECLA, BigKeypad } from '../../widgets/big_keypad';
 import { QuickItemsCarousel } from '../../widgets/quick_items_carousel';
 import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
 import { useMedidas } from '../../widgets/use_horizontal';
+import { AccionesBarraCaja } from './acciones_barra_caja';
+import { ChipCorteCaja } from './corte_caja_chip';
 import { GastosModal } from './gastos_modal';
 import { PosAcciones } from './pos_acciones';
 import { PosCuentaDialog } from './pos_cuenta_dialog';
@@ -43,17 +45,17 @@ export function PosScreen({ turno }: PosScreenProps) {
   return <Caja turno={turno} />;
 }
 
-/**
- * What the counter shows of its shift. A charge reloads the open shift with new totals that the
- * counter does not show, so that reload redraws nothing of it.
- */
-type TurnoDeLaCaja = Pick<Turno, 'id' | 'fondoInicial'>;
-
 interface CajaProps {
-  turno: TurnoDeLaCaja;
+  turno: Turno;
 }
 
-const mismoTurno = (a: CajaProps, b: CajaProps) => a.turno.id === b.turno.id && a.turno.fondoInicial === b.turno.fondoInicial;
+/**
+ * A charge reloads the open shift with new totals that nothing on the counter shows (its bars
+ * take the shift's id, float and state): that reload redraws none of it. What needs the totals
+ * reads the open shift itself.
+ */
+const mismoTurno = (a: CajaProps, b: CajaProps) =>
+  a.turno.id === b.turno.id && a.turno.fondoInicial === b.turno.fondoInicial && a.turno.cerrado === b.turno.cerrado;
 
 function Titulo() {
   const configuracion = valorDe(useConfiguracion());
@@ -71,8 +73,9 @@ function Titulo() {
 const ALTO_BARRA_TURNO = 48;
 
 function BarraTurno({ turno }: CajaProps) {
-  const texto = 'Turno #' + String(turno.id) + ' · Fondo: ' + CurrencyFormat.format(turno.fondoInicial);
-  const ref = useTextoQueCabe<HTMLSpanElement>({ maximo: 14, minimo: 12, contenido: texto });
+  const turnoTexto = 'Turno #' + String(turno.id) + ' · ';
+  const fondoTexto = 'Fondo: ' + CurrencyFormat.format(turno.fondoInicial);
+  const ref = useTextoQueCabe<HTMLSpanElement>({ maximo: 14, minimo: 12, contenido: turnoTexto + fondoTexto });
   return (
     <Box
       data-testid="barra-turno"
@@ -90,9 +93,18 @@ function BarraTurno({ turno }: CajaProps) {
       }}
     >
       <Box component="span" aria-hidden sx={{ width: 8, height: 8, borderRadius: '4px', bgcolor: AppColors.efectivo, flex: 'none' }} />
-      <Box ref={ref} component="span" sx={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {texto}
+      {/* Beside the cut chip a long float takes a second line, at the separator: never cut. */}
+      <Box
+        ref={ref}
+        component="span"
+        sx={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden', whiteSpace: 'normal', lineHeight: 1.2, maxHeight: '2.4em' }}
+      >
+        {turnoTexto}
+        <Box component="span" data-testid="fondo-turno" sx={{ whiteSpace: 'nowrap' }}>
+          {fondoTexto}
+        </Box>
       </Box>
+      <ChipCorteCaja turnoId={turno.id} />
     </Box>
   );
 }
@@ -240,7 +252,7 @@ const Caja = memo(function Caja({ turno }: CajaProps) {
         WebkitUserSelect: 'none',
       }}
     >
-      <BarraSuperior titulo={<Titulo />} />
+      <BarraSuperior titulo={<Titulo />} acciones={<AccionesBarraCaja turno={turno} />} />
       <CuerpoBloqueable refCuerpo={refCuerpo} horizontal={horizontal}>
         {horizontal ? (
           <>

@@ -1,0 +1,141 @@
+// The activity screen on a year of a busy stall, driven by taps on the real screen: "30 días" in
+// the reports mode until its cards show the period's figures, against the query and the report
+// alone; and one "Cargar más" of the history until its 50 new rows are laid out.
+import Dexie from 'dexie';
+import { LocalStore } from '../../../src/core/database/local_store';
+import { ahoraMicros, sumarDiasLocal } from '../../../src/core/utils/date_time';
+import { CurrencyFormat } from '../../../src/core/utils/currency_format';
+import { centavos, Money } from '../../../src/core/utils/money';
+import { TipoMovimiento } from '../../../src/data/models/tipo_movimiento';
+import { MovimientoRepository } from '../../../src/data/repositories/movimiento_repository';
+import { SalesReport } from '../../../src/domain/reports/sales_report';
+import { mediana, type Figura, type Suite } from '../medir';
+import { montarActividad } from '../pantalla_actividad';
+import { ANIO_DE_PUESTO, sembrar } from '../sembrar';
+
+const NOMBRE = 'bench-actividad-anio';
+const VECES = 15;
+const CARGAS = 20;
+
+/** Resolves with the time `condicion` first holds after a change under `raiz`, layout included. */
+function cuando(raiz: HTMLElement, condicion: () => boolean, limiteMs = 30_000): Promise<number> {
+  return new Promise((resolver, fallar) => {
+    const revisar = () => {
+      if (!condicion()) return false;
+      raiz.getBoundingClientRect();
+      const fin = performance.now();
+      observador.disconnect();
+      clearTimeout(plazo);
+      resolver(fin);
+      return true;
+    };
+    const observador = new MutationObserver(revisar);
+    const plazo = setTimeout(() => {
+      observador.disconnect();
+      fallar(new Error('La pantalla no mostró lo esperado a tiempo.'));
+    }, limiteMs);
+    observador.observe(raiz, { childList: true, subtree: true, characterData: true });
+    revisar();
+  });
+}
+
+function boton(raiz: HTMLElement, texto: string): HTMLElement {
+  const encontrado = [...raiz.querySelectorAll<HTMLElement>('[role="button"], button')].find((b) => b.textContent === texto);
+  if (!encontrado) throw new Error(`No hay botón "${texto}".`);
+  return encontrado;
+}
+
+const textoDe = (raiz: HTMLElement, selector: string) => raiz.querySelector(selector)?.textContent ?? '';
+
+function tarjeta(raiz: HTMLElement, etiqueta: string): string {
+  const grupo = [...raiz.querySelectorAll('[role="group"]')].find((g) => g.firstElementChild?.textContent === etiqueta);
+  return grupo?.lastElementChild?.textContent ?? '';
+}
+
+export const suite: Suite = {
+  nombre: 'actividad',
+  async run(): Promise<Figura[]> {
+    await Dexie.delete(NOMBRE);
+    const store = await LocalStore.open(NOMBRE);
+    await sembrar(store, ANIO_DE_PUESTO);
+    const repositorio = new MovimientoRepository(store);
+    const hasta = sumarDiasLocal(ahoraMicros(), 1);
+    const desde30 = sumarDiasLocal(hasta, -30);
+    const desdeHoy = sumarDiasLocal(hasta, -1);
+    const figuras: Figura[] = [];
+
+    const reporteDe = async (desde: typeof hasta) => SalesReport.fromMovimientos(await repositorio.consultarMovimientos(desde, hasta));
+    const r30 = await reporteDe(desde30);
+    const rHoy = await reporteDe(desdeHoy);
+    const cabecera = (r: SalesReport) => r.cobros + ' cobros en el período';
+    const ventas = (r: SalesReport) => CurrencyFormat.format(Money.pesos(centavos(r.efectivoCentavos + r.digitalCentavos)));
+
+    // Reports, 30 days: from the tap until the count and the cards show the period's figures.
+    const reportes = await montarActividad(store, true);
+    const raiz = reportes.raiz;
+    const muestra = (r: SalesReport) => () =>
+      textoDe(raiz, 'h2') === cabecera(r) && tarjeta(raiz, 'Ventas totales') === ventas(r) && tarjeta(raiz, 'Resultado estimado') !== '';
+    await cuando(raiz, muestra(rHoy));
+    const pantalla: number[] = [];
+    const base: number[] = [];
+    let sumidero = 0;
+    const medirBase = async () => {
+      const inicio = performance.now();
+      const r = SalesReport.fromMovimientos(await repositorio.consultarMovimientos(desde30, hasta));
+      sumidero += r.porDia.size + r.cobros;
+      base.push(performance.now() - inicio);
+    };
+    for (let i = 0; i < VECES + 2; i++) {
+      if (i % 2 === 1) await medirBase();
+      const inicio = performance.now();
+      boton(raiz, '30 días').click();
+      const fin = await cuando(raiz, muestra(r30));
+      if (i >= 2) pantalla.push(fin - inicio);
+      if (i % 2 === 0) await medirBase();
+      boton(raiz, 'Hoy').click();
+      await cuando(raiz, muestra(rHoy));
+    }
+    base.splice(0, 2);
+    reportes.desmontar();
+    figuras.push({
+      nombre: `reportes de 30 días hasta ver las tarjetas (${r30.movimientos.length.toLocaleString('en-US')} movimientos)`,
+      valor: mediana(pantalla),
+      base: { nombre: 'consultarMovimientos + SalesReport (con porDia) solos', valor: mediana(base) },
+      presupuestoRatio: 1.5,
+      nota: sumidero > 0 ? `${VECES} toques alternados con la base.` : 'sin resultados',
+    });
+
+    // History, 30 days, every kind: each "Cargar más" until its rows are laid out.
+    const historial = await montarActividad(store, false);
+    const h = historial.raiz;
+    await cuando(h, () => textoDe(h, 'h2').endsWith(' movimientos'));
+    boton(h, '30 días').click();
+    const cobros30 = r30.movimientos.filter((m) => m.tipo === TipoMovimiento.entrada).length;
+    await cuando(h, () => textoDe(h, 'h2') === cobros30 + ' movimientos');
+    const filtro = [...h.querySelectorAll('select')].find((s) => [...s.options].some((o) => o.value === 'Todos'));
+    if (!filtro) throw new Error('No hay filtro "Mostrar".');
+    filtro.value = 'Todos';
+    filtro.dispatchEvent(new Event('change', { bubbles: true }));
+    await cuando(h, () => textoDe(h, 'h2') === r30.movimientos.length + ' movimientos');
+    const filas = () => h.querySelectorAll('ul[aria-label="Movimientos"] > li').length;
+    const cargas: number[] = [];
+    for (let i = 0; i < CARGAS; i++) {
+      const antes = filas();
+      const inicio = performance.now();
+      boton(h, 'Cargar más').click();
+      const fin = await cuando(h, () => filas() === antes + 50);
+      cargas.push(fin - inicio);
+    }
+    historial.desmontar();
+    figuras.push({
+      nombre: `un "Cargar más" del historial (de 50 a ${50 * (CARGAS + 1)} filas de ${r30.movimientos.length.toLocaleString('en-US')})`,
+      valor: mediana(cargas),
+      presupuestoMax: 50,
+      nota: `${CARGAS} toques seguidos; el más lento: ${Math.max(...cargas).toFixed(1)} ms.`,
+    });
+
+    store.close();
+    await Dexie.delete(NOMBRE);
+    return figuras;
+  },
+};

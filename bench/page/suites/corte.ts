@@ -1,0 +1,351 @@
+// The cash cut and the shift history on a year of a busy stall, drawn by the real screens on a
+// phone-sized box: opening the cut of the 1,000-movement open shift until its summary shows,
+// against the summary computed alone; the history of 365 shifts until the cards on screen show
+// their figures, against one card's summary and against a history of 30 shifts; and closing a
+// shift as the cut does, against a bare transaction with the same reads and writes.
+import { createElement, useEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ThemeProvider } from '@mui/material/styles';
+import Dexie from 'dexie';
+import { LocalStore } from '../../../src/core/database/local_store';
+import { historialEnMemoria } from '../../../src/core/platform/historial';
+import { AppTheme } from '../../../src/core/theme/app_theme';
+import { ahoraMicros, microsDesdeDate } from '../../../src/core/utils/date_time';
+import { Movimiento } from '../../../src/data/models/movimiento';
+import { TipoMovimiento } from '../../../src/data/models/tipo_movimiento';
+import { Turno } from '../../../src/data/models/turno';
+import { leerMovimientosDeTurno } from '../../../src/data/repositories/lecturas';
+import { MovimientoRepository } from '../../../src/data/repositories/movimiento_repository';
+import { resumirTurno } from '../../../src/data/repositories/resumen_turno';
+import { TurnoRepository } from '../../../src/data/repositories/turno_repository';
+import type { EntradaPagina } from '../../../src/presentation/paginas';
+import {
+  ContenedorTornelProvider,
+  configuracionEstadoProvider,
+  crearContenedorTornel,
+  destinosRefresco,
+  historialTurnosProvider,
+  localStoreProvider,
+  refrescarTras,
+  turnoActivoEstadoProvider,
+  turnoActivoProvider,
+  type ContenedorTornel,
+} from '../../../src/presentation/providers/app_providers';
+import { cerrarCorte } from '../../../src/presentation/screens/corte/cerrar_corte';
+import { CorteCajaScreen } from '../../../src/presentation/screens/corte/corte_caja_screen';
+import { HistorialCortesScreen } from '../../../src/presentation/screens/historial_cortes/historial_cortes_screen';
+import { ShellProvider, useShell, type RegistroPaginas, type Shell } from '../../../src/presentation/shell/shell';
+import { mediana, type Figura, type Suite } from '../medir';
+import { ANIO_DE_PUESTO, sembrar } from '../sembrar';
+
+const VECES = 21;
+const CALENTAMIENTO = 3;
+
+const PAGINAS: RegistroPaginas<EntradaPagina> = {
+  corteCaja: { componente: CorteCajaScreen },
+  historialCortes: { componente: HistorialCortesScreen, soloDueno: true },
+};
+
+async function storeNuevo(nombre: string): Promise<LocalStore> {
+  await Dexie.delete(nombre);
+  return LocalStore.open(nombre);
+}
+
+/** The app's state over `store`, with the store, the open shift and the configuration loaded. */
+async function contenedorListo(store: LocalStore): Promise<ContenedorTornel> {
+  const contenedor = crearContenedorTornel({ abrirStore: async () => store });
+  const estados = [
+    () => contenedor.get(localStoreProvider).tipo,
+    () => contenedor.get(turnoActivoEstadoProvider).tipo,
+    () => contenedor.get(configuracionEstadoProvider).tipo,
+  ];
+  contenedor.sub(localStoreProvider, () => undefined);
+  contenedor.sub(turnoActivoEstadoProvider, () => undefined);
+  contenedor.sub(configuracionEstadoProvider, () => undefined);
+  for (const tipo of estados) {
+    while (leerSinFallo(tipo) !== 'cargado') await new Promise((r) => setTimeout(r, 5));
+  }
+  return contenedor;
+}
+
+/** The state's kind, or loading while what it is built on is still opening. */
+function leerSinFallo(tipo: () => string): string {
+  try {
+    return tipo();
+  } catch {
+    return 'cargando';
+  }
+}
+
+/** A box the size of a phone held upright; pages (fixed to the screen) are laid out inside it. */
+function cajaDeTelefono(): HTMLElement {
+  const caja = document.createElement('div');
+  caja.style.cssText = 'position:relative;width:412px;height:915px;transform:translateZ(0);overflow:hidden';
+  document.body.append(caja);
+  return caja;
+}
+
+function Capturar({ en }: { en: (shell: Shell<EntradaPagina>) => void }) {
+  const shell = useShell<EntradaPagina>();
+  useEffect(() => {
+    en(shell);
+  }, [shell, en]);
+  return null;
+}
+
+function app(contenedor: ContenedorTornel, hijos: ReactNode): ReactNode {
+  return createElement(
+    ContenedorTornelProvider,
+    { contenedor },
+    createElement(
+      ThemeProvider,
+      { theme: AppTheme.lightTheme },
+      createElement(ShellProvider<EntradaPagina>, { paginas: PAGINAS, historial: historialEnMemoria(), children: hijos }),
+    ),
+  );
+}
+
+/** The moment (performance.now) `condicion` first holds, checked after every change of `caja`. */
+function cuandoSeCumpla(caja: HTMLElement, condicion: () => boolean): Promise<number> {
+  return new Promise((resolver) => {
+    if (condicion()) {
+      resolver(performance.now());
+      return;
+    }
+    const observador = new MutationObserver(() => {
+      if (!condicion()) return;
+      observador.disconnect();
+      resolver(performance.now());
+    });
+    observador.observe(caja, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** Medians of two measures taken alternately, each returning its own milliseconds. */
+async function alternar(
+  sujeto: () => Promise<number>,
+  base: () => Promise<number>,
+  veces = VECES,
+): Promise<{ sujeto: number; base: number }> {
+  for (let i = 0; i < CALENTAMIENTO; i++) {
+    await sujeto();
+    await base();
+  }
+  const s: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < veces; i++) {
+    if (i % 2 === 0) {
+      s.push(await sujeto());
+      b.push(await base());
+    } else {
+      b.push(await base());
+      s.push(await sujeto());
+    }
+  }
+  return { sujeto: mediana(s), base: mediana(b) };
+}
+
+const cronometrar = async (fn: () => Promise<unknown>) => {
+  const inicio = performance.now();
+  await fn();
+  return performance.now() - inicio;
+};
+
+/**
+ * From the cut's first render to its summary on screen: the live card with the expected cash
+ * (the page then closes). `completos` gets the time until the whole page is drawn as well.
+ */
+async function abrirCorte(contenedor: ContenedorTornel, turnoId: number, completos: number[]): Promise<number> {
+  const caja = cajaDeTelefono();
+  const raiz = createRoot(caja);
+  const inicio = performance.now();
+  raiz.render(app(contenedor, createElement(CorteCajaScreen, { entrada: { tipo: 'corteCaja', turnoId } })));
+  const fin = await cuandoSeCumpla(caja, () => caja.textContent?.includes('DEBE HABER (ESPERADO)') ?? false);
+  const completo = await cuandoSeCumpla(caja, () => (caja.textContent?.includes('Desglose del Turno') && caja.textContent.includes('CERRAR TURNO DEFINITIVAMENTE')) ?? false);
+  completos.push(completo - inicio);
+  raiz.unmount();
+  caja.remove();
+  return fin - inicio;
+}
+
+/**
+ * The cards on screen, found once the first cards are drawn: their places do not move when their
+ * figures arrive (a card waiting for them keeps their height), so one measure serves.
+ */
+function tarjetasEnPantalla(caja: HTMLElement): HTMLElement[] | undefined {
+  const lista = caja.querySelector('ul[aria-label="Turnos"]')?.parentElement;
+  const tarjetas = lista ? [...lista.querySelectorAll('article')] : [];
+  if (!lista || tarjetas.length === 0) return undefined;
+  const marco = lista.getBoundingClientRect();
+  return tarjetas.filter((a) => {
+    const r = a.getBoundingClientRect();
+    return r.bottom > marco.top && r.top < marco.bottom;
+  });
+}
+
+const conCifras = (tarjeta: HTMLElement | undefined) => tarjeta?.textContent?.includes('Resultado estimado') ?? false;
+
+/**
+ * From the tap that opens the history (read afresh) until the first card shows its figures; the
+ * time until every card on screen shows them goes to `todas`.
+ */
+async function abrirHistorial(contenedor: ContenedorTornel, todas: number[] = []): Promise<number> {
+  // A history read again, as after any change of the ledger: its cards compute their figures anew.
+  contenedor.set(historialTurnosProvider);
+  const caja = cajaDeTelefono();
+  const raiz = createRoot(caja);
+  let shell: Shell<EntradaPagina> | undefined;
+  raiz.render(app(contenedor, createElement(Capturar, { en: (s) => (shell = s) })));
+  while (!shell) await new Promise((r) => setTimeout(r, 0));
+  const inicio = performance.now();
+  await shell.abrirPagina({ tipo: 'historialCortes' });
+  let enPantalla: HTMLElement[] | undefined;
+  const primera = await cuandoSeCumpla(caja, () => {
+    enPantalla ??= tarjetasEnPantalla(caja);
+    return conCifras(enPantalla?.[0]);
+  });
+  const fin = await cuandoSeCumpla(caja, () => (enPantalla ?? []).every(conCifras));
+  todas.push(fin - inicio);
+  raiz.unmount();
+  caja.remove();
+  if (!enPantalla?.length) throw new Error('El historial no mostró tarjetas');
+  return primera - inicio;
+}
+
+/** A new open shift of `movimientos` cash sales, written in bulk (not timed). */
+async function turnoConMovimientos(store: LocalStore, movimientos: number): Promise<number> {
+  return store.escribir(async () => {
+    const ahora = ahoraMicros();
+    const id = await store.turnos.add(Turno.row({ fechaApertura: ahora, fondoInicial: 500 }));
+    const filas = Array.from({ length: movimientos }, (_, i) =>
+      Movimiento.row({ turnoId: id, timestamp: microsDesdeDate(new Date(Date.now() - i * 1000)), tipo: TipoMovimiento.entrada, monto: 85, concepto: 'Tacos', metodoPago: 'efectivo' }),
+    );
+    await store.movimientos.bulkAdd(filas);
+    return id;
+  });
+}
+
+/** The reads and writes of a close, straight on the tables: the shift, its movements, the shift again. */
+function cierreDesnudo(store: LocalStore, id: number): Promise<void> {
+  return store.escribir(async () => {
+    const row = await store.turnos.get(id);
+    if (!row) throw new Error('Falta el turno');
+    const turno = Turno.fromRow(row);
+    const resumen = resumirTurno(turno, await leerMovimientosDeTurno(store, id));
+    await store.turnos.put(
+      turno
+        .copyWith({ cerrado: true, fechaCierre: ahoraMicros(), efectivoContado: 1000, efectivoEsperado: resumen.efectivoEsperado, diferenciaEfectivo: 0 })
+        .toRow(),
+    );
+  });
+}
+
+export const suite: Suite = {
+  nombre: 'corte',
+  async run(): Promise<Figura[]> {
+    const anio = await storeNuevo('bench-corte-anio');
+    const siembra = await sembrar(anio, ANIO_DE_PUESTO);
+    const mes = await storeNuevo('bench-corte-mes');
+    await sembrar(mes, { ...ANIO_DE_PUESTO, dias: 30 });
+    const abierto = siembra.turnoAbiertoId as number;
+    const repo = new MovimientoRepository(anio);
+    const turnos = new TurnoRepository(anio);
+    const contenedor = await contenedorListo(anio);
+    const contenedorMes = await contenedorListo(mes);
+    const figuras: Figura[] = [];
+
+    const turno = await turnos.getTurno(abierto);
+    if (!turno) throw new Error('Falta el turno abierto');
+    const completos: number[] = [];
+    const corte = await alternar(
+      () => abrirCorte(contenedor, abierto, completos),
+      () => cronometrar(() => repo.calcularResumenTurno(turno)),
+    );
+    figuras.push({
+      nombre: 'abrir el corte de un turno de 1,000 movimientos hasta ver su resumen (la tarjeta con lo esperado)',
+      valor: corte.sujeto,
+      base: { nombre: 'calcularResumenTurno de ese turno, solo', valor: corte.base },
+      presupuestoRatio: 1.5,
+    });
+    figuras.push({
+      nombre: 'el mismo corte hasta verlo completo (conteo, desglose, botones)',
+      valor: mediana(completos.slice(CALENTAMIENTO)),
+      base: { nombre: 'calcularResumenTurno de ese turno, solo', valor: corte.base },
+      nota: 'sin presupuesto: lo de abajo se dibuja en pedazos que no retrasan la tarjeta',
+    });
+
+    // The cards on a phone's screen: the open shift (1,000 movements) and two closed days.
+    const [primeraTarjeta, cerrado] = await turnos.getHistorialTurnosPagina(0, 3);
+    if (!primeraTarjeta || !cerrado) throw new Error('Faltan turnos');
+    const todas: number[] = [];
+    const historial = await alternar(
+      () => abrirHistorial(contenedor, todas),
+      () => cronometrar(() => repo.calcularResumenTurno(primeraTarjeta)),
+    );
+    const masPesada = { nombre: 'el resumen de la tarjeta más pesada en pantalla (el turno abierto, 1,000 movimientos)', valor: historial.base };
+    figuras.push({
+      nombre: 'historial de 366 turnos hasta que la primera tarjeta muestra sus cifras',
+      valor: historial.sujeto,
+      base: { ...masPesada, nombre: 'el resumen de esa tarjeta (el turno abierto, 1,000 movimientos)' },
+      presupuestoRatio: 3,
+    });
+    figuras.push({
+      nombre: 'el mismo historial hasta que las 3 tarjetas en pantalla (412×915) muestran sus cifras',
+      valor: mediana(todas.slice(CALENTAMIENTO)),
+      base: masPesada,
+      presupuestoRatio: 3,
+    });
+    const cerradoSolo = await alternar(
+      () => cronometrar(() => repo.calcularResumenTurno(cerrado)),
+      () => cronometrar(() => repo.calcularResumenTurno(primeraTarjeta)),
+    );
+    figuras.push({
+      nombre: `el resumen de una tarjeta de un día cerrado (${ANIO_DE_PUESTO.movimientosPorTurno} movimientos)`,
+      valor: cerradoSolo.sujeto,
+      base: { nombre: 'el del turno abierto', valor: cerradoSolo.base },
+      nota: 'para leer las dos figuras de arriba contra una tarjeta típica',
+    });
+    const plano = await alternar(
+      () => abrirHistorial(contenedor),
+      () => abrirHistorial(contenedorMes),
+    );
+    figuras.push({
+      nombre: 'historial de 366 turnos hasta la primera tarjeta con cifras',
+      valor: plano.sujeto,
+      base: { nombre: 'el mismo historial con 31 turnos', valor: plano.base },
+      presupuestoRatio: 1.5,
+    });
+
+    // Closing: the open shift of the seeded year first goes, then each round closes a new one.
+    const notifier = contenedor.get(turnoActivoProvider);
+    await notifier.cerrarTurno(undefined, 0);
+    const destinos = destinosRefresco(contenedor);
+    const cierre = await alternar(
+      async () => {
+        const id = await turnoConMovimientos(anio, 1000);
+        await notifier.cargar();
+        return cronometrar(() =>
+          cerrarCorte(id, 'Todo bien', 1000, { turnoActivo: notifier, refrescar: (cambio) => refrescarTras(cambio, destinos) }),
+        );
+      },
+      async () => {
+        const id = await turnoConMovimientos(anio, 1000);
+        const tiempo = await cronometrar(() => cierreDesnudo(anio, id));
+        return tiempo;
+      },
+      15,
+    );
+    figuras.push({
+      nombre: 'cerrar un turno de 1,000 movimientos desde el corte',
+      valor: cierre.sujeto,
+      base: { nombre: 'transacción rw de Dexie con las mismas lecturas y escrituras', valor: cierre.base },
+      presupuestoRatio: 2,
+    });
+
+    anio.close();
+    mes.close();
+    await Dexie.delete('bench-corte-anio');
+    await Dexie.delete('bench-corte-mes');
+    return figuras;
+  },
+};

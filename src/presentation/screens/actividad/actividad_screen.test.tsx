@@ -1,0 +1,406 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { micros, microsDesdeDate } from '../../../core/utils/date_time';
+import { Movimiento, type MovimientoDatos } from '../../../data/models/movimiento';
+import { CategoriaSalida, TipoMovimiento } from '../../../data/models/tipo_movimiento';
+import { SalesReport } from '../../../domain/reports/sales_report';
+import { movimientoRepositoryProvider } from '../../providers/app_providers';
+import type { EntradaBase, RegistroPaginas } from '../../shell/shell';
+import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
+import { ActividadScreen, type EntradaActividad } from './actividad_screen';
+
+const PAGINAS = { actividad: { componente: ActividadScreen } } as unknown as RegistroPaginas<EntradaBase>;
+
+/** 14 May 2025 at h:min, local time. */
+const el14 = (h: number, min = 0) => microsDesdeDate(new Date(2025, 4, 14, h, min));
+const el = (dia: number, h: number) => microsDesdeDate(new Date(2025, 4, dia, h));
+
+type Datos = Partial<Omit<MovimientoDatos, 'id'>> & Pick<MovimientoDatos, 'tipo' | 'monto'>;
+
+async function guardar(caja: CajaDePrueba, ...movimientos: Datos[]): Promise<void> {
+  await caja.store.escribir(async () => {
+    await caja.store.movimientos.bulkAdd(
+      movimientos.map((m) => Movimiento.row({ turnoId: caja.turno.id, timestamp: el14(10), metodoPago: 'efectivo', ...m })),
+    );
+  });
+}
+
+const cobro = (monto: number, datos: Partial<Datos> = {}): Datos => ({ tipo: TipoMovimiento.entrada, monto, ...datos });
+const gasto = (monto: number, datos: Partial<Datos> = {}): Datos => ({
+  tipo: TipoMovimiento.salida,
+  monto,
+  categoriaSalida: CategoriaSalida.mercanciaInsumo,
+  ...datos,
+});
+
+async function abrir(reportes: boolean, preparar?: (caja: CajaDePrueba) => Promise<void>): Promise<CajaDePrueba> {
+  const caja = await prepararCaja({ paginas: PAGINAS });
+  await preparar?.(caja);
+  render(caja.envolver(null));
+  await act(async () => {
+    const entrada: EntradaActividad = { tipo: 'actividad', reportes };
+    await caja.shell().abrirPagina(entrada);
+  });
+  return caja;
+}
+
+const tarjeta = (etiqueta: string) => screen.getByRole('group', { name: etiqueta });
+const montoDe = (etiqueta: string) => tarjeta(etiqueta).lastChild?.textContent;
+const tocar = (nombre: string | RegExp) => fireEvent.click(screen.getByRole('button', { name: nombre }));
+const filas = () => within(screen.getByRole('list', { name: 'Movimientos' })).queryAllByRole('listitem');
+const elegirEn = (etiqueta: string, valor: string) => fireEvent.change(screen.getByLabelText(etiqueta), { target: { value: valor } });
+
+async function esperarTexto(texto: string | RegExp) {
+  return screen.findByText(texto, {}, { timeout: 3000 });
+}
+
+beforeEach(() => {
+  // Only the calendar is faked: the store's own timers keep running.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 4, 14, 10, 0));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('ActividadScreen, reports mode', () => {
+  it('opens on today: its figures as SalesReport gives them, voided ones counted apart, one row per day', async () => {
+    await abrir(true, (caja) =>
+      guardar(
+        caja,
+        cobro(50, { timestamp: el14(0, 0) }),
+        cobro(30, { metodoPago: 'spei', timestamp: el14(9, 30) }),
+        cobro(100, { anulada: true, fechaAnulacion: el14(9, 45), motivoAnulacion: 'Error' }),
+        gasto(20),
+        gasto(40, { categoriaSalida: CategoriaSalida.retiroPersonal }),
+        // Yesterday and tomorrow's first instant are outside "Hoy".
+        cobro(999, { timestamp: el(13, 23) }),
+        cobro(777, { timestamp: el(15, 0) }),
+      ),
+    );
+    expect(screen.getByRole('heading', { name: 'Reportes del negocio' })).toBeTruthy();
+    await esperarTexto('2 cobros en el período');
+    expect(screen.getByTestId('etiqueta-periodo').textContent).toBe('14/05/2025 — 14/05/2025');
+    expect(screen.getByText('1 cobros anulados excluidos de los totales.')).toBeTruthy();
+    expect(screen.queryByText('Los totales corresponden a la forma de pago seleccionada.')).toBeNull();
+    expect(
+      ['Ventas totales', 'Cobros en efectivo', 'Cobros SPEI', 'Gastos del puesto', 'Retiros del dueño', 'Resultado estimado', 'Promedio por cobro'].map(
+        (e) => [e, montoDe(e)],
+      ),
+    ).toEqual([
+      ['Ventas totales', '$80.00'],
+      ['Cobros en efectivo', '$50.00'],
+      ['Cobros SPEI', '$30.00'],
+      ['Gastos del puesto', '$20.00'],
+      ['Retiros del dueño', '$40.00'],
+      ['Resultado estimado', '$60.00'],
+      ['Promedio por cobro', '$40.00'],
+    ]);
+    const dias = within(screen.getByRole('list', { name: 'Por día' })).getAllByRole('listitem');
+    expect(dias.map((d) => d.textContent)).toEqual(['14/05/20252 cobros · Gastos $20.00 · Retiros $40.00$80.00']);
+  });
+
+  it('7 days, the method filter and a chosen range each query again; SPEI leaves out the expenses', async () => {
+    await abrir(true, (caja) =>
+      guardar(
+        caja,
+        cobro(50),
+        cobro(30, { metodoPago: 'spei', timestamp: el(12, 12) }),
+        gasto(20, { timestamp: el(8, 12) }),
+        cobro(10, { timestamp: el(7, 23) }),
+      ),
+    );
+    await esperarTexto('1 cobros en el período');
+    tocar('7 días');
+    await esperarTexto('2 cobros en el período');
+    expect(screen.getByTestId('etiqueta-periodo').textContent).toBe('08/05/2025 — 14/05/2025');
+    expect(montoDe('Gastos del puesto')).toBe('$20.00');
+    expect(within(screen.getByRole('list', { name: 'Por día' })).getAllByRole('listitem').map((d) => d.textContent?.slice(0, 10))).toEqual([
+      '14/05/2025',
+      '12/05/2025',
+      '08/05/2025',
+    ]);
+
+    elegirEn('Forma de pago', 'digital');
+    await esperarTexto('1 cobros en el período');
+    expect(screen.getByText('Los totales corresponden a la forma de pago seleccionada.')).toBeTruthy();
+    expect([montoDe('Ventas totales'), montoDe('Gastos del puesto')]).toEqual(['$30.00', '$0.00']);
+
+    elegirEn('Forma de pago', 'todos');
+    await esperarTexto('2 cobros en el período');
+    fireEvent.click(screen.getByRole('button', { name: /Elegir fechas/ }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Elegir fechas' });
+    // It opens on the period shown: 8 to 14 May.
+    expect(within(dialogo).getByTestId('rango-elegido').textContent).toBe('Del 08/05/2025 al 14/05/2025');
+    fireEvent.click(within(dialogo).getByRole('button', { name: /, 7 de mayo de 2025/ }));
+    fireEvent.click(within(dialogo).getByRole('button', { name: /, 8 de mayo de 2025/ }));
+    expect(within(dialogo).getByTestId('rango-elegido').textContent).toBe('Del 07/05/2025 al 08/05/2025');
+    fireEvent.click(within(dialogo).getByRole('button', { name: 'Aceptar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await esperarTexto('1 cobros en el período');
+    expect(screen.getByTestId('etiqueta-periodo').textContent).toBe('07/05/2025 — 08/05/2025');
+    expect([montoDe('Ventas totales'), montoDe('Gastos del puesto')]).toEqual(['$10.00', '$20.00']);
+    expect(screen.getByRole('button', { name: /Elegir fechas/ }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('a picker left with Cancelar or the back action changes nothing; days after today cannot be chosen', async () => {
+    const caja = await abrir(true);
+    await esperarTexto('0 cobros en el período');
+    fireEvent.click(screen.getByRole('button', { name: /Elegir fechas/ }));
+    let dialogo = await screen.findByRole('dialog', { name: 'Elegir fechas' });
+    expect((within(dialogo).getByRole('button', { name: /, 15 de mayo de 2025/ }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(within(dialogo).getByRole('button', { name: /, 2 de mayo de 2025/ }));
+    fireEvent.click(within(dialogo).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    fireEvent.click(screen.getByRole('button', { name: /Elegir fechas/ }));
+    dialogo = await screen.findByRole('dialog', { name: 'Elegir fechas' });
+    fireEvent.click(within(dialogo).getByRole('button', { name: /, 2 de mayo de 2025/ }));
+    act(() => caja.historialDePrueba().atras());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByTestId('etiqueta-periodo').textContent).toBe('14/05/2025 — 14/05/2025');
+    expect(screen.getByRole('button', { name: 'Hoy' }).getAttribute('aria-pressed')).toBe('true');
+    // The page itself is still open.
+    expect(screen.getByRole('heading', { name: 'Reportes del negocio' })).toBeTruthy();
+  });
+
+  it('an empty period says so and cannot be shared', async () => {
+    await abrir(true);
+    await esperarTexto('No hay movimientos en estas fechas.');
+    expect((screen.getByRole('button', { name: 'COMPARTIR REPORTE CSV' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(montoDe('Promedio por cobro')).toBe('$0.00');
+  });
+});
+
+describe('ActividadScreen, history mode', () => {
+  async function abrirCon120(): Promise<CajaDePrueba> {
+    return abrir(false, (caja) =>
+      guardar(
+        caja,
+        ...Array.from({ length: 118 }, (_, i) => cobro(10, { timestamp: micros(el14(9, 0) + i * 1000) })),
+        gasto(25, { concepto: undefined, timestamp: el14(9, 30) }),
+        cobro(15, { anulada: true, concepto: 'Tacos', timestamp: el14(9, 40) }),
+        cobro(20, { metodoPago: 'spei', timestamp: el14(9, 50) }),
+      ),
+    );
+  }
+
+  it('120 charges show 50 rows, 100 after "Cargar más", all 120 after another; a filter change shows 50 again', async () => {
+    await abrirCon120();
+    expect(screen.getByRole('heading', { name: 'Historial de cobros' })).toBeTruthy();
+    await esperarTexto('120 movimientos');
+    expect(filas()).toHaveLength(50);
+    tocar('Cargar más');
+    expect(filas()).toHaveLength(100);
+    tocar('Cargar más');
+    expect(filas()).toHaveLength(120);
+    expect(screen.queryByRole('button', { name: 'Cargar más' })).toBeNull();
+
+    elegirEn('Mostrar', 'Todos');
+    await esperarTexto('121 movimientos');
+    expect(filas()).toHaveLength(50);
+    tocar('Cargar más');
+    elegirEn('Mostrar', 'Cobros');
+    expect(filas()).toHaveLength(50);
+  });
+
+  it('rows: newest first, concept or kind and id, time, shift, method, voided mark, amount', async () => {
+    const caja = await abrirCon120();
+    await esperarTexto('120 movimientos');
+    const turno = caja.turno.id;
+    expect(filas().slice(0, 2).map((f) => f.textContent)).toEqual([
+      `Cobro #121` + `14/05 09:50 · Turno #${turno} · SPEI` + '$20.00',
+      'Tacos' + `14/05 09:40 · Turno #${turno} · Efectivo · ANULADO` + '$15.00',
+    ]);
+    elegirEn('Mostrar', 'Gastos');
+    await esperarTexto('1 movimientos');
+    expect(filas().map((f) => f.textContent)).toEqual([`Gasto #119` + `14/05 09:30 · Turno #${turno} · Efectivo` + '$25.00']);
+    elegirEn('Mostrar', 'Retiros');
+    await esperarTexto('No hay movimientos con estos filtros.');
+    expect(screen.queryByRole('button', { name: 'Compartir historial CSV' })).toBeNull();
+  });
+
+  it('the report and the filter are computed once per delivered list and filter, not on "Cargar más" or a busy flag', async () => {
+    const reportes = vi.spyOn(SalesReport, 'fromMovimientos');
+    let soltar: () => void = () => undefined;
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      canShare: () => true,
+      share: () => new Promise<void>((resolver) => (soltar = resolver)),
+    });
+    try {
+      await abrirCon120();
+      await esperarTexto('120 movimientos');
+      const tras = reportes.mock.calls.length;
+      tocar('Cargar más');
+      tocar('Compartir historial CSV');
+      await waitFor(() => expect((screen.getByRole('button', { name: 'Compartir historial CSV' }) as HTMLButtonElement).disabled).toBe(true));
+      act(() => soltar());
+      await waitFor(() => expect((screen.getByRole('button', { name: 'Compartir historial CSV' }) as HTMLButtonElement).disabled).toBe(false));
+      expect(reportes.mock.calls.length).toBe(tras);
+      elegirEn('Mostrar', 'Anulados');
+      await esperarTexto('1 movimientos');
+      expect(reportes.mock.calls.length).toBe(tras + 1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('a tap on a row opens its detail, whatever its kind', async () => {
+    await abrir(false, (c) => guardar(c, cobro(10, { concepto: 'Agua' }), gasto(25, { concepto: 'Hielo' })));
+    await esperarTexto('1 movimientos');
+    // A double tap opens one detail.
+    fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button'));
+    fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button'));
+    const cobroAbierto = await screen.findByRole('dialog', { name: 'Cobro #1' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(within(cobroAbierto).getByRole('button', { name: 'Anular cobro' })).toBeTruthy();
+    fireEvent.click(within(cobroAbierto).getByRole('button', { name: 'Cerrar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    elegirEn('Mostrar', 'Gastos');
+    await esperarTexto('Hielo');
+    fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button'));
+    const gastoAbierto = await screen.findByRole('dialog', { name: 'Gasto #2' });
+    expect(within(gastoAbierto).queryByRole('button', { name: 'Anular cobro' })).toBeNull();
+  });
+
+  it('follows the movements: a sale stored while it is shown appears without any action', async () => {
+    const caja = await abrir(false, (c) => guardar(c, cobro(10)));
+    await esperarTexto('1 movimientos');
+    await act(() => caja.movimientos.registrarVenta('Venta en mostrador', [], 'spei', caja.turno.id, 42.5));
+    await esperarTexto('2 movimientos');
+    expect(filas()[0]?.textContent).toContain('$42.50');
+  });
+});
+
+describe('ActividadScreen, queries', () => {
+  it('drops a late answer of a replaced query', async () => {
+    const caja = await abrir(true, (c) =>
+      guardar(c, cobro(10), cobro(20, { timestamp: el(10, 12) }), cobro(40, { timestamp: el(1, 12) })),
+    );
+    await esperarTexto('1 cobros en el período');
+    const repositorio = caja.contenedor.get(movimientoRepositoryProvider);
+    const real = repositorio.consultarMovimientos.bind(repositorio);
+    const retenidas: (() => void)[] = [];
+    vi.spyOn(repositorio, 'consultarMovimientos').mockImplementation(
+      (...args) => new Promise((resolver) => retenidas.push(() => resolver(real(...args)))),
+    );
+    tocar('30 días');
+    await waitFor(() => expect(retenidas).toHaveLength(1));
+    tocar('7 días');
+    await waitFor(() => expect(retenidas).toHaveLength(2));
+    // The 7-day answer arrives first, the 30-day one after it.
+    await act(async () => {
+      retenidas[1]?.();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    await esperarTexto('2 cobros en el período');
+    await act(async () => {
+      retenidas[0]?.();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.getByText('2 cobros en el período')).toBeTruthy();
+    expect(montoDe('Ventas totales')).toBe('$30.00');
+  });
+
+  it('a failed query or a bad stored amount shows "No se pudo cargar: "; the filters stay usable', async () => {
+    const caja = await abrir(true, (c) => guardar(c, cobro(10), cobro(0, { timestamp: el(12, 12) })));
+    await esperarTexto('1 cobros en el período');
+    tocar('7 días');
+    const alerta = await screen.findByRole('alert');
+    expect(alerta.textContent).toMatch(/^No se pudo cargar: .+/);
+
+    const repositorio = caja.contenedor.get(movimientoRepositoryProvider);
+    vi.spyOn(repositorio, 'consultarMovimientos').mockRejectedValueOnce(new Error('Disco lleno.'));
+    tocar('30 días');
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('No se pudo cargar: Disco lleno.'));
+    tocar('Hoy');
+    await esperarTexto('1 cobros en el período');
+  });
+});
+
+describe('ActividadScreen, CSV', () => {
+  const compartidos: ShareData[] = [];
+
+  function puedeCompartir(puede: boolean, share: (datos: ShareData) => Promise<void> = async () => undefined) {
+    compartidos.length = 0;
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      canShare: () => puede,
+      share: (datos: ShareData) => {
+        compartidos.push(datos);
+        return share(datos);
+      },
+    });
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('shares the report as a text/csv file named by the time, with the business name and the period', async () => {
+    puedeCompartir(true);
+    await abrir(true, (c) => guardar(c, cobro(50, { concepto: 'Piñata "grande"' })));
+    await esperarTexto('1 cobros en el período');
+    tocar('COMPARTIR REPORTE CSV');
+    await waitFor(() => expect(compartidos).toHaveLength(1));
+    const archivo = compartidos[0]?.files?.[0] as File;
+    expect(archivo.name).toBe(`reporte_tornel_${Date.now() * 1000}.csv`);
+    expect([archivo.type, compartidos[0]?.text]).toEqual(['text/csv', 'Reporte Tornel']);
+    const bytes = new Uint8Array(await archivo.arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const texto = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+    expect(texto).toContain('Desde,"2025-05-14T00:00:00.000"\r\nHasta (exclusivo),"2025-05-15T00:00:00.000"\r\n');
+    expect(texto).toContain('"Piñata ""grande"""');
+    expect(texto).toMatch(/^\uFEFFNegocio,".+"\r\n/);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'COMPARTIR REPORTE CSV' })).toBeTruthy());
+  });
+
+  it('while sharing reads "Preparando…"; a failure says "No se pudo compartir: " and the button works again', async () => {
+    let fallar: (e: Error) => void = () => undefined;
+    puedeCompartir(true, () => new Promise((_r, f) => (fallar = f)));
+    await abrir(true, (c) => guardar(c, cobro(50)));
+    await esperarTexto('1 cobros en el período');
+    tocar('COMPARTIR REPORTE CSV');
+    const preparando = await screen.findByRole('button', { name: 'Preparando…' });
+    expect((preparando as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => fallar(new Error('Sin espacio.')));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('No se pudo compartir: Sin espacio.'));
+    expect((screen.getByRole('button', { name: 'COMPARTIR REPORTE CSV' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('the history CSV holds exactly the filtered movements', async () => {
+    puedeCompartir(true);
+    await abrir(false, (c) => guardar(c, cobro(50), gasto(20, { concepto: 'Hielo' })));
+    await esperarTexto('1 movimientos');
+    tocar('Compartir historial CSV');
+    await waitFor(() => expect(compartidos).toHaveLength(1));
+    const texto = await (compartidos[0]?.files?.[0] as File).text();
+    const tabla = texto.split('\r\n');
+    const movimientos = tabla.slice(tabla.indexOf('ID,Turno,Fecha,Tipo,Forma de pago,Monto,Concepto,Categoria,Estado,Fecha anulacion,Motivo anulacion,Detalle') + 1);
+    expect(movimientos.filter(Boolean).map((l) => l.split(',')[3])).toEqual(['Cobro']);
+    expect(texto).toContain('\r\nGastos,0.00\r\n');
+  });
+
+  it('where files cannot be shared, downloads it and says so', async () => {
+    puedeCompartir(false);
+    const descargas: string[] = [];
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:reporte', revokeObjectURL: () => undefined }));
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      descargas.push(this.download);
+    });
+    await abrir(true, (c) => guardar(c, cobro(50)));
+    await esperarTexto('1 cobros en el período');
+    tocar('COMPARTIR REPORTE CSV');
+    const nombre = `reporte_tornel_${Date.now() * 1000}.csv`;
+    await waitFor(() =>
+      expect(screen.getByRole('alert').textContent).toBe(`Este navegador no puede compartir archivos: el reporte se descargó como ${nombre}.`),
+    );
+    expect(descargas).toEqual([nombre]);
+    expect(compartidos).toEqual([]);
+  });
+});

@@ -1,0 +1,163 @@
+// The activity screen, in two modes: the business reports of a period (totals, per-day figures,
+// the CSV) or the charge history (the period's movements, filtered, 50 at a time, each opening
+// its detail). It follows every change of the movements while it is shown.
+import { useCallback, useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import { compartirDelNavegador } from '../../../core/platform/share';
+import type { Movimiento } from '../../../data/models/movimiento';
+import type { EntradaPagina } from '../../paginas';
+import {
+  cargado,
+  fallido,
+  useConfiguracion,
+  useMovimientoRepository,
+  valorDe,
+  type EstadoAsincrono,
+} from '../../providers/app_providers';
+import { MarcoPagina } from '../../shell/marco_pagina';
+import { useShell } from '../../shell/shell';
+import { useAccion, useSigueMontado } from '../../shell/use_accion';
+import { useCarga, useSenalMovimientos, VistaCarga } from '../../shell/use_carga';
+import { useCobros } from '../cobros/use_cobros';
+import { avisoTrasCompartir, compartirReporteCsv } from './exportar_csv';
+import { FiltrosActividad, type EleccionPeriodo } from './filtros_actividad';
+import { FILAS_POR_PAGINA, HistorialContenido } from './historial_contenido';
+import { periodoDeDias, periodoElegido, primerDia, ultimoDia, type Periodo } from './periodos';
+import { RangoFechasDialog } from './rango_fechas_dialog';
+import { ReportesContenido } from './reportes_contenido';
+import {
+  calcularVista,
+  FILTRO_INICIAL,
+  metodoDeOpcion,
+  type FiltroHistorial,
+  type MetodoFiltro,
+  type VistaActividad,
+} from './vista_actividad';
+
+export type EntradaActividad = Extract<EntradaPagina, { tipo: 'actividad' }>;
+
+export const TITULO_REPORTES = 'Reportes del negocio';
+export const TITULO_HISTORIAL = 'Historial de cobros';
+
+/** The view of a delivered list, or the list's loading or failure; a bad stored amount fails it. */
+function vistaDe(
+  estado: EstadoAsincrono<Movimiento[]>,
+  filtro: FiltroHistorial | undefined,
+): EstadoAsincrono<VistaActividad> {
+  if (estado.tipo !== 'cargado') return estado;
+  try {
+    return cargado(
+      calcularVista(estado.valor, filtro === undefined ? { reportes: true } : { reportes: false, filtro }),
+    );
+  } catch (error) {
+    return fallido(error);
+  }
+}
+
+export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
+  const { reportes } = entrada;
+  const shell = useShell();
+  const sigueMontado = useSigueMontado();
+  const movimientos = useMovimientoRepository();
+  const configuracion = useConfiguracion();
+  const senal = useSenalMovimientos();
+  const compartir = useMemo(() => compartirDelNavegador(), []);
+
+  const [periodo, setPeriodo] = useState<Periodo>(() => periodoDeDias(new Date(), 1));
+  const [eleccion, setEleccion] = useState<EleccionPeriodo>(1);
+  const [metodo, setMetodo] = useState<MetodoFiltro>(undefined);
+  const [filtro, setFiltro] = useState<FiltroHistorial>(FILTRO_INICIAL);
+  const [limite, setLimite] = useState(FILAS_POR_PAGINA);
+
+  // A new period or method is a new query (loading until it answers); every committed change of
+  // the movements runs the same query again.
+  const { estado } = useCarga(
+    () => movimientos.consultarMovimientos(periodo.desde, periodo.hasta, metodo ?? null),
+    `${periodo.desde}|${periodo.hasta}|${metodo ?? 'todos'}`,
+    { senal },
+  );
+  // Once per delivered list and filter: paging and the busy flag redraw without recomputing.
+  const filtroVista = reportes ? undefined : filtro;
+  const vista = useMemo(() => vistaDe(estado, filtroVista), [estado, filtroVista]);
+
+  const cambiarPeriodo = useCallback((nuevo: Periodo, como: EleccionPeriodo) => {
+    setPeriodo(nuevo);
+    setEleccion(como);
+    setLimite(FILAS_POR_PAGINA);
+  }, []);
+  const elegirDias = useCallback((dias: number) => cambiarPeriodo(periodoDeDias(new Date(), dias), dias), [cambiarPeriodo]);
+  const elegirFechas = useCallback(async () => {
+    const elegido = await shell.pedir(RangoFechasDialog, {
+      inicio: primerDia(periodo),
+      fin: ultimoDia(periodo),
+      hoy: new Date(),
+    });
+    if (!elegido || !sigueMontado()) return;
+    cambiarPeriodo(periodoElegido(elegido.inicio, elegido.fin), 'rango');
+  }, [shell, periodo, sigueMontado, cambiarPeriodo]);
+  const elegirMetodo = useCallback((valor: string) => {
+    setMetodo(metodoDeOpcion(valor));
+    setLimite(FILAS_POR_PAGINA);
+  }, []);
+  const elegirFiltro = useCallback((f: FiltroHistorial) => {
+    setFiltro(f);
+    setLimite(FILAS_POR_PAGINA);
+  }, []);
+
+  const exportar = useAccion(
+    (vistaActual: VistaActividad) =>
+      compartirReporteCsv(vistaActual.reporte, periodo, valorDe(configuracion)?.nombreNegocio, compartir),
+    {
+      prefijoError: 'No se pudo compartir: ',
+      alTerminar: (compartido) => {
+        const aviso = avisoTrasCompartir(compartido);
+        if (aviso) shell.mostrarMensaje({ texto: aviso });
+      },
+    },
+  );
+
+  const cargarMas = useCallback(() => setLimite((n) => n + FILAS_POR_PAGINA), []);
+  // The detail of a tapped row; every kind of movement opens it. A second tap while the detail
+  // is still opening opens nothing more.
+  const { mostrarCobro } = useCobros();
+  const { ejecutar: mostrarDetalle } = useAccion((m: Movimiento) => mostrarCobro(m));
+  const abrirDetalle = useCallback((m: Movimiento) => void mostrarDetalle(m), [mostrarDetalle]);
+
+  return (
+    <MarcoPagina titulo={reportes ? TITULO_REPORTES : TITULO_HISTORIAL}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: { xs: 1.5, sm: 2 }, maxWidth: 960, mx: 'auto' }}>
+        <FiltrosActividad
+          periodo={periodo}
+          eleccion={eleccion}
+          metodo={metodo}
+          filtro={reportes ? undefined : filtro}
+          onDias={elegirDias}
+          onElegirFechas={elegirFechas}
+          onMetodo={elegirMetodo}
+          onFiltro={elegirFiltro}
+        />
+        <VistaCarga estado={vista} prefijoError="No se pudo cargar: ">
+          {(v) =>
+            reportes ? (
+              <ReportesContenido
+                vista={v}
+                conMetodo={metodo !== undefined}
+                exportando={exportar.ocupado}
+                onExportar={() => void exportar.ejecutar(v)}
+              />
+            ) : (
+              <HistorialContenido
+                vista={v}
+                limite={limite}
+                exportando={exportar.ocupado}
+                onExportar={() => void exportar.ejecutar(v)}
+                onCargarMas={cargarMas}
+                onAbrir={abrirDetalle}
+              />
+            )
+          }
+        </VistaCarga>
+      </Box>
+    </MarcoPagina>
+  );
+}

@@ -1,0 +1,166 @@
+// The reports mode of the activity screen: the period's count, its metric cards, the CSV button
+// and one row per day.
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import Download from '@mui/icons-material/Download';
+import { AppColors } from '../../../core/theme/app_theme';
+import { CurrencyFormat } from '../../../core/utils/currency_format';
+import { centavos, Money, type Centavos } from '../../../core/utils/money';
+import { textoDia, type FilaDia, type VistaActividad } from './vista_actividad';
+
+export const NOTA_RESULTADO =
+  'Ventas menos gastos registrados. No incluye el fondo de caja ni descuenta retiros. No considera costos que no hayas registrado.';
+
+const dinero = (c: Centavos) => CurrencyFormat.format(Money.pesos(c));
+
+/** An amount never breaks inside a line. */
+function Monto({ children }: { children: string }) {
+  return (
+    <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+      {children}
+    </Box>
+  );
+}
+
+export interface TarjetaMetricaProps {
+  etiqueta: string;
+  color: string;
+  /** Pesos. */
+  monto: number;
+}
+
+/** A metric card: the label in small type over the amount, large, bold, in the card's colour. */
+export function TarjetaMetrica({ etiqueta, color, monto }: TarjetaMetricaProps) {
+  const id = 'metrica-' + etiqueta.replace(/\s+/g, '-');
+  return (
+    <Box
+      role="group"
+      aria-labelledby={id}
+      sx={{
+        // Sized by its amount: a long one takes a row of its own rather than being cut.
+        flex: '1 1 10rem',
+        minWidth: 'fit-content',
+        px: 1,
+        py: 1,
+        bgcolor: AppColors.superficie,
+        border: `1px solid ${AppColors.borde}`,
+        borderRadius: '12px',
+      }}
+    >
+      <Typography id={id} sx={{ fontSize: 14, color: AppColors.textoSecundarioOscuro }}>
+        {etiqueta}
+      </Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 800, color, whiteSpace: 'nowrap' }}>
+        {CurrencyFormat.format(monto)}
+      </Typography>
+    </Box>
+  );
+}
+
+const FilaPorDia = memo(function FilaPorDia({ fila }: { fila: FilaDia }) {
+  return (
+    <Box
+      component="li"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        py: 1.25,
+        px: 1.5,
+        borderBottom: `1px solid ${AppColors.borde}`,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, color: AppColors.textoOscuro }}>{textoDia(fila.dia)}</Typography>
+        <Typography sx={{ fontSize: 14, color: AppColors.textoSecundarioOscuro }}>
+          {fila.cobros + ' cobros · Gastos '}
+          <Monto>{dinero(fila.gastosCentavos)}</Monto>
+          {' · Retiros '}
+          <Monto>{dinero(fila.retirosCentavos)}</Monto>
+        </Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 800, color: AppColors.primario, whiteSpace: 'nowrap' }}>
+        {dinero(fila.ventasCentavos)}
+      </Typography>
+    </Box>
+  );
+});
+
+export interface ReportesContenidoProps {
+  vista: VistaActividad;
+  /** A payment method is chosen: the totals are of that method only. */
+  conMetodo: boolean;
+  exportando: boolean;
+  onExportar: () => void;
+}
+
+export function ReportesContenido({ vista, conMetodo, exportando, onExportar }: ReportesContenidoProps) {
+  const { reporte, anulados, dias } = vista;
+  const ventas = centavos(reporte.efectivoCentavos + reporte.digitalCentavos);
+  const sinMovimientos = reporte.movimientos.length === 0;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800, color: AppColors.textoOscuro }}>
+        {reporte.cobros + ' cobros en el período'}
+      </Typography>
+      {anulados > 0 && (
+        <Typography sx={{ color: AppColors.textoSecundarioOscuro }}>
+          {anulados + ' cobros anulados excluidos de los totales.'}
+        </Typography>
+      )}
+      {conMetodo && (
+        <Typography sx={{ color: AppColors.textoSecundarioOscuro }}>
+          Los totales corresponden a la forma de pago seleccionada.
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <TarjetaMetrica etiqueta="Ventas totales" color={AppColors.primario} monto={Money.pesos(ventas)} />
+        <TarjetaMetrica etiqueta="Cobros en efectivo" color={AppColors.efectivo} monto={Money.pesos(reporte.efectivoCentavos)} />
+        <TarjetaMetrica etiqueta="Cobros SPEI" color={AppColors.spei} monto={Money.pesos(reporte.digitalCentavos)} />
+        <TarjetaMetrica etiqueta="Gastos del puesto" color={AppColors.gasto} monto={Money.pesos(reporte.gastosCentavos)} />
+        <TarjetaMetrica
+          etiqueta="Retiros del dueño"
+          color={AppColors.textoSecundarioOscuro}
+          monto={Money.pesos(reporte.retirosCentavos)}
+        />
+        <TarjetaMetrica
+          etiqueta="Resultado estimado"
+          color={AppColors.primario}
+          monto={Money.pesos(reporte.resultadoEstimadoCentavos)}
+        />
+      </Box>
+      <Typography sx={{ fontSize: 14, color: AppColors.textoSecundarioOscuro }}>{NOTA_RESULTADO}</Typography>
+      <Box sx={{ display: 'flex' }}>
+        <TarjetaMetrica etiqueta="Promedio por cobro" color={AppColors.textoSecundarioOscuro} monto={reporte.ticketPromedio} />
+      </Box>
+      <Button
+        variant="contained"
+        size="large"
+        startIcon={<Download />}
+        disabled={exportando || sinMovimientos}
+        onClick={onExportar}
+        sx={{ minHeight: 56 }}
+      >
+        {exportando ? 'Preparando…' : 'COMPARTIR REPORTE CSV'}
+      </Button>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: AppColors.textoOscuro, mt: 1 }}>
+        Por día
+      </Typography>
+      {sinMovimientos ? (
+        <Typography sx={{ color: AppColors.textoSecundarioOscuro }}>No hay movimientos en estas fechas.</Typography>
+      ) : (
+        <Box
+          component="ul"
+          aria-label="Por día"
+          sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: AppColors.superficie, borderRadius: '12px', overflow: 'hidden', border: `1px solid ${AppColors.borde}` }}
+        >
+          {dias.map((fila) => (
+            <FilaPorDia key={fila.dia} fila={fila} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+// One backup file of the list: its date, kind, size and counts, and what can be done with it.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import Restore from '@mui/icons-material/Restore';
+import Share from '@mui/icons-material/Share';
+import { AppColors } from '../../../core/theme/app_theme';
+import type { ArchivoRespaldo } from '../../../domain/backup/archivos_respaldo';
+import { cuenta, textoBytes, textoClase, textoFechaArchivo } from './textos_respaldo';
+
+export interface FilaRespaldoProps {
+  archivo: ArchivoRespaldo;
+  deshabilitado: boolean;
+  onCompartir: () => void;
+  onRestaurar: () => void;
+  onBorrar: () => void;
+}
+
+const BOTON = { fontSize: 16, minHeight: 48, flex: '1 1 auto', px: 1.5 } as const;
+
+export function FilaRespaldo({ archivo, deshabilitado, onCompartir, onRestaurar, onBorrar }: FilaRespaldoProps) {
+  const { nota } = archivo;
+  const fecha = textoFechaArchivo(archivo.fecha);
+  return (
+    <Card component="li" aria-label={`${textoClase(nota?.clase)} del ${fecha}`} sx={{ p: 1.5, listStyle: 'none' }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 1 }}>
+        <Box sx={{ fontWeight: 700, color: AppColors.textoOscuro }}>{fecha}</Box>
+        <Box sx={{ color: AppColors.textoSecundarioOscuro }}>{textoBytes(archivo.bytes)}</Box>
+      </Box>
+      <Box sx={{ color: nota?.clase === 'copiaPrevia' ? AppColors.spei : AppColors.textoSecundarioOscuro, fontSize: 15 }}>
+        {textoClase(nota?.clase)}
+      </Box>
+      <Box sx={{ color: AppColors.textoSecundarioOscuro, fontSize: 15 }}>
+        {nota
+          ? `${cuenta(nota.totalTurnos, 'turno', 'turnos')} · ${cuenta(nota.totalMovimientos, 'movimiento', 'movimientos')}`
+          : 'Sin conteo guardado'}
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+        <Button variant="outlined" size="small" startIcon={<Share />} disabled={deshabilitado} onClick={onCompartir} sx={BOTON}>
+          Compartir
+        </Button>
+        <Button variant="outlined" size="small" startIcon={<Restore />} disabled={deshabilitado} onClick={onRestaurar} sx={BOTON}>
+          Restaurar
+        </Button>
+        <Button
+          variant="outlined"
+          size="small"
+          color="error"
+          startIcon={<DeleteOutlined />}
+          disabled={deshabilitado}
+          onClick={onBorrar}
+          sx={{ ...BOTON, borderColor: AppColors.gasto, color: AppColors.gasto }}
+        >
+          Borrar
+        </Button>
+      </Box>
+    </Card>
+  );
+}

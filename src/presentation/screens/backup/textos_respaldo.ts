@@ -1,0 +1,87 @@
+// The texts of the backup screen that are built from figures: sizes, counts, dates, the outcome
+// messages and what each stage of the work is called.
+import { format } from 'date-fns';
+import { dateDesdeMicros, type Micros } from '../../../core/utils/date_time';
+import type { ClaseRespaldo } from '../../../domain/backup/archivos_respaldo';
+import type { EtapaRespaldo } from '../../../domain/backup/progreso_respaldo';
+
+const entero = new Intl.NumberFormat('es-MX', { maximumFractionDigits: 0 });
+const decimal = new Intl.NumberFormat('es-MX', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+
+/** "812 B", "12.5 KB", "38.6 MB", "1.2 GB", the figure and its unit joined by a no-break space. */
+export function textoBytes(bytes: number): string {
+  if (bytes < 1024) return `${entero.format(bytes)}\u00a0B`;
+  const unidades = ['KB', 'MB', 'GB', 'TB'];
+  let valor = bytes / 1024;
+  let i = 0;
+  while (valor >= 1024 && i < unidades.length - 1) {
+    valor /= 1024;
+    i++;
+  }
+  return `${decimal.format(valor)}\u00a0${unidades[i]}`;
+}
+
+/** "1 turno", "365 turnos", "100,010 movimientos". */
+export function cuenta(n: number, singular: string, plural: string): string {
+  return `${entero.format(n)} ${n === 1 ? singular : plural}`;
+}
+
+export function textoFechaArchivo(fecha: Micros): string {
+  return format(dateDesdeMicros(fecha), 'dd/MM/yyyy HH:mm:ss');
+}
+
+export function textoClase(clase: ClaseRespaldo | undefined): string {
+  return clase === 'copiaPrevia' ? 'Copia previa a una restauración' : 'Respaldo';
+}
+
+export const TEXTO_ETAPA: Readonly<Record<EtapaRespaldo, string>> = {
+  leyendo: 'Leyendo el historial…',
+  guardandoArchivo: 'Guardando el archivo…',
+  verificando: 'Comprobando que el archivo se pueda restaurar…',
+  comprobando: 'Revisando el archivo…',
+  revisando: 'Revisando los registros del archivo…',
+  guardandoRegistros: 'Restaurando los registros…',
+};
+
+/** The outcome of an export, as the owner reads it (the second sentence is the advice). */
+export function mensajeRespaldoCreado(totalTurnos: number, totalMovimientos: number): string {
+  return `Respaldo creado: ${totalTurnos} turnos y ${totalMovimientos} movimientos. Guarda una copia fuera de este teléfono.`;
+}
+
+export function mensajeRestaurado(totalTurnos: number, totalMovimientos: number, rutaCopia: string, horasFueraDeOrden: number): string {
+  const base = `Restaurados ${totalTurnos} turnos y ${totalMovimientos} movimientos. Copia previa: ${rutaCopia}`;
+  if (horasFueraDeOrden === 0) return base;
+  const registros =
+    horasFueraDeOrden === 1 ? '1 registro tenía la hora' : `${entero.format(horasFueraDeOrden)} registros tenían la hora`;
+  return (
+    `${base}. ${registros} fuera de orden (el reloj del teléfono se cambió o se repitió una hora por el ` +
+    'horario de verano); se restauraron tal como estaban.'
+  );
+}
+
+/** Where a file the browser could not share went. */
+export function mensajeDescargado(nombre: string): string {
+  return `Este navegador no puede compartir el archivo: se descargó “${nombre}” en la carpeta Descargas.`;
+}
+
+export function mensajeNoCompartido(): string {
+  return 'No lo compartiste: el archivo quedó guardado en este teléfono, en la lista de respaldos de abajo.';
+}
+
+/** A backup file's name or path inside a message, to be drawn on one line. */
+export const NOMBRE_EN_TEXTO = /\/?respaldo_tornel_\d+\.tornel/g;
+
+/** The pieces of a message: plain text, and the file names in it. */
+export function partesDeMensaje(texto: string): { texto: string; esNombre: boolean }[] {
+  const partes: { texto: string; esNombre: boolean }[] = [];
+  let desde = 0;
+  for (const m of texto.matchAll(NOMBRE_EN_TEXTO)) {
+    if (m.index > desde) partes.push({ texto: texto.slice(desde, m.index), esNombre: false });
+    partes.push({ texto: m[0], esNombre: true });
+    desde = m.index + m[0].length;
+  }
+  if (desde < texto.length) partes.push({ texto: texto.slice(desde), esNombre: false });
+  return partes;
+}
+
+export const MENSAJE_TOCA_COMPARTIR = 'Toca «Compartir» para enviarlo fuera del teléfono.';

@@ -1,0 +1,78 @@
+// The last question before a shift closes for good: what was counted and, for the owner only,
+// what the drawer should hold and the final difference.
+import { useId } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import { AppColors } from '../../../core/theme/app_theme';
+import { CurrencyFormat } from '../../../core/utils/currency_format';
+import { useEsModoAdmin } from '../../providers/app_providers';
+import { definirDialogo, HojaShell, type ControlDialogo } from '../../shell/dialogos';
+import { diferenciaCentavos } from './conteo';
+
+export interface ConfirmarCierreProps {
+  esperado: number;
+  contado: number;
+}
+
+function Renglon({ etiqueta, valor, color = AppColors.textoOscuro, negrita = false }: { etiqueta: string; valor: string; color?: string; negrita?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
+      <Box sx={{ fontSize: 16, fontWeight: negrita ? 800 : 500, color: AppColors.textoOscuro }}>{etiqueta}</Box>
+      <Box sx={{ fontSize: 18, fontWeight: 800, color }}>{valor}</Box>
+    </Box>
+  );
+}
+
+function textoDiferencia(d: number): { texto: string; color: string } {
+  if (d === 0) return { texto: 'Caja cuadrada ($0.00)', color: AppColors.efectivo };
+  if (d < 0) return { texto: 'Faltante' + ': ' + CurrencyFormat.format(Math.abs(d) / 100), color: AppColors.gasto };
+  return { texto: 'Sobrante' + ': ' + CurrencyFormat.format(d / 100), color: AppColors.spei };
+}
+
+/** Answers true on "Sí, Cerrar Caja", false on "Volver a revisar", none when dismissed. */
+export const ConfirmarCierreSheet = definirDialogo<ConfirmarCierreProps, boolean>(function ConfirmarCierre({
+  esperado,
+  contado,
+  cerrar,
+}: ConfirmarCierreProps & ControlDialogo<boolean>) {
+  const dueno = useEsModoAdmin();
+  const titulo = useId();
+  const diferencia = textoDiferencia(diferenciaCentavos(contado, esperado));
+  return (
+    <HojaShell slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxWidth: 640, mx: 'auto', maxHeight: '100%' } } }}>
+      <Box role="dialog" aria-labelledby={titulo} sx={{ p: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
+        <Box aria-hidden sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: AppColors.borde, mx: 'auto' }} />
+        <Box component="h2" id={titulo} sx={{ m: 0, fontSize: 20, fontWeight: 800, color: AppColors.textoOscuro }}>
+          ¿Confirmar Cierre de Turno?
+        </Box>
+        <Box sx={{ p: 2, borderRadius: 3, bgcolor: AppColors.fondo, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          {dueno && (
+            <>
+              <Renglon etiqueta="Debe haber en cajón:" valor={CurrencyFormat.format(esperado)} />
+              <Divider />
+            </>
+          )}
+          <Renglon etiqueta="Efectivo contado:" valor={CurrencyFormat.format(contado)} negrita />
+          {dueno && (
+            <>
+              <Divider />
+              <Renglon etiqueta="Diferencia final:" valor={diferencia.texto} color={diferencia.color} />
+            </>
+          )}
+        </Box>
+        <Box sx={{ fontSize: 15, color: AppColors.textoSecundarioOscuro }}>
+          Al confirmar, el turno se cerrará y la caja quedará lista para la siguiente apertura.
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', '& > button': { flex: '1 1 160px' } }}>
+          <Button variant="outlined" onClick={() => cerrar(false)}>
+            Volver a revisar
+          </Button>
+          <Button variant="contained" color="error" onClick={() => cerrar(true)}>
+            Sí, Cerrar Caja
+          </Button>
+        </Box>
+      </Box>
+    </HojaShell>
+  );
+});

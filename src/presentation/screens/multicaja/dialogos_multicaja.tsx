@@ -1,0 +1,58 @@
+// The linking screen's two dialogs: the link confirmed, and the question before unlinking.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import { AppColors } from '../../../core/theme/app_theme';
+import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
+
+export interface VinculadaProps {
+  numeroCaja: number;
+  nombreNegocio: string;
+}
+
+export const CajaVinculadaDialog = definirDialogo<VinculadaProps, true>(function CajaVinculada({
+  numeroCaja,
+  nombreNegocio,
+  cerrar,
+}: VinculadaProps & ControlDialogo<true>) {
+  return (
+    <DialogoShell fullWidth maxWidth="xs">
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}>
+        <CheckCircle sx={{ color: AppColors.efectivo, fontSize: 32 }} />
+        ¡Caja Vinculada con Éxito!
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ overflowWrap: 'anywhere' }}>
+          {`Esta terminal quedó configurada como Caja ${numeroCaja} de "${nombreNegocio}".`}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => cerrar(true)}>
+          Entendido
+        </Button>
+      </DialogActions>
+    </DialogoShell>
+  );
+});
+
+/** Answers true for "Desvincular"; "Cancelar", back or a tap outside answer nothing. */
+export const DesvincularDialog = definirDialogo<object, boolean>(function Desvincular({ cerrar }: ControlDialogo<boolean>) {
+  return (
+    <DialogoShell fullWidth maxWidth="xs">
+      <DialogTitle sx={{ fontWeight: 800 }}>¿Desvincular esta caja?</DialogTitle>
+      <DialogContent>
+        Esta terminal volverá a ser una caja independiente (Caja 1) y sus cortes ya no indicarán a qué Caja Principal
+        pertenece.
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => cerrar(false)}>Cancelar</Button>
+        <Button variant="contained" color="error" onClick={() => cerrar(true)}>
+          Desvincular
+        </Button>
+      </DialogActions>
+    </DialogoShell>
+  );
+});

@@ -1,0 +1,62 @@
+// The three-dot button of a top bar that opens the options menu's panel. Given the open shift and
+// the undo of the last charge where the screen has them (the counter), neither on the opening screen.
+import { useRef } from 'react';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import MoreVert from '@mui/icons-material/MoreVert';
+import { AppColors } from '../../../core/theme/app_theme';
+import type { Turno } from '../../../data/models/turno';
+import { useShellApp } from '../../paginas';
+import { mensajeDeError } from '../../providers/app_providers';
+import { entradasVisibles } from './entradas_menu';
+
+/** Under the top bar, where the panel's top edge goes when the bar cannot be measured. */
+const ARRIBA_POR_OMISION = 60;
+/** Space between the top bar and the panel. */
+const SEPARACION = 4;
+
+export interface AppMenuProps {
+  /** The open shift; "Corte de caja" is offered only with one that is not closed. */
+  turno?: Turno;
+  /** Undoes the last charge; "Deshacer último cobro" is offered only when given. */
+  deshacer?: () => Promise<void>;
+}
+
+export function AppMenu({ turno, deshacer }: AppMenuProps) {
+  const shell = useShellApp();
+  const boton = useRef<HTMLButtonElement>(null);
+  const abierto = useRef(false);
+  // An entry whose page the shell cannot open is not offered.
+  const entradas = entradasVisibles({ turno, conDeshacer: deshacer !== undefined }, (tipo) => shell.tienePagina(tipo));
+  if (entradas.length === 0) return null;
+
+  const abrir = async () => {
+    if (abierto.current) return;
+    abierto.current = true;
+    try {
+      const barra = boton.current?.closest('header')?.getBoundingClientRect();
+      const arriba = barra && barra.bottom > 0 ? barra.bottom + SEPARACION : ARRIBA_POR_OMISION;
+      // The panel loads with its first opening, so it weighs nothing on start-up.
+      const { _AppMenuDialog } = await import('./app_menu_dialog');
+      const respuesta = await shell.pedir(_AppMenuDialog, { entradas, arriba });
+      if (respuesta === 'deshacer') await deshacer?.();
+    } catch (error) {
+      shell.mostrarMensaje({ texto: 'No se pudo abrir el menú: ' + mensajeDeError(error), tipo: 'error' });
+    } finally {
+      abierto.current = false;
+    }
+  };
+
+  return (
+    <Tooltip title="Menú principal">
+      <IconButton
+        ref={boton}
+        aria-label="Menú principal"
+        onClick={() => void abrir()}
+        sx={{ color: AppColors.superficie, width: 48, height: 48 }}
+      >
+        <MoreVert />
+      </IconButton>
+    </Tooltip>
+  );
+}

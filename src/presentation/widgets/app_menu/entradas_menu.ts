@@ -1,0 +1,157 @@
+// Every entry of the options menu in one table: its group, text, icon, whether it is owner-only,
+// and the page it opens (or the undo action). An entry shows only where its page is registered,
+// so no entry ever does nothing; a screen's entry appears the day its page is registered.
+import type SvgIcon from '@mui/material/SvgIcon';
+import Assessment from '@mui/icons-material/Assessment';
+import Backup from '@mui/icons-material/Backup';
+import History from '@mui/icons-material/History';
+import Link from '@mui/icons-material/Link';
+import PointOfSale from '@mui/icons-material/PointOfSale';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Settings from '@mui/icons-material/Settings';
+import Store from '@mui/icons-material/Store';
+import Undo from '@mui/icons-material/Undo';
+import type { Turno } from '../../../data/models/turno';
+import type { EntradaPagina } from '../../paginas';
+
+/** The two groups of the panel (`_MenuDropdownGroup`). */
+export type GrupoMenu = 'caja' | 'configuracion';
+
+export const TITULOS_GRUPO: Readonly<Record<GrupoMenu, string>> = {
+  caja: 'Caja y Operaciones',
+  configuracion: 'Configuración y Respaldo',
+};
+
+/** What the menu is given by the screen it sits on. */
+export interface ContextoMenu {
+  /** The open shift (the counter gives it; the opening screen does not). */
+  turno?: Turno;
+  /** Whether an undo of the last charge was given. */
+  conDeshacer: boolean;
+}
+
+interface Comun {
+  grupo: GrupoMenu;
+  texto: string;
+  icono: typeof SvgIcon;
+}
+
+export interface EntradaDePagina extends Comun {
+  tipo: 'pagina';
+  /** Asks for owner mode (the owner PIN when it is off) before the page opens. */
+  soloDueno: boolean;
+  /** The page it opens here, or none where the entry is not offered. */
+  pagina(contexto: ContextoMenu): EntradaPagina | undefined;
+}
+
+export interface EntradaDeshacer extends Comun {
+  tipo: 'deshacer';
+}
+
+export type EntradaMenu = EntradaDePagina | EntradaDeshacer;
+
+const siempre = (pagina: EntradaPagina) => () => pagina;
+
+export const ENTRADAS_MENU: readonly EntradaMenu[] = [
+  {
+    tipo: 'pagina',
+    grupo: 'caja',
+    texto: 'Corte de caja',
+    icono: PointOfSale,
+    // The cash-cut screen applies its own owner rules (the blind count).
+    soloDueno: false,
+    pagina: ({ turno }) => (turno && !turno.cerrado ? { tipo: 'corteCaja', turnoId: turno.id } : undefined),
+  },
+  { tipo: 'deshacer', grupo: 'caja', texto: 'Deshacer último cobro', icono: Undo },
+  {
+    tipo: 'pagina',
+    grupo: 'caja',
+    texto: 'Consolidar tienda (Multi-caja)',
+    icono: Store,
+    soloDueno: true,
+    pagina: siempre({ tipo: 'consolidacion' }),
+  },
+  {
+    tipo: 'pagina',
+    grupo: 'caja',
+    texto: 'Historial de cobros',
+    icono: ReceiptLong,
+    soloDueno: true,
+    pagina: siempre({ tipo: 'actividad', reportes: false }),
+  },
+  {
+    tipo: 'pagina',
+    grupo: 'caja',
+    texto: 'Historial de cortes',
+    icono: History,
+    soloDueno: true,
+    pagina: siempre({ tipo: 'historialCortes' }),
+  },
+  {
+    tipo: 'pagina',
+    grupo: 'caja',
+    texto: 'Reportes y estadísticas',
+    icono: Assessment,
+    soloDueno: true,
+    pagina: siempre({ tipo: 'actividad', reportes: true }),
+  },
+  {
+    tipo: 'pagina',
+    grupo: 'configuracion',
+    texto: 'Multi-caja: Vincular',
+    icono: Link,
+    soloDueno: true,
+    pagina: siempre({ tipo: 'multicajaVincular' }),
+  },
+  {
+    tipo: 'pagina',
+    grupo: 'configuracion',
+    texto: 'Configuración',
+    icono: Settings,
+    soloDueno: true,
+    pagina: siempre({ tipo: 'configuracion' }),
+  },
+  {
+    tipo: 'pagina',
+    grupo: 'configuracion',
+    texto: 'Letrero y kit de cobro SPEI',
+    icono: QrCode2,
+    soloDueno: true,
+    pagina: siempre({ tipo: 'kitFisico' }),
+  },
+  {
+    tipo: 'pagina',
+    grupo: 'configuracion',
+    texto: 'Respaldar y restaurar',
+    icono: Backup,
+    soloDueno: true,
+    pagina: siempre({ tipo: 'backup' }),
+  },
+];
+
+/** An entry as offered: with the page it opens here. */
+export type EntradaVisible =
+  | (EntradaDePagina & { destino: EntradaPagina })
+  | EntradaDeshacer;
+
+/**
+ * The entries offered on a screen, in table order: a page entry only where it has a page here and
+ * that page is registered (`registrada`), the undo only where an undo was given.
+ */
+export function entradasVisibles(
+  contexto: ContextoMenu,
+  registrada: (tipo: EntradaPagina['tipo']) => boolean,
+  entradas: readonly EntradaMenu[] = ENTRADAS_MENU,
+): EntradaVisible[] {
+  const visibles: EntradaVisible[] = [];
+  for (const entrada of entradas) {
+    if (entrada.tipo === 'deshacer') {
+      if (contexto.conDeshacer) visibles.push(entrada);
+      continue;
+    }
+    const destino = entrada.pagina(contexto);
+    if (destino && registrada(destino.tipo)) visibles.push({ ...entrada, destino });
+  }
+  return visibles;
+}
