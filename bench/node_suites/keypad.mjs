@@ -128,7 +128,7 @@ async function tocarYMedir(pagina, punto, que, esperado) {
  * only its text changes; without it each digit brings up "Ver cuenta" and the bill chips, and
  * each delete removes them.
  */
-export async function medirTeclas(pagina, conPrefijo, toques) {
+async function medirTeclas(pagina, conPrefijo, toques) {
   const teclas = { digito: await centro(pagina, '7'), borrar: await centro(pagina, 'Borrar') };
   if (conPrefijo) await pagina.getByRole('button', { name: '1', exact: true }).tap();
   const tiempos = [];
@@ -148,7 +148,7 @@ export async function medirTeclas(pagina, conPrefijo, toques) {
  * "COBRAR EFECTIVO", while the last charge's message still shows. Each amount differs, so each
  * message is new.
  */
-export async function medirCobros(pagina, cobros) {
+async function medirCobros(pagina, cobros) {
   const boton = await centro(pagina, 'COBRAR EFECTIVO');
   const tiempos = [];
   const escrituras = [];
@@ -188,7 +188,7 @@ function contarEscrituras() {
  * On disk (`enDisco`), the profile of an installed app; otherwise Chrome keeps the store in
  * memory and a write costs a couple of milliseconds, which leaves the screen's own work.
  */
-export async function abrirCaja(baseUrl, ralentizacion, { browser, enDisco = true } = {}) {
+async function abrirCaja(baseUrl, ralentizacion, { browser, enDisco = true } = {}) {
   const carpeta = enDisco ? await mkdtemp(join(tmpdir(), 'tornel-bench-caja-')) : undefined;
   const contexto = enDisco
     ? await chromium.launchPersistentContext(carpeta, {
@@ -239,7 +239,7 @@ async function ronda(baseUrl, browser, ralentizacion) {
 }
 
 /** One more round at the slow speed under Chrome's tracing: where each tap's time goes. */
-export async function rondaTrazada(baseUrl, browser) {
+async function rondaTrazada(baseUrl, browser) {
   const caja = await abrirCaja(baseUrl, RALENTIZADA, { browser, enDisco: false });
   try {
     const parar = await empezarTraza(caja.contexto, caja.pagina);

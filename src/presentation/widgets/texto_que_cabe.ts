@@ -7,6 +7,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 
 const FAMILIA = AppTheme.lightTheme.typography.fontFamily ?? 'sans-serif';
 
+// The app's font is the system's own, so it is there when the first text is measured.
 /** Where there is no canvas (tests outside a browser): wider than any glyph of the app's font. */
 const EM_POR_CARACTER_SIN_LIENZO = 0.7;
 const MAXIMO_EN_MEMORIA = 400;
@@ -64,7 +65,7 @@ export interface OpcionesTamano {
 const HOLGURA_PX = 0.5;
 
 /** Where the rule of `tamanoQueCabe` reads the text's width in em. */
-export const VARIABLE_ANCHO_EM = '--ancho-em';
+const VARIABLE_ANCHO_EM = '--ancho-em';
 
 export interface TamanoQueCabe {
   /**

@@ -16,7 +16,6 @@ import { anchoEnEm, CONTENEDOR_DE_ANCHO, estiloQueCabe, tamanoQueCabe, type Tama
 
 const BILLETES = [50, 100, 200, 500] as const;
 
-
 const f = (monto: number) => CurrencyFormat.format(monto);
 // Rounded, not validated: a total over the limit is still drawn (the charge refuses it).
 const centavos = (monto: number) => Money.centavosRedondeados(monto);
