@@ -64,36 +64,38 @@ export interface OpcionesTamano {
 // those of the page to a few hundredths of a pixel, and a glyph's ink ends inside its advance.
 const HOLGURA_PX = 0.5;
 
-/** Where the rule of `tamanoQueCabe` reads the text's width in em. */
+/** Where the rule of `tamanoQueCabe` reads the text's width in em and the room reserved. */
 const VARIABLE_ANCHO_EM = '--ancho-em';
+const VARIABLE_RESERVADO = '--reservado';
 
 export interface TamanoQueCabe {
   /**
    * The CSS font size: it fills the width of the container (the nearest ancestor with
    * `CONTENEDOR_DE_ANCHO`) less what is reserved, between the least and the most. It reads the
-   * text's width from `VARIABLE_ANCHO_EM`, so it stays the same rule while the text changes.
+   * text's width and the reserved room from custom properties, so it stays the same rule while
+   * the text changes.
    */
   regla: string;
-  /** The value for `VARIABLE_ANCHO_EM` on the text's box. */
-  anchoEm: string;
+  /** The custom properties for the text's box. */
+  variables: Readonly<Record<typeof VARIABLE_ANCHO_EM | typeof VARIABLE_RESERVADO, string>>;
 }
 
 /**
  * The size of a one-line `texto` fitted by the browser: on every layout it resolves the rule
  * against the container's width, so a change of text or of width needs no measuring. A new text
- * sets one custom property on its box, which costs less than a new font-size rule to parse.
+ * sets custom properties on its box, which cost less than a new font-size rule to parse.
  */
 export function tamanoQueCabe({ texto, peso, maximo, minimo, reservado = 0 }: OpcionesTamano): TamanoQueCabe {
   const em = Math.max(anchoEnEm(texto, peso), 0.01);
   return {
-    regla: `clamp(${minimo}px, calc((100cqi - ${reservado}px + ${HOLGURA_PX}px) / var(${VARIABLE_ANCHO_EM})), ${maximo}px)`,
-    anchoEm: em.toFixed(4),
+    regla: `clamp(${minimo}px, calc((100cqi - var(${VARIABLE_RESERVADO}) + ${HOLGURA_PX}px) / var(${VARIABLE_ANCHO_EM})), ${maximo}px)`,
+    variables: { [VARIABLE_ANCHO_EM]: em.toFixed(4), [VARIABLE_RESERVADO]: `${reservado.toFixed(2)}px` },
   };
 }
 
-/** The style of a fitted text's box: its size rule and its width in em. */
+/** The style of a fitted text's box: its size rule and its custom properties. */
 export function estiloQueCabe(tamano: TamanoQueCabe): CSSProperties {
-  return { fontSize: tamano.regla, [VARIABLE_ANCHO_EM]: tamano.anchoEm } as CSSProperties;
+  return { fontSize: tamano.regla, ...tamano.variables } as CSSProperties;
 }
 
 export interface OpcionesTextoQueCabe {

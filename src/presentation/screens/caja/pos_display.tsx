@@ -177,6 +177,8 @@ const ESTILOS_DEL_DISPLAY = {
     fontWeight: PESO_RECIBI,
     whiteSpace: 'nowrap',
     overflow: 'hidden',
+    // The bills take what they need at their narrowest; the label has the rest of the row.
+    ...estiloQueCabe(tamanoQueCabe({ texto: RECIBI, peso: PESO_RECIBI, maximo: 14, minimo: TEXTO_MINIMO, reservado: MINIMO_CHIPS })),
   },
   '.tornel-fila-recibido > button': {
     flex: '1 1 0',
@@ -253,10 +255,6 @@ const EstilosDelDisplay = memo(function EstilosDelDisplay() {
   return <GlobalStyles styles={ESTILOS_DEL_DISPLAY} />;
 });
 
-const ESTILO_RECIBI: CSSProperties = estiloQueCabe(
-  // The bills take what they need at their narrowest; the label has the rest of the row.
-  tamanoQueCabe({ texto: RECIBI, peso: PESO_RECIBI, maximo: 14, minimo: TEXTO_MINIMO, reservado: MINIMO_CHIPS }),
-);
 
 /** One chip of the row; it answers as the finger lifts. */
 function BotonRecibido({
@@ -283,7 +281,7 @@ const FilaRecibido = memo(function FilaRecibido({ recibido, exacto }: { recibido
   const pos = usePosNotifier();
   return (
     <div className="tornel-fila-recibido">
-      <span className="recibi" style={ESTILO_RECIBI}>
+      <span className="recibi">
         {RECIBI}
       </span>
       {BILLETES.map((billete) => {
