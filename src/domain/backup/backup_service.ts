@@ -5,6 +5,7 @@
 // file's text, and both hand the event loop back as they go, so that years of records go through
 // on a phone with the screen still drawing their progress.
 import type { LocalStore } from '../../core/database/local_store';
+import { AcumuladorTotales } from '../../core/database/totales_dia';
 import { FormatError, InvalidStateError } from '../../core/errors';
 import {
   OpfsDocumentsDirectory,
@@ -248,7 +249,7 @@ export class BackupService {
       const total = respaldo.turnos.length + respaldo.movimientos.length;
 
       const store = this._store;
-      await store.escribir(async () => {
+      await store.escribir(async (tx) => {
         if (await leerTurnoActivo(store)) {
           throw new InvalidStateError('Cierra la caja actual antes de restaurar.');
         }
@@ -262,9 +263,20 @@ export class BackupService {
         guardando(0, total);
         await store.movimientos.clear();
         await store.turnos.clear();
-        // In slices, so that the page draws between them and shows how far it has got.
+        // In slices, so that the page draws between them and shows how far it has got. The
+        // per-day totals of the movements are summed slice by slice as they are written, and
+        // stored in this same transaction: all or nothing.
+        const totales = new AcumuladorTotales();
         await escribirEnTramos(respaldo.turnos, (lote) => store.turnos.bulkPut(lote), avanzar);
-        await escribirEnTramos(respaldo.movimientos, (lote) => store.movimientos.bulkPut(lote), avanzar);
+        await escribirEnTramos(
+          respaldo.movimientos,
+          (lote) => {
+            totales.agregarTodas(lote);
+            return store.movimientos.bulkPut(lote);
+          },
+          avanzar,
+        );
+        await store.reconstruirTotales(tx, totales);
         if (respaldo.configuracion) {
           await store.configuracionNegocios.put(
             configuracionRestaurada(actual, respaldo.configuracion).toRow(),

@@ -131,7 +131,7 @@ function textoPayload(p: PayloadPrueba, orden: Orden, espacios: boolean, escapar
   if (orden === 'versionRepetida') texto = texto.slice(0, -1) + ',"version":2}';
   if (orden === 'turnosRepetidos') texto = texto.slice(0, -1) + ',"turnos":[]}';
   // Not JSON, under a checksum that matches it: a file written wrong, not damaged on the way.
-  if (orden === 'roto') texto = texto.slice(0, texto.length >> 1) + ']' + texto.slice(texto.length >> 1);
+  if (orden === 'roto') texto += ']';
   if (escaparNoAscii) texto = texto.replace(/[\u0080-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
   return texto;
 }
@@ -207,7 +207,8 @@ const archivoArb: fc.Arbitrary<ArchivoGen> = fc.record({
   textos: fc.array(textoRaroArb, { minLength: 3, maxLength: 3 }),
   orden: fc.oneof(
     { weight: 6, arbitrary: fc.constant<Orden>('export') },
-    { weight: 1, arbitrary: fc.constantFrom<Orden>('alReves', 'listasPrimero', 'movimientosAntes', 'versionRepetida', 'turnosRepetidos', 'noObjeto', 'roto') },
+    { weight: 1, arbitrary: fc.constantFrom<Orden>('alReves', 'listasPrimero', 'movimientosAntes', 'versionRepetida', 'turnosRepetidos', 'noObjeto') },
+    { weight: 1, arbitrary: fc.constant<Orden>('roto') },
   ),
   espacios: fc.boolean(),
   escaparNoAscii: fc.boolean(),
