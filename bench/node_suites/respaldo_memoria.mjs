@@ -1,7 +1,7 @@
 // Memory of the backup on big files: the peak JS heap of the page while it restores and exports
-// the largest file the export can write (and a two-year file), sampled from outside through the
-// DevTools protocol between tasks (the work hands the event loop back every few milliseconds,
-// except inside one JSON.parse); and the same restore and export in a browser whose heap is
+// the largest file the export can write (and a three-year file), sampled from outside through the
+// DevTools protocol between tasks (the work hands the event loop back every few milliseconds);
+// and the same restore and export in a browser whose heap is
 // held to what a phone with 2 GB of memory gives a tab, which must finish without running out.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -64,7 +64,7 @@ export async function run({ baseUrl, nuevoContexto }) {
   try {
     const pagina = await abrirPagina(contexto, baseUrl);
     const cdp = await contexto.newCDPSession(pagina);
-    for (const cuantos of (process.env.BENCH_RESPALDO_ANIOS ?? '2,max').split(',').filter(Boolean)) {
+    for (const cuantos of (process.env.BENCH_RESPALDO_ANIOS ?? '3,max').split(',').filter(Boolean)) {
       const preparado = await preparar(pagina, cuantos);
       for (const [accion, verbo] of [['restaurar', 'restaurar'], ['exportar', 'exportar (generarRespaldo)']]) {
         const { base, pico, ms } = await medirPico(pagina, cdp, accion);

@@ -93,8 +93,8 @@ window.__benchRespaldoGrande = {
     restaurado = store;
     await new ConfiguracionRepository(store).getConfiguracion();
     const inicio = performance.now();
-    const texto = await archivo.text();
-    const resultado = await new BackupService(store, { documentos: new MemoryDocumentsDirectory() }).restaurarContenido(texto);
+    // The file itself, as the screen hands it over: the restore reads it a piece at a time.
+    const resultado = await new BackupService(store, { documentos: new MemoryDocumentsDirectory() }).restaurarContenido(archivo);
     const ms = performance.now() - inicio;
     return { exito: resultado.exito, mensaje: resultado.mensaje, ms };
   },
@@ -257,11 +257,10 @@ export const suite: Suite = {
           await borrarRespaldos(documentos);
         },
         async () => {
-          const texto = await archivo.text();
-          await servicio.comprobarArchivo(texto);
+          await servicio.comprobarArchivo(archivo);
           const copia = await servicio.generarRespaldo({ clase: 'copiaPrevia' });
           if (!copia.exito) throw new Error(copia.mensaje);
-          const r = await servicio.restaurarContenido(await archivo.text());
+          const r = await servicio.restaurarContenido(archivo);
           if (!r.exito) throw new Error(r.mensaje);
           await borrarRespaldos(documentos);
         },
@@ -276,12 +275,12 @@ export const suite: Suite = {
       figuras.push({
         nombre: 'tarea más larga de la página mientras la pantalla respalda',
         valor: largaPantalla,
-        nota: 'el resto del trabajo va en tramos de unos 12 ms; lo largo es armar y leer el texto del archivo de una vez',
+        nota: 'el archivo se escribe por páginas y se relee por partes',
       });
       figuras.push({
         nombre: 'tarea más larga de la página mientras la pantalla restaura',
         valor: largaRestaurar,
-        nota: 'JSON.parse del archivo entero no se puede partir',
+        nota: 'el archivo se lee por partes y los registros se escriben en tramos',
       });
     } finally {
       raiz.unmount();
