@@ -104,7 +104,15 @@ async function medirTamano(baseUrl, movimientos) {
       presupuestoRatio: 1.5,
       nota: `exportar: ${dispersion(exp.s.map((r) => r.ms))}; base: ${dispersion(exp.b.map((r) => r.ms))}`,
     });
-    const largaExp = exp.s.map((r) => r.tareaMasLarga);
+    // The same essential work as the export: the pages also written into a file.
+    const conArchivo = await alternar(pagina, 'exportar', 'baseExportarArchivo');
+    figuras.push({
+      nombre: `exportar ${etiqueta} frente a la misma lectura escrita a un archivo`,
+      valor: mediana(conArchivo.s.map((r) => r.ms)),
+      base: { nombre: 'lectura por páginas + JSON.stringify + escritura', valor: mediana(conArchivo.b.map((r) => r.ms)) },
+      nota: `exportar: ${dispersion(conArchivo.s.map((r) => r.ms))}; base: ${dispersion(conArchivo.b.map((r) => r.ms))}`,
+    });
+    const largaExp = [...exp.s, ...conArchivo.s].map((r) => r.tareaMasLarga);
     figuras.push({
       nombre: `tarea más larga al exportar ${etiqueta}`,
       valor: mediana(largaExp),

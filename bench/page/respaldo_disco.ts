@@ -34,6 +34,8 @@ declare global {
       generarRespaldo(): Promise<Medida>;
       /** Every table read page by page in one read-only transaction and each page stringified. */
       baseExportar(): Promise<Medida>;
+      /** The same, each page's text written into a file of the browser's file system. */
+      baseExportarArchivo(): Promise<Medida>;
       /** The file `exportar` wrote, restored into the same register. */
       restaurar(): Promise<Medida & { exito: boolean; mensaje?: string }>;
       /** Holds the rows in memory for `baseRestaurar`, outside its time. */
@@ -67,6 +69,31 @@ async function medir<T>(fn: () => Promise<T>): Promise<Medida & { valor: T }> {
   await new Promise((r) => setTimeout(r, 50));
   observador.disconnect();
   return { ms, tareaMasLarga, valor };
+}
+
+/**
+ * Every table read page by page in one read-only transaction, each page stringified and handed to
+ * `pagina` (then dropped, as a written page would be), and `alTerminar` awaited after it.
+ */
+async function leerYConvertir(pagina: (texto: string) => void, alTerminar?: () => Promise<void>): Promise<Medida> {
+  const s = abierto();
+  const { ms, tareaMasLarga } = await medir(async () => {
+    await s.leer(async () => {
+      pagina(JSON.stringify(await s.configuracionNegocios.toArray()));
+      for (const tabla of [s.turnos, s.movimientos] as const) {
+        let desde = -Infinity;
+        for (;;) {
+          const filas: { id: number }[] = await tabla.where('id').above(desde).limit(FILAS_POR_PAGINA).toArray();
+          pagina(JSON.stringify(filas));
+          const ultima = filas[filas.length - 1];
+          if (!ultima || filas.length < FILAS_POR_PAGINA) break;
+          desde = ultima.id;
+        }
+      }
+    });
+    await alTerminar?.();
+  });
+  return { ms, tareaMasLarga };
 }
 
 window.__benchRespaldoDisco = {
@@ -106,26 +133,24 @@ window.__benchRespaldoDisco = {
     return { ms, tareaMasLarga };
   },
 
-  async baseExportar() {
-    const s = abierto();
-    const { ms, tareaMasLarga } = await medir(() =>
-      s.leer(async () => {
-        const partes: string[] = [JSON.stringify(await s.configuracionNegocios.toArray())];
-        for (const tabla of [s.turnos, s.movimientos] as const) {
-          let desde = -Infinity;
-          for (;;) {
-            const pagina: { id: number }[] = await tabla.where('id').above(desde).limit(FILAS_POR_PAGINA).toArray();
-            // Only the length is kept, as a written page would be gone from memory.
-            partes.push(String(JSON.stringify(pagina).length));
-            const ultima = pagina[pagina.length - 1];
-            if (!ultima || pagina.length < FILAS_POR_PAGINA) break;
-            desde = ultima.id;
-          }
-        }
-        return partes.length;
-      }),
-    );
-    return { ms, tareaMasLarga };
+  baseExportar() {
+    return leerYConvertir(() => undefined);
+  },
+
+  async baseExportarArchivo() {
+    const base = 'bench-respaldo-disco-base.json';
+    await documentos.borrar(base);
+    const escritura = await documentos.abrirEscritura(base);
+    const codificador = new TextEncoder();
+    let ultima: Promise<void> = Promise.resolve();
+    const medida = await leerYConvertir((texto) => {
+      ultima = escritura.escribir(codificador.encode(texto));
+    }, async () => {
+      await ultima;
+      await escritura.cerrar();
+    });
+    await documentos.borrar(base);
+    return medida;
   },
 
   async restaurar() {

@@ -29,7 +29,7 @@ export class PayloadNoObjeto extends Error {}
 const BARRA = 0x5c;
 const COMILLA = 0x22;
 /** Characters of a list batch decoded at once. */
-const CARACTERES_POR_LOTE = 256 * 1024;
+const CARACTERES_POR_LOTE = 64 * 1024;
 
 /** The next character that matters to the structure of a list: a quote, a bracket or a comma. */
 const ESTRUCTURA = /["{}[\],]/g;

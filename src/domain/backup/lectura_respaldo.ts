@@ -42,8 +42,12 @@ export interface OpcionesLectura {
 export const MENSAJE_NO_UTF8 = 'El archivo no es texto UTF-8 válido.';
 export const MENSAJE_NO_SE_LEE = 'No se pudo leer el archivo: se movió o ya no está en el teléfono.';
 
-/** Characters of a text, or bytes of a file, read at a time. */
-const CARACTERES_POR_PIEZA = 256 * 1024;
+/**
+ * Characters handed to the checks at a time, and bytes of a file read from storage at a time: a
+ * read costs a trip to the browser, while the checks of a piece run without a pause, so a file is
+ * read in large reads and checked in small pieces.
+ */
+const CARACTERES_POR_PIEZA = 64 * 1024;
 const BYTES_POR_PIEZA = 512 * 1024;
 /** The longest stretch of work before the page gets a turn to draw. */
 const MS_POR_TRAMO = 12;
@@ -73,30 +77,33 @@ async function* piezas(
   { caracteres = CARACTERES_POR_PIEZA, bytes = BYTES_POR_PIEZA }: NonNullable<OpcionesLectura['pieza']>,
 ): AsyncGenerator<string> {
   const pausa = cederCada(MS_POR_TRAMO);
-  if (typeof fuente === 'string') {
-    for (let i = 0; i < fuente.length; i += caracteres) {
-      yield fuente.slice(i, i + caracteres);
-      informar(i + caracteres, fuente.length);
+  /** `texto` cut into pieces, with a pause whenever the work since the last one is long enough. */
+  async function* repartir(texto: string, alTerminar: (caracter: number) => void): AsyncGenerator<string> {
+    for (let i = 0; i < texto.length; i += caracteres) {
+      yield texto.length <= caracteres ? texto : texto.slice(i, i + caracteres);
+      alTerminar(i + caracteres);
       const espera = pausa();
       if (espera) await espera;
     }
+  }
+  if (typeof fuente === 'string') {
+    yield* repartir(fuente, (hasta) => informar(hasta, fuente.length));
     return;
   }
   // A leading byte-order mark is dropped, as decoding a whole file would.
   const decodificador = new TextDecoder('utf-8', { fatal: true });
-  const decodificar = (bytes: ArrayBuffer | undefined): string => {
+  const decodificar = (leidos: ArrayBuffer | undefined): string => {
     try {
-      return bytes ? decodificador.decode(bytes, { stream: true }) : decodificador.decode();
+      return leidos ? decodificador.decode(leidos, { stream: true }) : decodificador.decode();
     } catch (error) {
       throw new FormatError(MENSAJE_NO_UTF8, { cause: error });
     }
   };
   for (let i = 0; i < fuente.size; i += bytes) {
     const texto = decodificar(await leerTrozo(fuente, i, i + bytes));
-    if (texto !== '') yield texto;
-    informar(i + bytes, fuente.size);
-    const espera = pausa();
-    if (espera) await espera;
+    // The bytes of the read, shared out over its pieces.
+    yield* repartir(texto, (hasta) => informar(i + Math.min(bytes, (bytes * hasta) / texto.length), fuente.size));
+    if (texto === '') informar(i + bytes, fuente.size);
   }
   const resto = decodificar(undefined);
   if (resto !== '') yield resto;
