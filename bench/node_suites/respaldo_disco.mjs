@@ -15,6 +15,8 @@ const TAMANOS = (process.env.BENCH_RESPALDO_TAMANOS ?? '1000,10000,100000,300000
   .filter(Boolean)
   .map(Number);
 const RONDAS = Math.max(3, Number(process.env.BENCH_RESPALDO_RONDAS ?? 3));
+/** Which halves to measure: "exportar", "restaurar" or both (to try a change on one alone). */
+const PARTES = (process.env.BENCH_RESPALDO_PARTES ?? 'exportar,restaurar').split(',');
 /** Sizes at and above this get the memory figures. */
 const MEMORIA_DESDE = Number(process.env.BENCH_RESPALDO_MEMORIA_DESDE ?? 300000);
 
@@ -95,82 +97,98 @@ async function medirTamano(baseUrl, movimientos) {
     const sembrado = await pagina.evaluate((n) => window.__benchRespaldoDisco.preparar(n), movimientos);
     const etiqueta = `${cifra(sembrado.movimientos)} movimientos`;
 
-    const exp = await alternar(pagina, 'exportar', 'baseExportar');
-    const bytes = exp.s[0].bytes;
-    figuras.push({
-      nombre: `exportar ${etiqueta} a un archivo (${(bytes / MB).toFixed(1)} MB)`,
-      valor: mediana(exp.s.map((r) => r.ms)),
-      base: { nombre: 'lectura por páginas + JSON.stringify', valor: mediana(exp.b.map((r) => r.ms)) },
-      presupuestoRatio: 1.5,
-      nota: `exportar: ${dispersion(exp.s.map((r) => r.ms))}; base: ${dispersion(exp.b.map((r) => r.ms))}`,
-    });
-    // The same essential work as the export: the pages also written into a file.
-    const conArchivo = await alternar(pagina, 'exportar', 'baseExportarArchivo');
-    figuras.push({
-      nombre: `exportar ${etiqueta} frente a la misma lectura escrita a un archivo`,
-      valor: mediana(conArchivo.s.map((r) => r.ms)),
-      base: { nombre: 'lectura por páginas + JSON.stringify + escritura', valor: mediana(conArchivo.b.map((r) => r.ms)) },
-      nota: `exportar: ${dispersion(conArchivo.s.map((r) => r.ms))}; base: ${dispersion(conArchivo.b.map((r) => r.ms))}`,
-    });
-    const largaExp = [...exp.s, ...conArchivo.s].map((r) => r.tareaMasLarga);
-    figuras.push({
-      nombre: `tarea más larga al exportar ${etiqueta}`,
-      valor: mediana(largaExp),
-      presupuestoMax: 100,
-      nota: `${dispersion(largaExp)} (0: ninguna de más de 50 ms)`,
-    });
-
-    const completo = [];
-    for (let i = 0; i < RONDAS; i++) completo.push(await pagina.evaluate(() => window.__benchRespaldoDisco.generarRespaldo()));
-    figuras.push({
-      nombre: `respaldo completo de ${etiqueta} (archivo, relectura con todas las revisiones, nota)`,
-      valor: mediana(completo.map((r) => r.ms)),
-      nota: `${dispersion(completo.map((r) => r.ms))}; tarea más larga ${mediana(completo.map((r) => r.tareaMasLarga)).toFixed(0)} ms`,
-    });
-
-    await pagina.evaluate(() => window.__benchRespaldoDisco.cargarFilas());
-    const res = await alternar(pagina, 'restaurar', 'baseRestaurar');
-    await pagina.evaluate(() => window.__benchRespaldoDisco.soltarFilas());
-    const fallida = res.s.find((r) => !r.exito);
-    if (fallida) throw new Error(`La restauración falló: ${fallida.mensaje}`);
-    figuras.push({
-      nombre: `restaurar ese archivo de ${etiqueta}`,
-      valor: mediana(res.s.map((r) => r.ms)),
-      base: { nombre: 'bulkPut en tramos en tablas vaciadas', valor: mediana(res.b.map((r) => r.ms)) },
-      presupuestoRatio: 1.5,
-      nota: `restaurar: ${dispersion(res.s.map((r) => r.ms))}; base: ${dispersion(res.b.map((r) => r.ms))}`,
-    });
-    const largaRes = res.s.map((r) => r.tareaMasLarga);
-    figuras.push({
-      nombre: `tarea más larga al restaurar ${etiqueta}`,
-      valor: mediana(largaRes),
-      presupuestoMax: 100,
-      nota: `${dispersion(largaRes)} (0: ninguna de más de 50 ms)`,
-    });
-
-    if (movimientos >= MEMORIA_DESDE) {
-      const cdp = await contexto.newCDPSession(pagina);
-      const memExp = await pico(pagina, cdp, 'exportar');
-      figuras.push({
-        nombre: `crecimiento máximo del heap JS al exportar ${etiqueta}`,
-        valor: mediana(memExp),
-        unidad: 'MB',
-        presupuestoMax: 64,
-        nota: dispersion(memExp, 'MB'),
-      });
-      const memRes = await pico(pagina, cdp, 'restaurar');
-      figuras.push({
-        nombre: `crecimiento máximo del heap JS al restaurar ${etiqueta}`,
-        valor: mediana(memRes),
-        unidad: 'MB',
-        nota: `${dispersion(memRes, 'MB')}; guarda los registros revisados hasta escribirlos en una sola transacción`,
-      });
+    if (PARTES.includes('exportar')) await medirExportacion(pagina, etiqueta, figuras);
+    if (PARTES.includes('restaurar')) {
+      // The restore reads the file the export wrote.
+      if (!PARTES.includes('exportar')) await pagina.evaluate(() => window.__benchRespaldoDisco.exportar());
+      await medirRestauracion(pagina, etiqueta, figuras);
     }
+    if (movimientos >= MEMORIA_DESDE) await medirMemoria(contexto, pagina, etiqueta, figuras);
   } finally {
     await contexto.close();
     await rm(perfil, { recursive: true, force: true });
   }
   return figuras;
+}
+
+async function medirExportacion(pagina, etiqueta, figuras) {
+  const exp = await alternar(pagina, 'exportar', 'baseExportar');
+  const bytes = exp.s[0].bytes;
+  figuras.push({
+    nombre: `exportar ${etiqueta} a un archivo (${(bytes / MB).toFixed(1)} MB)`,
+    valor: mediana(exp.s.map((r) => r.ms)),
+    base: { nombre: 'lectura por páginas + JSON.stringify', valor: mediana(exp.b.map((r) => r.ms)) },
+    presupuestoRatio: 1.5,
+    nota: `exportar: ${dispersion(exp.s.map((r) => r.ms))}; base: ${dispersion(exp.b.map((r) => r.ms))}`,
+  });
+  // The same essential work as the export: the pages also written into a file.
+  const conArchivo = await alternar(pagina, 'exportar', 'baseExportarArchivo');
+  figuras.push({
+    nombre: `exportar ${etiqueta} frente a la misma lectura escrita a un archivo`,
+    valor: mediana(conArchivo.s.map((r) => r.ms)),
+    base: { nombre: 'lectura por páginas + JSON.stringify + escritura', valor: mediana(conArchivo.b.map((r) => r.ms)) },
+    nota: `exportar: ${dispersion(conArchivo.s.map((r) => r.ms))}; base: ${dispersion(conArchivo.b.map((r) => r.ms))}`,
+  });
+  const largaExp = [...exp.s, ...conArchivo.s].map((r) => r.tareaMasLarga);
+  figuras.push({
+    nombre: `tarea más larga al exportar ${etiqueta}`,
+    valor: mediana(largaExp),
+    presupuestoMax: 100,
+    nota: `${dispersion(largaExp)} (0: ninguna de más de 50 ms)`,
+  });
+
+  const completo = [];
+  for (let i = 0; i < RONDAS; i++) completo.push(await pagina.evaluate(() => window.__benchRespaldoDisco.generarRespaldo()));
+  figuras.push({
+    nombre: `respaldo completo de ${etiqueta} (archivo, relectura con todas las revisiones, nota)`,
+    valor: mediana(completo.map((r) => r.ms)),
+    nota: `${dispersion(completo.map((r) => r.ms))}; tarea más larga ${mediana(completo.map((r) => r.tareaMasLarga)).toFixed(0)} ms`,
+  });
+}
+
+async function medirRestauracion(pagina, etiqueta, figuras) {
+  await pagina.evaluate(() => window.__benchRespaldoDisco.cargarFilas());
+  const res = await alternar(pagina, 'restaurar', 'baseRestaurar');
+  await pagina.evaluate(() => window.__benchRespaldoDisco.soltarFilas());
+  const fallida = res.s.find((r) => !r.exito);
+  if (fallida) throw new Error(`La restauración falló: ${fallida.mensaje}`);
+  figuras.push({
+    nombre: `restaurar ese archivo de ${etiqueta}`,
+    valor: mediana(res.s.map((r) => r.ms)),
+    base: { nombre: 'bulkPut en tramos en tablas vaciadas', valor: mediana(res.b.map((r) => r.ms)) },
+    presupuestoRatio: 1.5,
+    nota: `restaurar: ${dispersion(res.s.map((r) => r.ms))}; base: ${dispersion(res.b.map((r) => r.ms))}`,
+  });
+  const largaRes = res.s.map((r) => r.tareaMasLarga);
+  figuras.push({
+    nombre: `tarea más larga al restaurar ${etiqueta}`,
+    valor: mediana(largaRes),
+    presupuestoMax: 100,
+    nota: `${dispersion(largaRes)} (0: ninguna de más de 50 ms)`,
+  });
+}
+
+async function medirMemoria(contexto, pagina, etiqueta, figuras) {
+  const cdp = await contexto.newCDPSession(pagina);
+  if (PARTES.includes('exportar')) {
+    const memExp = await pico(pagina, cdp, 'exportar');
+    figuras.push({
+      nombre: `crecimiento máximo del heap JS al exportar ${etiqueta}`,
+      valor: mediana(memExp),
+      unidad: 'MB',
+      presupuestoMax: 64,
+      nota: dispersion(memExp, 'MB'),
+    });
+  }
+  if (PARTES.includes('restaurar')) {
+    const memRes = await pico(pagina, cdp, 'restaurar');
+    figuras.push({
+      nombre: `crecimiento máximo del heap JS al restaurar ${etiqueta}`,
+      valor: mediana(memRes),
+      unidad: 'MB',
+      nota: `${dispersion(memRes, 'MB')}; guarda los registros revisados hasta escribirlos en una sola transacción`,
+    });
+  }
 }
 
 export async function run({ baseUrl }) {
