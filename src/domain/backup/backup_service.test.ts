@@ -225,23 +225,35 @@ describe('generarRespaldo', () => {
       'No se pudo respaldar: No hay espacio suficiente en el teléfono para guardar el archivo.',
     ],
     [
-      'the disk fills up halfway through the file',
+      'the disk is full when the pages are written',
       async (store: LocalStore) => {
         await sembrarTaqueria(store, { cerrarSegundo: true });
         vi.useRealTimers();
         const directorio = new MemoryDocumentsDirectory();
         const abrir = directorio.abrirEscritura.bind(directorio);
-        directorio.abrirEscritura = async (nombre) => {
-          const escritura = await abrir(nombre);
-          let escritos = 0;
-          return {
-            ...escritura,
-            escribir: async (bytes) => {
-              if (++escritos > 2) throw new GeneralError('No hay espacio suficiente en el teléfono para guardar el archivo.');
-              await escritura.escribir(bytes);
-            },
-          };
-        };
+        directorio.abrirEscritura = async (nombre) => ({
+          ...(await abrir(nombre)),
+          escribir: async () => {
+            throw new GeneralError('No hay espacio suficiente en el teléfono para guardar el archivo.');
+          },
+        });
+        return new BackupService(store, { documentos: directorio, filasPorPagina: 1 });
+      },
+      'No se pudo respaldar: No hay espacio suficiente en el teléfono para guardar el archivo.',
+    ],
+    [
+      'the disk fills up as the checksum goes into its place, after every page',
+      async (store: LocalStore) => {
+        await sembrarTaqueria(store, { cerrarSegundo: true });
+        vi.useRealTimers();
+        const directorio = new MemoryDocumentsDirectory();
+        const abrir = directorio.abrirEscritura.bind(directorio);
+        directorio.abrirEscritura = async (nombre) => ({
+          ...(await abrir(nombre)),
+          escribirEn: async () => {
+            throw new GeneralError('No hay espacio suficiente en el teléfono para guardar el archivo.');
+          },
+        });
         return new BackupService(store, { documentos: directorio, filasPorPagina: 1 });
       },
       'No se pudo respaldar: No hay espacio suficiente en el teléfono para guardar el archivo.',

@@ -44,6 +44,9 @@ export class SalidaTexto implements SalidaSobre {
   }
 }
 
+/** Bytes gathered before they go to storage: each write is a trip to the browser, small ones add up. */
+const BYTES_POR_ESCRITURA = 1024 * 1024;
+
 /**
  * The envelope written to a file as it is made. Past `bytesMaximos` the file is given up and the
  * output only counts, so that the caller can say how large the file would have been.
@@ -56,12 +59,16 @@ export class SalidaArchivo implements SalidaSobre {
   // Writes are done in the order they were started: once the last one is, all are.
   private _ultima: Promise<void> = Promise.resolve();
   private _descartada = false;
+  /** Encoded text not handed to storage yet. */
+  private _juntos: Uint8Array[] = [];
+  private _bytesJuntos = 0;
 
   constructor(
     private readonly _escritura: EscrituraDocumento,
     private readonly _bytesMaximos = Number.POSITIVE_INFINITY,
   ) {}
 
+  /** Bytes appended that are not on storage yet, gathered or being written. */
   get enVuelo(): number {
     return this._enVuelo;
   }
@@ -88,6 +95,27 @@ export class SalidaArchivo implements SalidaSobre {
       return;
     }
     this._enVuelo += bytes.length;
+    this._juntos.push(bytes);
+    this._bytesJuntos += bytes.length;
+    if (this._bytesJuntos >= BYTES_POR_ESCRITURA) this._escribirJuntos();
+  }
+
+  /** Hands what was gathered to storage in one write. */
+  private _escribirJuntos(): void {
+    if (this._juntos.length === 0) return;
+    let bytes: Uint8Array;
+    if (this._juntos.length === 1) {
+      bytes = this._juntos[0] as Uint8Array;
+    } else {
+      bytes = new Uint8Array(this._bytesJuntos);
+      let desde = 0;
+      for (const parte of this._juntos) {
+        bytes.set(parte, desde);
+        desde += parte.length;
+      }
+    }
+    this._juntos = [];
+    this._bytesJuntos = 0;
     this._ultima = this._escritura.escribir(bytes).then(
       () => {
         this._enVuelo -= bytes.length;
@@ -103,13 +131,21 @@ export class SalidaArchivo implements SalidaSobre {
     if (this._fallo) throw this._fallo.error;
   }
 
+  private _soltarJuntos(): void {
+    this._enVuelo -= this._bytesJuntos;
+    this._juntos = [];
+    this._bytesJuntos = 0;
+  }
+
   private _descartar(): void {
     this._descartada = true;
+    this._soltarJuntos();
     void this._ultima.then(() => this._escritura.descartar());
   }
 
   async terminar(inicio: string): Promise<void> {
     if (this._descartada) return;
+    this._escribirJuntos();
     await this._ultima;
     this.revisar();
     await this._escritura.escribirEn(0, this._codificador.encode(inicio));
@@ -120,6 +156,7 @@ export class SalidaArchivo implements SalidaSobre {
   async abandonar(): Promise<void> {
     if (this._descartada) return;
     this._descartada = true;
+    this._soltarJuntos();
     await this._ultima;
     await this._escritura.descartar();
   }
