@@ -17,8 +17,12 @@ import {
 import type { EscritorSobre, SalidaSobre } from './escritor_sobre';
 import type { InformarTramo } from './progreso_respaldo';
 
-/** Rows read from the store per request. */
-export const FILAS_POR_PAGINA = 5000;
+/**
+ * Rows read from the store per request. A page is turned into text, hashed and escaped without a
+ * pause (only store calls may be awaited in the transaction), so its size bounds the longest
+ * stretch the page cannot draw: about 20 ms on a desktop, a few times that on a cheap phone.
+ */
+export const FILAS_POR_PAGINA = 2500;
 /** Bytes the output may have waiting for the disk before the reading waits for it. */
 const BYTES_EN_VUELO_MAXIMOS = 16 * 1024 * 1024;
 
