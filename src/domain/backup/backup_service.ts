@@ -191,7 +191,7 @@ export class BackupService {
         movimientos: textos,
         totalMovimientos: leidos,
       };
-    });
+    }, 'el respaldo');
     const payload = armarPayload(cabecera, movimientos);
     movimientos.length = 0;
     const checksum = await sha256Hex(payload);
@@ -329,7 +329,7 @@ export class BackupService {
             configuracionRestaurada(actual, respaldo.configuracion).toRow(),
           );
         }
-      });
+      }, 'la restauración');
       return {
         ...resultadoExitoso(respaldo.turnos.length, respaldo.movimientos.length),
         horasFueraDeOrden: respaldo.horasFueraDeOrden,
