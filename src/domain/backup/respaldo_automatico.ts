@@ -1,6 +1,7 @@
 // The backup the app writes by itself after every shift close: one more file of kind 'automatico'
 // in the documents directory, then the rotation that keeps the newest seven of those. Backups the
 // owner made and the safety copies of restores are never removed here.
+import { mensajeEnEspanol } from '../../core/fallas_navegador';
 import type { ArchivoRespaldo, ArchivosRespaldo } from './archivos_respaldo';
 import type { BackupResult, OpcionesGenerarRespaldo } from './backup_service';
 import { PREFIJO_FALLO_EXPORTAR } from './backup_service';
@@ -43,7 +44,7 @@ export function automaticosSobrantes(
 }
 
 function motivoDe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return mensajeEnEspanol(error);
 }
 
 /**
