@@ -231,7 +231,8 @@ function MontoDirecto({ texto, editable, onTexto }: { texto: string; editable: b
         disabled={!editable}
         onChange={(e) => onTexto(e.target.value)}
         slotProps={{
-          htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', autoComplete: 'off' },
+          // "999,999,999.99", the largest amount, with room for spaces around it.
+          htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', autoComplete: 'off', maxLength: 18 },
           input: { startAdornment: <InputAdornment position="start">$ </InputAdornment> },
         }}
         sx={{ '& input': { fontSize: 22, fontWeight: 800 } }}
