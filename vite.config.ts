@@ -5,6 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 // The production build of the register: an installable app whose service worker precaches every
 // file of the build, so that after one visit it starts and works with no network.
 export default defineConfig({
+  // The diagnostics panel shows when this build was made.
+  define: { 'import.meta.env.VITE_FECHA_BUILD': JSON.stringify(process.env.VITE_FECHA_BUILD ?? new Date().toISOString()) },
   plugins: [
     react(),
     VitePWA({

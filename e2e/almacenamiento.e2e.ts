@@ -1,6 +1,10 @@
 // A browser that does not promise to keep the data (headless Chromium never does): the opening
 // screen carries the warning until the owner has read it.
 import { expect, test } from '@playwright/test';
+import { pasarBienvenida } from './bienvenida_pasos';
+
+// A new user's welcome is acknowledged whenever it shows: this journey is about another thing.
+test.beforeEach(({ context }) => pasarBienvenida(context));
 
 test('the storage warning tells the remedy once and stays away after "Entendido" and a reload', async ({ page }) => {
   await page.goto('/');

@@ -8,6 +8,10 @@ import { montarHarness, test } from './fixtures';
 import { abrirTurno, leerBase, mensaje, tocar } from './counter_pasos';
 import { agregarPiezas, capturarEnlaces, enlacesAbiertos, escribirPiezas, fila, leerQr, qrEsperado, textoVisible } from './corte_pasos';
 import { abrirGrupo, abrirMenu, dialogoPin, elegirEnMenu, teclearPin } from './menu_pin_pasos';
+import { pasarBienvenida } from './bienvenida_pasos';
+
+// A new user's welcome is acknowledged whenever it shows: this journey is about another thing.
+test.beforeEach(({ context }) => pasarBienvenida(context));
 
 const paginas = (page: Page) => page.getByTestId('pagina');
 const titulo = (page: Page, texto: string) => page.getByRole('heading', { name: texto, exact: true });

@@ -2,10 +2,14 @@
 // a sale with quick products and bills, a SPEI charge, an expense, and a reload that loses nothing.
 import { expect, test, type Page } from '@playwright/test';
 import { abrirTurno, guardarProductos, leerBase, mensaje, tocar, total } from './counter_pasos';
+import { pasarBienvenida } from './bienvenida_pasos';
 
 async function caja(page: Page) {
   return (await page.getByTestId('pantalla-caja').boundingBox())!;
 }
+
+// A new user's welcome is acknowledged whenever it shows: these journeys are about other things.
+test.beforeEach(({ context }) => pasarBienvenida(context));
 
 test('un día de mostrador: venta con productos y billetes, cobro SPEI, gasto y recarga', async ({ page }, testInfo) => {
   await page.goto('/');

@@ -3,6 +3,7 @@
 // and refused, and the sale in progress brought back after Android reloads the page.
 import { expect, test, type Page } from '@playwright/test';
 import { abrirTurno, leerBase, mensaje, tocar, total } from './counter_pasos';
+import { pasarBienvenida } from './bienvenida_pasos';
 
 const TELEFONOS = [
   { ancho: 412, alto: 915 },
@@ -58,6 +59,9 @@ for (const { ancho, alto } of TELEFONOS) {
     });
   });
 }
+
+// A new user's welcome is acknowledged whenever it shows: these journeys are about other things.
+test.beforeEach(({ context }) => pasarBienvenida(context));
 
 test('a total over the limit is shown and refused at charging with the range message; the sale stays', async ({ page }) => {
   const errores: string[] = [];

@@ -21,6 +21,10 @@ import {
   qrLeidos,
   registrarImpresiones,
 } from './kit_pasos';
+import { pasarBienvenida } from './bienvenida_pasos';
+
+// A new user's welcome is acknowledged whenever it shows: these journeys are about other things.
+test.beforeEach(({ context }) => pasarBienvenida(context));
 
 const QR_BANCO = join(MUESTRAS, 'qr_banco.png');
 const CODIGO_BANCO = 'SPEI|032180000118359719|Fonda Lupita';

@@ -1,5 +1,6 @@
 // Steps of the payment sign's browser tests: the print dialog held open as a record of what it
 // was given, Chromium's own print to PDF, and poppler reading back what was printed or shared.
+import { elegirEnMenu } from './menu_pin_pasos';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -98,9 +99,7 @@ export async function guardarConfiguracion(page: Page, cambios: Record<string, s
 
 /** From the opening or the counter screen: the menu's entry for the sign kit. */
 export async function abrirKit(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menú principal' }).tap();
-  await page.getByRole('button', { name: 'Configuración y Respaldo' }).tap();
-  await page.getByRole('button', { name: 'Letrero y kit de cobro SPEI' }).tap();
+  await elegirEnMenu(page, 'Configuración y Respaldo', 'Letrero y kit de cobro SPEI');
   await page.getByRole('heading', { name: 'Kit de Mostrador A5' }).waitFor();
 }
 

@@ -6,6 +6,10 @@ import { expect, type Page } from '@playwright/test';
 import { montarHarness, test } from './fixtures';
 import { abrirTurno, leerBase, mensaje, tocar } from './counter_pasos';
 import { abrirGrupo, abrirMenu, dialogoPin, elegirEnMenu, panelMenu, teclearPin } from './menu_pin_pasos';
+import { pasarBienvenida } from './bienvenida_pasos';
+
+// A new user's welcome is acknowledged whenever it shows: these journeys are about other things.
+test.beforeEach(({ context }) => pasarBienvenida(context));
 
 async function abrirPrueba(page: Page): Promise<void> {
   await montarHarness(page);

@@ -6,6 +6,7 @@ import { renameSync } from 'node:fs';
 import { chromium, expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../scripts/chromium_path.mjs';
 import { montarHarness } from './fixtures';
+import { pasarBienvenida } from './bienvenida_pasos';
 
 /** Where the code sits in the camera's picture. */
 export type PosicionCodigo = 'centro' | 'esquina';
@@ -80,6 +81,8 @@ export async function abrirTelefono({
     serviceWorkers: serviceWorker ? 'allow' : 'block',
     permissions: permitirCamara ? ['camera'] : [],
   });
+  // A fresh phone greets a new user: these journeys acknowledge the welcome as soon as it shows.
+  pasarBienvenida(context);
   const page = await context.newPage();
   await montarHarness(page);
   return { browser, context, page, camara, cerrar: () => browser.close() };

@@ -2,6 +2,10 @@
 // shift is opened, a sale charged and an expense paid, all kept in the phone's own store.
 import { expect, test } from '@playwright/test';
 import { abrirTurno, leerBase, mensaje, tocar, total } from './counter_pasos';
+import { pasarBienvenida } from './bienvenida_pasos';
+
+// A new user's welcome is acknowledged whenever it shows: these journeys are about other things.
+test.beforeEach(({ context }) => pasarBienvenida(context));
 
 test('sin red: abrir turno, vender y pagar un gasto después de recargar', async ({ page, context }) => {
   await page.goto('/');

@@ -14,8 +14,12 @@ import {
   sinFecha,
   vaciarBase,
 } from './respaldo_pasos';
+import { pasarBienvenida } from './bienvenida_pasos';
 
 /** A shift with two sales and the business's own quick products. */
+// A new user's welcome is acknowledged whenever it shows: these journeys are about other things.
+test.beforeEach(({ context }) => pasarBienvenida(context));
+
 async function unDiaDeVentas(page: Page): Promise<void> {
   await page.goto('/');
   // The app writes its first configuration on the first start; the products go into that one.

@@ -5,6 +5,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { abrirTurno, tocar } from './counter_pasos';
 import { abrirRespaldo, crearRespaldo, elegirParaRestaurar, filasRespaldo, mensajeRespaldo, vaciarBase } from './respaldo_pasos';
+import { pasarBienvenida } from './bienvenida_pasos';
+
+// A new user's welcome is acknowledged whenever it shows: these journeys are about other things.
+test.beforeEach(({ context }) => pasarBienvenida(context));
 
 const TELEFONOS = [
   { ancho: 412, alto: 915 },

@@ -4,6 +4,7 @@
 import { expect, type Page } from '@playwright/test';
 import { montarHarness, test } from './fixtures';
 import { abrirTurno, tocar } from './counter_pasos';
+import { pasarBienvenida } from './bienvenida_pasos';
 
 const titulo = (page: Page, texto: string) => page.getByRole('heading', { name: texto, exact: true });
 
@@ -17,6 +18,9 @@ async function abrirShell(page: Page): Promise<void> {
 async function abrir(page: Page, tipo: 'configuracion' | 'kitFisico'): Promise<boolean | undefined> {
   return page.evaluate((t) => window.shellDePrueba.abrir({ tipo: t }), tipo);
 }
+
+// A new user's welcome is acknowledged whenever it shows: these journeys are about other things.
+test.beforeEach(({ context }) => pasarBienvenida(context));
 
 test('pages over the counter close one at a time with the back action, a dialog first; the app is never left', async ({ page }) => {
   await abrirShell(page);

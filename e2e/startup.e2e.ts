@@ -4,6 +4,7 @@ import { readdir } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { pasarBienvenida } from './bienvenida_pasos';
 
 const DIST = fileURLToPath(new URL(`../${process.env.TORNEL_DIST ?? 'dist'}/`, import.meta.url));
 
@@ -28,6 +29,9 @@ const textosVistos = (page: Page) =>
 async function teclear(page: Page, teclas: string[]): Promise<void> {
   for (const tecla of teclas) await page.getByRole('button', { name: tecla, exact: true }).click();
 }
+
+// A new user's welcome is acknowledged whenever it shows: these journeys are about other things.
+test.beforeEach(({ context }) => pasarBienvenida(context));
 
 test('first start: the start-up text, then the opening screen; a float of 500 opens the counter', async ({ page }) => {
   await grabarTextos(page);

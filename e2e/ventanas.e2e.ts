@@ -2,6 +2,10 @@
 // follows without a reload.
 import { expect, test } from '@playwright/test';
 import { abrirTurno, mensaje, tocar, total } from './counter_pasos';
+import { pasarBienvenida } from './bienvenida_pasos';
+
+// A new user's welcome is acknowledged whenever it shows: these journeys are about other things.
+test.beforeEach(({ context }) => pasarBienvenida(context));
 
 test('a shift opened in one window shows in the other without a reload, and the other charges to it', async ({ context, page }) => {
   await page.goto('/');

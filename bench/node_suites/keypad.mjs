@@ -73,6 +73,8 @@ async function medir(nuevoContexto, baseUrl, ralentizacion, conPrefijo) {
   try {
     const pagina = await contexto.newPage();
     await pagina.setViewportSize(TELEFONO.viewport);
+    // A fresh browser is a new user: the welcome is acknowledged whenever it shows.
+    await pagina.addLocatorHandler(pagina.getByRole('button', { name: 'Comenzar a Cobrar' }), (boton) => boton.click());
     await pagina.goto(`${baseUrl}/`);
     await pagina.getByRole('button', { name: 'INICIAR TURNO / ABRIR CAJA' }).click();
     await pagina.getByTestId('total-cobro').waitFor();

@@ -17,6 +17,7 @@ export type EntradaPagina =
   | { tipo: 'backup' };
 
 export const PAGINAS: RegistroPaginas<EntradaPagina> = {
+  configuracion: { componente: lazy(() => import('./screens/configuracion/configuracion_screen').then((m) => ({ default: m.ConfiguracionScreen }))), soloDueno: true },
   actividad: { componente: lazy(() => import('./screens/actividad/actividad_screen').then((m) => ({ default: m.ActividadScreen }))), soloDueno: true },
   corteCaja: { componente: lazy(() => import('./screens/corte/corte_caja_screen').then((m) => ({ default: m.CorteCajaScreen }))) },
   historialCortes: {

@@ -55,11 +55,20 @@ export interface OpcionesCaja {
   /** The pages the test's shell can open. */
   paginas?: RegistroPaginas<EntradaBase>;
   solicitarPin?: SolicitarPin;
+  /** Whether the welcome was acknowledged already (true unless a test is about the welcome). */
+  bienvenidaVista?: boolean;
 }
 
-export async function prepararCaja({ fondo = 500, paginas, solicitarPin }: OpcionesCaja = {}): Promise<CajaDePrueba> {
+export async function prepararCaja({
+  fondo = 500,
+  paginas,
+  solicitarPin,
+  bienvenidaVista = true,
+}: OpcionesCaja = {}): Promise<CajaDePrueba> {
   const store = await nuevoStore('caja');
-  await new ConfiguracionRepository(store).getConfiguracion();
+  const configuraciones = new ConfiguracionRepository(store);
+  await configuraciones.getConfiguracion();
+  if (bienvenidaVista) await configuraciones.marcarBienvenidaMostrada();
   const turno = await new TurnoRepository(store).abrirTurno(undefined, fondo);
   const contenedor = crearContenedorTornel({ abrirStore: async () => store });
   // Kept mounted for the whole test, as the root gate keeps them in the app.

@@ -7,8 +7,6 @@ export interface EnlacesExternos {
   abrir(url: string): Promise<boolean>;
 }
 
-type AbrirVentana = (url: string, destino: string, opciones: string) => unknown;
-
 /** Only secure web links are opened: nothing else leaves the app through this door. */
 function esEnlaceWeb(url: string): boolean {
   try {
@@ -18,14 +16,23 @@ function esEnlaceWeb(url: string): boolean {
   }
 }
 
+/** What a new window gives back: only whether it exists, and its handle to this page. */
+interface VentanaAbierta {
+  opener: unknown;
+}
+
+type AbrirVentana = (url: string, destino: string) => VentanaAbierta | null | undefined;
+
 /**
- * The browser's links: a new context without access to this page (`noopener`). With `noopener`
- * the browser gives no handle back, so a link handed over counts as opened.
+ * The browser's links, in a new context that keeps no handle to this page. The window is opened
+ * without `noopener` (which makes the browser give nothing back) so that a window the browser
+ * refused, a popup blocker or an expired tap, is seen as not opened; its handle to this page is
+ * cut at once, before the link has loaded.
  */
 export function enlacesDelNavegador(
   abrirVentana: () => AbrirVentana | undefined = () =>
     typeof window !== 'undefined' && typeof window.open === 'function'
-      ? window.open.bind(window)
+      ? (url, destino) => window.open(url, destino)
       : undefined,
 ): EnlacesExternos {
   return {
@@ -35,7 +42,9 @@ export function enlacesDelNavegador(
     async abrir(url) {
       const abrir = abrirVentana();
       if (!esEnlaceWeb(url) || abrir === undefined) return false;
-      abrir(url, '_blank', 'noopener,noreferrer');
+      const ventana = abrir(url, '_blank');
+      if (!ventana) return false;
+      ventana.opener = null;
       return true;
     },
   };

@@ -41,3 +41,25 @@ export function registrarServiceWorker(url: string): ActualizacionApp {
     },
   };
 }
+
+/** The offline worker as the browser has it now, for the diagnostics. */
+export interface EstadoServiceWorker {
+  /** A worker controls this page: it starts without network. */
+  sinConexionListo: boolean;
+  /** A newer version is installed and waiting for the app to be opened again. */
+  versionNuevaEnEspera: boolean;
+}
+
+/** Asks the browser about the app's worker; undefined where there are no service workers. */
+export async function estadoServiceWorker(
+  contenedor: ServiceWorkerContainer | undefined = typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    ? navigator.serviceWorker
+    : undefined,
+): Promise<EstadoServiceWorker | undefined> {
+  if (!contenedor) return undefined;
+  const registro = await contenedor.getRegistration();
+  return {
+    sinConexionListo: contenedor.controller !== null,
+    versionNuevaEnEspera: registro?.waiting !== null && registro?.waiting !== undefined,
+  };
+}

@@ -5,6 +5,7 @@
 export interface GestorAlmacenamiento {
   persist?: () => Promise<boolean>;
   persisted?: () => Promise<boolean>;
+  estimate?: () => Promise<{ usage?: number; quota?: number }>;
 }
 
 function gestorDelNavegador(): GestorAlmacenamiento | undefined {
@@ -28,4 +29,20 @@ export async function almacenamientoPersistente(
   gestor: GestorAlmacenamiento | undefined = gestorDelNavegador(),
 ): Promise<boolean | undefined> {
   return gestor?.persisted ? gestor.persisted() : undefined;
+}
+
+/** Bytes this app uses and may use, as the browser estimates them. */
+export interface EspacioAlmacenamiento {
+  usados: number;
+  cuota: number;
+}
+
+/** How much of its quota the app uses; undefined when the browser cannot tell. */
+export async function espacioAlmacenamiento(
+  gestor: GestorAlmacenamiento | undefined = gestorDelNavegador(),
+): Promise<EspacioAlmacenamiento | undefined> {
+  if (!gestor?.estimate) return undefined;
+  const { usage, quota } = await gestor.estimate();
+  if (typeof usage !== 'number' || typeof quota !== 'number') return undefined;
+  return { usados: usage, cuota: quota };
 }

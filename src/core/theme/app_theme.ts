@@ -78,6 +78,15 @@ export const AppColors = {
   moneda050: '#B45309',
   /** Text on a light or bright background where the dark grey falls short. */
   negro: '#000000',
+  /** The lightning of the welcome. */
+  ambar: '#F59E0B',
+  /** Badges: a pale fill under a dark text of its hue, each above 4.5:1. */
+  insigniaVerdeFondo: '#DCFCE7',
+  insigniaVerdeTexto: '#166534',
+  insigniaAmbarFondo: '#FEF3C7',
+  insigniaAmbarTexto: '#92400E',
+  insigniaAzulFondo: '#DBEAFE',
+  insigniaAzulTexto: '#1E3A8A',
   /** The days inside a range chosen in the calendar. */
   rangoElegidoFondo: '#D7EFE2',
   /** The QR scanner sheet: black behind the camera, dark grey bars, light grey subtitle, green guide. */

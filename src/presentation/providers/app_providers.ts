@@ -272,7 +272,7 @@ export function seguirOtrasVentanas(contenedor: ContenedorTornel): () => void {
 
 // ---- Owner mode ----
 
-/** The owner unlock flag: false at start; once set, it stays set until the page is closed. */
+/** The owner unlock flag: false at start; once set, it stays set until the page is closed or the owner locks it. */
 export const adminSessionProvider = atom(false);
 
 /** Owner mode: on when no PIN is set, otherwise when the owner has unlocked. */
@@ -324,6 +324,12 @@ export const useEsModoAdmin = (): boolean => useAtomValue(esModoAdminProvider);
 export function useDesbloquearAdmin(): () => void {
   const set = useSetAtom(adminSessionProvider);
   return useCallback(() => set(true), [set]);
+}
+
+/** Clears the owner unlock flag: with a PIN set, owner mode is off until the PIN is typed again. */
+export function useBloquearModoDueno(): () => void {
+  const set = useSetAtom(adminSessionProvider);
+  return useCallback(() => set(false), [set]);
 }
 
 /** Drops the shift history so that it is read again. */

@@ -17,6 +17,10 @@ afterEach(() => {
 async function storeDePrueba(preparar?: (store: LocalStore) => Promise<unknown>): Promise<LocalStore> {
   const store = await nuevoStore('gate');
   abiertos.push(store);
+  // The welcome of a new user was seen: these tests are about what lies beneath it.
+  const configuraciones = new ConfiguracionRepository(store);
+  await configuraciones.getConfiguracion();
+  await configuraciones.marcarBienvenidaMostrada();
   await preparar?.(store);
   return store;
 }

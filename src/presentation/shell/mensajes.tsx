@@ -16,7 +16,7 @@ import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import { AppColors } from '../../core/theme/app_theme';
 
-export type TipoMensaje = 'aviso' | 'error' | 'efectivo' | 'spei' | 'gasto' | 'exito';
+export type TipoMensaje = 'aviso' | 'error' | 'efectivo' | 'spei' | 'gasto' | 'exito' | 'advertencia';
 
 export interface Mensaje {
   texto: string;
@@ -40,6 +40,8 @@ const APARIENCIAS: Record<TipoMensaje, Apariencia> = {
   spei: { fondo: AppColors.spei, negrita: true, duracionMs: 3000 },
   gasto: { fondo: AppColors.gasto, negrita: false, duracionMs: 4000 },
   exito: { fondo: AppColors.efectivo, negrita: false, duracionMs: 4000 },
+  // Something the user must do by hand instead (copy a text): orange, 4 seconds.
+  advertencia: { fondo: AppColors.avisoTexto, negrita: false, duracionMs: 4000 },
 };
 
 export function aparienciaDe(mensaje: Mensaje): Apariencia {

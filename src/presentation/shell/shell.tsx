@@ -77,6 +77,14 @@ interface InfoCapa {
 
 const ContextoCapa = createContext<InfoCapa>({ id: 0, cerrar: () => undefined, ponerGuardia: () => undefined });
 
+// True for a page while another page lies over it.
+const ContextoPaginaCubierta = createContext(false);
+
+/** True while another page is open over the page this is drawn in (dialogs do not count). */
+export function usePaginaCubierta(): boolean {
+  return useContext(ContextoPaginaCubierta);
+}
+
 /** The shell of the screen being drawn. */
 export function useShell<E extends EntradaBase = EntradaBase>(): Shell<E> {
   const shell = useContext(ContextoShell);
@@ -352,24 +360,26 @@ function CapaPagina({
   );
   return (
     <ContextoCapa.Provider value={info}>
-      <CapaDeAncla value={id}>
-        <Box
-          inert={oculta}
-          aria-hidden={oculta || undefined}
-          data-testid="pagina"
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            zIndex: (tema) => tema.zIndex.mobileStepper,
-            bgcolor: AppColors.fondo,
-            display: 'flex',
-            flexDirection: 'column',
-            visibility: oculta ? 'hidden' : 'visible',
-          }}
-        >
-          {children}
-        </Box>
-      </CapaDeAncla>
+      <ContextoPaginaCubierta.Provider value={oculta}>
+        <CapaDeAncla value={id}>
+          <Box
+            inert={oculta}
+            aria-hidden={oculta || undefined}
+            data-testid="pagina"
+            sx={{
+              position: 'fixed',
+              inset: 0,
+              zIndex: (tema) => tema.zIndex.mobileStepper,
+              bgcolor: AppColors.fondo,
+              display: 'flex',
+              flexDirection: 'column',
+              visibility: oculta ? 'hidden' : 'visible',
+            }}
+          >
+            {children}
+          </Box>
+        </CapaDeAncla>
+      </ContextoPaginaCubierta.Provider>
     </ContextoCapa.Provider>
   );
 }

@@ -29,6 +29,7 @@ import { RecordatorioRespaldo } from '../../widgets/recordatorio_respaldo';
 import { ALTURA_MINIMA_TECLA, BigKeypad } from '../../widgets/big_keypad';
 import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
 import { useMedidas } from '../../widgets/use_horizontal';
+import { useBienvenida } from '../../widgets/bienvenida_dialog/bienvenida_dialog';
 import { borrarEnEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from './apertura_entrada';
 import { NombreCajeroDialog } from './nombre_cajero_dialog';
 
@@ -41,6 +42,7 @@ export function AperturaTurnoScreen() {
   const [cajero, setCajero] = useState('');
   const [refCuerpo, medidas] = useMedidas<HTMLDivElement>();
   const horizontal = medidas.ancho > medidas.alto;
+  useBienvenida();
 
   const abrir = useAccion(
     async (nombre: string, fondo: number) => {

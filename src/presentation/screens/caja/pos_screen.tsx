@@ -13,11 +13,13 @@ import { useAccion } from '../../shell/use_accion';
 import { AppLogo } from '../../widgets/app_logo';
 import { BarraSuperior } from '../../widgets/barra_superior';
 import { ALTURA_MINIMA_TECLA, BigKeypad } from '../../widgets/big_keypad';
+import { useBienvenida } from '../../widgets/bienvenida_dialog/bienvenida_dialog';
 import { QuickItemsCarousel } from '../../widgets/quick_items_carousel';
 import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
 import { useMedidas } from '../../widgets/use_horizontal';
 import { AccionesBarraCaja } from './acciones_barra_caja';
 import { ChipCorteCaja } from './corte_caja_chip';
+import { SupportTitleTap } from '../diagnostico/support_title_tap';
 import { GastosModal } from './gastos_modal';
 import { PosAcciones } from './pos_acciones';
 import { PosCuentaDialog } from './pos_cuenta_dialog';
@@ -154,6 +156,7 @@ function Caja({ turno }: PosScreenProps) {
   const horizontal = medidas.ancho > medidas.alto;
   const tamanos = tamanosDeLaCaja(medidas.alto, horizontal);
   const turnoId = turno.id;
+  useBienvenida();
 
   const onDigito = useCallback((tecla: string) => pos.agregarDigito(tecla), [pos]);
   const onBorrar = useCallback(() => pos.borrarDigito(), [pos]);
@@ -216,7 +219,7 @@ function Caja({ turno }: PosScreenProps) {
         WebkitUserSelect: 'none',
       }}
     >
-      <BarraSuperior titulo={<Titulo />} acciones={<AccionesBarraCaja turno={turno} />} />
+      <BarraSuperior titulo={<SupportTitleTap><Titulo /></SupportTitleTap>} acciones={<AccionesBarraCaja turno={turno} />} />
       <CuerpoBloqueable refCuerpo={refCuerpo} horizontal={horizontal}>
         {horizontal ? (
           <>

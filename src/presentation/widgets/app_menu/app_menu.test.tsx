@@ -119,6 +119,12 @@ describe('which entries the menu offers', () => {
     ]);
   });
 
+  it('"Bloquear modo dueño" closes the second group only while owner mode can be locked', () => {
+    expect(textos({ conDeshacer: false, bloqueable: true }).at(-1)).toBe('Bloquear modo dueño');
+    expect(textos({ conDeshacer: false, bloqueable: false })).not.toContain('Bloquear modo dueño');
+    expect(textos({ conDeshacer: false, bloqueable: true }, () => false)).toEqual(['Bloquear modo dueño']);
+  });
+
   it('an entry shows only once its page is registered; both activity entries need one page', () => {
     const registradas = new Set<EntradaPagina['tipo']>(['actividad', 'corteCaja']);
     expect(textos({ turno: turno(false), conDeshacer: false }, (t) => registradas.has(t))).toEqual([
@@ -128,9 +134,9 @@ describe('which entries the menu offers', () => {
     ]);
   });
 
-  it('every page entry names its own page; the undo is the one action', () => {
-    const destinos = entradasVisibles({ turno: turno(false), conDeshacer: true }, todas).map((e) =>
-      e.tipo === 'deshacer' ? 'deshacer' : JSON.stringify(e.destino),
+  it('every page entry names its own page; the undo and the lock are the actions', () => {
+    const destinos = entradasVisibles({ turno: turno(false), conDeshacer: true, bloqueable: true }, todas).map((e) =>
+      e.tipo === 'pagina' ? JSON.stringify(e.destino) : e.tipo,
     );
     expect(new Set(destinos).size).toBe(ENTRADAS_MENU.length);
     expect(destinos).toContain(JSON.stringify({ tipo: 'corteCaja', turnoId: 5 }));
@@ -282,6 +288,30 @@ describe('AppMenu with an owner PIN and owner mode off', () => {
     await montar({ pin: '1357', paginas: sinMarca });
     await abrirMenu();
     fireEvent.click(abrirGrupo('Configuración y Respaldo').getByRole('button', { name: 'Configuración' }));
+    await pinDialogo();
+    expect(screen.queryAllByTestId('pagina')).toHaveLength(0);
+  });
+
+  it('"Bloquear modo dueño" turns owner mode off until the PIN is typed again; it shows only while unlocked', async () => {
+    const { caja } = await montar({ pin: '1357' });
+    await abrirMenu();
+    fireEvent.click(grupo('Configuración y Respaldo'));
+    expect(screen.queryByRole('button', { name: 'Bloquear modo dueño' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Configuración' }));
+    await pinDialogo();
+    escribirPin('1357');
+    await pagina('Página configuracion');
+    await act(() => caja.historialDePrueba().atras());
+    await waitFor(() => expect(screen.queryAllByTestId('pagina')).toHaveLength(0));
+
+    await abrirMenu();
+    fireEvent.click(abrirGrupo('Configuración y Respaldo').getByRole('button', { name: 'Bloquear modo dueño' }));
+    await panelCerrado();
+    expect((await screen.findByRole('alert')).textContent).toBe('Modo dueño bloqueado: se pedirá el PIN para volver a entrar');
+    expect(caja.contenedor.get(esModoAdminProvider)).toBe(false);
+
+    await abrirMenu();
+    fireEvent.click(abrirGrupo('Caja y Operaciones').getByRole('button', { name: 'Historial de cortes' }));
     await pinDialogo();
     expect(screen.queryAllByTestId('pagina')).toHaveLength(0);
   });

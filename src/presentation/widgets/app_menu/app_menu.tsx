@@ -7,13 +7,15 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import { AppColors } from '../../../core/theme/app_theme';
 import type { Turno } from '../../../data/models/turno';
 import { useShellApp } from '../../paginas';
-import { mensajeDeError } from '../../providers/app_providers';
+import { mensajeDeError, useBloquearModoDueno, useConfiguracion, useEsModoAdmin, valorDe } from '../../providers/app_providers';
 import { entradasVisibles } from './entradas_menu';
 
 /** Under the top bar, where the panel's top edge goes when the bar cannot be measured. */
 const ARRIBA_POR_OMISION = 60;
 /** Space between the top bar and the panel. */
 const SEPARACION = 4;
+
+export const MENSAJE_MODO_DUENO_BLOQUEADO = 'Modo dueño bloqueado: se pedirá el PIN para volver a entrar';
 
 export interface AppMenuProps {
   /** The open shift; "Corte de caja" is offered only with one that is not closed. */
@@ -26,8 +28,12 @@ export function AppMenu({ turno, deshacer }: AppMenuProps) {
   const shell = useShellApp();
   const boton = useRef<HTMLButtonElement>(null);
   const abierto = useRef(false);
+  const bloquear = useBloquearModoDueno();
+  const modoDueno = useEsModoAdmin();
+  const conPin = valorDe(useConfiguracion())?.tienePin === true;
+  const bloqueable = modoDueno && conPin;
   // An entry whose page the shell cannot open is not offered.
-  const entradas = entradasVisibles({ turno, conDeshacer: deshacer !== undefined }, (tipo) => shell.tienePagina(tipo));
+  const entradas = entradasVisibles({ turno, conDeshacer: deshacer !== undefined, bloqueable }, (tipo) => shell.tienePagina(tipo));
   if (entradas.length === 0) return null;
 
   const abrir = async () => {
@@ -40,6 +46,10 @@ export function AppMenu({ turno, deshacer }: AppMenuProps) {
       const { _AppMenuDialog } = await import('./app_menu_dialog');
       const respuesta = await shell.pedir(_AppMenuDialog, { entradas, arriba });
       if (respuesta === 'deshacer') await deshacer?.();
+      if (respuesta === 'bloquear') {
+        bloquear();
+        shell.mostrarMensaje({ texto: MENSAJE_MODO_DUENO_BLOQUEADO });
+      }
     } catch (error) {
       shell.mostrarMensaje({ texto: 'No se pudo abrir el menú: ' + mensajeDeError(error), tipo: 'error' });
     } finally {

@@ -35,12 +35,15 @@ export interface AppMenuDialogProps {
   arriba: number;
 }
 
-/** Answers 'deshacer' when the undo entry was tapped; a page entry opens its page itself. */
-export const _AppMenuDialog = definirDialogo<AppMenuDialogProps, 'deshacer'>(function AppMenuPanel({
+/** What the panel answers: the undo or the lock entry was tapped (a page entry opens its page itself). */
+export type AccionMenu = 'deshacer' | 'bloquear';
+
+/** Answers the action entry that was tapped; a page entry opens its page itself. */
+export const _AppMenuDialog = definirDialogo<AppMenuDialogProps, AccionMenu>(function AppMenuPanel({
   entradas,
   arriba,
   cerrar,
-}: AppMenuDialogProps & ControlDialogo<'deshacer'>) {
+}: AppMenuDialogProps & ControlDialogo<AccionMenu>) {
   const shell = useShellApp();
   const { abierto, descartar } = useEstadoDialogo();
   const idTitulo = useId();
@@ -53,8 +56,8 @@ export const _AppMenuDialog = definirDialogo<AppMenuDialogProps, 'deshacer'>(fun
   const navegando = useRef(false);
 
   const navegar = async (entrada: EntradaVisible) => {
-    if (entrada.tipo === 'deshacer') {
-      cerrar('deshacer');
+    if (entrada.tipo === 'deshacer' || entrada.tipo === 'bloquear') {
+      cerrar(entrada.tipo);
       return;
     }
     // One tap at a time: a second one while the PIN is asked opens nothing more.

@@ -6,6 +6,7 @@ import Assessment from '@mui/icons-material/Assessment';
 import Backup from '@mui/icons-material/Backup';
 import History from '@mui/icons-material/History';
 import Link from '@mui/icons-material/Link';
+import Lock from '@mui/icons-material/Lock';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
@@ -29,6 +30,8 @@ export interface ContextoMenu {
   turno?: Turno;
   /** Whether an undo of the last charge was given. */
   conDeshacer: boolean;
+  /** Whether owner mode can be locked: a PIN is set and the owner unlocked it. */
+  bloqueable?: boolean;
 }
 
 interface Comun {
@@ -49,7 +52,12 @@ export interface EntradaDeshacer extends Comun {
   tipo: 'deshacer';
 }
 
-export type EntradaMenu = EntradaDePagina | EntradaDeshacer;
+/** Turns owner mode off until the PIN is typed again (a web app may stay open for days). */
+export interface EntradaBloquear extends Comun {
+  tipo: 'bloquear';
+}
+
+export type EntradaMenu = EntradaDePagina | EntradaDeshacer | EntradaBloquear;
 
 const siempre = (pagina: EntradaPagina) => () => pagina;
 
@@ -128,16 +136,19 @@ export const ENTRADAS_MENU: readonly EntradaMenu[] = [
     soloDueno: true,
     pagina: siempre({ tipo: 'backup' }),
   },
+  { tipo: 'bloquear', grupo: 'configuracion', texto: 'Bloquear modo dueño', icono: Lock },
 ];
 
 /** An entry as offered: with the page it opens here. */
 export type EntradaVisible =
   | (EntradaDePagina & { destino: EntradaPagina })
-  | EntradaDeshacer;
+  | EntradaDeshacer
+  | EntradaBloquear;
 
 /**
  * The entries offered on a screen, in table order: a page entry only where it has a page here and
- * that page is registered (`registrada`), the undo only where an undo was given.
+ * that page is registered (`registrada`), the undo only where an undo was given, the lock only
+ * while owner mode can be locked.
  */
 export function entradasVisibles(
   contexto: ContextoMenu,
@@ -148,6 +159,10 @@ export function entradasVisibles(
   for (const entrada of entradas) {
     if (entrada.tipo === 'deshacer') {
       if (contexto.conDeshacer) visibles.push(entrada);
+      continue;
+    }
+    if (entrada.tipo === 'bloquear') {
+      if (contexto.bloqueable) visibles.push(entrada);
       continue;
     }
     const destino = entrada.pagina(contexto);

@@ -1,0 +1,147 @@
+// The settings form as plain data: filled from the stored configuration, checked field by field,
+// and turned back into the record to save. No screen state lives here.
+import { Money } from '../../../core/utils/money';
+import type { ConfiguracionNegocio } from '../../../data/models/configuracion_negocio';
+import { BankAccountValidator } from '../../../domain/payments/bank_account_validator';
+
+export const MENSAJE_NOMBRE_OBLIGATORIO = 'El nombre es obligatorio';
+export const MENSAJE_CLABE_INVALIDA = 'CLABE inválida (debe tener 18 dígitos)';
+export const MENSAJE_PRECIO_INVALIDO = 'Inválido';
+
+/** Rows shown when the stored list is empty, and the price a new row starts with. */
+const FILAS_SIN_PRODUCTOS = 6;
+const PRECIO_NUEVO = '50';
+
+export interface FilaProducto {
+  /** Stable while the screen lives, so a row keeps its fields when another one is removed. */
+  clave: number;
+  nombre: string;
+  precio: string;
+}
+
+export interface FormularioConfiguracion {
+  nombreNegocio: string;
+  telefonoContacto: string;
+  clabeBancaria: string;
+  titularCuenta: string;
+  /** Never empty. */
+  productos: readonly FilaProducto[];
+}
+
+export interface ErroresFormulario {
+  nombreNegocio?: string;
+  clabeBancaria?: string;
+  /** By row key. */
+  precios: Readonly<Record<number, string>>;
+}
+
+export const SIN_ERRORES: ErroresFormulario = Object.freeze({ precios: Object.freeze({}) });
+
+/** Hands out row keys. */
+export type NuevaClave = () => number;
+
+/** The form as the stored configuration fills it. */
+export function formularioDesde(configuracion: ConfiguracionNegocio, nuevaClave: NuevaClave): FormularioConfiguracion {
+  const nombres = configuracion.botonesRapidosNombres;
+  const precios = configuracion.botonesRapidosPrecios;
+  const filas = nombres.length > 0 ? nombres.length : FILAS_SIN_PRODUCTOS;
+  const productos: FilaProducto[] = [];
+  for (let i = 0; i < filas; i++) {
+    const precio = precios[i];
+    productos.push({
+      clave: nuevaClave(),
+      nombre: nombres[i] ?? 'Botón ' + String(i + 1),
+      precio: precio === undefined ? PRECIO_NUEVO : Money.textoDosDecimales(Money.centavosRedondeados(precio)),
+    });
+  }
+  return {
+    nombreNegocio: configuracion.nombreNegocio,
+    telefonoContacto: configuracion.telefonoContacto ?? '',
+    clabeBancaria: configuracion.clabeBancaria ?? '',
+    titularCuenta: configuracion.titularCuenta ?? '',
+    productos,
+  };
+}
+
+export function agregarProducto(form: FormularioConfiguracion, clave: number): FormularioConfiguracion {
+  const fila = { clave, nombre: 'Producto ' + String(form.productos.length + 1), precio: PRECIO_NUEVO };
+  return { ...form, productos: [...form.productos, fila] };
+}
+
+/** Removes a row; the last one left stays. */
+export function eliminarProducto(form: FormularioConfiguracion, clave: number): FormularioConfiguracion {
+  if (form.productos.length <= 1) return form;
+  return { ...form, productos: form.productos.filter((p) => p.clave !== clave) };
+}
+
+/**
+ * The number a price text means, or undefined when it is not a plain decimal number: digits with
+ * at most one point (the only decimal separator), an optional sign. "12,50", "1e3", "0x10" and
+ * "" are not prices.
+ */
+export function leerPrecio(texto: string): number | undefined {
+  const limpio = texto.trim();
+  if (!/^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/.test(limpio)) return undefined;
+  const valor = Number(limpio);
+  return Number.isFinite(valor) ? valor : undefined;
+}
+
+function precioValido(texto: string): boolean {
+  const valor = leerPrecio(texto);
+  if (valor === undefined) return false;
+  try {
+    Money.cents(valor);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Every field check at once. */
+export function validarFormulario(form: FormularioConfiguracion): ErroresFormulario {
+  const precios: Record<number, string> = {};
+  for (const fila of form.productos) {
+    if (!precioValido(fila.precio)) precios[fila.clave] = MENSAJE_PRECIO_INVALIDO;
+  }
+  const clabe = form.clabeBancaria.trim();
+  return {
+    nombreNegocio: form.nombreNegocio.trim() === '' ? MENSAJE_NOMBRE_OBLIGATORIO : undefined,
+    clabeBancaria: clabe === '' || BankAccountValidator.validarClabeBanxico(clabe) ? undefined : MENSAJE_CLABE_INVALIDA,
+    precios,
+  };
+}
+
+export function hayErrores(errores: ErroresFormulario): boolean {
+  return errores.nombreNegocio !== undefined || errores.clabeBancaria !== undefined || Object.keys(errores.precios).length > 0;
+}
+
+/** The record to save: `base` (the stored one) with the form's fields, trimmed. */
+export function configuracionEditada(base: ConfiguracionNegocio, form: FormularioConfiguracion): ConfiguracionNegocio {
+  return base.copyWith({
+    nombreNegocio: form.nombreNegocio.trim(),
+    telefonoContacto: form.telefonoContacto.trim(),
+    // Inner spaces of the CLABE stay as typed.
+    clabeBancaria: form.clabeBancaria.trim(),
+    titularCuenta: form.titularCuenta.trim(),
+    botonesRapidosNombres: form.productos.map((p) => p.nombre.trim()),
+    botonesRapidosPrecios: form.productos.map((p) => leerPrecio(p.precio) ?? 0),
+  });
+}
+
+/** True when both forms hold the same texts, row keys aside. */
+export function mismosDatos(a: FormularioConfiguracion, b: FormularioConfiguracion): boolean {
+  return (
+    a.nombreNegocio === b.nombreNegocio &&
+    a.telefonoContacto === b.telefonoContacto &&
+    a.clabeBancaria === b.clabeBancaria &&
+    a.titularCuenta === b.titularCuenta &&
+    a.productos.length === b.productos.length &&
+    a.productos.every((p, i) => p.nombre === b.productos[i]?.nombre && p.precio === b.productos[i]?.precio)
+  );
+}
+
+/** True when the stored record holds other values in the fields the form edits. */
+export function cambiaronCamposEditables(antes: ConfiguracionNegocio, despues: ConfiguracionNegocio): boolean {
+  const claves = () => 0;
+  return !mismosDatos(formularioDesde(antes, claves), formularioDesde(despues, claves));
+}
