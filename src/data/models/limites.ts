@@ -58,6 +58,9 @@ export const TERMINAL_ID_MAXIMO = 40;
 /** A register's name ("Caja 2") as read from another phone's cut. */
 export const NOMBRE_CAJA_MAXIMO = 40;
 
+/** An amount as typed: "999,999,999.99", the largest, with room for a sign and spaces around it. */
+export const MONTO_TEXTO_MAXIMO = 18;
+
 /** The sentence that refuses a text longer than its field allows. */
 export function mensajeTextoLargo(campo: string, maximo: number): string {
   return `Escribe ${campo} de hasta ${maximo} caracteres.`;

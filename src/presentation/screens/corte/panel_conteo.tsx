@@ -12,6 +12,7 @@ import Remove from '@mui/icons-material/Remove';
 import { AppColors } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { Money } from '../../../core/utils/money';
+import { MONTO_TEXTO_MAXIMO } from '../../../data/models/limites';
 import { DENOMINACIONES, sumaDenominaciones, type Denominacion, type EstadoConteo, type ModoConteo } from './conteo';
 import { textoSobre } from './contraste';
 
@@ -231,8 +232,7 @@ function MontoDirecto({ texto, editable, onTexto }: { texto: string; editable: b
         disabled={!editable}
         onChange={(e) => onTexto(e.target.value)}
         slotProps={{
-          // "999,999,999.99", the largest amount, with room for spaces around it.
-          htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', autoComplete: 'off', maxLength: 18 },
+          htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', autoComplete: 'off', maxLength: MONTO_TEXTO_MAXIMO },
           input: { startAdornment: <InputAdornment position="start">$ </InputAdornment> },
         }}
         sx={{ '& input': { fontSize: 22, fontWeight: 800 } }}
