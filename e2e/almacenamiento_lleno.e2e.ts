@@ -6,11 +6,15 @@ import { expect, test, type Page } from '@playwright/test';
 import { abrirTurno, leerBase, mensaje, tocar, total } from './counter_pasos';
 import { cerrarTurno, liberarAlmacenamiento, llenarAlmacenamiento, prepararCuota } from './fiabilidad_pasos';
 import { abrirRespaldo, elegirParaRestaurar, mensajeRespaldo } from './respaldo_pasos';
+import { pasarBienvenida } from './bienvenida_pasos';
 
 const LLENO = 'el almacenamiento del teléfono está lleno. Libera espacio (borra respaldos viejos o archivos que no uses) y vuelve a intentarlo.';
 
 // The app's own worker would take storage of its own while it caches the app.
 test.use({ serviceWorkers: 'block' });
+
+// A new user's welcome is acknowledged whenever it shows: these journeys are about other things.
+test.beforeEach(({ context }) => pasarBienvenida(context));
 
 async function abrirApp(page: Page, baseURL: string | undefined): Promise<void> {
   await prepararCuota(page, new URL(baseURL ?? '').origin);

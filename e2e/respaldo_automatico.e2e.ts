@@ -5,8 +5,12 @@ import { expect, test, type Page } from '@playwright/test';
 import { abrirTurno, tocar } from './counter_pasos';
 import { cerrarTurno, respaldosPorClase } from './fiabilidad_pasos';
 import { abrirRespaldo, filasRespaldo, mensajeRespaldo } from './respaldo_pasos';
+import { pasarBienvenida } from './bienvenida_pasos';
 
 const RECORDATORIO = 'Guarda un respaldo fuera del teléfono';
+
+// A new user's welcome is acknowledged whenever it shows: these journeys are about other things.
+test.beforeEach(({ context }) => pasarBienvenida(context));
 
 /** As if the reminder had been seen eight days ago. */
 async function pasaUnaSemana(page: Page): Promise<void> {
