@@ -1,7 +1,8 @@
 // Kill trials: the browser is killed (SIGKILL, as Android kills a tab or the phone dies) at a
 // random moment of charges, expenses, voids, openings, closings and restores on a profile kept on
 // disk; it is opened again and the store is checked: every confirmed operation is there, nothing
-// is half-written, at most one shift is open and every shift's totals equal its movements.
+// is half-written, at most one shift is open, every shift's totals and every day's totals equal
+// its movements.
 // `npm test` runs a few trials; `npm run soak` runs hundreds (TORNEL_ENSAYOS).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -89,7 +90,23 @@ function leer(page: Page): Promise<EstadoLeido> {
         pedido.onsuccess = () => resolver(pedido.result as T[]);
         pedido.onerror = () => fallar(pedido.error);
       });
-    const estado = { turnos: await todo<EstadoLeido['turnos'][number]>('turnos'), movimientos: await todo<EstadoLeido['movimientos'][number]>('movimientos') };
+    // The local day of each movement, as this browser's zone makes it.
+    const dia = (t: unknown) => {
+      if (typeof t !== 'number' || !Number.isFinite(t)) return undefined;
+      const d = new Date(Math.floor(t / 1000));
+      return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() * 1000;
+    };
+    const movimientos = (await todo<EstadoLeido['movimientos'][number] & { timestamp: unknown }>('movimientos')).map((m) => ({ ...m, dia: dia(m.timestamp) }));
+    const [estadoTotales] = await todo<{ zona: string }>('estadoTotales');
+    const estado: EstadoLeido = {
+      turnos: await todo<EstadoLeido['turnos'][number]>('turnos'),
+      movimientos,
+      totales: {
+        dias: await todo<NonNullable<EstadoLeido['totales']>['dias'][number]>('totalesDiarios'),
+        zona: estadoTotales?.zona,
+        zonaNavegador: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      },
+    };
     db.close();
     return estado;
   }, BASE);
@@ -174,6 +191,21 @@ test('kills in the middle of the register\'s work lose nothing confirmed and lea
     const [turno] = estado.turnos;
     const mal = { ...estado, turnos: estado.turnos.map((t) => (t === turno ? { ...t, totalSalidas: (t.totalSalidas ?? 0) + 1 } : t)) };
     expect(revisarEnsayo(mal, esperado).some((p) => p.includes('en salidas'))).toBe(true);
+    // And a day whose totals no longer match its movements, by one cent.
+    const totales = estado.totales as NonNullable<EstadoLeido['totales']>;
+    const [dia] = totales.dias;
+    expect(dia).toBeDefined();
+    expect(revisarEnsayo(estado, esperado)).toEqual([]);
+    const centavoDeMas = {
+      ...estado,
+      totales: {
+        ...totales,
+        dias: totales.dias.map((d) =>
+          d === dia ? { ...d, efectivo: { ...d.efectivo, cobros: { ...d.efectivo.cobros, centavos: d.efectivo.cobros.centavos + 1 } } } : d,
+        ),
+      },
+    };
+    expect(revisarEnsayo(centavoDeMas, esperado).some((p) => p.includes('no cuadran con sus movimientos en cobros efectivo'))).toBe(true);
     await matar(proceso);
   } finally {
     servidor.close();

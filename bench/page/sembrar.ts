@@ -147,6 +147,8 @@ export async function sembrar(store: LocalStore, opciones: OpcionesSiembra): Pro
     });
     totalMovimientos += cantidad;
   }
+  // The per-day totals the ledger would have kept while these rows were recorded.
+  await store.escribir((tx) => store.reconstruirTotales(tx));
   return { turnoAbiertoId, totalMovimientos, primerDia: microsDesdeDate(primerDia) };
 }
 

@@ -1,7 +1,7 @@
 // What a kill in the middle of the register's work may never leave behind, checked on the rows
 // read straight from IndexedDB after the browser is opened again: a confirmed operation missing,
-// a shift whose totals differ from its movements, two open shifts, a movement with no shift, a
-// restore applied by halves.
+// a shift whose totals differ from its movements, a day whose totals differ from its movements,
+// two open shifts, a movement with no shift, a restore applied by halves.
 import { Money } from '../../src/core/utils/money';
 
 export interface TurnoLeido {
@@ -19,11 +19,34 @@ export interface MovimientoLeido {
   tipo?: string;
   monto: number;
   anulada?: boolean | number;
+  metodoPago?: string;
+  categoriaSalida?: string;
+  /** Local midnight (microseconds) of the movement's day in the browser's time zone. */
+  dia?: number;
+}
+
+const TIPOS = ['cobros', 'gastos', 'retiros'] as const;
+const METODOS = ['efectivo', 'digital'] as const;
+
+export interface CeldaLeida {
+  vigentes: number;
+  anulados: number;
+  centavos: number;
+  invalidos?: unknown[];
+}
+
+/** One stored row of the per-day totals. */
+export interface TotalDiaLeido {
+  dia: number;
+  efectivo: Record<(typeof TIPOS)[number], CeldaLeida>;
+  digital: Record<(typeof TIPOS)[number], CeldaLeida>;
 }
 
 export interface EstadoLeido {
   turnos: TurnoLeido[];
   movimientos: MovimientoLeido[];
+  /** The per-day totals as stored, with the zone they were built in; absent for a backup's rows. */
+  totales?: { dias: TotalDiaLeido[]; zona?: string; zonaNavegador: string };
 }
 
 /** One operation of a trial, as the page reports it: when it starts, and once it has resolved. */
@@ -99,6 +122,60 @@ function faltantes(estado: EstadoLeido, esperado: Esperado): string[] {
   return problemas;
 }
 
+/** Each day's totals recomputed from the movements, plainly: the checker trusts no code of the app. */
+function totalesDeMovimientos(movimientos: readonly MovimientoLeido[]): Map<number, TotalDiaLeido> {
+  const dias = new Map<number, TotalDiaLeido>();
+  const vacia = (): CeldaLeida => ({ vigentes: 0, anulados: 0, centavos: 0 });
+  for (const m of movimientos) {
+    if (m.dia === undefined) continue;
+    let dia = dias.get(m.dia);
+    if (!dia) {
+      dia = {
+        dia: m.dia,
+        efectivo: { cobros: vacia(), gastos: vacia(), retiros: vacia() },
+        digital: { cobros: vacia(), gastos: vacia(), retiros: vacia() },
+      };
+      dias.set(m.dia, dia);
+    }
+    const tipo = m.tipo === 'salida' ? (m.categoriaSalida === 'retiroPersonal' ? 'retiros' : 'gastos') : 'cobros';
+    const celda = dia[m.metodoPago === 'efectivo' ? 'efectivo' : 'digital'][tipo];
+    if (m.anulada) celda.anulados += 1;
+    else {
+      celda.vigentes += 1;
+      celda.centavos += Money.cents(m.monto);
+    }
+  }
+  return dias;
+}
+
+/** Every day whose stored totals differ from its movements, and totals kept for another zone. */
+function totalesIncoherentes(estado: EstadoLeido): string[] {
+  if (!estado.totales) return [];
+  const problemas: string[] = [];
+  const { dias, zona, zonaNavegador } = estado.totales;
+  if (zona !== zonaNavegador) problemas.push(`los totales por día son de la zona ${String(zona)} y el navegador está en ${zonaNavegador}`);
+  const esperados = totalesDeMovimientos(estado.movimientos);
+  const guardados = new Map(dias.map((d) => [d.dia, d]));
+  for (const dia of new Set([...esperados.keys(), ...guardados.keys()])) {
+    const fecha = new Date(dia / 1000).toISOString();
+    for (const metodo of METODOS) {
+      for (const tipo of TIPOS) {
+        const e = esperados.get(dia)?.[metodo][tipo];
+        const g = guardados.get(dia)?.[metodo][tipo];
+        const [ev, ea, ec] = [e?.vigentes ?? 0, e?.anulados ?? 0, e?.centavos ?? 0];
+        const [gv, ga, gc] = [g?.vigentes ?? 0, g?.anulados ?? 0, g?.centavos ?? 0];
+        if (ev !== gv || ea !== ga || ec !== gc || (g?.invalidos?.length ?? 0) > 0) {
+          problemas.push(
+            `los totales del día ${fecha} no cuadran con sus movimientos en ${tipo} ${metodo}: ` +
+              `guardados ${gv} vigentes, ${ga} anulados, ${gc} centavos; movimientos ${ev}, ${ea}, ${ec}`,
+          );
+        }
+      }
+    }
+  }
+  return problemas;
+}
+
 /** The rules every state of the store keeps, whatever was cut short. */
 export function incoherencias(estado: EstadoLeido): string[] {
   const problemas: string[] = [];
@@ -119,6 +196,7 @@ export function incoherencias(estado: EstadoLeido): string[] {
       problemas.push(`el turno #${t.id} suma ${String(t.totalSalidas)} en salidas y sus gastos ${salidas}`);
     }
   }
+  problemas.push(...totalesIncoherentes(estado));
   return problemas;
 }
 

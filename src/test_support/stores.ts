@@ -26,5 +26,6 @@ export async function instantanea(store: LocalStore): Promise<unknown> {
     turnos: await store.turnos.toArray(),
     movimientos: await store.movimientos.toArray(),
     configuracionNegocios: await store.configuracionNegocios.toArray(),
+    totalesDiarios: await store.totalesDiarios.toArray(),
   }));
 }

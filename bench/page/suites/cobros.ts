@@ -4,7 +4,8 @@
 import Dexie from 'dexie';
 import { LocalStore } from '../../../src/core/database/local_store';
 import { almacenLocal } from '../../../src/core/platform/almacen_claves';
-import { ahoraMicros } from '../../../src/core/utils/date_time';
+import { totalesVacios } from '../../../src/core/database/totales_dia';
+import { ahoraMicros, medianocheLocal } from '../../../src/core/utils/date_time';
 import { Money } from '../../../src/core/utils/money';
 import { Movimiento } from '../../../src/data/models/movimiento';
 import { TipoMovimiento } from '../../../src/data/models/tipo_movimiento';
@@ -32,6 +33,9 @@ async function anulacionDesnuda(store: LocalStore, id: number): Promise<void> {
     const turno = await store.turnos.get(row.turnoId);
     if (!turno) throw new Error('Falta el turno');
     await store.movimientos.put({ ...row, anulada: true, fechaAnulacion: ahoraMicros(), motivoAnulacion: 'prueba' });
+    // The day's totals, read and written back as the ledger keeps them.
+    const dia = medianocheLocal(row.timestamp);
+    await store.totalesDiarios.put((await store.totalesDiarios.get(dia)) ?? totalesVacios(dia));
     const validas = (await filasDelTurno(store, turno.id))
       .filter((m) => m.tipo === TipoMovimiento.entrada && m.anulada !== true)
       .map((m) => m.monto);

@@ -2,7 +2,8 @@
 // the bare Dexie work it cannot avoid; and a charge on a big ledger against one on a small ledger.
 import Dexie from 'dexie';
 import { LocalStore } from '../../../src/core/database/local_store';
-import { ahoraMicros, sumarDiasLocal } from '../../../src/core/utils/date_time';
+import { totalesVacios } from '../../../src/core/database/totales_dia';
+import { ahoraMicros, medianocheLocal, sumarDiasLocal } from '../../../src/core/utils/date_time';
 import { ITERACIONES_PIN, protegerPin, verificarPin } from '../../../src/core/utils/pin_hash';
 import { Movimiento } from '../../../src/data/models/movimiento';
 import { TipoMovimiento } from '../../../src/data/models/tipo_movimiento';
@@ -42,6 +43,9 @@ function ventaDesnuda(store: LocalStore, turnoId: number): () => Promise<unknown
         }),
       );
       if (turno) await store.turnos.put({ ...turno, totalEntradas: (turno.totalEntradas ?? 0) + TOTAL });
+      // The day's totals, read and written back as the ledger keeps them.
+      const dia = medianocheLocal(ahoraMicros());
+      await store.totalesDiarios.put((await store.totalesDiarios.get(dia)) ?? totalesVacios(dia));
     });
 }
 

@@ -1,5 +1,5 @@
 // Seeds the app's own store for the activity screen's journeys: a business name, an open shift and
-// movements at chosen local date-times, written straight as rows.
+// movements at chosen local date-times, written straight as rows with the totals of their days.
 import { LocalStore } from '../../../src/core/database/local_store';
 import { desdeIsoLocal, type Micros } from '../../../src/core/utils/date_time';
 import { Movimiento } from '../../../src/data/models/movimiento';
@@ -35,7 +35,7 @@ export const actividad = {
     await configuracion.marcarBienvenidaMostrada();
     const turnos = new TurnoRepository(store);
     const turno = (await turnos.getTurnoActivo()) ?? (await turnos.abrirTurno('Ana', 500));
-    await store.escribir(async () => {
+    await store.escribir(async (tx) => {
       await store.movimientos.bulkAdd(
         movimientos.map((m) =>
           Movimiento.row({
@@ -57,6 +57,7 @@ export const actividad = {
           }),
         ),
       );
+      await store.reconstruirTotales(tx);
     });
     return turno.id;
   },

@@ -4,7 +4,10 @@ import Dexie, { type EntityTable, type InsertType, type Table, type Transaction 
 import { TornelError } from '../errors';
 import { traducirFallaAlmacenamiento } from '../fallas_navegador';
 import { canalEntreVentanas, type CanalVentanas } from '../platform/canal_ventanas';
-import type { Micros } from '../utils/date_time';
+import { zonaHorariaLocal, type Micros } from '../utils/date_time';
+import { AcumuladorTotales, type FilaContable, type TotalesDiaRow } from './totales_dia';
+
+export { AcumuladorTotales, type TotalesDiaRow } from './totales_dia';
 
 /**
  * A row before the store has given it its id: what `add` takes. A row read back always has one.
@@ -60,15 +63,55 @@ export interface ConfiguracionRow {
   botonesRapidosPrecios?: number[];
 }
 
+/** What the per-day totals were built under: the time zone that decided each movement's day. */
+export interface EstadoTotalesRow {
+  clave: 'zona';
+  zona: string;
+}
+
 /** Name of the app's own database. */
 export const NOMBRE_BASE_APP = 'tornel_vidor';
 
 const TABLA_MOVIMIENTOS = 'movimientos';
+const TABLA_TOTALES = 'totalesDiarios';
+const TABLA_ESTADO_TOTALES = 'estadoTotales';
+
+/** Movements read at a time when the totals are rebuilt: memory stays bounded on any ledger. */
+const FILAS_POR_LECTURA = 5000;
+
+/**
+ * Replaces every per-day total with those of `filas`, or of every stored movement when no rows
+ * are given, inside the transaction `tx`, and records the time zone they were built in.
+ */
+async function reconstruirEn(tx: Transaction, filas?: Iterable<FilaContable> | AcumuladorTotales): Promise<void> {
+  let acumulador: AcumuladorTotales;
+  if (filas instanceof AcumuladorTotales) {
+    acumulador = filas;
+  } else if (filas) {
+    acumulador = new AcumuladorTotales().agregarTodas(filas);
+  } else {
+    acumulador = new AcumuladorTotales();
+    const movimientos = tx.table<MovimientoRow, number>(TABLA_MOVIMIENTOS);
+    let ultimo = -Infinity;
+    for (;;) {
+      const pagina = await movimientos.where(':id').above(ultimo).limit(FILAS_POR_LECTURA).toArray();
+      acumulador.agregarTodas(pagina);
+      if (pagina.length < FILAS_POR_LECTURA) break;
+      ultimo = (pagina[pagina.length - 1] as MovimientoRow).id;
+    }
+  }
+  const totales = tx.table<TotalesDiaRow, Micros>(TABLA_TOTALES);
+  await totales.clear();
+  await totales.bulkPut(acumulador.filas());
+  await tx.table<EstadoTotalesRow, string>(TABLA_ESTADO_TOTALES).put({ clave: 'zona', zona: zonaHorariaLocal() });
+}
 
 class TornelDexie extends Dexie {
   turnos!: EntityTable<TurnoRow, 'id'>;
   movimientos!: EntityTable<MovimientoRow, 'id'>;
   configuracionNegocios!: EntityTable<ConfiguracionRow, 'id'>;
+  totalesDiarios!: Table<TotalesDiaRow, Micros>;
+  estadoTotales!: Table<EstadoTotalesRow, string>;
 
   constructor(nombre: string) {
     // Strict durability: a committed charge is on disk before the screen says so.
@@ -80,6 +123,11 @@ class TornelDexie extends Dexie {
       [TABLA_MOVIMIENTOS]: '++id, timestamp, [turnoId+timestamp]',
       configuracionNegocios: '++id',
     });
+    // Totals per local day, kept beside the movements in every write; built here from the
+    // movements a first-version database already holds, every existing row kept as it is.
+    this.version(2)
+      .stores({ [TABLA_TOTALES]: 'dia', [TABLA_ESTADO_TOTALES]: 'clave' })
+      .upgrade((tx) => reconstruirEn(tx));
   }
 }
 
@@ -130,7 +178,9 @@ export class LocalStore {
     } catch (error) {
       throw traducirFallaAlmacenamiento(error, { que: 'la base de datos', lectura: true });
     }
-    return new LocalStore(db);
+    const store = new LocalStore(db);
+    await store.asegurarTotales();
+    return store;
   }
 
   get nombre(): string {
@@ -147,6 +197,39 @@ export class LocalStore {
 
   get configuracionNegocios(): EntityTable<ConfiguracionRow, 'id'> {
     return this._db.configuracionNegocios;
+  }
+
+  /** The totals of each local day that has movements, by the day's local midnight. */
+  get totalesDiarios(): Table<TotalesDiaRow, Micros> {
+    return this._db.totalesDiarios;
+  }
+
+  /** The time zone the per-day totals were built in; none before they were first built. */
+  async zonaDeTotales(): Promise<string | undefined> {
+    return (await this._db.estadoTotales.get('zona'))?.zona;
+  }
+
+  /**
+   * Rebuilds every per-day total inside the caller's write transaction `tx` (a restore's own, so
+   * that it stays all or nothing): from `filas` when the caller holds every movement the store
+   * will have (or has fed them, a slice at a time, to an `AcumuladorTotales`), else from the
+   * stored movements.
+   */
+  reconstruirTotales(tx: Transaction, filas?: Iterable<FilaContable> | AcumuladorTotales): Promise<void> {
+    return reconstruirEn(tx, filas);
+  }
+
+  /**
+   * Rebuilds the per-day totals when they were built in another time zone than the phone's
+   * (a local day depends on it) or never built at all. Run at start-up and before every read.
+   */
+  async asegurarTotales(): Promise<void> {
+    const zona = zonaHorariaLocal();
+    if ((await this.leer(() => this.zonaDeTotales())) === zona) return;
+    await this.escribir(async (tx) => {
+      // Another window may have rebuilt them meanwhile.
+      if ((await this.zonaDeTotales()) !== zona) await reconstruirEn(tx);
+    }, 'los totales por día');
   }
 
   /**
@@ -175,7 +258,13 @@ export class LocalStore {
   }
 
   private _tablas(): Table[] {
-    return [this._db.turnos, this._db.movimientos, this._db.configuracionNegocios];
+    return [
+      this._db.turnos,
+      this._db.movimientos,
+      this._db.configuracionNegocios,
+      this._db.totalesDiarios,
+      this._db.estadoTotales,
+    ];
   }
 
   /**

@@ -10,16 +10,31 @@ export interface CanalVentanas {
 
 export function canalEntreVentanas(nombre: string): CanalVentanas {
   if (typeof BroadcastChannel === 'undefined') return { avisar: () => undefined, escuchar: () => () => undefined };
-  let emisor: BroadcastChannel | undefined;
+  // One channel object sends and listens: a channel never receives its own messages, while a
+  // second object of the same name in this window would.
+  let canal: BroadcastChannel | undefined;
+  const oyentes = new Set<() => void>();
+  const abierto = () => {
+    if (!canal) {
+      canal = new BroadcastChannel(nombre);
+      canal.onmessage = () => {
+        for (const oyente of [...oyentes]) oyente();
+      };
+    }
+    return canal;
+  };
   return {
-    avisar: () => {
-      emisor ??= new BroadcastChannel(nombre);
-      emisor.postMessage('cambio');
-    },
+    avisar: () => abierto().postMessage('cambio'),
     escuchar: (oyente) => {
-      const receptor = new BroadcastChannel(nombre);
-      receptor.onmessage = () => oyente();
-      return () => receptor.close();
+      abierto();
+      oyentes.add(oyente);
+      return () => {
+        oyentes.delete(oyente);
+        if (oyentes.size === 0) {
+          canal?.close();
+          canal = undefined;
+        }
+      };
     },
   };
 }

@@ -129,3 +129,14 @@ export function sumarDiasLocal(valor: Micros, dias: number): Micros {
   const d = dateDesdeMicros(medianocheLocal(valor));
   return microsDesdeDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + dias));
 }
+
+/**
+ * The phone's time zone, which decides the local day of every instant: its IANA name, or where
+ * the platform gives none, its offsets in winter and in summer.
+ */
+export function zonaHorariaLocal(): string {
+  const nombre = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  if (nombre) return nombre;
+  const anio = new Date().getFullYear();
+  return `UTC${new Date(anio, 0, 1).getTimezoneOffset()}/${new Date(anio, 6, 1).getTimezoneOffset()}`;
+}

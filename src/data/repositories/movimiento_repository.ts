@@ -12,8 +12,23 @@ import type { Turno } from '../models/turno';
 import { VentaItem } from '../models/venta_item';
 import { existeConfiguracion, leerMovimientosDeTurno, leerTurno } from './lecturas';
 import { resumirTurno, type ResumenTurnoCalculado } from './resumen_turno';
+import {
+  registrarEnTotales,
+  TotalesDiariosRepository,
+  type SeleccionTotales,
+  type TotalesDiaRow,
+} from './totales_diarios';
 
 export { ResumenTurnoCalculado } from './resumen_turno';
+
+export type { SeleccionTotales, TotalesDiaRow };
+
+/** A page of the history: its movements and the totals of the days of its period. */
+export interface PaginaHistorial {
+  /** Totals of every day of the period that has movements, newest day first. */
+  dias: TotalesDiaRow[];
+  movimientos: Movimiento[];
+}
 
 export interface OpcionesRegistro {
   categoria?: CategoriaSalida;
@@ -21,7 +36,11 @@ export interface OpcionesRegistro {
 }
 
 export class MovimientoRepository {
-  constructor(private readonly _store: LocalStore) {}
+  private readonly _totales: TotalesDiariosRepository;
+
+  constructor(private readonly _store: LocalStore) {
+    this._totales = new TotalesDiariosRepository(_store);
+  }
 
   /** Records a sale of the open shift `turnoId` and adds it to the shift's `totalEntradas`. */
   registrarVenta(
@@ -87,7 +106,9 @@ export class MovimientoRepository {
         anulada: false,
         detalleJson,
       };
-      const id = await this._store.movimientos.add(Movimiento.row(datos));
+      const fila = Movimiento.row(datos);
+      const id = await this._store.movimientos.add(fila);
+      await registrarEnTotales(this._store, undefined, fila);
       const actualizado =
         tipo === TipoMovimiento.entrada
           ? turno.copyWith({ totalEntradas: Money.sum([turno.totalEntradas, importe]) })
@@ -113,11 +134,11 @@ export class MovimientoRepository {
       if (!turno || turno.cerrado) {
         throw new InvalidStateError('Solo puedes anular cobros de un turno abierto.');
       }
-      await this._store.movimientos.put(
-        movimiento
-          .copyWith({ anulada: true, fechaAnulacion: ahoraMicros(), motivoAnulacion: razon })
-          .toRow(),
-      );
+      const anulado = movimiento
+        .copyWith({ anulada: true, fechaAnulacion: ahoraMicros(), motivoAnulacion: razon })
+        .toRow();
+      await this._store.movimientos.put(anulado);
+      await registrarEnTotales(this._store, row, anulado);
       const validos = (await leerMovimientosDeTurno(this._store, turno.id))
         .filter((m) => m.esCobroValido)
         .map((m) => m.monto);
@@ -160,6 +181,28 @@ export class MovimientoRepository {
     if (metodo === undefined || metodo === null) return movimientos;
     const efectivo = esEfectivo(metodo);
     return movimientos.filter((m) => esEfectivo(m.metodoPago) === efectivo);
+  }
+
+  /**
+   * The totals of each day of [desde, hasta) that has movements, newest day first, kept beside
+   * the movements: a year's report reads a few hundred rows.
+   */
+  consultarTotalesPorDia(desde: Micros, hasta: Micros): Promise<TotalesDiaRow[]> {
+    return this._totales.consultar(desde, hasta);
+  }
+
+  /**
+   * The first `cuantos` movements of [desde, hasta) that the selection takes, newest first, and
+   * the totals of the period's days, read at one moment; only the days the page needs are read.
+   */
+  async consultarPaginaHistorial(
+    desde: Micros,
+    hasta: Micros,
+    seleccion: SeleccionTotales,
+    cuantos: number,
+  ): Promise<PaginaHistorial> {
+    const { dias, filas } = await this._totales.pagina(desde, hasta, seleccion, cuantos);
+    return { dias, movimientos: filas.map((row) => Movimiento.fromRow(row)) };
   }
 
   /** A signal at once and after every committed change of the movements, in any tab. */

@@ -302,7 +302,7 @@ export class BackupService {
       const total = respaldo.turnos.length + respaldo.movimientos.length;
 
       const store = this._store;
-      await store.escribir(async () => {
+      await store.escribir(async (tx) => {
         if (await leerTurnoActivo(store)) {
           throw new InvalidStateError('Cierra la caja actual antes de restaurar.');
         }
@@ -325,6 +325,8 @@ export class BackupService {
           hechos += lote.length;
           guardando(hechos, total);
         }
+        // The per-day totals of the restored movements, in this same transaction: all or nothing.
+        await store.reconstruirTotales(tx, respaldo.movimientos);
         if (respaldo.configuracion) {
           await store.configuracionNegocios.put(
             configuracionRestaurada(actual, respaldo.configuracion).toRow(),

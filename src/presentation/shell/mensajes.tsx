@@ -10,10 +10,12 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
+import type { Theme } from '@mui/material/styles';
 import { AppColors } from '../../core/theme/app_theme';
 
 export type TipoMensaje = 'aviso' | 'error' | 'efectivo' | 'spei' | 'gasto' | 'exito' | 'advertencia';
@@ -60,6 +62,60 @@ interface Anclas {
   registrar(capa: number, elemento: HTMLElement): () => void;
 }
 
+/**
+ * An anchor and where it was last seen on the screen. Its place is read when the browser has
+ * just laid the page out (a resize observer's turn), so showing a message reads no layout.
+ */
+class AnclaSeguida {
+  posicion: Posicion | undefined;
+  private readonly _oyentes = new Set<(posicion: Posicion) => void>();
+  private readonly _observador: ResizeObserver | undefined;
+  private _cuadro: number | undefined;
+
+  constructor(readonly elemento: HTMLElement) {
+    if (typeof ResizeObserver === 'undefined') return;
+    // Its first report comes right after the next layout, with the anchor where it will be drawn.
+    this._observador = new ResizeObserver(() => this.medir());
+    this._observador.observe(elemento);
+    if (elemento.parentElement) this._observador.observe(elemento.parentElement);
+    window.addEventListener('resize', this.revisarEnElCuadro);
+  }
+
+  /** Reads the anchor's place now and tells the bar when it moved. */
+  medir(): Posicion {
+    const nueva = posicionDe(this.elemento);
+    const previa = this.posicion;
+    this.posicion = nueva;
+    if (!previa || previa.top !== nueva.top || previa.left !== nueva.left || previa.width !== nueva.width) {
+      for (const oyente of [...this._oyentes]) oyente(nueva);
+    }
+    return nueva;
+  }
+
+  /**
+   * Checks the place again in the next frame, where the browser lays the page out anyway: a
+   * change of the page that moved the anchor without resizing it is seen before the paint.
+   */
+  readonly revisarEnElCuadro = () => {
+    if (this._cuadro !== undefined || typeof requestAnimationFrame === 'undefined') return;
+    this._cuadro = requestAnimationFrame(() => {
+      this._cuadro = undefined;
+      this.medir();
+    });
+  };
+
+  seguir(oyente: (posicion: Posicion) => void): () => void {
+    this._oyentes.add(oyente);
+    return () => this._oyentes.delete(oyente);
+  }
+
+  dejar(): void {
+    this._observador?.disconnect();
+    window.removeEventListener('resize', this.revisarEnElCuadro);
+    if (this._cuadro !== undefined) cancelAnimationFrame(this._cuadro);
+  }
+}
+
 const ContextoAnclas = createContext<Anclas | undefined>(undefined);
 const ContextoCapaDeAncla = createContext(0);
 
@@ -94,6 +150,7 @@ interface Posicion {
   width: number;
 }
 
+/** A read of layout: only where nothing better is known. */
 function posicionDe(ancla: HTMLElement | undefined): Posicion {
   if (!ancla) {
     return { top: MARGEN_SIN_ANCLA, left: 8, width: Math.max(0, window.innerWidth - 16) };
@@ -118,53 +175,91 @@ export interface EstadoMensajes {
 
 export const ProveedorAnclas = ContextoAnclas.Provider;
 
+interface Vista {
+  mostrado: Mostrado | undefined;
+  /** Counts the anchors' comings and goings, so the bar looks for its anchor again. */
+  version: number;
+}
+
+/**
+ * The message shown and the screens' anchors, kept outside React: showing a message redraws the
+ * bar alone, never the shell and the screens it holds.
+ */
+class CentralMensajes {
+  vista: Vista = { mostrado: undefined, version: 0 };
+  readonly registradas = new Map<number, AnclaSeguida>();
+  private readonly _oyentes = new Set<() => void>();
+
+  cambiar(cambio: (vista: Vista) => Vista): void {
+    this.vista = cambio(this.vista);
+    for (const oyente of [...this._oyentes]) oyente();
+  }
+
+  readonly suscribir = (oyente: () => void) => {
+    this._oyentes.add(oyente);
+    return () => {
+      this._oyentes.delete(oyente);
+    };
+  };
+
+  readonly leer = () => this.vista;
+}
+
 /** The message shown, its timer and the screens' anchors; the shell holds one. */
 export function useMensajes(): EstadoMensajes {
-  const [mostrado, setMostrado] = useState<Mostrado>();
-  const [registradas] = useState(() => new Map<number, HTMLElement>());
-  const [version, setVersion] = useState(0);
+  const [central] = useState(() => new CentralMensajes());
 
   const anclas = useMemo<Anclas>(
     () => ({
       registrar: (capa, elemento) => {
-        registradas.set(capa, elemento);
-        setVersion((v) => v + 1);
+        const ancla = new AnclaSeguida(elemento);
+        central.registradas.set(capa, ancla);
+        central.cambiar((v) => ({ ...v, version: v.version + 1 }));
         return () => {
-          if (registradas.get(capa) === elemento) registradas.delete(capa);
-          setVersion((v) => v + 1);
+          ancla.dejar();
+          if (central.registradas.get(capa) === ancla) central.registradas.delete(capa);
+          central.cambiar((v) => ({ ...v, version: v.version + 1 }));
         };
       },
     }),
-    [registradas],
+    [central],
   );
 
-  const mostrar = useCallback<MostrarMensaje>((mensaje) => {
-    setMostrado((previo) => ({ id: (previo?.id ?? 0) + 1, mensaje, saliendo: false }));
-  }, []);
+  const mostrar = useCallback<MostrarMensaje>(
+    (mensaje) => {
+      central.cambiar((v) => ({ ...v, mostrado: { id: (v.mostrado?.id ?? 0) + 1, mensaje, saliendo: false } }));
+    },
+    [central],
+  );
 
-  // The time starts when the message is shown and nothing pauses it.
+  const barra = (capas: readonly CapaVisible[]) => <HostMensajes central={central} capas={capas} />;
+
+  return { mostrar, anclas, barra };
+}
+
+/** Follows the message shown and its time; draws it at the anchor of the top layer. */
+function HostMensajes({ central, capas }: { central: CentralMensajes; capas: readonly CapaVisible[] }) {
+  const { mostrado, version } = useSyncExternalStore(central.suscribir, central.leer);
+
+  // The time starts when the message is shown and nothing pauses it; once up, the bar fades out
+  // and is then taken away.
   const id = mostrado?.id;
   const duracion = mostrado ? aparienciaDe(mostrado.mensaje).duracionMs : 0;
   useEffect(() => {
     if (id === undefined) return;
-    const salir = setTimeout(() => {
-      setMostrado((m) => (m?.id === id ? { ...m, saliendo: true } : m));
+    let reloj = setTimeout(() => {
+      central.cambiar((v) => (v.mostrado?.id === id ? { ...v, mostrado: { ...v.mostrado, saliendo: true } } : v));
+      reloj = setTimeout(() => {
+        central.cambiar((v) => (v.mostrado?.id === id ? { ...v, mostrado: undefined } : v));
+      }, SALIDA_MS);
     }, duracion);
-    const quitar = setTimeout(() => {
-      setMostrado((m) => (m?.id === id ? undefined : m));
-    }, duracion + SALIDA_MS);
-    return () => {
-      clearTimeout(salir);
-      clearTimeout(quitar);
-    };
-  }, [id, duracion]);
+    return () => clearTimeout(reloj);
+  }, [central, id, duracion]);
 
-  const barra = (capas: readonly CapaVisible[]) =>
-    mostrado && (
-      <BarraMensaje key={mostrado.id} mostrado={mostrado} ancla={anclaSuperior(capas, registradas)} version={version} />
-    );
-
-  return { mostrar, anclas, barra };
+  if (!mostrado) return null;
+  return (
+    <BarraMensaje key={mostrado.id} mostrado={mostrado} ancla={anclaSuperior(capas, central.registradas)} version={version} />
+  );
 }
 
 /**
@@ -181,18 +276,51 @@ export function anclaSuperior<T>(capas: readonly CapaVisible[], anclas: Readonly
   return undefined;
 }
 
-function BarraMensaje({ mostrado, ancla, version }: { mostrado: Mostrado; ancla?: HTMLElement; version: number }) {
-  const [posicion, setPosicion] = useState<Posicion>(() => posicionDe(ancla));
-  useLayoutEffect(() => {
-    const medir = () => setPosicion(posicionDe(ancla));
-    medir();
-    window.addEventListener('resize', medir);
-    const observador = typeof ResizeObserver === 'undefined' || !ancla ? undefined : new ResizeObserver(medir);
-    if (ancla?.parentElement) observador?.observe(ancla.parentElement);
-    return () => {
-      window.removeEventListener('resize', medir);
-      observador?.disconnect();
-    };
+/** The place of the bar: where its anchor was last seen, measured now only when never seen. */
+function posicionInicial(ancla: AnclaSeguida | undefined): Posicion {
+  if (!ancla) return posicionDe(undefined);
+  return ancla.posicion ?? ancla.medir();
+}
+
+// What every message bar shares; only its place, colour, weight and fading change.
+const ESTILO_BARRA = {
+  position: 'fixed',
+  zIndex: (tema: Theme) => tema.zIndex.snackbar,
+  // Every touch goes through to the control beneath.
+  pointerEvents: 'none',
+  color: AppColors.superficie,
+  fontSize: 16,
+  lineHeight: 1.35,
+  textAlign: 'center',
+  px: 2,
+  py: 1.25,
+  borderRadius: '10px',
+  boxShadow: 3,
+  overflowWrap: 'anywhere',
+  transition: `opacity ${SALIDA_MS}ms ease-out`,
+  '@keyframes tornelMensajeEntra': {
+    from: { opacity: 0, transform: 'translateY(-6px)' },
+    to: { opacity: 1, transform: 'none' },
+  },
+  animation: `tornelMensajeEntra ${SALIDA_MS}ms ease-out`,
+} as const;
+
+function BarraMensaje({ mostrado, ancla, version }: { mostrado: Mostrado; ancla?: AnclaSeguida; version: number }) {
+  const [visto, setVisto] = useState(() => ({ ancla, posicion: posicionInicial(ancla) }));
+  // Another layer's anchor took over (a dialog closed, a page opened): its place, at once.
+  const posicion = visto.ancla === ancla ? visto.posicion : posicionInicial(ancla);
+  if (visto.ancla !== ancla) setVisto({ ancla, posicion });
+
+  useEffect(() => {
+    if (!ancla) {
+      const medir = () => setVisto({ ancla, posicion: posicionDe(undefined) });
+      window.addEventListener('resize', medir);
+      return () => window.removeEventListener('resize', medir);
+    }
+    const dejar = ancla.seguir((nueva) => setVisto({ ancla, posicion: nueva }));
+    // The anchor may have moved since it was last seen: checked in the frame that draws the bar.
+    ancla.revisarEnElCuadro();
+    return dejar;
   }, [ancla, version]);
 
   const apariencia = aparienciaDe(mostrado.mensaje);
@@ -201,32 +329,14 @@ function BarraMensaje({ mostrado, ancla, version }: { mostrado: Mostrado; ancla?
       role="alert"
       aria-live="assertive"
       data-testid="mensaje"
-      sx={{
-        position: 'fixed',
+      sx={ESTILO_BARRA}
+      style={{
         top: posicion.top,
         left: posicion.left,
         width: posicion.width,
-        zIndex: (tema) => tema.zIndex.snackbar,
-        // Every touch goes through to the control beneath.
-        pointerEvents: 'none',
-        bgcolor: apariencia.fondo,
-        color: AppColors.superficie,
+        backgroundColor: apariencia.fondo,
         fontWeight: apariencia.negrita ? 700 : 400,
-        fontSize: 16,
-        lineHeight: 1.35,
-        textAlign: 'center',
-        px: 2,
-        py: 1.25,
-        borderRadius: '10px',
-        boxShadow: 3,
-        overflowWrap: 'anywhere',
         opacity: mostrado.saliendo ? 0 : 1,
-        transition: `opacity ${SALIDA_MS}ms ease-out`,
-        '@keyframes tornelMensajeEntra': {
-          from: { opacity: 0, transform: 'translateY(-6px)' },
-          to: { opacity: 1, transform: 'none' },
-        },
-        animation: `tornelMensajeEntra ${SALIDA_MS}ms ease-out`,
       }}
     >
       {mostrado.mensaje.texto}

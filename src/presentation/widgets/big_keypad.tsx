@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import { AppColors } from '../../core/theme/app_theme';
+import { useToqueInmediato } from './toque_inmediato';
 
 export interface BigKeypadProps {
   /** Called with "0" to "9", "." or "00", exactly the key's label. */
@@ -67,9 +68,32 @@ interface TeclaProps {
 }
 
 function Tecla({ etiqueta, nombre, altura, onPulsar, estilo }: TeclaProps) {
+  // A key answers as the finger lifts, not after the click the browser works out later.
+  const toque = useToqueInmediato(onPulsar);
   return (
-    <Box component="button" type="button" aria-label={nombre} sx={estiloTecla(altura, estilo)} onClick={onPulsar}>
+    <Box component="button" type="button" aria-label={nombre} sx={estiloTecla(altura, estilo)} {...toque}>
       {etiqueta}
+    </Box>
+  );
+}
+
+function BilleteRapido({ monto, fondo, texto, onPulsar }: (typeof BILLETES_RAPIDOS)[number] & { onPulsar: (monto: number) => void }) {
+  const toque = useToqueInmediato(() => onPulsar(monto));
+  return (
+    <Box
+      component="button"
+      type="button"
+      // A thumb-sized key like the others; the label keeps its small size.
+      sx={estiloTecla(ALTURA_MINIMA_TECLA, {
+        background: fondo,
+        color: texto,
+        border: 'none',
+        fontSize: 12,
+        whiteSpace: 'nowrap',
+      })}
+      {...toque}
+    >
+      {'Sumar $' + String(monto)}
     </Box>
   );
 }
@@ -116,23 +140,8 @@ function BigKeypadBase({
 
   const billetes = onBilleteRapido ? (
     <Box sx={fila(3)}>
-      {BILLETES_RAPIDOS.map(({ monto, fondo, texto }) => (
-        <Box
-          key={monto}
-          component="button"
-          type="button"
-          // A thumb-sized key like the others; the label keeps its small size.
-          sx={estiloTecla(ALTURA_MINIMA_TECLA, {
-            background: fondo,
-            color: texto,
-            border: 'none',
-            fontSize: 12,
-            whiteSpace: 'nowrap',
-          })}
-          onClick={() => onBilleteRapido(monto)}
-        >
-          {'Sumar $' + String(monto)}
-        </Box>
+      {BILLETES_RAPIDOS.map((billete) => (
+        <BilleteRapido key={billete.monto} {...billete} onPulsar={onBilleteRapido} />
       ))}
     </Box>
   ) : null;

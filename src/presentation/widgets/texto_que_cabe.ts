@@ -1,6 +1,102 @@
 // Gives a box the largest font size, up to a maximum, at which its text fits the box without
 // spilling over: a long amount or a button label shrinks instead of wrapping mid-number or being cut.
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+// One-line texts that change on every key are fitted by CSS from their width in em, which the
+// canvas gives without laying out the page; others are measured in the page after each change.
+import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { AppTheme } from '../../core/theme/app_theme';
+
+const FAMILIA = AppTheme.lightTheme.typography.fontFamily ?? 'sans-serif';
+
+// The app's font is the system's own, so it is there when the first text is measured.
+/** Where there is no canvas (tests outside a browser): wider than any glyph of the app's font. */
+const EM_POR_CARACTER_SIN_LIENZO = 0.7;
+const MAXIMO_EN_MEMORIA = 400;
+
+let lienzo: OffscreenCanvasRenderingContext2D | null | undefined;
+const anchos = new Map<string, number>();
+
+function contextoDeMedida(): OffscreenCanvasRenderingContext2D | null {
+  if (lienzo === undefined) {
+    lienzo = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+  }
+  return lienzo;
+}
+
+/**
+ * The width of one line of `texto` in em of the app's font at weight `peso`. The canvas shapes
+ * text as the page does (to a few hundredths of a pixel) and reads no layout. Trailing spaces
+ * are left out: the end of a line that does not wrap drops them.
+ */
+export function anchoEnEm(texto: string, peso: number): number {
+  const linea = texto.trimEnd();
+  const clave = `${peso}|${linea}`;
+  const conocido = anchos.get(clave);
+  if (conocido !== undefined) return conocido;
+  const contexto = contextoDeMedida();
+  let ancho: number;
+  if (contexto) {
+    contexto.font = `${peso} 100px ${FAMILIA}`;
+    ancho = contexto.measureText(linea).width / 100;
+  } else {
+    ancho = linea.length * EM_POR_CARACTER_SIN_LIENZO;
+  }
+  if (anchos.size >= MAXIMO_EN_MEMORIA) anchos.clear();
+  anchos.set(clave, ancho);
+  return ancho;
+}
+
+/** Makes a box the width that `tamanoQueCabe` fits its texts to: its own content width. */
+export const CONTENEDOR_DE_ANCHO = { containerType: 'inline-size' } as const;
+
+export interface OpcionesTamano {
+  texto: string;
+  /** Font weight the text is drawn with. */
+  peso: number;
+  /** The size whenever it fits, in px. */
+  maximo: number;
+  /** Never smaller than this, in px. */
+  minimo: number;
+  /** Px of the container's width taken by what sits beside the text on its line. */
+  reservado?: number;
+}
+
+// As with a measured fit, a text may pass its box by half a pixel: the canvas's widths are
+// those of the page to a few hundredths of a pixel, and a glyph's ink ends inside its advance.
+const HOLGURA_PX = 0.5;
+
+/** Where the rule of `tamanoQueCabe` reads the text's width in em and the room reserved. */
+const VARIABLE_ANCHO_EM = '--ancho-em';
+const VARIABLE_RESERVADO = '--reservado';
+
+export interface TamanoQueCabe {
+  /**
+   * The CSS font size: it fills the width of the container (the nearest ancestor with
+   * `CONTENEDOR_DE_ANCHO`) less what is reserved, between the least and the most. It reads the
+   * text's width and the reserved room from custom properties, so it stays the same rule while
+   * the text changes.
+   */
+  regla: string;
+  /** The custom properties for the text's box. */
+  variables: Readonly<Record<typeof VARIABLE_ANCHO_EM | typeof VARIABLE_RESERVADO, string>>;
+}
+
+/**
+ * The size of a one-line `texto` fitted by the browser: on every layout it resolves the rule
+ * against the container's width, so a change of text or of width needs no measuring. A new text
+ * sets custom properties on its box, which cost less than a new font-size rule to parse.
+ */
+export function tamanoQueCabe({ texto, peso, maximo, minimo, reservado = 0 }: OpcionesTamano): TamanoQueCabe {
+  const em = Math.max(anchoEnEm(texto, peso), 0.01);
+  return {
+    regla: `clamp(${minimo}px, calc((100cqi - var(${VARIABLE_RESERVADO}) + ${HOLGURA_PX}px) / var(${VARIABLE_ANCHO_EM})), ${maximo}px)`,
+    variables: { [VARIABLE_ANCHO_EM]: em.toFixed(4), [VARIABLE_RESERVADO]: `${reservado.toFixed(2)}px` },
+  };
+}
+
+/** The style of a fitted text's box: its size rule and its custom properties. */
+export function estiloQueCabe(tamano: TamanoQueCabe): CSSProperties {
+  return { fontSize: tamano.regla, ...tamano.variables } as CSSProperties;
+}
 
 export interface OpcionesTextoQueCabe {
   /** The size the text has whenever it fits, in px. */

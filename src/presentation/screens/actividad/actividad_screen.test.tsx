@@ -9,6 +9,7 @@ import { movimientoRepositoryProvider } from '../../providers/app_providers';
 import type { EntradaBase, RegistroPaginas } from '../../shell/shell';
 import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
 import { ActividadScreen, type EntradaActividad } from './actividad_screen';
+import { MENSAJE_CSV_LISTO } from './exportar_csv';
 
 const PAGINAS = { actividad: { componente: ActividadScreen } } as unknown as RegistroPaginas<EntradaBase>;
 
@@ -18,11 +19,13 @@ const el = (dia: number, h: number) => microsDesdeDate(new Date(2025, 4, dia, h)
 
 type Datos = Partial<Omit<MovimientoDatos, 'id'>> & Pick<MovimientoDatos, 'tipo' | 'monto'>;
 
+/** Stores the rows as they are (a restored file may hold any of them) and the totals of their days. */
 async function guardar(caja: CajaDePrueba, ...movimientos: Datos[]): Promise<void> {
-  await caja.store.escribir(async () => {
+  await caja.store.escribir(async (tx) => {
     await caja.store.movimientos.bulkAdd(
       movimientos.map((m) => Movimiento.row({ turnoId: caja.turno.id, timestamp: el14(10), metodoPago: 'efectivo', ...m })),
     );
+    await caja.store.reconstruirTotales(tx);
   });
 }
 
@@ -194,10 +197,11 @@ describe('ActividadScreen, history mode', () => {
     expect(screen.getByRole('heading', { name: 'Historial de cobros' })).toBeTruthy();
     await esperarTexto('120 movimientos');
     expect(filas()).toHaveLength(50);
+    // The next page is already read: it shows at once, and the one after it loads meanwhile.
     tocar('Cargar más');
     expect(filas()).toHaveLength(100);
     tocar('Cargar más');
-    expect(filas()).toHaveLength(120);
+    await waitFor(() => expect(filas()).toHaveLength(120));
     expect(screen.queryByRole('button', { name: 'Cargar más' })).toBeNull();
 
     elegirEn('Mostrar', 'Todos');
@@ -205,6 +209,7 @@ describe('ActividadScreen, history mode', () => {
     expect(filas()).toHaveLength(50);
     tocar('Cargar más');
     elegirEn('Mostrar', 'Cobros');
+    await esperarTexto('120 movimientos');
     expect(filas()).toHaveLength(50);
   });
 
@@ -224,8 +229,7 @@ describe('ActividadScreen, history mode', () => {
     expect(screen.queryByRole('button', { name: 'Compartir historial CSV' })).toBeNull();
   });
 
-  it('the report and the filter are computed once per delivered list and filter, not on "Cargar más" or a busy flag', async () => {
-    const reportes = vi.spyOn(SalesReport, 'fromMovimientos');
+  it('reads only its page: the whole period is read once, for the CSV, and only at its tap', async () => {
     let soltar: () => void = () => undefined;
     vi.stubGlobal('navigator', {
       ...navigator,
@@ -233,18 +237,21 @@ describe('ActividadScreen, history mode', () => {
       share: () => new Promise<void>((resolver) => (soltar = resolver)),
     });
     try {
-      await abrirCon120();
+      const caja = await abrirCon120();
       await esperarTexto('120 movimientos');
-      const tras = reportes.mock.calls.length;
+      const repositorio = caja.contenedor.get(movimientoRepositoryProvider);
+      const periodo = vi.spyOn(repositorio, 'consultarMovimientos');
+      const paginas = vi.spyOn(repositorio, 'consultarPaginaHistorial');
+      const reportes = vi.spyOn(SalesReport, 'fromMovimientos');
       tocar('Cargar más');
+      await waitFor(() => expect(paginas.mock.calls.map((c) => c[3])).toEqual([150]));
+      expect(filas()).toHaveLength(100);
       tocar('Compartir historial CSV');
       await waitFor(() => expect((screen.getByRole('button', { name: 'Compartir historial CSV' }) as HTMLButtonElement).disabled).toBe(true));
       act(() => soltar());
       await waitFor(() => expect((screen.getByRole('button', { name: 'Compartir historial CSV' }) as HTMLButtonElement).disabled).toBe(false));
-      expect(reportes.mock.calls.length).toBe(tras);
-      elegirEn('Mostrar', 'Anulados');
-      await esperarTexto('1 movimientos');
-      expect(reportes.mock.calls.length).toBe(tras + 1);
+      expect([periodo.mock.calls.length, reportes.mock.calls.length]).toEqual([1, 1]);
+      expect(reportes.mock.calls[0]?.[0]).toHaveLength(120);
     } finally {
       vi.unstubAllGlobals();
     }
@@ -286,9 +293,9 @@ describe('ActividadScreen, queries', () => {
     );
     await esperarTexto('1 cobros en el período');
     const repositorio = caja.contenedor.get(movimientoRepositoryProvider);
-    const real = repositorio.consultarMovimientos.bind(repositorio);
+    const real = repositorio.consultarTotalesPorDia.bind(repositorio);
     const retenidas: (() => void)[] = [];
-    vi.spyOn(repositorio, 'consultarMovimientos').mockImplementation(
+    vi.spyOn(repositorio, 'consultarTotalesPorDia').mockImplementation(
       (...args) => new Promise((resolver) => retenidas.push(() => resolver(real(...args)))),
     );
     tocar('30 días');
@@ -317,7 +324,7 @@ describe('ActividadScreen, queries', () => {
     expect(alerta.textContent).toMatch(/^No se pudo cargar: .+/);
 
     const repositorio = caja.contenedor.get(movimientoRepositoryProvider);
-    vi.spyOn(repositorio, 'consultarMovimientos').mockRejectedValueOnce(new Error('Disco lleno.'));
+    vi.spyOn(repositorio, 'consultarTotalesPorDia').mockRejectedValueOnce(new Error('Disco lleno.'));
     tocar('30 días');
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('No se pudo cargar: Disco lleno.'));
     tocar('Hoy');
@@ -368,6 +375,9 @@ describe('ActividadScreen, CSV', () => {
     tocar('COMPARTIR REPORTE CSV');
     const preparando = await screen.findByRole('button', { name: 'Preparando…' });
     expect((preparando as HTMLButtonElement).disabled).toBe(true);
+    // The file is built from the movements first; then the share sheet opens, and fails.
+    await waitFor(() => expect(compartidos).toHaveLength(1));
+    expect((screen.getByRole('button', { name: 'Preparando…' }) as HTMLButtonElement).disabled).toBe(true);
     await act(async () => fallar(new Error('Sin espacio.')));
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('No se pudo compartir: Sin espacio.'));
     expect((screen.getByRole('button', { name: 'COMPARTIR REPORTE CSV' }) as HTMLButtonElement).disabled).toBe(false);
@@ -384,6 +394,38 @@ describe('ActividadScreen, CSV', () => {
     const movimientos = tabla.slice(tabla.indexOf('ID,Turno,Fecha,Tipo,Forma de pago,Monto,Concepto,Categoria,Estado,Fecha anulacion,Motivo anulacion,Detalle') + 1);
     expect(movimientos.filter(Boolean).map((l) => l.split(',')[3])).toEqual(['Cobro']);
     expect(texto).toContain('\r\nGastos,0.00\r\n');
+  });
+
+  it('a tap too old for the share sheet once the file is built keeps it ready: the next tap shares it without reading again', async () => {
+    let activo = false;
+    let vencer = false;
+    compartidos.length = 0;
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      userActivation: { get isActive() { return activo; } },
+      canShare: () => true,
+      share: async (datos: ShareData) => {
+        if (vencer) throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
+        compartidos.push(datos);
+      },
+    });
+    const caja = await abrir(true, (c) => guardar(c, cobro(50)));
+    await esperarTexto('1 cobros en el período');
+    const lecturas = vi.spyOn(caja.contenedor.get(movimientoRepositoryProvider), 'consultarMovimientos');
+    tocar('COMPARTIR REPORTE CSV');
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(MENSAJE_CSV_LISTO));
+    expect(compartidos).toEqual([]);
+    activo = true;
+    vencer = true;
+    // The browser still refuses: the file stays ready.
+    tocar('COMPARTIR REPORTE CSV');
+    await waitFor(() => expect((screen.getByRole('button', { name: 'COMPARTIR REPORTE CSV' }) as HTMLButtonElement).disabled).toBe(false));
+    expect(screen.getByRole('alert').textContent).toBe(MENSAJE_CSV_LISTO);
+    vencer = false;
+    tocar('COMPARTIR REPORTE CSV');
+    await waitFor(() => expect(compartidos).toHaveLength(1));
+    expect((compartidos[0]?.files?.[0] as File).name).toBe(`reporte_tornel_${Date.now() * 1000}.csv`);
+    expect(lecturas).toHaveBeenCalledTimes(1);
   });
 
   it('where files cannot be shared, downloads it and says so', async () => {

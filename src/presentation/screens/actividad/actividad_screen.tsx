@@ -1,10 +1,12 @@
 // The activity screen, in two modes: the business reports of a period (totals, per-day figures,
 // the CSV) or the charge history (the period's movements, filtered, 50 at a time, each opening
-// its detail). It follows every change of the movements while it is shown.
-import { useCallback, useMemo, useState } from 'react';
+// its detail). It follows every change of the movements while it is shown. Its figures come from
+// the ledger's per-day totals and its rows from the days the page needs: a year costs no more
+// than a day; only the CSV, built at the tap, reads the period's movements.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { compartirDelNavegador } from '../../../core/platform/share';
 import type { Movimiento } from '../../../data/models/movimiento';
+import type { PaginaHistorial, TotalesDiaRow } from '../../../data/repositories/movimiento_repository';
 import type { EntradaPagina } from '../../paginas';
 import {
   cargado,
@@ -19,18 +21,21 @@ import { useShell } from '../../shell/shell';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';
 import { useCarga, useSenalMovimientos, VistaCarga } from '../../shell/use_carga';
 import { useCobros } from '../cobros/use_cobros';
-import { avisoTrasCompartir, compartirReporteCsv } from './exportar_csv';
+import { archivoCsv, reporteCsv } from './exportar_csv';
 import { FiltrosActividad, type EleccionPeriodo } from './filtros_actividad';
 import { FILAS_POR_PAGINA, HistorialContenido } from './historial_contenido';
 import { periodoDeDias, periodoElegido, primerDia, ultimoDia, type Periodo } from './periodos';
 import { RangoFechasDialog } from './rango_fechas_dialog';
 import { ReportesContenido } from './reportes_contenido';
+import { useCompartirCsv } from './use_compartir_csv';
 import {
   calcularVista,
   FILTRO_INICIAL,
   metodoDeOpcion,
+  seleccionDe,
   type FiltroHistorial,
   type MetodoFiltro,
+  type ModoVista,
   type VistaActividad,
 } from './vista_actividad';
 
@@ -39,16 +44,14 @@ export type EntradaActividad = Extract<EntradaPagina, { tipo: 'actividad' }>;
 export const TITULO_REPORTES = 'Reportes del negocio';
 export const TITULO_HISTORIAL = 'Historial de cobros';
 
-/** The view of a delivered list, or the list's loading or failure; a bad stored amount fails it. */
-function vistaDe(
-  estado: EstadoAsincrono<Movimiento[]>,
-  filtro: FiltroHistorial | undefined,
-): EstadoAsincrono<VistaActividad> {
+/** What a query delivers: the period's day totals and, in the history, its first rows. */
+type Entrega = { dias: TotalesDiaRow[] } | PaginaHistorial;
+
+/** The view of a delivered answer, or its loading or failure; a bad stored amount fails it. */
+function vistaDe(estado: EstadoAsincrono<Entrega>, modo: ModoVista): EstadoAsincrono<VistaActividad> {
   if (estado.tipo !== 'cargado') return estado;
   try {
-    return cargado(
-      calcularVista(estado.valor, filtro === undefined ? { reportes: true } : { reportes: false, filtro }),
-    );
+    return cargado(calcularVista(estado.valor, modo));
   } catch (error) {
     return fallido(error);
   }
@@ -61,7 +64,6 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
   const movimientos = useMovimientoRepository();
   const configuracion = useConfiguracion();
   const senal = useSenalMovimientos();
-  const compartir = useMemo(() => compartirDelNavegador(), []);
 
   const [periodo, setPeriodo] = useState<Periodo>(() => periodoDeDias(new Date(), 1));
   const [eleccion, setEleccion] = useState<EleccionPeriodo>(1);
@@ -69,16 +71,33 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
   const [filtro, setFiltro] = useState<FiltroHistorial>(FILTRO_INICIAL);
   const [limite, setLimite] = useState(FILAS_POR_PAGINA);
 
-  // A new period or method is a new query (loading until it answers); every committed change of
-  // the movements runs the same query again.
-  const { estado } = useCarga(
-    () => movimientos.consultarMovimientos(periodo.desde, periodo.hasta, metodo ?? null),
-    `${periodo.desde}|${periodo.hasta}|${metodo ?? 'todos'}`,
+  // A new period (and in the history a new method or filter) is a new query, loading until it
+  // answers; every committed change of the movements runs the same query again. The reports
+  // hold both payment classes per day: a new method needs no query.
+  const clave = reportes
+    ? `reportes|${periodo.desde}|${periodo.hasta}`
+    : `historial|${periodo.desde}|${periodo.hasta}|${metodo ?? 'todos'}|${filtro}`;
+  const { estado, recargar } = useCarga<Entrega>(
+    async () =>
+      reportes
+        ? { dias: await movimientos.consultarTotalesPorDia(periodo.desde, periodo.hasta) }
+        : // One page more than is shown: "Cargar más" shows it at once while the next one loads.
+          movimientos.consultarPaginaHistorial(periodo.desde, periodo.hasta, seleccionDe(metodo, filtro), limite + FILAS_POR_PAGINA),
+    clave,
     { senal },
   );
-  // Once per delivered list and filter: paging and the busy flag redraw without recomputing.
-  const filtroVista = reportes ? undefined : filtro;
-  const vista = useMemo(() => vistaDe(estado, filtroVista), [estado, filtroVista]);
+  // "Cargar más" reads further on the same query, keeping the rows shown until it answers.
+  const pedido = useRef({ clave, limite });
+  useEffect(() => {
+    const antes = pedido.current;
+    pedido.current = { clave, limite };
+    if (!reportes && antes.clave === clave && limite > antes.limite) recargar();
+  }, [reportes, clave, limite, recargar]);
+  // Once per delivered answer, method and filter: paging and the busy flag redraw without recomputing.
+  const vista = useMemo(
+    () => vistaDe(estado, reportes ? { reportes: true, metodo } : { reportes: false, metodo, filtro }),
+    [estado, reportes, metodo, filtro],
+  );
 
   const cambiarPeriodo = useCallback((nuevo: Periodo, como: EleccionPeriodo) => {
     setPeriodo(nuevo);
@@ -104,17 +123,11 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
     setLimite(FILAS_POR_PAGINA);
   }, []);
 
-  const exportar = useAccion(
-    (vistaActual: VistaActividad) =>
-      compartirReporteCsv(vistaActual.reporte, periodo, valorDe(configuracion)?.nombreNegocio, compartir),
-    {
-      prefijoError: 'No se pudo compartir: ',
-      alTerminar: (compartido) => {
-        const aviso = avisoTrasCompartir(compartido);
-        if (aviso) shell.mostrarMensaje({ texto: aviso });
-      },
-    },
-  );
+  // The CSV lists every movement of the period (in the history, every filtered one): read at the tap.
+  const exportar = useCompartirCsv(async () => {
+    const lista = await movimientos.consultarMovimientos(periodo.desde, periodo.hasta, metodo ?? null);
+    return archivoCsv(reporteCsv(lista, reportes ? undefined : filtro), periodo, valorDe(configuracion)?.nombreNegocio);
+  }, vista);
 
   const cargarMas = useCallback(() => setLimite((n) => n + FILAS_POR_PAGINA), []);
   // The detail of a tapped row; every kind of movement opens it. A second tap while the detail
@@ -143,14 +156,14 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
                 vista={v}
                 conMetodo={metodo !== undefined}
                 exportando={exportar.ocupado}
-                onExportar={() => void exportar.ejecutar(v)}
+                onExportar={() => void exportar.compartir()}
               />
             ) : (
               <HistorialContenido
                 vista={v}
                 limite={limite}
                 exportando={exportar.ocupado}
-                onExportar={() => void exportar.ejecutar(v)}
+                onExportar={() => void exportar.compartir()}
                 onCargarMas={cargarMas}
                 onAbrir={abrirDetalle}
               />

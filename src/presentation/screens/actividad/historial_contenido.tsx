@@ -76,7 +76,7 @@ const FilaMovimiento = memo(function FilaMovimiento({ movimiento: m, onAbrir }: 
 
 export interface HistorialContenidoProps {
   vista: VistaActividad;
-  /** Rows shown. */
+  /** Rows shown (of those delivered). */
   limite: number;
   exportando: boolean;
   onExportar: () => void;
@@ -85,8 +85,8 @@ export interface HistorialContenidoProps {
 }
 
 export function HistorialContenido({ vista, limite, exportando, onExportar, onCargarMas, onAbrir }: HistorialContenidoProps) {
-  const { movimientos } = vista;
-  if (movimientos.length === 0) {
+  const { movimientos, cantidad } = vista;
+  if (cantidad === 0) {
     return <Typography sx={{ color: AppColors.textoSecundarioOscuro }}>No hay movimientos con estos filtros.</Typography>;
   }
   const mostrados = Math.min(limite, movimientos.length);
@@ -94,7 +94,7 @@ export function HistorialContenido({ vista, limite, exportando, onExportar, onCa
     <Box sx={{ bgcolor: AppColors.superficie, borderRadius: '12px', overflow: 'hidden', border: `1px solid ${AppColors.borde}` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, minHeight: 56, borderBottom: `1px solid ${AppColors.borde}` }}>
         <Typography component="h2" sx={{ flex: 1, fontWeight: 800, color: AppColors.textoOscuro }}>
-          {movimientos.length + ' movimientos'}
+          {cantidad + ' movimientos'}
         </Typography>
         <Tooltip title="Compartir historial CSV">
           {/* The tooltip needs an element that takes events while the button is disabled. */}
@@ -115,7 +115,7 @@ export function HistorialContenido({ vista, limite, exportando, onExportar, onCa
           <FilaMovimiento key={m.id} movimiento={m} onAbrir={onAbrir} />
         ))}
       </Box>
-      {mostrados < movimientos.length ? (
+      {mostrados < cantidad ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
           <Button variant="text" onClick={onCargarMas}>
             Cargar más

@@ -97,9 +97,9 @@ export interface ReportesContenidoProps {
 }
 
 export function ReportesContenido({ vista, conMetodo, exportando, onExportar }: ReportesContenidoProps) {
-  const { reporte, anulados, dias } = vista;
+  const { reporte, anulados, dias, cantidad } = vista;
   const ventas = centavos(reporte.efectivoCentavos + reporte.digitalCentavos);
-  const sinMovimientos = reporte.movimientos.length === 0;
+  const sinMovimientos = cantidad === 0;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800, color: AppColors.textoOscuro }}>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AcumuladorTotales } from '../../../core/database/totales_dia';
 import { microsDesdeDate } from '../../../core/utils/date_time';
 import { Movimiento, type MovimientoDatos } from '../../../data/models/movimiento';
 import { CategoriaSalida, TipoMovimiento } from '../../../data/models/tipo_movimiento';
@@ -48,10 +49,13 @@ describe('history filter', () => {
   });
 });
 
-describe('the view of a delivered list', () => {
-  it('reports mode: the whole list, voided ones counted apart, one row per day newest first', () => {
-    const vista = calcularVista(LISTA, { reportes: true });
-    expect(vista.movimientos).toBe(LISTA);
+/** What the ledger delivers for the movements: the totals of their days. */
+const totalesDe = (lista: readonly Movimiento[]) => new AcumuladorTotales().agregarTodas(lista.map((m) => m.toRow())).filas();
+
+describe('the view of a delivered answer', () => {
+  it('reports mode: the whole period, voided ones counted apart, one row per day newest first', () => {
+    const vista = calcularVista({ dias: totalesDe(LISTA) }, { reportes: true, metodo: undefined });
+    expect([vista.cantidad, vista.movimientos]).toEqual([6, []]);
     expect(vista.reporte).toMatchObject({
       cobros: 2,
       efectivoCentavos: 5000,
@@ -66,19 +70,30 @@ describe('the view of a delivered list', () => {
     ]);
   });
 
-  it('history mode: the report of the filtered movements only, and no day rows', () => {
-    const vista = calcularVista(LISTA, { reportes: false, filtro: 'Gastos' });
-    expect(vista.movimientos.map((m) => m.id)).toEqual([6, 5]);
+  it('history mode: the figures of the filtered movements only, the delivered rows, and no day rows', () => {
+    const filas = filtrarMovimientos(LISTA, 'Gastos');
+    const vista = calcularVista({ dias: totalesDe(LISTA), movimientos: filas }, { reportes: false, metodo: undefined, filtro: 'Gastos' });
+    expect(vista.movimientos).toBe(filas);
+    expect(vista.cantidad).toBe(2);
     expect(vista.reporte).toMatchObject({ cobros: 0, efectivoCentavos: 0, gastosCentavos: 2000, retirosCentavos: 0 });
     expect(vista.anulados).toBe(1);
     expect(vista.dias).toEqual([]);
   });
 
+  it.each<[string, 'efectivo' | 'digital', number, number]>([
+    // Outflows are stored as cash: the SPEI class holds only the SPEI charge.
+    ['Efectivo', 'efectivo', 5, 5000],
+    ['SPEI', 'digital', 1, 3000],
+  ])('"Forma de pago" %s keeps its class only, in the figures and the count', (_texto, metodo, cantidad, ventas) => {
+    const vista = calcularVista({ dias: totalesDe(LISTA) }, { reportes: true, metodo });
+    expect([vista.cantidad, vista.reporte.efectivoCentavos + vista.reporte.digitalCentavos]).toEqual([cantidad, ventas]);
+  });
+
   it('an invalid stored amount on a valid movement fails the whole view; on a voided one it does not', () => {
     const mala = mov({ id: 1, tipo: TipoMovimiento.entrada, monto: 0 });
-    expect(() => calcularVista([mala], { reportes: true })).toThrow();
+    expect(() => calcularVista({ dias: totalesDe([mala]) }, { reportes: true, metodo: undefined })).toThrow();
     const anulada = mov({ id: 1, tipo: TipoMovimiento.entrada, monto: 0, anulada: true });
-    expect(calcularVista([anulada], { reportes: false, filtro: 'Cobros' }).anulados).toBe(1);
+    expect(calcularVista({ dias: totalesDe([anulada]) }, { reportes: false, metodo: undefined, filtro: 'Cobros' }).anulados).toBe(1);
   });
 });
 

@@ -1,12 +1,13 @@
-// What the activity screen shows of a delivered list: the history filter, the report built with
-// `SalesReport` and its day rows, and the texts of a history row. Pure; the screen computes it
-// once per delivered list and filter.
+// What the activity screen shows: the history filter, the period's figures and day rows summed
+// from the ledger's per-day totals, the rows delivered for the history, and the texts of a row.
+// Pure; the screen computes it once per delivered answer, method and filter.
 import { format } from 'date-fns';
 import { dateDesdeMicros, type Micros } from '../../../core/utils/date_time';
 import { centavos, type Centavos } from '../../../core/utils/money';
 import { esEfectivo, MetodoPago } from '../../../data/models/metodo_pago';
 import type { Movimiento } from '../../../data/models/movimiento';
-import { TipoMovimiento } from '../../../data/models/tipo_movimiento';
+import type { SeleccionTotales, TotalesDiaRow } from '../../../data/repositories/movimiento_repository';
+import { ReportePeriodo } from '../../../domain/reports/reporte_periodo';
 import { SalesReport } from '../../../domain/reports/sales_report';
 
 /** The history filter, in the order of its drop-down. */
@@ -30,18 +31,32 @@ export function metodoDeOpcion(valor: string): MetodoFiltro {
   return undefined;
 }
 
-const CONSERVA: Record<FiltroHistorial, ((m: Movimiento) => boolean) | undefined> = {
+type Conserva = NonNullable<SeleccionTotales['conserva']>;
+
+/** Which kinds ("cobros", "gastos", "retiros") and states each filter keeps. */
+const CONSERVA: Record<FiltroHistorial, Conserva | undefined> = {
   Todos: undefined,
-  Cobros: (m) => m.tipo === TipoMovimiento.entrada,
-  Anulados: (m) => m.anulada,
-  Gastos: (m) => SalesReport.tipo(m) === 'Gasto',
-  Retiros: (m) => SalesReport.tipo(m) === 'Retiro',
+  Cobros: (tipo) => tipo === 'cobros',
+  Anulados: (_tipo, anulada) => anulada,
+  Gastos: (tipo) => tipo === 'gastos',
+  Retiros: (tipo) => tipo === 'retiros',
 };
+
+const TIPO_DE_ETIQUETA = { Cobro: 'cobros', Gasto: 'gastos', Retiro: 'retiros' } as const;
+
+/** The movements a method and a history filter (none in reports mode) take, as the totals count them. */
+export function seleccionDe(metodo: MetodoFiltro, filtro: FiltroHistorial | undefined): SeleccionTotales {
+  return {
+    metodo: metodo === undefined ? undefined : esEfectivo(metodo) ? 'efectivo' : 'digital',
+    conserva: filtro === undefined ? undefined : CONSERVA[filtro],
+  };
+}
 
 /** The movements the history filter keeps, in the order given. */
 export function filtrarMovimientos(lista: readonly Movimiento[], filtro: FiltroHistorial): readonly Movimiento[] {
   const conserva = CONSERVA[filtro];
-  return conserva === undefined ? lista : lista.filter(conserva);
+  if (conserva === undefined) return lista;
+  return lista.filter((m) => conserva(TIPO_DE_ETIQUETA[SalesReport.tipo(m)], m.anulada));
 }
 
 /** One row of "Por día". */
@@ -55,26 +70,28 @@ export interface FilaDia {
 }
 
 export interface VistaActividad {
-  /** The movements the mode lists and reports: the whole list, or the filtered one in history. */
-  movimientos: readonly Movimiento[];
-  reporte: SalesReport;
-  /** Voided movements of the report (a getter of the report that walks the list: read once). */
+  /** The figures of the movements the mode reports: the whole period, or the filtered history. */
+  reporte: ReportePeriodo;
   anulados: number;
+  /** How many movements the mode reports or lists. */
+  cantidad: number;
   /** The day rows, newest day first; only in reports mode. */
   dias: readonly FilaDia[];
+  /** The history rows delivered so far, newest first; none in reports mode. */
+  movimientos: readonly Movimiento[];
 }
 
+export type ModoVista = { reportes: true; metodo: MetodoFiltro } | { reportes: false; metodo: MetodoFiltro; filtro: FiltroHistorial };
+
 /**
- * The view of a delivered list: in reports mode the report of the whole list with its day rows,
- * in history mode the report of the filtered list. Raises the amount error of `SalesReport` for
- * an invalid stored amount.
+ * The view of a delivered answer: the totals of the period's days, and in history mode its first
+ * rows. Raises the amount error of `Money.cents` for an invalid stored amount it takes.
  */
 export function calcularVista(
-  lista: readonly Movimiento[],
-  modo: { reportes: true } | { reportes: false; filtro: FiltroHistorial },
+  entrega: { dias: readonly TotalesDiaRow[]; movimientos?: readonly Movimiento[] },
+  modo: ModoVista,
 ): VistaActividad {
-  const movimientos = modo.reportes ? lista : filtrarMovimientos(lista, modo.filtro);
-  const reporte = SalesReport.fromMovimientos(movimientos);
+  const reporte = ReportePeriodo.deTotales(entrega.dias, seleccionDe(modo.metodo, modo.reportes ? undefined : modo.filtro));
   const dias: FilaDia[] = [];
   if (modo.reportes) {
     for (const [dia, r] of reporte.porDia) {
@@ -87,7 +104,13 @@ export function calcularVista(
       });
     }
   }
-  return { movimientos, reporte, anulados: reporte.anulados, dias };
+  return {
+    reporte,
+    anulados: reporte.anulados,
+    cantidad: reporte.cantidadMovimientos,
+    dias,
+    movimientos: modo.reportes ? [] : (entrega.movimientos ?? []),
+  };
 }
 
 /** A history row's title: its concept, or its kind label and id ("Gasto #17"). */

@@ -7,6 +7,7 @@ import QrCode from '@mui/icons-material/QrCode';
 import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
 import { AppColors } from '../../../core/theme/app_theme';
 import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
+import { useToqueInmediato } from '../../widgets/toque_inmediato';
 
 export interface PosAccionesProps {
   onGasto: () => void;
@@ -29,12 +30,16 @@ interface AccionProps {
 
 function Accion({ color, icono, etiqueta, ancho, onPulsar }: AccionProps) {
   const ref = useTextoQueCabe<HTMLButtonElement>({ maximo: ETIQUETA_MAXIMA, minimo: ETIQUETA_MINIMA, contenido: etiqueta });
+  // A charge starts as the finger lifts, not after the click the browser works out later.
+  const toque = useToqueInmediato(onPulsar);
   return (
     <Button
       ref={ref}
       variant="contained"
       startIcon={icono}
-      onClick={onPulsar}
+      {...toque}
+      // Pressed, it darkens at once: a ripple would keep the page drawing frames through the charge.
+      disableRipple
       sx={{
         flex: ancho === 'mitad' ? '1 1 0' : 'none',
         minHeight: ALTO,
@@ -53,6 +58,7 @@ function Accion({ color, icono, etiqueta, ancho, onPulsar }: AccionProps) {
         color: AppColors.textoSobreColor,
         boxShadow: 'none',
         '&:hover': { background: color, boxShadow: 'none' },
+        '&:active': { filter: 'brightness(0.88)' },
         '& .MuiButton-startIcon': { marginRight: '4px', marginLeft: '-2px' },
       }}
     >

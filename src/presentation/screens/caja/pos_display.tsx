@@ -1,9 +1,8 @@
 // The counter's display: the amount to charge in large digits, the running sum, the change or the
-// missing cash, and the row of bills received. It redraws on every change of the sale.
-import { memo, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
+// missing cash, and the row of bills received. It redraws on every key, so what a key changes is
+// drawn with plain elements and sizes the browser resolves itself: a key reads no layout.
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Check from '@mui/icons-material/Check';
@@ -12,7 +11,8 @@ import { AppColors } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { Money } from '../../../core/utils/money';
 import { usePosEstado, usePosNotifier, type PosState } from '../../providers/app_providers';
-import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
+import { useToqueInmediato } from '../../widgets/toque_inmediato';
+import { anchoEnEm, CONTENEDOR_DE_ANCHO, estiloQueCabe, tamanoQueCabe, type TamanoQueCabe } from '../../widgets/texto_que_cabe';
 
 const BILLETES = [50, 100, 200, 500] as const;
 
@@ -24,31 +24,51 @@ const centavos = (monto: number) => Money.centavosRedondeados(monto);
 const ALTO_CONTROL = 48;
 /** Nothing on the display is drawn smaller than this, however long the figures get. */
 const TEXTO_MINIMO = 12;
+/** Space between the parts of one line of the display. */
+const HUECO = 2;
 
-function LineaSuma({ estado }: { estado: PosState }) {
-  const tecleado = estado.montoEntradaNumerica;
-  const texto =
-    tecleado > 0
-      ? 'Suma: ' + f(estado.subtotalAcumulado) + ' + ' + f(tecleado)
-      : 'Suma acumulada: ' + f(estado.subtotalAcumulado) + ' + ...';
-  const ref = useTextoQueCabe<HTMLDivElement>({ maximo: 14, minimo: TEXTO_MINIMO, contenido: texto });
+const PESO_TOTAL = 900;
+const PESO_SUMA = 600;
+const PESO_RECIBI = 700;
+
+/** "Ver cuenta": its own width, so the total beside it knows the room it has. */
+const VER_CUENTA = 'Ver cuenta';
+const TAMANO_VER_CUENTA = 15;
+const RELLENO_VER_CUENTA = 8;
+const ANCHO_VER_CUENTA = anchoEnEm(VER_CUENTA, 700) * TAMANO_VER_CUENTA + 2 * RELLENO_VER_CUENTA;
+
+/** The bills and "Exacto" at their narrowest: the label before them has the rest of the row. */
+const MINIMO_CHIP = ALTO_CONTROL;
+const MINIMO_EXACTO = 56;
+const MINIMO_CHIPS = BILLETES.length * MINIMO_CHIP + MINIMO_EXACTO + BILLETES.length * HUECO + HUECO;
+const RECIBI = 'Recibí: ';
+
+const LINEA: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: HUECO,
+  minHeight: ALTO_CONTROL,
+};
+
+const ESTILO_SUMA: CSSProperties = {
+  color: AppColors.textoSecundario,
+  fontWeight: PESO_SUMA,
+  lineHeight: '16px',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textAlign: 'center',
+};
+
+const LineaSuma = memo(function LineaSuma({ subtotal, tecleado }: { subtotal: number; tecleado: number }) {
+  const texto = tecleado > 0 ? 'Suma: ' + f(subtotal) + ' + ' + f(tecleado) : 'Suma acumulada: ' + f(subtotal) + ' + ...';
+  const tamano = tamanoQueCabe({ texto, peso: PESO_SUMA, maximo: 14, minimo: TEXTO_MINIMO });
   return (
-    <Box
-      ref={ref}
-      data-testid="linea-suma"
-      sx={{
-        color: AppColors.textoSecundario,
-        fontWeight: 600,
-        lineHeight: '16px',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textAlign: 'center',
-      }}
-    >
+    <div data-testid="linea-suma" style={{ ...ESTILO_SUMA, ...estiloQueCabe(tamano) }}>
       {texto}
-    </Box>
+    </div>
   );
-}
+});
 
 const BorrarRecibido = memo(function BorrarRecibido() {
   const pos = usePosNotifier();
@@ -65,263 +85,327 @@ const BorrarRecibido = memo(function BorrarRecibido() {
   );
 });
 
-function TextoPago({ estado, tamanoTotal }: { estado: PosState; tamanoTotal: number }) {
-  const total = estado.totalCobro;
-  const recibido = estado.recibidoEfectivo;
-  const cubre = centavos(recibido) >= centavos(total);
-  // Words wrap onto a second line when the width asks for it; an amount never breaks.
-  const estilo = {
-    flex: '0 1 auto',
-    minWidth: 0,
-    fontWeight: 700,
-    fontSize: 15,
-    lineHeight: 1.15,
-    whiteSpace: 'pre-wrap',
-  } as const;
-  if (cubre) {
-    return (
-      <Box
-        data-testid="linea-pago"
-        sx={{ ...estilo, display: 'flex', alignItems: 'center', gap: '4px', color: AppColors.textoSecundario }}
-      >
-        <Box component="span" sx={{ flex: '0 1 auto', minWidth: 0, fontSize: 14, textAlign: 'right' }}>
-          {'Paga con ' + f(recibido) + ' ➔ CAMBIO: '}
-        </Box>
-        <Cambio texto={f(estado.cambio)} tamanoTotal={tamanoTotal} />
-      </Box>
-    );
-  }
-  const faltan = Money.diferencia(total, recibido);
-  return (
-    <Box data-testid="linea-pago" sx={{ ...estilo, color: AppColors.avisoTexto, textAlign: 'center' }}>
-      {'Recibido: ' + f(recibido) + '  (Faltan: ' + f(faltan) + ')'}
-    </Box>
-  );
-}
-
-function Cambio({ texto, tamanoTotal }: { texto: string; tamanoTotal: number }) {
-  return (
-    <Box
-      component="span"
-      data-testid="cambio"
-      sx={{
-        flex: 'none',
-        whiteSpace: 'nowrap',
-        color: AppColors.efectivo,
-        fontWeight: 900,
-        lineHeight: 1.1,
-        // Large, but always below the total, whatever size the total had to take; the words
-        // beside it wrap to make room.
-        fontSize: Math.min(30, Math.floor(tamanoTotal * 0.75)),
-      }}
-    >
-      {texto}
-    </Box>
-  );
-}
+// Words wrap onto a second line when the width asks for it; an amount never breaks.
+const ESTILO_PAGO: CSSProperties = {
+  flex: '0 1 auto',
+  minWidth: 0,
+  fontWeight: 700,
+  fontSize: 15,
+  lineHeight: 1.15,
+  whiteSpace: 'pre-wrap',
+};
+const ESTILO_CUBRE: CSSProperties = {
+  ...ESTILO_PAGO,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  color: AppColors.textoSecundario,
+};
+const ESTILO_PALABRAS_CAMBIO: CSSProperties = { flex: '0 1 auto', minWidth: 0, fontSize: 14, textAlign: 'right' };
+const ESTILO_FALTAN: CSSProperties = { ...ESTILO_PAGO, color: AppColors.avisoTexto, textAlign: 'center' };
+const ESTILO_CAMBIO: CSSProperties = {
+  flex: 'none',
+  whiteSpace: 'nowrap',
+  color: AppColors.efectivo,
+  fontWeight: 900,
+  lineHeight: 1.1,
+};
 
 /** The change or the missing cash, with the delete icon for the cash received beside it. */
-function LineaPago({ estado, tamanoTotal }: { estado: PosState; tamanoTotal: number }) {
-  if (!(estado.recibidoEfectivo > 0 && estado.totalCobro > 0)) return null;
+const LineaPago = memo(function LineaPago({
+  total,
+  recibido,
+  cambio,
+  tamanoTotal,
+}: {
+  total: number;
+  recibido: number;
+  cambio: number;
+  tamanoTotal: TamanoQueCabe;
+}) {
+  const cubre = centavos(recibido) >= centavos(total);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '2px', minHeight: ALTO_CONTROL }}>
-      <TextoPago estado={estado} tamanoTotal={tamanoTotal} />
+    <div style={LINEA}>
+      {cubre ? (
+        <div data-testid="linea-pago" style={ESTILO_CUBRE}>
+          <span style={ESTILO_PALABRAS_CAMBIO}>{'Paga con ' + f(recibido) + ' ➔ CAMBIO: '}</span>
+          {/* Large, but always below the total, whatever size the total had to take; the words
+              beside it wrap to make room. */}
+          <span
+            data-testid="cambio"
+            style={{ ...ESTILO_CAMBIO, ...estiloQueCabe(tamanoTotal), fontSize: `min(30px, calc(${tamanoTotal.regla} * 0.75))` }}
+          >
+            {f(cambio)}
+          </span>
+        </div>
+      ) : (
+        <div data-testid="linea-pago" style={ESTILO_FALTAN}>
+          {'Recibido: ' + f(recibido) + '  (Faltan: ' + f(Money.diferencia(total, recibido)) + ')'}
+        </div>
+      )}
       <BorrarRecibido />
-    </Box>
+    </div>
   );
-}
+});
 
-function EtiquetaQueCabe({ texto, maximo }: { texto: string; maximo: number }) {
-  const ref = useTextoQueCabe<HTMLSpanElement>({ maximo, minimo: TEXTO_MINIMO, contenido: texto });
-  return (
-    <Box ref={ref} component="span" sx={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden' }}>
-      {texto}
-    </Box>
-  );
-}
-
+/** A check mark on the chip's corner: the label keeps the chip's whole width. */
 function MarcaBillete() {
-  // A badge on the chip's corner: the label keeps the chip's whole width.
   return (
-    <Box
-      component="span"
-      aria-hidden
-      sx={{
-        position: 'absolute',
-        top: -6,
-        right: -4,
-        width: 18,
-        height: 18,
-        borderRadius: '50%',
-        bgcolor: AppColors.efectivo,
-        color: AppColors.textoSobreColor,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        border: `1.5px solid ${AppColors.superficie}`,
-      }}
-    >
+    <span aria-hidden className="marca">
       <Check sx={{ fontSize: 13 }} />
-    </Box>
+    </span>
   );
 }
 
-const CHIP = {
-  flex: '1 1 0',
-  minWidth: ALTO_CONTROL,
-  borderWidth: '1px',
-  maxWidth: 96,
-  height: ALTO_CONTROL,
-  borderRadius: `${ALTO_CONTROL / 2}px`,
-  position: 'relative',
-  overflow: 'visible',
-  fontWeight: 800,
-  // Sized so that "$500" fits the narrowest chip: no measuring when the row appears.
-  fontSize: 15,
-  '& .MuiChip-label': { px: '1px', overflow: 'visible', width: '100%', textAlign: 'center' },
+/**
+ * The bill chips, "Exacto" and "Ver cuenta" come and go with the first key of a sale and with
+ * each charge: they are plain buttons whose looks the page's style sheet holds once, so putting
+ * them up costs no style work. The chips are shaped as outlined chips.
+ */
+const ESTILOS_DEL_DISPLAY = {
+  '.tornel-fila-recibido': {
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: HUECO,
+    marginTop: HUECO,
+  },
+  '.tornel-fila-recibido > .recibi': {
+    flex: '0 1 auto',
+    minWidth: 0,
+    color: AppColors.textoOscuro,
+    fontWeight: PESO_RECIBI,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    // The bills take what they need at their narrowest; the label has the rest of the row.
+    ...estiloQueCabe(tamanoQueCabe({ texto: RECIBI, peso: PESO_RECIBI, maximo: 14, minimo: TEXTO_MINIMO, reservado: MINIMO_CHIPS })),
+  },
+  '.tornel-fila-recibido > button': {
+    flex: '1 1 0',
+    minWidth: MINIMO_CHIP,
+    maxWidth: 96,
+    height: ALTO_CONTROL,
+    borderRadius: ALTO_CONTROL / 2,
+    border: `1px solid ${AppColors.borde}`,
+    background: AppColors.superficie,
+    color: AppColors.textoOscuro,
+    position: 'relative',
+    padding: '0 1px',
+    margin: 0,
+    fontFamily: 'inherit',
+    fontWeight: 800,
+    // Sized so that "$500" fits the narrowest chip: no measuring when the row appears.
+    fontSize: 15,
+    lineHeight: 1,
+    whiteSpace: 'nowrap',
+    cursor: 'pointer',
+  },
+  '.tornel-fila-recibido > button:active': { filter: 'brightness(0.92)' },
+  '.tornel-fila-recibido > button:focus-visible': { outline: `2px solid ${AppColors.spei}`, outlineOffset: 1 },
+  '.tornel-fila-recibido > button[data-marcado="true"]': { color: AppColors.efectivo, borderColor: AppColors.efectivo },
+  '.tornel-fila-recibido > button.exacto': {
+    // Its word is the row's longest: on the narrowest row the label beside the bills gives way.
+    minWidth: MINIMO_EXACTO,
+    fontSize: 13,
+    color: AppColors.efectivo,
+    borderColor: AppColors.efectivo,
+  },
+  '.tornel-fila-recibido > button.exacto:hover': { background: AppColors.efectivoPalido },
+  '.tornel-fila-recibido > button.exacto[data-marcado="true"], .tornel-fila-recibido > button.exacto[data-marcado="true"]:hover': {
+    color: AppColors.textoSobreColor,
+    background: AppColors.efectivo,
+  },
+  '.tornel-fila-recibido .marca': {
+    position: 'absolute',
+    top: -6,
+    right: -4,
+    width: 18,
+    height: 18,
+    borderRadius: '50%',
+    backgroundColor: AppColors.efectivo,
+    color: AppColors.textoSobreColor,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    border: `1.5px solid ${AppColors.superficie}`,
+  },
+  '.tornel-ver-cuenta': {
+    flex: 'none',
+    width: ANCHO_VER_CUENTA,
+    minHeight: ALTO_CONTROL,
+    padding: `0 ${RELLENO_VER_CUENTA}px`,
+    margin: 0,
+    border: 'none',
+    borderRadius: 12,
+    background: 'none',
+    cursor: 'pointer',
+    fontFamily: 'inherit',
+    fontSize: TAMANO_VER_CUENTA,
+    fontWeight: 700,
+    lineHeight: 1.1,
+    color: AppColors.spei,
+    whiteSpace: 'nowrap',
+  },
+  '.tornel-ver-cuenta:active': { background: AppColors.chipNeutro },
+  '.tornel-ver-cuenta:focus-visible': { outline: `2px solid ${AppColors.spei}`, outlineOffset: -2 },
 } as const;
+
+/** Put up with the display, never redrawn. */
+const EstilosDelDisplay = memo(function EstilosDelDisplay() {
+  return <GlobalStyles styles={ESTILOS_DEL_DISPLAY} />;
+});
+
+
+/** One chip of the row; it answers as the finger lifts. */
+function BotonRecibido({
+  marcado,
+  clase,
+  onPulsar,
+  children,
+}: {
+  marcado: boolean;
+  clase?: string;
+  onPulsar: () => void;
+  children: ReactNode;
+}) {
+  const toque = useToqueInmediato(onPulsar);
+  return (
+    <button type="button" className={clase} data-marcado={marcado} {...toque}>
+      {children}
+    </button>
+  );
+}
 
 /** Redrawn only when the received cash or its match with the total changes, not on every key. */
 const FilaRecibido = memo(function FilaRecibido({ recibido, exacto }: { recibido: number; exacto: boolean }) {
   const pos = usePosNotifier();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '2px', mt: '2px' }}>
-      <Box sx={{ flex: '0 1 auto', minWidth: 0, color: AppColors.textoOscuro, fontWeight: 700 }}>
-        <EtiquetaQueCabe texto="Recibí: " maximo={14} />
-      </Box>
+    <div className="tornel-fila-recibido">
+      <span className="recibi">
+        {RECIBI}
+      </span>
       {BILLETES.map((billete) => {
         const marcado = recibido > 0 && centavos(recibido) % centavos(billete) === 0;
         return (
-          <Chip
-            key={billete}
-            label={'$' + String(billete)}
-            data-marcado={marcado}
-            icon={marcado ? <MarcaBillete /> : undefined}
-            onClick={() => pos.agregarBilleteRecibido(billete)}
-            variant="outlined"
-            sx={{
-              ...CHIP,
-              color: marcado ? AppColors.efectivo : AppColors.textoOscuro,
-              borderColor: marcado ? AppColors.efectivo : AppColors.borde,
-              background: AppColors.superficie,
-              '& .MuiChip-icon': { m: 0 },
-            }}
-          />
+          <BotonRecibido key={billete} marcado={marcado} onPulsar={() => pos.agregarBilleteRecibido(billete)}>
+            {marcado && <MarcaBillete />}
+            {'$' + String(billete)}
+          </BotonRecibido>
         );
       })}
-      <Chip
-        label="Exacto"
-        data-marcado={exacto}
-        onClick={() => pos.pagarConExacto()}
-        variant={exacto ? 'filled' : 'outlined'}
-        sx={{
-          ...CHIP,
-          // Its word is the row's longest: on the narrowest row the label beside the bills gives way.
-          minWidth: 56,
-          fontSize: 13,
-          color: exacto ? AppColors.textoSobreColor : AppColors.efectivo,
-          borderColor: AppColors.efectivo,
-          background: exacto ? AppColors.efectivo : AppColors.superficie,
-          '&&:hover': { background: exacto ? AppColors.efectivo : AppColors.efectivoPalido },
-        }}
-      />
-    </Box>
+      <BotonRecibido clase="exacto" marcado={exacto} onPulsar={() => pos.pagarConExacto()}>
+        Exacto
+      </BotonRecibido>
+    </div>
   );
 });
 
+/** A text button of a fixed width, so the total beside it knows the room it has. */
 const VerCuenta = memo(function VerCuenta({ onVerCuenta }: { onVerCuenta: () => void }) {
+  const toque = useToqueInmediato(onVerCuenta);
   return (
-    <Button
-      variant="text"
-      onClick={onVerCuenta}
-      sx={{
-        flex: 'none',
-        minHeight: ALTO_CONTROL,
-        px: 1,
-        fontSize: 15,
-        fontWeight: 700,
-        lineHeight: 1.1,
-        color: AppColors.spei,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      Ver cuenta
-    </Button>
+    <button type="button" className="tornel-ver-cuenta" {...toque}>
+      {VER_CUENTA}
+    </button>
   );
 });
 
-function FilaTotal({
-  total,
-  horizontal,
+const ESTILO_TOTAL: CSSProperties = {
+  flex: '0 1 auto',
+  minWidth: 0,
+  color: AppColors.textoOscuro,
+  fontWeight: PESO_TOTAL,
+  lineHeight: 1.1,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+};
+
+const FilaTotal = memo(function FilaTotal({
+  texto,
+  tamano,
+  conCuenta,
   onVerCuenta,
-  alAjustar,
 }: {
-  total: number;
-  horizontal: boolean;
+  texto: string;
+  tamano: TamanoQueCabe;
+  conCuenta: boolean;
   onVerCuenta: () => void;
-  alAjustar: (tamano: number) => void;
 }) {
-  const texto = f(total);
-  // The total keeps its full size; only a number too long for the width shrinks, and never wraps.
-  const ref = useTextoQueCabe<HTMLDivElement>({ maximo: horizontal ? 30 : 42, minimo: 16, contenido: texto, alAjustar });
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '2px', minHeight: ALTO_CONTROL }}>
-      <Box
-        ref={ref}
-        data-testid="total-cobro"
-        sx={{
-          flex: '0 1 auto',
-          minWidth: 0,
-          color: AppColors.textoOscuro,
-          fontWeight: 900,
-          lineHeight: 1.1,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-        }}
-      >
+    <div style={LINEA}>
+      <div data-testid="total-cobro" style={{ ...ESTILO_TOTAL, ...estiloQueCabe(tamano) }}>
         {texto}
-      </Box>
-      {total > 0 && <VerCuenta onVerCuenta={onVerCuenta} />}
-    </Box>
+      </div>
+      {conCuenta && <VerCuenta onVerCuenta={onVerCuenta} />}
+    </div>
   );
-}
+});
+
+const ESTILO_DISPLAY: CSSProperties = {
+  ...CONTENEDOR_DE_ANCHO,
+  flex: '1 1 0',
+  minHeight: 0,
+  minWidth: 0,
+  background: AppColors.superficie,
+  borderRadius: 14,
+  border: `1px solid ${AppColors.bordeSuave}`,
+  display: 'flex',
+  flexDirection: 'column',
+  justifyContent: 'center',
+  overflow: 'hidden',
+  padding: '0 3px',
+};
 
 export interface PosDisplayProps {
   horizontal: boolean;
   onVerCuenta: () => void;
 }
 
-export function PosDisplay({ horizontal, onVerCuenta }: PosDisplayProps) {
-  const estado = usePosEstado();
-  const total = estado.totalCobro;
-  // The size the total was fitted to; it changes only when a number too long for the width arrives.
-  const [tamanoTotal, setTamanoTotal] = useState(horizontal ? 30 : 42);
+export function PosDisplay(props: PosDisplayProps) {
   return (
-    <Box
-      data-testid="display-caja"
-      sx={{
-        flex: '1 1 0',
-        minHeight: 0,
-        minWidth: 0,
-        background: AppColors.superficie,
-        borderRadius: '14px',
-        border: `1px solid ${AppColors.bordeSuave}`,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        overflow: 'hidden',
-        px: '3px',
-      }}
-    >
-      {estado.subtotalAcumulado > 0 && <LineaSuma estado={estado} />}
-      <FilaTotal total={total} horizontal={horizontal} onVerCuenta={onVerCuenta} alAjustar={setTamanoTotal} />
-      <LineaPago estado={estado} tamanoTotal={tamanoTotal} />
-      {total > 0 && (
-        <FilaRecibido
-          recibido={estado.recibidoEfectivo}
-          exacto={centavos(estado.recibidoEfectivo) === centavos(total)}
-        />
-      )}
-    </Box>
+    <>
+      <EstilosDelDisplay />
+      <Vista {...props} estado={usePosEstado()} />
+    </>
   );
 }
+
+/**
+ * While a charge is being recorded the display keeps drawing the sale of before. A charge goes
+ * through several states (saving, cleared but still saving, done) within a few milliseconds; the
+ * display follows only where it lands, so a charge redraws it once, with its message.
+ */
+const Vista = memo(
+  function Vista({ horizontal, onVerCuenta, estado }: PosDisplayProps & { estado: PosState }) {
+    const total = estado.totalCobro;
+    const recibido = estado.recibidoEfectivo;
+    const texto = f(total);
+    const conCuenta = total > 0;
+    // The total keeps its full size; only a number too long for the width shrinks, and never wraps.
+    const tamanoTotal = useMemo(
+      () =>
+        tamanoQueCabe({
+          texto,
+          peso: PESO_TOTAL,
+          maximo: horizontal ? 30 : 42,
+          minimo: 16,
+          reservado: conCuenta ? ANCHO_VER_CUENTA + HUECO : 0,
+        }),
+      [texto, horizontal, conCuenta],
+    );
+    return (
+      <div data-testid="display-caja" style={ESTILO_DISPLAY}>
+        {estado.subtotalAcumulado > 0 && (
+          <LineaSuma subtotal={estado.subtotalAcumulado} tecleado={estado.montoEntradaNumerica} />
+        )}
+        <FilaTotal texto={texto} tamano={tamanoTotal} conCuenta={conCuenta} onVerCuenta={onVerCuenta} />
+        {recibido > 0 && total > 0 && (
+          <LineaPago total={total} recibido={recibido} cambio={estado.cambio} tamanoTotal={tamanoTotal} />
+        )}
+        {total > 0 && <FilaRecibido recibido={recibido} exacto={centavos(recibido) === centavos(total)} />}
+      </div>
+    );
+  },
+  (antes, ahora) =>
+    ahora.estado.guardando && antes.horizontal === ahora.horizontal && antes.onVerCuenta === ahora.onVerCuenta,
+);

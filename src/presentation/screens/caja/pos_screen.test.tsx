@@ -119,10 +119,16 @@ describe('PosScreen', () => {
     tocar('COBRAR EFECTIVO');
     const cuerpo = screen.getByTestId('cuerpo-caja');
     await waitFor(() => expect(cuerpo.getAttribute('aria-busy')).toBe('true'));
-    expect(getComputedStyle(cuerpo).pointerEvents).toBe('none');
     fireEvent.click(boton('COBRAR EFECTIVO'));
     fireEvent.click(boton('7'));
     expect(total()).toBe('$85.00');
+    // Taps that the sale controller would not refuse by itself are held back by the body too.
+    for (const nombre of ['GASTO', 'Ver cuenta']) {
+      fireEvent.pointerDown(boton(nombre));
+      fireEvent.click(boton(nombre));
+    }
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByRole('dialog')).toBeNull();
     soltado = true;
     await act(() => ocupado);
     await mensaje('¡Cobro exitoso de $85.00!');

@@ -1,6 +1,6 @@
 // The counter: the screen the operator works on all day while a shift is open. It shows the sale
 // in progress, forwards every tap to the sale controller and reports how each charge went.
-import { useCallback, type ReactNode } from 'react';
+import { memo, useCallback, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { AppColors } from '../../../core/theme/app_theme';
@@ -47,6 +47,18 @@ export function PosScreen({ turno }: PosScreenProps) {
   return <Caja turno={turno} />;
 }
 
+interface CajaProps {
+  turno: Turno;
+}
+
+/**
+ * A charge reloads the open shift with new totals that nothing on the counter shows (its bars
+ * take the shift's id, float and state): that reload redraws none of it. What needs the totals
+ * reads the open shift itself.
+ */
+const mismoTurno = (a: CajaProps, b: CajaProps) =>
+  a.turno.id === b.turno.id && a.turno.fondoInicial === b.turno.fondoInicial && a.turno.cerrado === b.turno.cerrado;
+
 function Titulo() {
   const configuracion = valorDe(useConfiguracion());
   return (
@@ -62,7 +74,7 @@ function Titulo() {
 /** The shift bar is as tall as a tap target: the cash-cut chip goes at its right end. */
 const ALTO_BARRA_TURNO = 48;
 
-function BarraTurno({ turno }: { turno: Turno }) {
+function BarraTurno({ turno }: CajaProps) {
   const turnoTexto = 'Turno #' + String(turno.id) + ' · ';
   const fondoTexto = 'Fondo: ' + CurrencyFormat.format(turno.fondoInicial);
   const ref = useTextoQueCabe<HTMLSpanElement>({ maximo: 14, minimo: 12, contenido: turnoTexto + fondoTexto });
@@ -117,9 +129,13 @@ function Carrusel({ compacto }: { compacto: boolean }) {
   );
 }
 
+const ESTILO_CUERPO: CSSProperties = { flex: '1 1 0', minHeight: 0, display: 'flex' };
+
 /**
- * The body of the counter, which ignores every touch while a charge is being recorded. Only this
- * wrapper follows the sale; the keypad and the buttons inside are not redrawn on each key.
+ * The body of the counter, which ignores every touch while a charge is being recorded: a tap is
+ * stopped on its way down, before any control inside sees it. (Turning the body's pointer
+ * events off instead would restyle every element of the counter twice per charge.) Only this
+ * plain box follows the sale; the keypad and the buttons inside are not redrawn.
  */
 function CuerpoBloqueable({
   refCuerpo,
@@ -130,41 +146,44 @@ function CuerpoBloqueable({
   horizontal: boolean;
   children: ReactNode;
 }) {
+  const pos = usePosNotifier();
   const { guardando } = usePosEstado();
+  const detener = useCallback(
+    (evento: SyntheticEvent) => {
+      if (!pos.estado.guardando) return;
+      evento.stopPropagation();
+      // A touch start cannot be held back (the browser scrolls without waiting for it); its end
+      // can, and then no click follows.
+      if (evento.type !== 'touchstart' && evento.cancelable) evento.preventDefault();
+    },
+    [pos],
+  );
   return (
-    <Box
+    <div
       ref={refCuerpo}
       data-testid="cuerpo-caja"
       aria-busy={guardando}
-      sx={{
-        flex: '1 1 0',
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: horizontal ? 'row' : 'column',
-        pointerEvents: guardando ? 'none' : 'auto',
-      }}
+      onClickCapture={detener}
+      onPointerDownCapture={detener}
+      onMouseDownCapture={detener}
+      onTouchStartCapture={detener}
+      onTouchEndCapture={detener}
+      onKeyDownCapture={detener}
+      style={{ ...ESTILO_CUERPO, flexDirection: horizontal ? 'row' : 'column' }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 
-function Caja({ turno }: PosScreenProps) {
+/**
+ * The three actions and the charge they start. The charge's busy flag lives here, so a charge
+ * redraws these buttons' owner alone, never the counter around them.
+ */
+const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: number }) {
   const pos = usePosNotifier();
   const shell = useShell();
-  const [refCuerpo, medidas] = useMedidas<HTMLDivElement>();
-  const horizontal = medidas.ancho > medidas.alto;
-  const tamanos = tamanosDeLaCaja(medidas.alto, horizontal);
-  const turnoId = turno.id;
-  useBienvenida();
-
-  const onDigito = useCallback((tecla: string) => pos.agregarDigito(tecla), [pos]);
-  const onBorrar = useCallback(() => pos.borrarDigito(), [pos]);
-  const onSumar = useCallback(() => pos.sumarEntradaActual(), [pos]);
-  const onLimpiar = useCallback(() => pos.limpiar(), [pos]);
-  const abrirCuenta = useCallback(() => void shell.pedir(PosCuentaDialog, {}), [shell]);
   const abrirGasto = useCallback(() => void shell.pedir(GastosModal, { turnoId }), [shell, turnoId]);
-
   const cobro = useAccion(
     async (digital: boolean) => {
       // The charge clears the sale: the message keeps the figures it had.
@@ -193,6 +212,23 @@ function Caja({ turno }: PosScreenProps) {
   );
   const cobrarEfectivo = useCallback(() => intentarCobro(false), [intentarCobro]);
   const cobrarSpei = useCallback(() => intentarCobro(true), [intentarCobro]);
+  return <PosAcciones onGasto={abrirGasto} onSpei={cobrarSpei} onEfectivo={cobrarEfectivo} />;
+});
+
+const Caja = memo(function Caja({ turno }: CajaProps) {
+  const pos = usePosNotifier();
+  const shell = useShell();
+  const [refCuerpo, medidas] = useMedidas<HTMLDivElement>();
+  const horizontal = medidas.ancho > medidas.alto;
+  const tamanos = tamanosDeLaCaja(medidas.alto, horizontal);
+  const turnoId = turno.id;
+  useBienvenida();
+
+  const onDigito = useCallback((tecla: string) => pos.agregarDigito(tecla), [pos]);
+  const onBorrar = useCallback(() => pos.borrarDigito(), [pos]);
+  const onSumar = useCallback(() => pos.sumarEntradaActual(), [pos]);
+  const onLimpiar = useCallback(() => pos.limpiar(), [pos]);
+  const abrirCuenta = useCallback(() => void shell.pedir(PosCuentaDialog, {}), [shell]);
 
   const teclado = (
     <BigKeypad
@@ -203,7 +239,7 @@ function Caja({ turno }: PosScreenProps) {
       alturaTecla={tamanos.tecla}
     />
   );
-  const acciones = <PosAcciones onGasto={abrirGasto} onSpei={cobrarSpei} onEfectivo={cobrarEfectivo} />;
+  const acciones = <AccionesDeCobro turnoId={turnoId} />;
 
   return (
     <Box
@@ -257,7 +293,7 @@ function Caja({ turno }: PosScreenProps) {
       </CuerpoBloqueable>
     </Box>
   );
-}
+}, mismoTurno);
 
 /** The space between the counter's parts, in px. */
 const SEPARACION = 3;

@@ -1,0 +1,139 @@
+// The per-day totals of the ledger: kept in the same write transaction as every movement that is
+// added or changed, and read for the report of a period of whole local days and to find which
+// days hold the rows of a history page.
+import type { LocalStore, MovimientoRow, TotalesDiaRow } from '../../core/database/local_store';
+import {
+  AcumuladorTotales,
+  aplicarFila,
+  contarSeleccion,
+  diaDe,
+  diaSiguiente,
+  filaSeleccionada,
+  totalesVacios,
+  type FilaContable,
+  type SeleccionTotales,
+} from '../../core/database/totales_dia';
+import { medianocheLocal, zonaHorariaLocal, type Micros } from '../../core/utils/date_time';
+
+export type { SeleccionTotales, TotalesDiaRow };
+
+/** The movements of a history page and the totals of the days of its period. */
+export interface PaginaMovimientos {
+  /** Totals of every day of the period that has movements, newest day first. */
+  dias: TotalesDiaRow[];
+  /** The first `cuantos` selected movements of the period, newest first. */
+  filas: MovimientoRow[];
+}
+
+/**
+ * Takes a movement's old row out of its day's totals and puts its new row in (a new movement has
+ * no old row). Runs inside the caller's write transaction, beside the write of the movement.
+ */
+export async function registrarEnTotales(
+  store: LocalStore,
+  antes: FilaContable | undefined,
+  despues: FilaContable | undefined,
+): Promise<void> {
+  const cambios = new Map<Micros, TotalesDiaRow>();
+  const aplicar = async (fila: FilaContable | undefined, signo: 1 | -1) => {
+    const dia = fila && diaDe(fila.timestamp);
+    if (fila === undefined || dia === undefined) return;
+    let totales = cambios.get(dia);
+    if (!totales) {
+      totales = (await store.totalesDiarios.get(dia)) ?? totalesVacios(dia);
+      cambios.set(dia, totales);
+    }
+    aplicarFila(totales, fila, signo);
+  };
+  await aplicar(antes, -1);
+  await aplicar(despues, 1);
+  for (const totales of cambios.values()) await store.totalesDiarios.put(totales);
+}
+
+/** Whether the instant is a local midnight: a period of whole days starts and ends on one. */
+function esMedianoche(instante: Micros): boolean {
+  return medianocheLocal(instante) === instante;
+}
+
+/** Movements stamped in [desde, hasta), newest first; equal stamps: the later id first. */
+function filasDelRango(store: LocalStore, desde: Micros, hasta: Micros): Promise<MovimientoRow[]> {
+  return store.movimientos.where('timestamp').between(desde, hasta, true, false).reverse().toArray();
+}
+
+function masReciente(a: TotalesDiaRow, b: TotalesDiaRow): number {
+  return b.dia - a.dia;
+}
+
+export class TotalesDiariosRepository {
+  constructor(private readonly _store: LocalStore) {}
+
+  /**
+   * The totals of each day of [desde, hasta) that has movements, newest day first. A period of
+   * whole local days reads the stored totals; any other period is summed from its movements.
+   */
+  async consultar(desde: Micros, hasta: Micros): Promise<TotalesDiaRow[]> {
+    if (!(hasta > desde)) return [];
+    return this._leerAlDia(async () => {
+      if (esMedianoche(desde) && esMedianoche(hasta)) return this._diasGuardados(desde, hasta);
+      const filas = await filasDelRango(this._store, desde, hasta);
+      return new AcumuladorTotales().agregarTodas(filas).filas().sort(masReciente);
+    });
+  }
+
+  /**
+   * The first `cuantos` movements of [desde, hasta) that the selection takes, newest first, with
+   * the totals of the period's days, all read at one moment. Only the days whose totals hold
+   * selected movements are read, and only as many as the page needs.
+   */
+  async pagina(desde: Micros, hasta: Micros, seleccion: SeleccionTotales, cuantos: number): Promise<PaginaMovimientos> {
+    if (!(hasta > desde)) return { dias: [], filas: [] };
+    return this._leerAlDia(async () => {
+      if (!(esMedianoche(desde) && esMedianoche(hasta))) {
+        const filas = await filasDelRango(this._store, desde, hasta);
+        return {
+          dias: new AcumuladorTotales().agregarTodas(filas).filas().sort(masReciente),
+          filas: filas.filter((f) => filaSeleccionada(f, seleccion)).slice(0, cuantos),
+        };
+      }
+      const dias = await this._diasGuardados(desde, hasta);
+      const necesarios: Micros[] = [];
+      let hallados = 0;
+      for (const totales of dias) {
+        if (hallados >= cuantos) break;
+        const n = contarSeleccion(totales, seleccion);
+        if (n === 0) continue;
+        necesarios.push(totales.dia);
+        hallados += n;
+      }
+      const porDia = await Promise.all(
+        necesarios.map((dia) => filasDelRango(this._store, dia, diaSiguiente(dia))),
+      );
+      const filas: MovimientoRow[] = [];
+      for (const delDia of porDia) {
+        for (const fila of delDia) {
+          if (filas.length >= cuantos) break;
+          if (filaSeleccionada(fila, seleccion)) filas.push(fila);
+        }
+      }
+      return { dias, filas };
+    });
+  }
+
+  private _diasGuardados(desde: Micros, hasta: Micros): Promise<TotalesDiaRow[]> {
+    return this._store.totalesDiarios.where('dia').between(desde, hasta, true, false).reverse().toArray();
+  }
+
+  /**
+   * Runs `lectura` in one read transaction once the totals are known to be of the phone's time
+   * zone; when the zone changed since they were built, they are rebuilt first.
+   */
+  private async _leerAlDia<T>(lectura: () => Promise<T>): Promise<T> {
+    const zona = zonaHorariaLocal();
+    const primera = await this._store.leer(async () =>
+      (await this._store.zonaDeTotales()) === zona ? { valor: await lectura() } : undefined,
+    );
+    if (primera) return primera.valor;
+    await this._store.asegurarTotales();
+    return this._store.leer(lectura);
+  }
+}
