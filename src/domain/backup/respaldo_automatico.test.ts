@@ -72,19 +72,26 @@ describe('the automatic backup at each close', () => {
   });
 
   it('a failed export is an outcome with its reason, and no automatic backup is removed', async () => {
-    class DirectorioLleno extends MemoryDocumentsDirectory {
-      lleno = false;
-      override async escribirTexto(nombre: string, texto: string): Promise<string> {
-        if (!this.lleno) return super.escribirTexto(nombre, texto);
-        throw new GeneralError('No hay espacio suficiente en el teléfono para guardar el archivo.');
-      }
-    }
+    // Every way of writing a file fails once the phone is full; reading, listing and deleting work.
+    let lleno = false;
+    const memoria = new MemoryDocumentsDirectory();
+    const documentos = new Proxy(memoria, {
+      get(objetivo, clave) {
+        const valor: unknown = Reflect.get(objetivo, clave);
+        if (typeof valor !== 'function') return valor;
+        if (lleno && typeof clave === 'string' && /^(escribir|abrirEscritura)/.test(clave)) {
+          return async () => {
+            throw new GeneralError('No hay espacio suficiente en el teléfono para guardar el archivo.');
+          };
+        }
+        return (valor as (...args: unknown[]) => unknown).bind(objetivo);
+      },
+    });
     const store = await nuevoStore('automatico-lleno');
     await new ConfiguracionRepository(store).getConfiguracion();
-    const documentos = new DirectorioLleno();
     await documentos.escribirTexto('respaldo_tornel_1000000000000000.tornel', 'x');
     await documentos.escribirTexto('respaldo_tornel_1000000000000000.tornel.nota', '{"clase":"automatico","totalTurnos":0,"totalMovimientos":0}');
-    documentos.lleno = true;
+    lleno = true;
     const antes = await documentos.listar();
     expect(await guardarRespaldoAutomatico(new BackupService(store, { documentos }), 0)).toEqual({
       exito: false,
