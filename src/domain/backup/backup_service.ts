@@ -7,6 +7,7 @@
 import type { LocalStore } from '../../core/database/local_store';
 import { AcumuladorTotales } from '../../core/database/totales_dia';
 import { FormatError, InvalidStateError } from '../../core/errors';
+import { mensajeEnEspanol } from '../../core/fallas_navegador';
 import {
   OpfsDocumentsDirectory,
   type DocumentsDirectory,
@@ -205,7 +206,7 @@ export class BackupService {
         await this._verificar(ruta, escrito, tramo(alAvanzar, 'verificando'));
       } catch (error) {
         await this._documentos.borrar(ruta).catch(() => undefined);
-        const motivo = error instanceof Error ? error.message : String(error);
+        const motivo = mensajeEnEspanol(error);
         throw new FormatError(`El archivo guardado no pasó la revisión para restaurarlo (${motivo}) y se borró.`, {
           cause: error,
         });
@@ -229,7 +230,7 @@ export class BackupService {
     try {
       await this._leer(fuente, 'integridad', informar);
     } catch (error) {
-      const motivo = error instanceof Error ? error.message : String(error);
+      const motivo = mensajeEnEspanol(error);
       throw new FormatError(PREFIJO_FALLO_RESTAURAR + motivo, { cause: error });
     }
     informar(1, 1);
@@ -282,7 +283,7 @@ export class BackupService {
             configuracionRestaurada(actual, respaldo.configuracion).toRow(),
           );
         }
-      });
+      }, 'la restauración');
       return {
         ...resultadoExitoso(respaldo.turnos.length, respaldo.movimientos.length),
         horasFueraDeOrden: respaldo.horasFueraDeOrden,

@@ -128,5 +128,5 @@ export async function exportarPaginas(
     );
     escritor.agregar(FIN_PAYLOAD);
     return { totalTurnos, totalMovimientos };
-  });
+  }, 'el respaldo');
 }

@@ -6,7 +6,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { archivoDe, payloadValido, sha256Node, type Miembros, type PayloadPrueba } from '../../test_support/backup_fixtures';
 import { bytesDeMegas } from './backup_format';
-import { MENSAJES_RESPALDO as M, mensajeMuyGrande, superaBytes, validarPayload, type RespaldoValidado } from './backup_reader';
+import { CONCEPTO_MAXIMO } from '../../data/models/limites';
+import { MENSAJES_RESPALDO as M, mensajeMuyGrande, mensajeTextoLargoRespaldo, superaBytes, validarPayload, type RespaldoValidado } from './backup_reader';
 import { leerRespaldo, MENSAJE_NO_UTF8, type AlcanceLectura } from './lectura_respaldo';
 
 const MEGAS = 1;
@@ -291,5 +292,15 @@ describe('a file read a piece at a time', () => {
     const conBom = new Blob([new Uint8Array([0xef, 0xbb, 0xbf]), archivo + ' '.repeat(relleno)]);
     expect(await leidoPorPartes(conBom, 'guardar', {})).toMatchObject({ registros: { totalMovimientos: 6 } });
     expect(await leidoPorPartes(new Blob([unoMas]), 'guardar', {})).toEqual({ rechazo: 'El archivo supera 1 MB.' });
+  });
+
+  it('refuses a text longer than the register keeps, wherever the pieces cut it', async () => {
+    const p = payloadValido();
+    (p.movimientos[1] as Miembros).concepto = 'ñ'.repeat(CONCEPTO_MAXIMO + 1);
+    const rechazo = { rechazo: mensajeTextoLargoRespaldo('movimientos[1].concepto', CONCEPTO_MAXIMO + 1, CONCEPTO_MAXIMO) };
+    expect(leidoEntero(archivoDe(p), 'guardar')).toEqual(rechazo);
+    for (const caracteres of [1, 7, 64]) expect(await leidoPorPartes(archivoDe(p), 'guardar', { caracteres })).toEqual(rechazo);
+    (p.movimientos[1] as Miembros).concepto = 'ñ'.repeat(CONCEPTO_MAXIMO);
+    expect(await leidoPorPartes(archivoDe(p), 'guardar', { caracteres: 7 })).toMatchObject({ registros: { totalMovimientos: 6 } });
   });
 });
