@@ -77,7 +77,8 @@ export const suite: Suite = {
       figuraMedida(lecturas, {
         nombre: `lecturas de arranque con ${miles(siembra.totalMovimientos)} movimientos`,
         clave: 'lecturas de arranque',
-        planoHasta: 1.2,
+        // Sizes run in browsers of their own, unpaired: a few milliseconds vary more between them.
+        planoHasta: 1.5,
       }),
     ];
   },

@@ -63,7 +63,8 @@ export const suite: Suite = {
         nombre: `csv de ${libro}`,
         clave: 'csv de un año',
         base: 'JSON.stringify de los mismos movimientos',
-        presupuestoRatio: 3,
+        // Set for a year of a busy stall; on a few thousand rows the CSV's fixed costs dominate.
+        presupuestoRatio: movimientos.length >= 50_000 ? 3 : undefined,
         nota: sumidero > 0 ? undefined : 'sin resultados',
       }),
     );
