@@ -19,6 +19,8 @@ const DIST_BENCH = join(RAIZ, process.env.TORNEL_DIST_BENCH ?? 'dist-bench');
 const filtro = process.argv[2] ?? '';
 /** Runs of a suite whose figures carry no rounds of their own: each run is one round. */
 const RONDAS = Number(process.env.BENCH_RONDAS ?? 3);
+/** A suite with no rounds of its own whose run takes longer than this is not run again. */
+const REPETIR_HASTA_S = Number(process.env.BENCH_REPETIR_HASTA_S ?? 120);
 /** Only these sizes, when set (for example BENCH_TAMANOS=1k,100k). */
 const SOLO_TAMANOS = process.env.BENCH_TAMANOS?.split(',').filter(Boolean);
 const LUGAR = { locale: 'es-MX', timezoneId: 'America/Mexico_City' };
@@ -120,7 +122,10 @@ async function correrEnPagina(nombre, tamano) {
 async function conRondas(etiqueta, correr) {
   const inicio = performance.now();
   const corridas = [await correr()];
-  if (!tieneRondas(corridas[0])) {
+  const primeraS = (performance.now() - inicio) / 1000;
+  if (!tieneRondas(corridas[0]) && primeraS > REPETIR_HASTA_S) {
+    process.stdout.write(`  ${etiqueta}: sin rondas propias y su corrida tardó ${primeraS.toFixed(0)} s: una sola corrida\n`);
+  } else if (!tieneRondas(corridas[0])) {
     while (corridas.length < RONDAS) {
       process.stdout.write(`  ${etiqueta}: sin rondas propias, corrida ${corridas.length + 1} de ${RONDAS}…\n`);
       corridas.push(await correr());

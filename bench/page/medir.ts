@@ -58,7 +58,7 @@ export interface Comparacion {
 }
 
 export interface OpcionesMedida {
-  /** Measured runs in each round. */
+  /** Measured runs in all, spread evenly over the rounds (at least one in each). */
   veces?: number;
   /** Unmeasured runs before the first round. */
   calentamiento?: number;
@@ -71,6 +71,11 @@ export function mediana(valores: readonly number[]): number {
   return orden.length % 2 === 1
     ? (orden[medio] as number)
     : ((orden[medio - 1] as number) + (orden[medio] as number)) / 2;
+}
+
+/** Measured runs in each round when `veces` are spread over `rondas`. */
+export function vecesPorRonda(veces: number, rondas = RONDAS): number {
+  return Math.max(1, Math.ceil(veces / rondas));
 }
 
 /** A figure from the times of each round: their medians, and the median of those. */
@@ -86,14 +91,15 @@ async function cronometrar(fn: () => Promise<unknown> | unknown): Promise<number
 }
 
 /**
- * Runs `sujeto` and `base` alternately, `veces` times in each of `rondas` rounds (after
+ * Runs `sujeto` and `base` alternately, `veces` times spread over `rondas` rounds (after
  * `calentamiento` unmeasured pairs), and returns the median of each round's medians, side by side.
  */
 export async function compararMedianas(
   sujeto: () => Promise<unknown> | unknown,
   base: () => Promise<unknown> | unknown,
-  { veces = 11, calentamiento = 3, rondas = RONDAS }: OpcionesMedida = {},
+  { veces = 31, calentamiento = 3, rondas = RONDAS }: OpcionesMedida = {},
 ): Promise<Comparacion> {
+  const porRonda = vecesPorRonda(veces, rondas);
   for (let i = 0; i < calentamiento; i++) {
     await sujeto();
     await base();
@@ -103,7 +109,7 @@ export async function compararMedianas(
   for (let r = 0; r < rondas; r++) {
     const ts: number[] = [];
     const tb: number[] = [];
-    for (let i = 0; i < veces; i++) {
+    for (let i = 0; i < porRonda; i++) {
       if ((i + r) % 2 === 0) {
         ts.push(await cronometrar(sujeto));
         tb.push(await cronometrar(base));
@@ -120,16 +126,17 @@ export async function compararMedianas(
   return { sujeto: ms.valor, base: mb.valor, rondas: { sujeto: ms.rondas, base: mb.rondas } };
 }
 
-/** `fn` timed `veces` times in each of `rondas` rounds, after `calentamiento` unmeasured runs. */
+/** `fn` timed `veces` times spread over `rondas` rounds, after `calentamiento` unmeasured runs. */
 export async function medianaDe(
   fn: () => Promise<unknown> | unknown,
-  { veces = 11, calentamiento = 3, rondas = RONDAS }: OpcionesMedida = {},
+  { veces = 31, calentamiento = 3, rondas = RONDAS }: OpcionesMedida = {},
 ): Promise<Medida> {
+  const porRonda = vecesPorRonda(veces, rondas);
   for (let i = 0; i < calentamiento; i++) await fn();
   const t: number[][] = [];
   for (let r = 0; r < rondas; r++) {
     const ronda: number[] = [];
-    for (let i = 0; i < veces; i++) ronda.push(await cronometrar(fn));
+    for (let i = 0; i < porRonda; i++) ronda.push(await cronometrar(fn));
     t.push(ronda);
   }
   return medidaDeRondas(t);

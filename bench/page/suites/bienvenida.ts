@@ -35,7 +35,7 @@ export const suite: Suite = {
         async () => {
           for (let i = 0; i < REDIBUJOS; i++) await configuraciones.getConfiguracion();
         },
-        { veces: 5 },
+        { veces: 15 },
       );
       return [
         figuraComparada(medidas, {

@@ -12,10 +12,10 @@ import { Movimiento } from '../../../src/data/models/movimiento';
 import { TipoMovimiento } from '../../../src/data/models/tipo_movimiento';
 import { MovimientoRepository } from '../../../src/data/repositories/movimiento_repository';
 import { LimiteIntentosPin } from '../../../src/presentation/widgets/pin_dialog/limite_intentos_pin';
-import { compararMedianas, figuraComparada, figuraMedida, medianaDe, miles, RONDAS, TAMANOS, type Figura, type Suite } from '../medir';
+import { compararMedianas, figuraComparada, figuraMedida, medianaDe, miles, RONDAS, TAMANOS, vecesPorRonda, type Figura, type Suite } from '../medir';
 import { libroDe, sembrar } from '../sembrar';
 
-const VECES = 11;
+const VECES = 33;
 const CALENTAMIENTO = 3;
 
 function filasDelTurno(store: LocalStore, turnoId: number) {
@@ -78,7 +78,7 @@ export const suite: Suite = {
     const cobros = (await filasDelTurno(store, turnoId))
       .filter((m) => m.tipo === TipoMovimiento.entrada && m.anulada !== true)
       .map((m) => Movimiento.fromRow(m).id);
-    const necesarios = 2 * (RONDAS * VECES + CALENTAMIENTO);
+    const necesarios = 2 * (RONDAS * vecesPorRonda(VECES) + CALENTAMIENTO);
     if (cobros.length < necesarios) throw new Error(`Faltan cobros: ${cobros.length} de ${necesarios}`);
     let siguiente = 0;
     const anulacion = await compararMedianas(
@@ -109,7 +109,7 @@ export const suite: Suite = {
       () => {
         for (let i = 0; i < 1000; i++) intentos.esperaRestanteMs();
       },
-      { veces: 5, calentamiento: 1 },
+      { veces: 15, calentamiento: 1 },
     );
     intentos.registrarAcierto();
     figuras.push(

@@ -87,7 +87,7 @@ export const suite: Suite = {
     const venta = await compararMedianas(
       () => repo.registrarVenta('Agua', LINEAS, 'efectivo', abierto, TOTAL),
       ventaDesnuda(store, abierto),
-      { veces: 15 },
+      { veces: 45 },
     );
     figuras.push(
       figuraComparada(venta, {
@@ -125,7 +125,7 @@ export const suite: Suite = {
     const consulta = await compararMedianas(
       () => repo.consultarMovimientos(desde, hasta),
       () => store.movimientos.where('timestamp').between(desde, hasta, true, false).reverse().toArray(),
-      { veces: 7 },
+      { veces: 21 },
     );
     const filas = (await repo.consultarMovimientos(desde, hasta)).length;
     figuras.push(
@@ -141,7 +141,7 @@ export const suite: Suite = {
     // The PIN's cost does not depend on the ledger: measured once.
     if (tamano === TAMANOS[0]) {
       const guardado = await protegerPin('4821');
-      const pin = await medianaDe(() => verificarPin('4821', guardado), { veces: 3, calentamiento: 1 });
+      const pin = await medianaDe(() => verificarPin('4821', guardado), { veces: 9, calentamiento: 1 });
       figuras.push(
         figuraMedida(pin, {
           nombre: `verificarPin (PBKDF2-SHA256, ${miles(ITERACIONES_PIN)} iteraciones)`,

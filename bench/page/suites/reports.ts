@@ -23,7 +23,7 @@ export const suite: Suite = {
     const desde = sumarDiasLocal(hasta, -365);
     const movimientos = await repo.consultarMovimientos(desde, hasta);
     const libro = `${miles(movimientos.length)} movimientos de un año, de ${miles(siembra.totalMovimientos)}`;
-    const veces = movimientos.length > 50_000 ? 3 : 7;
+    const veces = movimientos.length > 50_000 ? 9 : 21;
     const figuras: Figura[] = [];
     let sumidero = 0;
 

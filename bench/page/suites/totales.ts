@@ -38,7 +38,7 @@ export const suite: Suite = {
         const vista = calcularVista({ dias }, { reportes: true, metodo: undefined });
         sumidero += vista.dias.length + vista.reporte.cobros;
       },
-      { veces: 9, calentamiento: 2 },
+      { veces: 27, calentamiento: 2 },
     );
     const dias = (await repo.consultarTotalesPorDia(desde, hasta)).length;
     // The same report from the year's movements, as the screen read it before the totals.
@@ -47,7 +47,7 @@ export const suite: Suite = {
         const r = SalesReport.fromMovimientos(await repo.consultarMovimientos(desde, hasta));
         sumidero += r.porDia.size + r.cobros;
       },
-      { veces: grande ? 2 : 5, calentamiento: 1 },
+      { veces: grande ? 6 : 15, calentamiento: 1 },
     );
     figuras.push({
       ...figuraMedida(anio, {
@@ -68,13 +68,13 @@ export const suite: Suite = {
           const p = await repo.consultarPaginaHistorial(desde, hasta, seleccionDe(undefined, filtro), 100);
           sumidero += p.movimientos.length;
         },
-        { veces: 5, calentamiento: 1 },
+        { veces: 15, calentamiento: 1 },
       );
       const leidoEntero = await medianaDe(
         async () => {
           sumidero += filtrarMovimientos(await repo.consultarMovimientos(desde, hasta), filtro).slice(0, 100).length;
         },
-        { veces: 1, calentamiento: 0 },
+        { veces: 3, calentamiento: 0 },
       );
       figuras.push({
         ...figuraMedida(pagina, {
@@ -89,7 +89,7 @@ export const suite: Suite = {
 
     // Rebuilding every day's totals from the stored movements: what the upgrade runs once.
     const reconstruccion = await medianaDe(() => store.escribir((tx) => store.reconstruirTotales(tx)), {
-      veces: 1,
+      veces: 3,
       calentamiento: 0,
     });
     figuras.push(
