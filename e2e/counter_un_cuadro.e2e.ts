@@ -2,7 +2,10 @@
 // itself), a charge changes the screen once, with its message, and the message bar stays at its
 // anchor as the phone turns. Long amounts still shrink to the largest size that fits one line.
 import { expect, test, type Page } from '@playwright/test';
+import { pasarBienvenida } from './bienvenida_pasos';
 import { abrirTurno, mensaje, tocar, total } from './counter_pasos';
+
+test.beforeEach(({ context }) => pasarBienvenida(context));
 
 const TELEFONOS = [
   { ancho: 412, alto: 915 },

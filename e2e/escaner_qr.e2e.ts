@@ -76,7 +76,9 @@ test('a refused camera shows the error view with what to do; a pasted cut linked
     const fallo = hoja.getByRole('alert');
     await expect(fallo).toContainText('No se pudo acceder a la cámara.');
     await expect(fallo).toContainText('Permite la cámara para este sitio en la configuración del navegador');
-    await expect(fallo).toContainText('NotAllowedError');
+    // The browser's own name of the failure goes to the diagnostics, not on screen.
+    await expect(fallo).not.toContainText('NotAllowedError');
+    expect(await b.page.evaluate(() => localStorage.getItem('tornel.errores'))).toContain('NotAllowedError');
 
     const ajeno = new CorteCajaExportData({
       term: 'TOTRA2345', caja: 'Caja 3', padre: 'TOTRATIENDA', cajero: 'Rosa', fecha: micros(Date.now() * 1000),

@@ -5,7 +5,7 @@
 // its movements.
 // `npm test` runs a few trials; `npm run soak` runs hundreds (TORNEL_ENSAYOS).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -53,7 +53,9 @@ async function lanzar(perfil: string): Promise<{ proceso: ChildProcess; navegado
   const proceso = spawn(
     chromiumRequerido(),
     ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${perfil}`, ...ARGUMENTOS_CHROMIUM, ...raiz, 'about:blank'],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // A group of its own, so that a kill takes every process of this browser at once, as a phone
+    // that dies does: a storage process left alive would still hold the profile's database.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const ws = await new Promise<string>((resolver, fallar) => {
     let salida = '';
@@ -112,12 +114,41 @@ function leer(page: Page): Promise<EstadoLeido> {
   }, BASE);
 }
 
-function matar(proceso: ChildProcess): Promise<void> {
-  return new Promise((resolver) => {
-    if (proceso.exitCode !== null) return resolver();
+/**
+ * Whether a process of the group led by `pid` is still running. One that is dead and not yet
+ * reaped (a zombie) holds nothing, so it does not count.
+ */
+function grupoVivo(pid: number): boolean {
+  for (const entrada of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entrada)) continue;
+    let linea: string;
+    try {
+      linea = readFileSync(`/proc/${entrada}/stat`, 'utf8');
+    } catch {
+      continue;
+    }
+    // pid (comm) state ppid pgrp …: the name may hold spaces, so the fields start after its ')'.
+    const [estado, , grupo] = linea.slice(linea.lastIndexOf(')') + 2).split(' ');
+    if (grupo === String(pid) && estado !== 'Z' && estado !== 'X') return true;
+  }
+  return false;
+}
+
+/** SIGKILL to the whole browser, then a wait until none of its processes is left (5 s at most). */
+async function matar(proceso: ChildProcess): Promise<void> {
+  const pid = proceso.pid;
+  const salida = new Promise<void>((resolver) => {
+    if (proceso.exitCode !== null || proceso.signalCode !== null) return resolver();
     proceso.once('exit', () => resolver());
-    proceso.kill('SIGKILL');
   });
+  if (pid === undefined) return;
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    proceso.kill('SIGKILL');
+  }
+  await salida;
+  for (let espera = 0; espera < 100 && grupoVivo(pid); espera += 1) await new Promise((r) => setTimeout(r, 50));
 }
 
 // eslint-disable-next-line no-empty-pattern -- the test launches its own browser: it needs no fixture
@@ -163,7 +194,8 @@ test('kills in the middle of the register\'s work lose nothing confirmed and lea
       const { proceso: otro, navegador: otroNavegador } = await lanzar(perfil);
       const estado = await leer(await pagina(otroNavegador, url));
       if (cortada) cortadas += 1;
-      for (const problema of revisarEnsayo(estado, esperado, cortada)) problemas.push(`ensayo ${ensayo + 1}: ${problema}`);
+      const enCorte = cortada ? ` (cortado en ${cortada.op})` : '';
+      for (const problema of revisarEnsayo(estado, esperado, cortada)) problemas.push(`ensayo ${ensayo + 1}${enCorte}: ${problema}`);
       // A restore that was cut short and is found whole counts from now on.
       if (cortada?.op === 'restaurar' && mismasFilas(estado, cortada.estado)) {
         restauracionesCortadas += 1;

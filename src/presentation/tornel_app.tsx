@@ -7,6 +7,7 @@ import { SIN_ACTUALIZACIONES, type ActualizacionApp } from '../core/platform/ser
 import { AppTheme } from '../core/theme/app_theme';
 import { PAGINAS, type EntradaPagina } from './paginas';
 import { ContenedorTornelProvider, type ContenedorTornel } from './providers/app_providers';
+import { RespaldoAlCerrarTurno } from './screens/backup/respaldo_al_cerrar';
 import { RootGateScreen } from './screens/root_gate_screen';
 import type { SolicitarPin } from './shell/guardia_dueno';
 import { LimiteErrores } from './shell/limite_errores';
@@ -47,6 +48,7 @@ export function TornelApp({
         <LimiteErrores>
           <ShellProvider<EntradaPagina> paginas={paginas} historial={historial} solicitarPin={solicitarPin}>
             <RootGateScreen />
+            <RespaldoAlCerrarTurno />
           </ShellProvider>
         </LimiteErrores>
         <AvisoVersionNueva actualizacion={actualizacion} />

@@ -37,6 +37,35 @@ export function esLineaValida(item: VentaItem): boolean {
 /** The longest business name stored, in UTF-16 code units; a name taken from a link QR is cut to it. */
 export const NOMBRE_NEGOCIO_MAXIMO = 80;
 
+/** A phone number as typed: "+52 1 (55) 1234-5678" is 20. */
+export const TELEFONO_MAXIMO = 20;
+
+/** A CLABE as typed: 18 digits and the spaces the owner may put between its groups. */
+export const CLABE_TEXTO_MAXIMO = 24;
+
+/** The account holder's name, a person's or a business's. */
+export const TITULAR_MAXIMO = 80;
+
+/** A CoDi alias, or a bank's name on the sign. */
+export const ALIAS_MAXIMO = 40;
+
+/** A quick product's name on its button. */
+export const NOMBRE_PRODUCTO_MAXIMO = 60;
+
+/** A terminal ID ("T" and 8 characters) as read from another phone, with room to spare. */
+export const TERMINAL_ID_MAXIMO = 40;
+
+/** A register's name ("Caja 2") as read from another phone's cut. */
+export const NOMBRE_CAJA_MAXIMO = 40;
+
+/** An amount as typed: "999,999,999.99", the largest, with room for a sign and spaces around it. */
+export const MONTO_TEXTO_MAXIMO = 18;
+
+/** The sentence that refuses a text longer than its field allows. */
+export function mensajeTextoLargo(campo: string, maximo: number): string {
+  return `Escribe ${campo} de hasta ${maximo} caracteres.`;
+}
+
 /** `texto` cut to at most `maximo` UTF-16 code units, never splitting an emoji's two halves. */
 export function recortarTexto(texto: string, maximo: number): string {
   if (texto.length <= maximo) return texto;

@@ -59,9 +59,8 @@ export class VentaItem {
     try {
       valor = JSON.parse(texto);
     } catch (error) {
-      throw new FormatError(
-        'Detalle de venta ilegible: ' + (error instanceof Error ? error.message : String(error)),
-      );
+      // The engine's own description is English: it stays as the cause, for the diagnostics.
+      throw new FormatError('Detalle de venta ilegible: el texto guardado no es JSON válido.', { cause: error });
     }
     if (!Array.isArray(valor)) {
       throw new FormatError('Detalle de venta ilegible: se esperaba una lista de productos.');

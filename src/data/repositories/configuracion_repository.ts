@@ -9,7 +9,19 @@ import {
   TERMINAL_ID_SIN_GENERAR,
   type ConfiguracionNegocioDatos,
 } from '../models/configuracion_negocio';
-import { NOMBRE_NEGOCIO_MAXIMO, recortarTexto } from '../models/limites';
+import {
+  ALIAS_MAXIMO,
+  cabe,
+  CLABE_TEXTO_MAXIMO,
+  mensajeTextoLargo,
+  NOMBRE_CAJA_MAXIMO,
+  NOMBRE_NEGOCIO_MAXIMO,
+  NOMBRE_PRODUCTO_MAXIMO,
+  recortarTexto,
+  TELEFONO_MAXIMO,
+  TERMINAL_ID_MAXIMO,
+  TITULAR_MAXIMO,
+} from '../models/limites';
 import { leerConfiguracion } from './lecturas';
 
 const ALFABETO_TERMINAL = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
@@ -38,6 +50,23 @@ const PRIMER_USO: Omit<ConfiguracionNegocioDatos, 'id' | 'terminalId'> = {
 
 const SIN_CONFIGURACION = 'No hay configuración del negocio guardada.';
 const DATOS_INVALIDOS = 'Datos de negocio inválidos.';
+
+/** The first text of the settings longer than its field allows, as the sentence that refuses it. */
+function textoDemasiadoLargo(config: ConfiguracionNegocio, nombre: string): string | undefined {
+  const campos: [string | undefined, number, string][] = [
+    [nombre, NOMBRE_NEGOCIO_MAXIMO, 'un nombre del negocio'],
+    [config.telefonoContacto, TELEFONO_MAXIMO, 'un teléfono de WhatsApp'],
+    [config.clabeBancaria, CLABE_TEXTO_MAXIMO, 'una CLABE'],
+    [config.telefonoDimo, TELEFONO_MAXIMO, 'un teléfono de DiMo'],
+    [config.titularCuenta, TITULAR_MAXIMO, 'un nombre de titular'],
+    [config.aliasCodi, ALIAS_MAXIMO, 'un alias de CoDi'],
+    [config.nombreCaja, NOMBRE_CAJA_MAXIMO, 'un nombre de caja'],
+    [config.terminalPadre, TERMINAL_ID_MAXIMO, 'un ID de caja principal'],
+  ];
+  for (const [texto, maximo, campo] of campos) if (!cabe(texto, maximo)) return mensajeTextoLargo(campo, maximo);
+  const i = config.botonesRapidosNombres.findIndex((n) => !cabe(n, NOMBRE_PRODUCTO_MAXIMO));
+  return i < 0 ? undefined : mensajeTextoLargo(`el nombre del producto ${i + 1}`, NOMBRE_PRODUCTO_MAXIMO);
+}
 
 function tieneIdentidad(terminalId: string): boolean {
   return terminalId !== '' && terminalId !== TERMINAL_ID_SIN_GENERAR;
@@ -97,6 +126,8 @@ export class ConfiguracionRepository {
     if (nombre === '' || nombres.length === 0 || nombres.length !== editada.botonesRapidosPrecios.length) {
       throw new InvalidArgumentError(DATOS_INVALIDOS);
     }
+    const largo = textoDemasiadoLargo(editada, nombre);
+    if (largo) throw new InvalidArgumentError(largo);
     const precios = editada.botonesRapidosPrecios.map((p) => Money.normalize(p));
     await this._store.escribir(async () => {
       const actual = await this._requerida();
@@ -136,6 +167,9 @@ export class ConfiguracionRepository {
     numeroCaja: number,
     terminalPadre: string,
   ): Promise<void> {
+    if (!cabe(terminalPadre.trim(), TERMINAL_ID_MAXIMO)) {
+      throw new InvalidArgumentError('El ID de la caja principal no es válido.');
+    }
     await this._store.escribir(async () => {
       const actual = await this._requerida();
       // The name comes from another phone's QR code: never stored longer than the settings allow.

@@ -1,13 +1,20 @@
 // The backup files of the documents directory, which in the browser only the app can see: the
 // list (newest first, with date, size and counts), a note beside each file that the export
-// writes (its counts and whether it is the safety copy of a restore), and deleting.
+// writes (its counts and its kind: made by the owner, written at a shift close, or the safety
+// copy of a restore), and deleting.
 import { InvalidArgumentError } from '../../core/errors';
 import type { DocumentsDirectory } from '../../core/platform/documents_directory';
 import type { Micros } from '../../core/utils/date_time';
 import { EXTENSION_RESPALDO, PREFIJO_ARCHIVO_RESPALDO } from './backup_format';
 
-/** A backup made by the owner, or the safety copy made right before a restore. */
-export type ClaseRespaldo = 'respaldo' | 'copiaPrevia';
+/** A backup made by the owner, one written by the app at a shift close, or the safety copy made right before a restore. */
+export type ClaseRespaldo = 'respaldo' | 'automatico' | 'copiaPrevia';
+
+const CLASES: readonly string[] = ['respaldo', 'automatico', 'copiaPrevia'] satisfies ClaseRespaldo[];
+
+function esClase(valor: unknown): valor is ClaseRespaldo {
+  return typeof valor === 'string' && CLASES.includes(valor);
+}
 
 export interface NotaRespaldo {
   clase: ClaseRespaldo;
@@ -44,7 +51,7 @@ function leerNota(texto: string): NotaRespaldo | undefined {
     if (typeof nota !== 'object' || nota === null) return undefined;
     const { clase, totalTurnos, totalMovimientos } = nota as Record<string, unknown>;
     if (
-      (clase !== 'respaldo' && clase !== 'copiaPrevia') ||
+      !esClase(clase) ||
       !Number.isSafeInteger(totalTurnos) ||
       !Number.isSafeInteger(totalMovimientos)
     ) {

@@ -303,10 +303,11 @@ describe('the file around the payload', () => {
   it('counts the limit in UTF-8 bytes, not in characters', async () => {
     const store = await storeInicializado();
     const servicio = new BackupService(store, { megasMaximos: 1 });
-    // A business name of no-break spaces: one character and two bytes each, in the file as they are.
+    // A member the reader does not look at, of no-break spaces: one character and two bytes each,
+    // in the file as they are (every text the reader keeps has a length limit of its own).
     const conNombre = (relleno: string) => {
       const payload = payloadValido();
-      if (payload.configuracion) payload.configuracion.nombreNegocio = 'Doña Lupe' + relleno;
+      payload.notaDelArchivo = 'Doña Lupe' + relleno;
       return archivoDe(payload);
     };
     const libres = 1024 * 1024 - new TextEncoder().encode(conNombre('')).length;
@@ -346,6 +347,30 @@ describe('bytesUtf8', () => {
         expect(bytesUtf8(s)).toBe(new TextEncoder().encode(s).length);
       }),
       { numRuns: 500 },
+    );
+  });
+});
+
+describe('texts longer than their fields allow are refused, the longest allowed one is restored', () => {
+  const conf = (p: PayloadPrueba) => p.configuracion as Record<string, unknown>;
+  it.each<[string, (p: PayloadPrueba, texto: string) => void, number]>([
+    ['turnos[0].notasCierre', (p, x) => (t(p, 0).notasCierre = x), 500],
+    ['movimientos[3].concepto', (p, x) => (m(p, 3).concepto = x), 200],
+    ['configuracion.nombreNegocio', (p, x) => (conf(p).nombreNegocio = x), 80],
+    ['configuracion.telefonoContacto', (p, x) => (conf(p).telefonoContacto = x), 20],
+    ['configuracion.clabeBancaria', (p, x) => (conf(p).clabeBancaria = x), 24],
+    ['configuracion.telefonoDimo', (p, x) => (conf(p).telefonoDimo = x), 20],
+    ['configuracion.titularCuenta', (p, x) => (conf(p).titularCuenta = x), 80],
+    ['configuracion.aliasCodi', (p, x) => (conf(p).aliasCodi = x), 40],
+    ['configuracion.botonesRapidosNombres[1]', (p, x) => ((conf(p).botonesRapidosNombres as string[])[1] = x), 60],
+  ])('%s', async (lugar, poner, maximo) => {
+    const justo = payloadValido();
+    poner(justo, 'ñ'.repeat(maximo));
+    expect((await restaurar(archivoDe(justo))).exito).toBe(true);
+    const largo = payloadValido();
+    poner(largo, 'ñ'.repeat(maximo + 1));
+    expect((await restaurar(archivoDe(largo))).mensaje).toBe(
+      `No se restauró ningún dato: Texto demasiado largo en el respaldo: "${lugar}" tiene ${maximo + 1} caracteres; el máximo es ${maximo}.`,
     );
   });
 });

@@ -8,7 +8,18 @@
 import { FormatError } from '../../core/errors';
 import type { Micros } from '../../core/utils/date_time';
 import { centavos, Money, type Centavos } from '../../core/utils/money';
-import { esMotivoValido, revisarDetalle } from '../../data/models/limites';
+import {
+  ALIAS_MAXIMO,
+  CLABE_TEXTO_MAXIMO,
+  CONCEPTO_MAXIMO,
+  esMotivoValido,
+  NOMBRE_NEGOCIO_MAXIMO,
+  NOMBRE_PRODUCTO_MAXIMO,
+  NOTAS_CIERRE_MAXIMO,
+  revisarDetalle,
+  TELEFONO_MAXIMO,
+  TITULAR_MAXIMO,
+} from '../../data/models/limites';
 import { esMetodoPagoAceptado, MetodoPago } from '../../data/models/metodo_pago';
 import { Movimiento } from '../../data/models/movimiento';
 import {
@@ -181,6 +192,20 @@ interface TurnoLeido {
   centavosEfectivo: number;
 }
 
+/** The refusal of a text longer than the register lets anyone type it. */
+export function mensajeTextoLargoRespaldo(lugar: string, largo: number, maximo: number): string {
+  return `Texto demasiado largo en el respaldo: "${lugar}" tiene ${largo} caracteres; el máximo es ${maximo}.`;
+}
+
+/**
+ * A text of the file no longer than the same field allows when typed: a restored ledger holds
+ * only what the register itself could have stored.
+ */
+function acotado<T extends string | undefined>(valor: T, maximo: number, lugar: string): T {
+  if (valor !== undefined && valor.length > maximo) throw falla(mensajeTextoLargoRespaldo(lugar, valor.length, maximo));
+  return valor;
+}
+
 function leerTurno(
   valor: unknown,
   indice: number,
@@ -197,7 +222,7 @@ function leerTurno(
     fechaCierre: fechaONula(o, 'fechaCierre', lugar),
     fondoInicial: Money.normalize(numero(o, 'fondoInicial', lugar), { allowZero: true }),
     cerrado: booleano(o, 'cerrado', lugar),
-    notasCierre: textoONulo(o, 'notasCierre', lugar),
+    notasCierre: acotado(textoONulo(o, 'notasCierre', lugar), NOTAS_CIERRE_MAXIMO, `${lugar}.notasCierre`),
     totalEntradas: 0,
     totalSalidas: 0,
     centavosEfectivo: 0,
@@ -251,7 +276,7 @@ function leerMovimiento(
   const centavosMonto = Money.cents(numero(o, 'monto', lugar));
   const monto = Money.pesos(centavosMonto);
   const metodoPago = texto(o, 'metodoPago', lugar);
-  const concepto = textoONulo(o, 'concepto', lugar);
+  const concepto = acotado(textoONulo(o, 'concepto', lugar), CONCEPTO_MAXIMO, `${lugar}.concepto`);
   const categoriaSalida: CategoriaSalida | undefined =
     o.categoriaSalida === null || o.categoriaSalida === undefined
       ? undefined
@@ -354,7 +379,7 @@ function leerConfiguracion(valor: unknown): DatosNegocioRespaldo | undefined {
         `Respaldo ilegible: "configuracion.botonesRapidosNombres[${i}]" debe ser texto.`,
       );
     }
-    return n;
+    return acotado(n, NOMBRE_PRODUCTO_MAXIMO, `configuracion.botonesRapidosNombres[${i}]`);
   });
   const precios = lista(o, 'botonesRapidosPrecios', lugar).map((p, i) => {
     if (typeof p !== 'number') {
@@ -367,13 +392,14 @@ function leerConfiguracion(valor: unknown): DatosNegocioRespaldo | undefined {
   if (nombres.length === 0 || nombres.length !== precios.length) {
     throw falla(MENSAJES_RESPALDO.productosInvalidos);
   }
+  const campo = (clave: string, maximo: number) => acotado(textoONulo(o, clave, lugar), maximo, `${lugar}.${clave}`);
   return {
-    nombreNegocio: texto(o, 'nombreNegocio', lugar),
-    telefonoContacto: textoONulo(o, 'telefonoContacto', lugar),
-    clabeBancaria: textoONulo(o, 'clabeBancaria', lugar),
-    telefonoDimo: textoONulo(o, 'telefonoDimo', lugar),
-    titularCuenta: textoONulo(o, 'titularCuenta', lugar),
-    aliasCodi: textoONulo(o, 'aliasCodi', lugar),
+    nombreNegocio: acotado(texto(o, 'nombreNegocio', lugar), NOMBRE_NEGOCIO_MAXIMO, `${lugar}.nombreNegocio`),
+    telefonoContacto: campo('telefonoContacto', TELEFONO_MAXIMO),
+    clabeBancaria: campo('clabeBancaria', CLABE_TEXTO_MAXIMO),
+    telefonoDimo: campo('telefonoDimo', TELEFONO_MAXIMO),
+    titularCuenta: campo('titularCuenta', TITULAR_MAXIMO),
+    aliasCodi: campo('aliasCodi', ALIAS_MAXIMO),
     botonesRapidosNombres: nombres,
     botonesRapidosPrecios: precios,
   };

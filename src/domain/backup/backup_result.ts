@@ -1,4 +1,5 @@
 // The outcome of an export or a restore: the counts on success, the user's message on failure.
+import { mensajeEnEspanol } from '../../core/fallas_navegador';
 
 export interface BackupResult {
   /** True when the operation completed. */
@@ -26,8 +27,11 @@ export function resultadoExitoso(
     : { exito: true, ruta, totalTurnos, totalMovimientos };
 }
 
-/** A failure: no path, both counts 0, and `prefijo` followed by the error's own text. */
+/**
+ * A failure: no path, both counts 0, and `prefijo` followed by the error's own sentence (a
+ * failure the browser raised in English becomes a Spanish one).
+ */
 export function resultadoFallido(prefijo: string, error: unknown): BackupResult {
-  const texto = error instanceof Error ? error.message : String(error);
+  const texto = mensajeEnEspanol(error);
   return { exito: false, totalTurnos: 0, totalMovimientos: 0, mensaje: prefijo + texto };
 }

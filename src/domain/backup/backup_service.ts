@@ -4,6 +4,7 @@
 // records goes through with the screen still drawing its progress.
 import type { LocalStore, MovimientoRow } from '../../core/database/local_store';
 import { FormatError, InvalidStateError } from '../../core/errors';
+import { mensajeEnEspanol } from '../../core/fallas_navegador';
 import { cederCada } from '../../core/platform/ceder';
 import {
   OpfsDocumentsDirectory,
@@ -191,7 +192,7 @@ export class BackupService {
         movimientos: textos,
         totalMovimientos: leidos,
       };
-    });
+    }, 'el respaldo');
     const payload = armarPayload(cabecera, movimientos);
     movimientos.length = 0;
     const checksum = await sha256Hex(payload);
@@ -252,7 +253,7 @@ export class BackupService {
         await this._verificar(ruta, { texto: '', totalTurnos, totalMovimientos }, tramo(alAvanzar, 'verificando'));
       } catch (error) {
         await this._documentos.borrar(ruta).catch(() => undefined);
-        const motivo = error instanceof Error ? error.message : String(error);
+        const motivo = mensajeEnEspanol(error);
         throw new FormatError(`El archivo guardado no pasó la revisión para restaurarlo (${motivo}) y se borró.`, {
           cause: error,
         });
@@ -276,7 +277,7 @@ export class BackupService {
     try {
       await comprobarIntegridad(leerSobre(texto, this._megasMaximos));
     } catch (error) {
-      const motivo = error instanceof Error ? error.message : String(error);
+      const motivo = mensajeEnEspanol(error);
       throw new FormatError(PREFIJO_FALLO_RESTAURAR + motivo, { cause: error });
     }
     informar(1, 1);
@@ -331,7 +332,7 @@ export class BackupService {
             configuracionRestaurada(actual, respaldo.configuracion).toRow(),
           );
         }
-      });
+      }, 'la restauración');
       return {
         ...resultadoExitoso(respaldo.turnos.length, respaldo.movimientos.length),
         horasFueraDeOrden: respaldo.horasFueraDeOrden,

@@ -101,6 +101,11 @@ describe('CorteCajaExportData.fromQrString', () => {
     ['a string for "cobros"', carga('{"t":"TNCORTE","cobros":"3"}')],
     ['a number for "fecha"', carga('{"t":"TNCORTE","fecha":20250305}')],
     ['an amount too large for a double', carga('{"t":"TNCORTE","v_efec":1e400}')],
+    // Texts longer than the register that made the cut could have stored.
+    ['a terminal ID of 41 characters', carga(`{"t":"TNCORTE","term":"${'T'.repeat(41)}"}`)],
+    ['a register name of 41 characters', carga(`{"t":"TNCORTE","caja":"${'c'.repeat(41)}"}`)],
+    ['a main register ID of 41 characters', carga(`{"t":"TNCORTE","padre":"${'P'.repeat(41)}"}`)],
+    ['a cashier name of 61 characters', carga(`{"t":"TNCORTE","cajero":"${'ñ'.repeat(61)}"}`)],
   ])('rejects %s', (_caso, texto) => {
     expect(CorteCajaExportData.fromQrString(texto)).toBeNull();
   });
@@ -133,6 +138,8 @@ describe('CorteCajaExportData.fromQrString', () => {
     ['"extra":{"x":[1]}', 'caja', 'Caja'],
     ['"fecha":"2025-13-01T00:00:00.000"', 'fecha', 'ahora'],
     ['"fecha":"2025-03-05T21:14:03.512"', 'fecha', FECHA],
+    [`"cajero":"${'ñ'.repeat(60)}"`, 'cajero', 'ñ'.repeat(60)],
+    [`"caja":"${'c'.repeat(40)}"`, 'caja', 'c'.repeat(40)],
   ])('reads %s', (miembro, campo, valor) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 5, 1, 12, 0, 0));

@@ -5,6 +5,7 @@ import { codificarBase64Url, decodificarBase64Url } from '../../core/utils/base6
 import { ahoraMicros, aIsoLocal, desdeIsoLocal, type Micros } from '../../core/utils/date_time';
 import { escribirJson, jsonDouble, type JsonValue } from '../../core/utils/json_text';
 import type { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
+import { NOMBRE_CAJA_MAXIMO, NOMBRE_CAJERO_MAXIMO, TERMINAL_ID_MAXIMO } from '../../data/models/limites';
 import type { Turno } from '../../data/models/turno';
 import type { ResumenTurnoCalculado } from '../../data/repositories/resumen_turno';
 
@@ -127,10 +128,10 @@ function leer(texto: string): CorteCajaExportData | null {
 
   const fechaTexto = textoOpcional(objeto, 'fecha');
   return new CorteCajaExportData({
-    term: textoOpcional(objeto, 'term') ?? 'DESCONOCIDA',
-    caja: textoOpcional(objeto, 'caja') ?? 'Caja',
-    padre: textoOpcional(objeto, 'padre'),
-    cajero: textoOpcional(objeto, 'cajero'),
+    term: textoOpcional(objeto, 'term', TERMINAL_ID_MAXIMO) ?? 'DESCONOCIDA',
+    caja: textoOpcional(objeto, 'caja', NOMBRE_CAJA_MAXIMO) ?? 'Caja',
+    padre: textoOpcional(objeto, 'padre', TERMINAL_ID_MAXIMO),
+    cajero: textoOpcional(objeto, 'cajero', NOMBRE_CAJERO_MAXIMO),
     fecha: (fechaTexto === undefined ? null : desdeIsoLocal(fechaTexto)) ?? ahoraMicros(),
     fondo: numeroOpcional(objeto, 'fondo') ?? 0,
     v_efec: numeroOpcional(objeto, 'v_efec') ?? 0,
@@ -144,11 +145,14 @@ function leer(texto: string): CorteCajaExportData | null {
   });
 }
 
-/** A missing member and a JSON null read alike; another type rejects the whole payload. */
-function textoOpcional(objeto: Record<string, unknown>, clave: string): string | undefined {
+/**
+ * A missing member and a JSON null read alike; another type rejects the whole payload, and so
+ * does a text longer than the register that made the cut could have stored.
+ */
+function textoOpcional(objeto: Record<string, unknown>, clave: string, maximo = Infinity): string | undefined {
   const valor = Object.hasOwn(objeto, clave) ? objeto[clave] : undefined;
   if (valor === undefined || valor === null) return undefined;
-  if (typeof valor !== 'string') throw new Rechazo(clave);
+  if (typeof valor !== 'string' || valor.length > maximo) throw new Rechazo(clave);
   return valor;
 }
 

@@ -33,6 +33,7 @@ describe('MultiCajaLinkData', () => {
     ['another version', 'TNLINK|v2|T4KQ7WZ2M|Tienda|3'],
     ['the prefix in lower case', 'tnlink|v1|T4KQ7WZ2M|Tienda|3'],
     ['empty text', ''],
+    ['a terminal ID longer than any this app makes', `TNLINK|v1|${'T'.repeat(41)}|Tienda|3`],
   ])('rejects %s', (_caso, texto) => {
     expect(MultiCajaLinkData.fromQrString(texto)).toBeNull();
   });

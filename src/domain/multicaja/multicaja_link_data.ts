@@ -1,4 +1,5 @@
 // The main register's identity carried by the link QR: "TNLINK|v1|terminal|business|number".
+import { TERMINAL_ID_MAXIMO } from '../../data/models/limites';
 
 const PREFIJO = 'TNLINK|v1|';
 const NOMBRE_PREDETERMINADO = 'Mi Negocio';
@@ -29,7 +30,8 @@ export class MultiCajaLinkData {
     const piezas = limpio.split('|');
     if (piezas.length < 5) return null;
     const terminal = (piezas[2] as string).trim().toUpperCase();
-    if (terminal === '') return null;
+    // A terminal ID longer than any this app makes is no link of it.
+    if (terminal === '' || terminal.length > TERMINAL_ID_MAXIMO) return null;
     const nombre = (piezas[3] as string).trim() || NOMBRE_PREDETERMINADO;
     return new MultiCajaLinkData(terminal, nombre, leerEntero((piezas[4] as string).trim()));
   }

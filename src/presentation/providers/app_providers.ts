@@ -2,7 +2,7 @@
 // shift, the shift history, the sale in progress and owner mode, as Jotai atoms living in one
 // container created by the app root. Every holder is built on its first read and kept; screens
 // reach all of it through this module.
-import { createElement, useCallback, type ReactNode } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { atom, createStore, Provider, useAtomValue, useSetAtom, useStore, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { LocalStore } from '../../core/database/local_store';
@@ -19,7 +19,7 @@ import { PosNotifier } from './pos_notifier';
 import { PosState } from './pos_state';
 import { conservarVenta } from './venta_en_sesion';
 import { refrescarTras, type CambioGuardado, type DestinosRefresco } from './refrescos';
-import { TurnoActivoNotifier, type EstadoTurnoActivo } from './turno_activo_notifier';
+import { TurnoActivoNotifier, type AlCerrarTurno, type EstadoTurnoActivo } from './turno_activo_notifier';
 
 export { ConfiguracionNotifier, type EstadoConfiguracion } from './configuracion_notifier';
 export { CARGANDO, cargado, fallido, mensajeDeError, valorDe, type EstadoAsincrono } from './estado_asincrono';
@@ -31,7 +31,7 @@ export {
   PosNotifier,
   PosState,
 } from './pos_notifier';
-export { TurnoActivoNotifier, type EstadoTurnoActivo } from './turno_activo_notifier';
+export { TurnoActivoNotifier, type AlCerrarTurno, type EstadoTurnoActivo } from './turno_activo_notifier';
 export { PASOS_TRAS, refrescarTras, type CambioGuardado } from './refrescos';
 
 export const MENSAJE_BASE_NO_INICIALIZADA = 'Base de datos local no inicializada';
@@ -135,10 +135,18 @@ export const configuracionEstadoProvider: Atom<EstadoConfiguracion> = atom((get)
   get(get(_configuracion).estado),
 );
 
+// Who is told after a shift close made in this window, one set per container (a derived value is
+// computed per container); it outlives the controller, which is rebuilt when discarded.
+const _oyentesCierre = atom((): Set<AlCerrarTurno> => new Set());
+
 const _turnoActivo = atomWithRefresh((get): Controlado<TurnoActivoNotifier, EstadoTurnoActivo> => {
   const repositorio = get(turnoRepositoryProvider);
   const estado = atom<EstadoTurnoActivo>(CARGANDO);
-  return { controlador: new TurnoActivoNotifier(repositorio, celdaEn(contenedorDe(get), estado)), estado };
+  const oyentes = get(_oyentesCierre);
+  const alCerrar: AlCerrarTurno = (turno) => {
+    for (const oyente of [...oyentes]) oyente(turno);
+  };
+  return { controlador: new TurnoActivoNotifier(repositorio, celdaEn(contenedorDe(get), estado), alCerrar), estado };
 });
 
 /** The open-shift controller. Writing to it (no arguments) discards it. */
@@ -332,6 +340,25 @@ export function useDescartarHistorial(): () => void {
 /** Drops the configuration controller; the next read builds one that loads the record again. */
 export function useDescartarConfiguracion(): () => void {
   return useSetAtom(configuracionNotifierProvider);
+}
+
+/**
+ * Calls `oyente` after every shift close made in this window, once it is stored; the listener
+ * must not wait on anything the close waits for. Stops when the component goes.
+ */
+export function useAlCerrarTurno(oyente: AlCerrarTurno): void {
+  const oyentes = useAtomValue(_oyentesCierre);
+  const ultimo = useRef(oyente);
+  useLayoutEffect(() => {
+    ultimo.current = oyente;
+  });
+  useEffect(() => {
+    const llamar: AlCerrarTurno = (turno) => ultimo.current(turno);
+    oyentes.add(llamar);
+    return () => {
+      oyentes.delete(llamar);
+    };
+  }, [oyentes]);
 }
 
 /** The refresh after a change of stored data (an expense, a void, a close, a restore…). */

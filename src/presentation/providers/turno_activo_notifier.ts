@@ -8,11 +8,15 @@ export type EstadoTurnoActivo = EstadoAsincrono<Turno | undefined>;
 
 type RepositorioTurnos = Pick<TurnoRepository, 'getTurnoActivo' | 'abrirTurno' | 'cerrarTurno'>;
 
+/** Told after a close has been stored and published; what it starts never delays the close. */
+export type AlCerrarTurno = (turno: Turno) => void;
+
 export class TurnoActivoNotifier {
   /** Starts loading at once; `celda` must hold the loading state until the first answer. */
   constructor(
     private readonly _repositorio: RepositorioTurnos,
     private readonly _celda: Celda<EstadoTurnoActivo> = celdaLocal<EstadoTurnoActivo>(CARGANDO),
+    private readonly _alCerrar?: AlCerrarTurno,
   ) {
     // Loading begins on the next microtask, so the constructor never replaces the state itself.
     void Promise.resolve().then(() => this.cargar());
@@ -59,5 +63,10 @@ export class TurnoActivoNotifier {
     await this._repositorio.cerrarTurno(turno.id, notasCierre, efectivoContado);
     this._cambios += 1;
     this._celda.escribir(cargado(undefined));
+    try {
+      this._alCerrar?.(turno);
+    } catch {
+      // The close is stored: nothing a listener does may turn it into a failure.
+    }
   }
 }

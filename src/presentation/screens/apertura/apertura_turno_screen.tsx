@@ -25,6 +25,7 @@ import { AppLogo } from '../../widgets/app_logo';
 import { AppMenu } from '../../widgets/app_menu/app_menu';
 import { AvisoAlmacenamiento } from '../../widgets/aviso_almacenamiento';
 import { BarraSuperior } from '../../widgets/barra_superior';
+import { RecordatorioRespaldo } from '../../widgets/recordatorio_respaldo';
 import { ALTURA_MINIMA_TECLA, BigKeypad } from '../../widgets/big_keypad';
 import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
 import { useMedidas } from '../../widgets/use_horizontal';
@@ -182,7 +183,7 @@ export function AperturaTurnoScreen() {
 
   return (
     <Box data-testid="pantalla-apertura" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: AppColors.fondo }}>
-      <BarraSuperior titulo="Apertura de Caja" inicio={<AvisoAlmacenamiento />} acciones={<AppMenu />} />
+      <BarraSuperior titulo="Apertura de Caja" inicio={<><AvisoAlmacenamiento /><RecordatorioRespaldo /></>} acciones={<AppMenu />} />
       <Box
         ref={refCuerpo}
         component="main"

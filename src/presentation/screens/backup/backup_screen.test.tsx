@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { almacenEnMemoria } from '../../../core/platform/almacen_claves';
 import { MemoryDocumentsDirectory } from '../../../core/platform/documents_directory_memory';
 import { compartirDelNavegador } from '../../../core/platform/share';
 import { ConfiguracionRepository } from '../../../data/repositories/configuracion_repository';
@@ -8,6 +9,7 @@ import { TurnoRepository } from '../../../data/repositories/turno_repository';
 import { archivoDe, payloadValido } from '../../../test_support/backup_fixtures';
 import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
 import { instantanea } from '../../../test_support/stores';
+import { BackupService } from '../../../domain/backup/backup_service';
 import { configuracionEstadoProvider } from '../../providers/app_providers';
 import { BackupScreen } from './backup_screen';
 import type { PlataformaRespaldo } from './plataforma_respaldo';
@@ -36,6 +38,7 @@ interface Montada {
   navegador: Navegador;
   descargar: ReturnType<typeof vi.fn>;
   elegirArchivo: ReturnType<typeof vi.fn>;
+  marcas: ReturnType<typeof almacenEnMemoria>;
 }
 
 /**
@@ -47,11 +50,16 @@ async function montar({
   elegido,
   espacio,
   compartir = async () => undefined,
+  persistente,
+  antes,
 }: {
   cerrarTurno?: boolean;
   elegido?: File;
   espacio?: { usado: number; cuota: number };
   compartir?: (datos: ShareData) => Promise<void>;
+  persistente?: () => Promise<boolean | undefined>;
+  /** Files written before the screen opens. */
+  antes?: (servicio: BackupService) => Promise<void>;
 } = {}): Promise<Montada> {
   const caja = await prepararCaja();
   if (cerrarTurno) {
@@ -62,16 +70,20 @@ async function montar({
   const navegador: Navegador = { share: vi.fn(compartir), canShare: vi.fn(() => true) };
   const descargar = vi.fn();
   const elegirArchivo = vi.fn(async () => elegido);
+  const marcas = almacenEnMemoria();
   const plataforma: PlataformaRespaldo = {
     documentos,
     compartir: compartirDelNavegador(() => ({ navegador: navegador as unknown as Navigator, descargar })),
     descargar,
     elegirArchivo,
     estimarEspacio: async () => espacio,
+    persistente,
+    marcas,
   };
+  await antes?.(new BackupService(caja.store, { documentos }));
   render(caja.envolver(<BackupScreen entrada={{ tipo: 'backup' }} plataforma={plataforma} />));
-  await screen.findByText(/Todavía no hay respaldos|Respaldo|Copia previa/, { selector: 'div' });
-  return { caja, documentos, navegador, descargar, elegirArchivo };
+  await screen.findAllByText(/Todavía no hay respaldos|Respaldo|Copia previa/, { selector: 'div' });
+  return { caja, documentos, navegador, descargar, elegirArchivo, marcas };
 }
 
 const tocar = (nombre: string | RegExp) => fireEvent.click(screen.getByRole('button', { name: nombre }));
@@ -299,5 +311,53 @@ describe('the list of backups', () => {
     expect((await mensaje()).textContent).toMatch(/^Se borró “respaldo_tornel_\d{16}\.tornel”\.$/);
     await waitFor(() => expect(filas()).toHaveLength(1));
     expect(await documentos.listar()).toHaveLength(2); // one file and its note
+  });
+});
+
+describe('automatic backups, copies off the phone and a browser that may delete the data', () => {
+  it('marks the automatic backups of the list apart from the owner\'s and the safety copies', async () => {
+    await montar({
+      antes: async (servicio) => {
+        await servicio.generarRespaldo({ clase: 'automatico' });
+        await servicio.generarRespaldo();
+        await servicio.generarRespaldo({ clase: 'copiaPrevia' });
+      },
+    });
+    await waitFor(() => expect(filas()).toHaveLength(3));
+    const clases = filas().map((fila) => fila.querySelector('[data-clase]'));
+    expect(clases.map((c) => c?.getAttribute('data-clase'))).toEqual(['copiaPrevia', 'respaldo', 'automatico']);
+    expect(clases.map((c) => c?.textContent)).toEqual([
+      'Copia previa a una restauración',
+      'Respaldo',
+      'Respaldo automático al cerrar turno',
+    ]);
+  });
+
+  it.each<[string, Partial<Parameters<typeof montar>[0]>, (m: Montada) => void, boolean]>([
+    ['shared', {}, () => undefined, true],
+    ['downloaded where the browser cannot share', {}, ({ navegador }) => navegador.canShare.mockReturnValue(false), true],
+    ['the share sheet closed without sharing', { compartir: () => Promise.reject(errorDelNavegador('AbortError')) }, () => undefined, false],
+  ])('a backup %s: the date of a copy off the phone is noted only when one left', async (_caso, opciones, preparar, sacado) => {
+    const montada = await montar(opciones);
+    preparar(montada);
+    tocar('CREAR Y COMPARTIR RESPALDO');
+    await mensaje();
+    expect(montada.marcas.claves()['tornel.respaldo.fueraDelTelefono'] !== undefined).toBe(sacado);
+  });
+
+  it.each<[boolean | undefined, boolean]>([
+    [false, true],
+    [true, false],
+    [undefined, false],
+  ])('storage kept: %s; the line with the remedy shows: %s', async (persistente, muestra) => {
+    await montar({ persistente: async () => persistente });
+    if (muestra) {
+      expect((await screen.findByTestId('aviso-persistencia')).textContent).toContain(
+        'Instala la app en la pantalla principal y comparte un respaldo fuera del teléfono.',
+      );
+    } else {
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.queryByTestId('aviso-persistencia')).toBeNull();
+    }
   });
 });

@@ -28,6 +28,8 @@ import { MarcoPagina } from '../../shell/marco_pagina';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';
 import { useCarga, VistaCarga } from '../../shell/use_carga';
 import { useShellApp, type EntradaPagina } from '../../paginas';
+import { anotarMarcaRespaldo } from '../../widgets/recordatorio_respaldo';
+import { AvisoPersistencia } from './aviso_persistencia';
 import { ConfirmacionDialog } from './confirmacion_dialog';
 import { FilaRespaldo } from './fila_respaldo';
 import {
@@ -176,6 +178,9 @@ export function BackupScreen({ plataforma = plataformaDelNavegador() }: BackupSc
         refrescar: () => refrescar('restauracion'),
         sigueMontado,
         progreso: ponerProgreso,
+        alSacarDelTelefono: () => {
+          if (plataforma.marcas) anotarMarcaRespaldo(plataforma.marcas, 'fueraDelTelefono');
+        },
       };
       const hecho = await tarea(dependencias);
       if (hecho && sigueMontado()) setResultado(hecho);
@@ -212,6 +217,7 @@ export function BackupScreen({ plataforma = plataformaDelNavegador() }: BackupSc
           Guarda tus turnos, cobros, gastos, retiros y productos en un archivo .tornel. Compártelo o guárdalo fuera del
           teléfono para recuperarlo si lo pierdes.
         </Box>
+        <AvisoPersistencia persistente={plataforma.persistente} />
         <Button variant="contained" size="large" startIcon={<Share />} disabled={ocupado} onClick={() => void ejecutar(crearYCompartir)} fullWidth>
           CREAR Y COMPARTIR RESPALDO
         </Button>

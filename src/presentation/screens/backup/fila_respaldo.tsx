@@ -2,11 +2,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import Autorenew from '@mui/icons-material/Autorenew';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Restore from '@mui/icons-material/Restore';
 import Share from '@mui/icons-material/Share';
 import { AppColors } from '../../../core/theme/app_theme';
-import type { ArchivoRespaldo } from '../../../domain/backup/archivos_respaldo';
+import type { ArchivoRespaldo, ClaseRespaldo } from '../../../domain/backup/archivos_respaldo';
 import { cuenta, textoBytes, textoClase, textoFechaArchivo } from './textos_respaldo';
 
 export interface FilaRespaldoProps {
@@ -16,6 +17,12 @@ export interface FilaRespaldoProps {
   onRestaurar: () => void;
   onBorrar: () => void;
 }
+
+const COLOR_CLASE: Readonly<Record<ClaseRespaldo, string>> = {
+  respaldo: AppColors.textoSecundarioOscuro,
+  automatico: AppColors.primario,
+  copiaPrevia: AppColors.spei,
+};
 
 const BOTON = { fontSize: 16, minHeight: 48, flex: '1 1 auto', px: 1.5 } as const;
 
@@ -28,7 +35,18 @@ export function FilaRespaldo({ archivo, deshabilitado, onCompartir, onRestaurar,
         <Box sx={{ fontWeight: 700, color: AppColors.textoOscuro }}>{fecha}</Box>
         <Box sx={{ color: AppColors.textoSecundarioOscuro }}>{textoBytes(archivo.bytes)}</Box>
       </Box>
-      <Box sx={{ color: nota?.clase === 'copiaPrevia' ? AppColors.spei : AppColors.textoSecundarioOscuro, fontSize: 15 }}>
+      <Box
+        data-clase={nota?.clase ?? 'desconocida'}
+        sx={{
+          color: COLOR_CLASE[nota?.clase ?? 'respaldo'],
+          fontWeight: nota?.clase === 'automatico' ? 700 : 400,
+          fontSize: 15,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+        }}
+      >
+        {nota?.clase === 'automatico' && <Autorenew aria-hidden sx={{ fontSize: 18 }} />}
         {textoClase(nota?.clase)}
       </Box>
       <Box sx={{ color: AppColors.textoSecundarioOscuro, fontSize: 15 }}>

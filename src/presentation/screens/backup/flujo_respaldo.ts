@@ -45,6 +45,8 @@ export interface DependenciasFlujo {
   refrescar: () => Promise<void>;
   sigueMontado: () => boolean;
   progreso: (progreso: Progreso) => void;
+  /** Told when a copy left the phone: shared, or saved as a download. */
+  alSacarDelTelefono?: () => void;
 }
 
 export const MIME_RESPALDO = 'application/json';
@@ -104,6 +106,7 @@ async function compartirYDecir(d: DependenciasFlujo, archivo: File, antes: strin
     d.plataforma.descargar(archivo);
     compartido = 'descargado';
   }
+  if (compartido === 'compartido' || compartido === 'descargado') d.alSacarDelTelefono?.();
   switch (compartido) {
     case 'compartido':
       return { texto: antes || `Respaldo compartido: “${archivo.name}”.`, tipo: 'exito' };

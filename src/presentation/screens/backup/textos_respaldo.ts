@@ -31,7 +31,14 @@ export function textoFechaArchivo(fecha: Micros): string {
 }
 
 export function textoClase(clase: ClaseRespaldo | undefined): string {
-  return clase === 'copiaPrevia' ? 'Copia previa a una restauración' : 'Respaldo';
+  switch (clase) {
+    case 'copiaPrevia':
+      return 'Copia previa a una restauración';
+    case 'automatico':
+      return 'Respaldo automático al cerrar turno';
+    default:
+      return 'Respaldo';
+  }
 }
 
 export const TEXTO_ETAPA: Readonly<Record<EtapaRespaldo, string>> = {

@@ -6,6 +6,7 @@ import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { esEfectivo } from '../../../data/models/metodo_pago';
 import type { Movimiento, VentaItem } from '../../../data/models/movimiento';
 import { SalesReport } from '../../../domain/reports/sales_report';
+import { mensajeDeError } from '../../providers/app_providers';
 
 export interface LineaDetalle {
   /** "2 × Tacos $85" */
@@ -41,7 +42,7 @@ function lineasDe(movimiento: Movimiento): { items: VentaItem[]; error?: string 
     return { items: movimiento.items };
   } catch (error) {
     // A damaged detail must not hide the movement nor keep it from being voided.
-    return { items: [], error: error instanceof Error ? error.message : String(error) };
+    return { items: [], error: mensajeDeError(error) };
   }
 }
 

@@ -137,6 +137,33 @@ describe('ConfiguracionScreen', () => {
     expect(await instantanea(caja.store)).toEqual(antes);
   });
 
+  it('every field takes as much text as the stored record keeps, and saving it to the brim succeeds', async () => {
+    await abrirAjustes();
+    const largo = (nombre: string) => campo(nombre).maxLength;
+    const campos = screen.getAllByRole('textbox') as HTMLInputElement[];
+    expect(campos.filter((c) => c.maxLength < 1).map((c) => c.labels?.[0]?.textContent ?? c.name)).toEqual([]);
+
+    const lleno = (nombre: string, relleno: string) => escribir(nombre, relleno.repeat(largo(nombre)).slice(0, largo(nombre)));
+    lleno('Nombre del Puesto / Fonda / Tienda', 'ñ');
+    lleno('WhatsApp para Reportes y Cortes', '5');
+    lleno('Titular de la Cuenta Bancaria', 'é');
+    lleno('Producto 1', 'a');
+    // A valid CLABE with spaces between its digits up to the field's length.
+    const clabe = '002010077777777771';
+    const espacios = largo('CLABE Interbancaria (18 dígitos)') - clabe.length;
+    escribir('CLABE Interbancaria (18 dígitos)', clabe.slice(0, 3) + ' '.repeat(espacios) + clabe.slice(3));
+    tocar('GUARDAR CONFIGURACIÓN');
+    await esperarMensaje('Configuración guardada correctamente');
+    const guardada = await caja.repositorio.getConfiguracion();
+    expect([
+      guardada.nombreNegocio.length,
+      guardada.telefonoContacto?.length,
+      guardada.titularCuenta?.length,
+      guardada.clabeBancaria?.length,
+      guardada.botonesRapidosNombres[0]?.length,
+    ]).toEqual([80, 20, 80, 24, 60]);
+  });
+
   it('a failing store shows "Error al guardar: " and keeps the page with what was typed', async () => {
     await abrirAjustes();
     escribir('Nombre del Puesto / Fonda / Tienda', 'Fonda Rosy');

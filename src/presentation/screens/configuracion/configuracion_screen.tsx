@@ -22,6 +22,12 @@ import Store from '@mui/icons-material/Store';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { AppColors } from '../../../core/theme/app_theme';
 import type { ConfiguracionNegocio } from '../../../data/models/configuracion_negocio';
+import {
+  CLABE_TEXTO_MAXIMO,
+  NOMBRE_NEGOCIO_MAXIMO,
+  TELEFONO_MAXIMO,
+  TITULAR_MAXIMO,
+} from '../../../data/models/limites';
 import { useShellApp, type EntradaPagina } from '../../paginas';
 import {
   mensajeDeError,
@@ -267,7 +273,7 @@ function Editor({
             error={errores.nombreNegocio !== undefined}
             helperText={errores.nombreNegocio}
             onChange={(e) => cambiar({ nombreNegocio: e.target.value })}
-            slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+            slotProps={{ htmlInput: { autoCapitalize: 'words', maxLength: NOMBRE_NEGOCIO_MAXIMO } }}
           />
           <TextField
             label="WhatsApp para Reportes y Cortes"
@@ -277,7 +283,10 @@ function Editor({
             helperText="Se usará para enviarte cortes de caja y respaldos"
             onChange={(e) => cambiar({ telefonoContacto: e.target.value })}
             // The label stays above, so the hint of the number's form is always in view.
-            slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' }, inputLabel: { shrink: true } }}
+            slotProps={{
+              htmlInput: { inputMode: 'tel', autoComplete: 'tel', maxLength: TELEFONO_MAXIMO },
+              inputLabel: { shrink: true },
+            }}
           />
         </TarjetaSeccion>
 
@@ -292,14 +301,14 @@ function Editor({
             error={errores.clabeBancaria !== undefined}
             helperText={errores.clabeBancaria}
             onChange={(e) => cambiar({ clabeBancaria: e.target.value })}
-            slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off' } }}
+            slotProps={{ htmlInput: { inputMode: 'numeric', autoComplete: 'off', maxLength: CLABE_TEXTO_MAXIMO } }}
           />
           <TextField
             label="Titular de la Cuenta Bancaria"
             placeholder="Nombre de la persona o negocio"
             value={form.titularCuenta}
             onChange={(e) => cambiar({ titularCuenta: e.target.value })}
-            slotProps={{ htmlInput: { autoCapitalize: 'words' }, inputLabel: { shrink: true } }}
+            slotProps={{ htmlInput: { autoCapitalize: 'words', maxLength: TITULAR_MAXIMO }, inputLabel: { shrink: true } }}
           />
           {registrada('kitFisico') && (
             // The sign is made from the stored data, not from these fields: nothing is saved here.

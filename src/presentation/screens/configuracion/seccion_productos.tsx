@@ -9,7 +9,7 @@ import Add from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Storefront from '@mui/icons-material/Storefront';
 import { AppColors } from '../../../core/theme/app_theme';
-import { CONCEPTO_MAXIMO } from '../../../data/models/limites';
+import { MONTO_TEXTO_MAXIMO, NOMBRE_PRODUCTO_MAXIMO } from '../../../data/models/limites';
 import type { FilaProducto } from './formulario_configuracion';
 import { Insignia, TarjetaSeccion } from './tarjeta_seccion';
 
@@ -62,8 +62,7 @@ export function SeccionProductos({ productos, errores, onCambiar, onEliminar, on
                   value={fila.nombre}
                   onChange={(e) => onCambiar(fila.clave, { nombre: e.target.value })}
                   sx={{ flex: '1 1 170px', minWidth: 0 }}
-                  // A product's name becomes a sale line's name, which the ledger holds to this length.
-                  slotProps={{ htmlInput: { enterKeyHint: 'next', maxLength: CONCEPTO_MAXIMO } }}
+                  slotProps={{ htmlInput: { enterKeyHint: 'next', maxLength: NOMBRE_PRODUCTO_MAXIMO } }}
                 />
                 <TextField
                   label="Precio $"
@@ -72,7 +71,13 @@ export function SeccionProductos({ productos, errores, onCambiar, onEliminar, on
                   helperText={error}
                   onChange={(e) => onCambiar(fila.clave, { precio: e.target.value })}
                   sx={{ flex: '0 1 130px', minWidth: 110 }}
-                  slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Precio $ del producto ' + numero } }}
+                  slotProps={{
+                    htmlInput: {
+                      inputMode: 'decimal',
+                      'aria-label': 'Precio $ del producto ' + numero,
+                      maxLength: MONTO_TEXTO_MAXIMO,
+                    },
+                  }}
                 />
               </Box>
               {puedeEliminar && (

@@ -37,7 +37,8 @@ export const CantidadDialog = definirDialogo<CantidadDialogProps, number>(functi
           onKeyDown={(e) => {
             if (e.key === 'Enter') aplicar();
           }}
-          slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'done' } }}
+          // A count is clamped to 9999 pieces: six characters hold any count and its sign.
+          slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'done', maxLength: 6 } }}
         />
       </DialogContent>
       <DialogActions>

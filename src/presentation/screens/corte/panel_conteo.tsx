@@ -12,6 +12,7 @@ import Remove from '@mui/icons-material/Remove';
 import { AppColors } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { Money } from '../../../core/utils/money';
+import { MONTO_TEXTO_MAXIMO } from '../../../data/models/limites';
 import { DENOMINACIONES, sumaDenominaciones, type Denominacion, type EstadoConteo, type ModoConteo } from './conteo';
 import { textoSobre } from './contraste';
 
@@ -231,7 +232,7 @@ function MontoDirecto({ texto, editable, onTexto }: { texto: string; editable: b
         disabled={!editable}
         onChange={(e) => onTexto(e.target.value)}
         slotProps={{
-          htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', autoComplete: 'off' },
+          htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', autoComplete: 'off', maxLength: MONTO_TEXTO_MAXIMO },
           input: { startAdornment: <InputAdornment position="start">$ </InputAdornment> },
         }}
         sx={{ '& input': { fontSize: 22, fontWeight: 800 } }}

@@ -22,7 +22,7 @@ interface PlataformaDePrueba extends PlataformaDiagnostico {
   documentos: MemoryDocumentsDirectory;
 }
 
-function plataforma({ vigente = true, abre = true } = {}): PlataformaDePrueba {
+function plataforma({ vigente = true, abre = true, persistente = true } = {}): PlataformaDePrueba {
   const p: PlataformaDePrueba = {
     abiertos: [],
     copiados: [],
@@ -31,7 +31,7 @@ function plataforma({ vigente = true, abre = true } = {}): PlataformaDePrueba {
     async navegador() {
       p.consultas += 1;
       return {
-        persistente: true,
+        persistente,
         espacio: { usados: 2 * 1024 * 1024, cuota: 100 * 1024 * 1024 },
         serviceWorker: { sinConexionListo: true, versionNuevaEnEspera: false },
         errores: [{ cuando: 0, donde: 'pantalla', nombre: 'TypeError', mensaje: 'fallo de prueba' }],
@@ -85,6 +85,15 @@ describe('DiagnosticoDialog', () => {
     act(() => void DiagnosticoDialog.show(caja.shell(), { plataforma: p }));
     await screen.findByText('Terminal ID');
     expect(p.consultas).toBe(2);
+  });
+
+  it.each([
+    [true, 'Persistente', false],
+    [false, 'Puede borrarse si falta espacio', true],
+  ])('storage kept: %s; the tile says "%s" and the remedy shows: %s', async (persistente, texto, remedio) => {
+    await abrirPanel(plataforma({ persistente }));
+    expect(panel().getByText(texto)).toBeTruthy();
+    expect(panel().queryByText(/instala la app en la pantalla principal y guarda respaldos fuera del teléfono/) !== null).toBe(remedio);
   });
 
   it('with no shift open the tile and the text say so', async () => {

@@ -18,6 +18,7 @@ import type { ConfiguracionNegocio } from '../../../data/models/configuracion_ne
 import type { Turno } from '../../../data/models/turno';
 import { BackupService } from '../../../domain/backup/backup_service';
 import { abrirChatWhatsApp } from '../../../domain/closure/whatsapp_link';
+import { TEXTO_AVISO_ALMACENAMIENTO } from '../../widgets/aviso_almacenamiento';
 import { useConfiguracionRepository, useLocalStore, useTurnoRepository } from '../../providers/app_providers';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
 import { AnclaMensajes } from '../../shell/mensajes';
@@ -179,6 +180,11 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
             {navegador.errores.length === 0 ? 'Ninguno' : String(navegador.errores.length)}
           </Casilla>
         </Box>
+        {navegador.persistente === false && (
+          <Box role="note" data-testid="remedio-almacenamiento" sx={{ mt: 1, fontSize: 14, color: AppColors.textoOscuro }}>
+            {TEXTO_AVISO_ALMACENAMIENTO}
+          </Box>
+        )}
         {navegador.errores.length > 0 && (
           <Box component="ul" aria-label="Errores recientes" sx={{ m: 0, mt: 1, pl: 2.5, fontSize: 13, color: AppColors.textoSecundarioOscuro, overflowWrap: 'anywhere' }}>
             {navegador.errores.slice(0, ERRORES_EN_PANEL).map((error, i) => (

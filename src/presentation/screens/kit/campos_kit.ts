@@ -2,6 +2,7 @@
 // sign receives from them.
 import type { ConfiguracionNegocio } from '../../../data/models/configuracion_negocio';
 import type { DatosLetrero } from '../../../domain/kit/contenido_letrero';
+import { ALIAS_MAXIMO, CLABE_TEXTO_MAXIMO, NOMBRE_NEGOCIO_MAXIMO, TITULAR_MAXIMO } from '../../../data/models/limites';
 import { BankAccountValidator } from '../../../domain/payments/bank_account_validator';
 
 export interface CamposKit {
@@ -22,6 +23,14 @@ export const ETIQUETAS_CAMPOS: Record<CampoKit, string> = {
   titular: 'Nombre del Titular de la Cuenta',
   clabe: 'CLABE Interbancaria (18 dígitos)',
   banco: 'Banco (ej. BBVA, Nu, Banorte, Azteca)',
+};
+
+/** The longest text each field takes: the settings' own limits, and a bank's name as an alias. */
+export const LARGOS_CAMPOS: Record<CampoKit, number> = {
+  nombreNegocio: NOMBRE_NEGOCIO_MAXIMO,
+  titular: TITULAR_MAXIMO,
+  clabe: CLABE_TEXTO_MAXIMO,
+  banco: ALIAS_MAXIMO,
 };
 
 /** The configuration as loaded when the screen opens; all empty when none is loaded yet. */

@@ -28,6 +28,7 @@ import {
   datosDelLetrero,
   ETIQUETAS_CAMPOS,
   hayErrores,
+  LARGOS_CAMPOS,
   revisarCamposKit,
   type CampoKit,
   type CamposKit,
@@ -136,7 +137,7 @@ export function KitFisicoScreen(_props: { entrada: Extract<EntradaPagina, { tipo
       helperText={errores[nombre]}
       fullWidth
       autoComplete="off"
-      slotProps={{ htmlInput: { inputMode: extra.inputMode, 'data-campo': nombre } }}
+      slotProps={{ htmlInput: { inputMode: extra.inputMode, 'data-campo': nombre, maxLength: LARGOS_CAMPOS[nombre] } }}
     />
   );
 

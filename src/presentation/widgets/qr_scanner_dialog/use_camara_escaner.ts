@@ -6,6 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { abrirCamaraTrasera, ErrorCamara, hayAccesoCamara, type CamaraAbierta } from '../../../core/platform/camara';
 import { crearLectorQr } from '../../../core/platform/lector_qr';
 import { mensajeDeError } from '../../providers/app_providers';
+import { registroErrores } from '../../shell/registro_errores';
 import { textoDeLote } from './lectura_escaner';
 
 export type EstadoCamara =
@@ -17,9 +18,8 @@ export const SIN_DETALLE = 'Verifica los permisos en tu dispositivo.';
 
 /** What the error view says under "No se pudo acceder a la cámara.". */
 export function detalleDeFallo(error: unknown): string {
-  if (error instanceof ErrorCamara) {
-    return error.detalleNavegador ? `${error.message} (${error.detalleNavegador})` : error.message;
-  }
+  // The browser's own name and text of the failure go to the diagnostics, never on screen.
+  if (error instanceof ErrorCamara) return error.message;
   const texto = mensajeDeError(error).trim();
   return texto === '' ? SIN_DETALLE : `El lector de códigos no pudo iniciar: ${texto}`;
 }
@@ -101,6 +101,7 @@ export function useCamaraEscaner({
 
     escanear().catch((error: unknown) => {
       abierta?.cerrar();
+      registroErrores.anotar('camara', error instanceof ErrorCamara && error.cause !== undefined ? error.cause : error);
       if (vivo) setEstado({ tipo: 'fallo', detalle: detalleDeFallo(error) });
     });
 

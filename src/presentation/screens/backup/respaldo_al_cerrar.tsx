@@ -1,0 +1,69 @@
+// Writes the automatic backup after every shift close made in this window: after the close has been
+// stored, one at a time, never delaying it. Its failure is told on red, never raised; its success
+// is noted for the reminder to carry a copy off the phone. Draws nothing.
+import { useRef } from 'react';
+import type { LocalStore } from '../../../core/database/local_store';
+import { almacenLocal, type AlmacenClaves } from '../../../core/platform/almacen_claves';
+import type { ResultadoAutomatico } from '../../../domain/backup/respaldo_automatico';
+import { mensajeDeError, useAlCerrarTurno, useLocalStore } from '../../providers/app_providers';
+import { useShell } from '../../shell/shell';
+import { anotarMarcaRespaldo } from '../../widgets/recordatorio_respaldo';
+
+export const PREFIJO_FALLO_AUTOMATICO = 'No se pudo guardar el respaldo automático: ';
+/**
+ * A failure is told no sooner than this after the close, so that it follows the close's own
+ * message ("Turno cerrado exitosamente", 4 s) instead of replacing it.
+ */
+export const ESPERA_AVISO_MS = 4500;
+const DURACION_AVISO_MS = 8000;
+
+export type EscribirAutomatico = (store: LocalStore) => Promise<ResultadoAutomatico>;
+
+const escribirDeLaApp: EscribirAutomatico = async (store) =>
+  (await import('./respaldo_automatico_app')).escribirRespaldoAutomatico(store);
+
+export interface RespaldoAlCerrarProps {
+  escribir?: EscribirAutomatico;
+  almacen?: AlmacenClaves;
+}
+
+const ALMACEN_APP = almacenLocal();
+
+function esperar(ms: number): Promise<void> {
+  return new Promise((resolver) => setTimeout(resolver, Math.max(0, ms)));
+}
+
+export function RespaldoAlCerrarTurno({ escribir = escribirDeLaApp, almacen = ALMACEN_APP }: RespaldoAlCerrarProps) {
+  const shell = useShell();
+  const store = useLocalStore();
+  // One backup after another: two closes in a row never rotate the same files at once.
+  const cola = useRef<Promise<void>>(Promise.resolve());
+
+  useAlCerrarTurno(() => {
+    if (store.tipo !== 'cargado') return;
+    const abierto = store.valor;
+    const cerrado = Date.now();
+    const avisar = async (texto: string) => {
+      await esperar(cerrado + ESPERA_AVISO_MS - Date.now());
+      shell.mostrarMensaje({ texto, tipo: 'error', duracionMs: DURACION_AVISO_MS });
+    };
+    cola.current = cola.current.then(async () => {
+      // A macrotask first: the close's own redraw and message go before any of this work.
+      await esperar(0);
+      try {
+        const resultado = await escribir(abierto);
+        if (resultado.exito) {
+          anotarMarcaRespaldo(almacen, 'ultimoAutomatico');
+          if (resultado.fallaRotacion) {
+            await avisar(`No se pudieron borrar respaldos automáticos viejos: ${resultado.fallaRotacion}`);
+          }
+        } else {
+          await avisar(PREFIJO_FALLO_AUTOMATICO + resultado.motivo);
+        }
+      } catch (error) {
+        await avisar(PREFIJO_FALLO_AUTOMATICO + mensajeDeError(error));
+      }
+    });
+  });
+  return null;
+}

@@ -1,0 +1,95 @@
+// The weekly reminder to carry a backup off the phone, for the opening screen's top bar: the app's
+// automatic backups live in the phone's own storage and go with it if it is lost or wiped. A
+// button that opens a short note (never a dialog that opens by itself), shown at most once a week
+// until a backup is shared or downloaded from the backup screen.
+import { useEffect, useState } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import BackupOutlined from '@mui/icons-material/BackupOutlined';
+import { almacenLocal, type AlmacenClaves } from '../../core/platform/almacen_claves';
+import { AppColors } from '../../core/theme/app_theme';
+import { ahoraMicros, type Micros } from '../../core/utils/date_time';
+import { MarcasRespaldo, recordatorioPendiente, type FechasRespaldo } from '../../domain/backup/recordatorio_respaldo';
+import { useShellApp } from '../paginas';
+import { definirDialogo, DialogoShell, type ControlDialogo } from '../shell/dialogos';
+
+export const ETIQUETA_RECORDATORIO = 'Guarda un respaldo fuera del teléfono';
+
+export const TEXTO_RECORDATORIO =
+  'Al cerrar cada turno, la app guarda un respaldo automático en este teléfono. Si el teléfono se pierde, se daña o ' +
+  'se borra la app, esos respaldos se pierden con él. Comparte uno (WhatsApp, correo, Drive) o descárgalo para tenerlo a salvo.';
+
+type Marca = keyof FechasRespaldo;
+const oyentes = new Set<(marca: Marca) => void>();
+
+/** Notes one of the reminder's dates and tells a reminder on screen. */
+export function anotarMarcaRespaldo(almacen: AlmacenClaves, marca: Marca, cuando: Micros = ahoraMicros()): void {
+  new MarcasRespaldo(almacen).anotar(marca, cuando);
+  for (const oyente of [...oyentes]) oyente(marca);
+}
+
+const RecordatorioDialog = definirDialogo<object, boolean>(function Recordatorio({ cerrar }: ControlDialogo<boolean>) {
+  return (
+    <DialogoShell fullWidth maxWidth="xs">
+      <DialogTitle sx={{ fontWeight: 800 }}>{ETIQUETA_RECORDATORIO}</DialogTitle>
+      <DialogContent sx={{ fontSize: 16 }}>{TEXTO_RECORDATORIO}</DialogContent>
+      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+        <Button onClick={() => cerrar(false)}>Ahora no</Button>
+        <Button variant="contained" onClick={() => cerrar(true)}>
+          Ir a respaldos
+        </Button>
+      </DialogActions>
+    </DialogoShell>
+  );
+});
+
+export interface RecordatorioRespaldoProps {
+  almacen?: AlmacenClaves;
+  ahora?: () => Micros;
+}
+
+const ALMACEN_APP = almacenLocal();
+
+export function RecordatorioRespaldo({ almacen = ALMACEN_APP, ahora = ahoraMicros }: RecordatorioRespaldoProps) {
+  const shell = useShellApp();
+  const [mostrar, setMostrar] = useState(false);
+  useEffect(() => {
+    const marcas = new MarcasRespaldo(almacen);
+    const revisar = () => {
+      const instante = ahora();
+      if (!recordatorioPendiente(marcas.leer(), instante)) return;
+      // Seen now: the next reminder comes a week from now, unless a copy leaves the phone first.
+      marcas.anotar('recordado', instante);
+      setMostrar(true);
+    };
+    revisar();
+    // A backup written after the screen came up (the close's own) may make it due; a copy taken
+    // off the phone puts it away.
+    const oyente = (marca: Marca) => {
+      if (marca === 'fueraDelTelefono') setMostrar(false);
+      else if (marca === 'ultimoAutomatico') revisar();
+    };
+    oyentes.add(oyente);
+    return () => {
+      oyentes.delete(oyente);
+    };
+  }, [almacen, ahora]);
+  if (!mostrar) return null;
+  const abrir = async () => {
+    const ir = await shell.pedir(RecordatorioDialog, {});
+    if (ir === undefined) return;
+    setMostrar(false);
+    if (ir) await shell.abrirPagina({ tipo: 'backup' });
+  };
+  return (
+    <Tooltip title={ETIQUETA_RECORDATORIO}>
+      <IconButton aria-label={ETIQUETA_RECORDATORIO} onClick={() => void abrir()} sx={{ width: 48, height: 48, color: AppColors.avisoSobreOscuro }}>
+        <BackupOutlined />
+      </IconButton>
+    </Tooltip>
+  );
+}
