@@ -6,7 +6,7 @@ process.env.TZ = 'America/Mexico_City';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'bench/**/*.test.mjs'],
     setupFiles: ['src/test_setup.ts'],
     environment: 'node',
     reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],

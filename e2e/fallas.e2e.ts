@@ -5,7 +5,7 @@
 // its movements.
 // `npm test` runs a few trials; `npm run soak` runs hundreds (TORNEL_ENSAYOS).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -114,14 +114,24 @@ function leer(page: Page): Promise<EstadoLeido> {
   }, BASE);
 }
 
-/** Whether any process of the group led by `pid` is still there. */
+/**
+ * Whether a process of the group led by `pid` is still running. One that is dead and not yet
+ * reaped (a zombie) holds nothing, so it does not count.
+ */
 function grupoVivo(pid: number): boolean {
-  try {
-    process.kill(-pid, 0);
-    return true;
-  } catch {
-    return false;
+  for (const entrada of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entrada)) continue;
+    let linea: string;
+    try {
+      linea = readFileSync(`/proc/${entrada}/stat`, 'utf8');
+    } catch {
+      continue;
+    }
+    // pid (comm) state ppid pgrp …: the name may hold spaces, so the fields start after its ')'.
+    const [estado, , grupo] = linea.slice(linea.lastIndexOf(')') + 2).split(' ');
+    if (grupo === String(pid) && estado !== 'Z' && estado !== 'X') return true;
   }
+  return false;
 }
 
 /** SIGKILL to the whole browser, then a wait until none of its processes is left (5 s at most). */

@@ -262,7 +262,7 @@ async function rondaTrazada(baseUrl, browser) {
 /** The figure of each round (median or p95 of its taps), their median, and the spread as text. */
 function resumir(rondas, estadistico) {
   const porRonda = rondas.map(estadistico);
-  return { valor: mediana(porRonda), rondas: `rondas ${porRonda.map(ms).join(' / ')} ms` };
+  return { valor: mediana(porRonda), porRonda, rondas: `rondas ${porRonda.map(ms).join(' / ')} ms` };
 }
 
 function notaTraza({ tramos, origenes }) {
@@ -317,6 +317,7 @@ export async function run({ baseUrl, browser }) {
         {
           nombre: `${que}, ${velocidad}, mediana`,
           valor: med.valor,
+          rondas: med.porRonda,
           presupuestoMax: presupuestoMediana,
           nota:
             `${cuantos}; ${med.rondas}.${escritura}` +
@@ -325,6 +326,7 @@ export async function run({ baseUrl, browser }) {
         {
           nombre: `${que}, ${velocidad}, percentil 95`,
           valor: p95.valor,
+          rondas: p95.porRonda,
           presupuestoMax: presupuestoP95,
           nota: `${p95.rondas}.` + (suTraza && lenta ? ` ${notaTraza(suTraza)}.` : ''),
         },

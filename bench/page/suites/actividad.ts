@@ -1,6 +1,7 @@
 // The activity screen on a year of a busy stall, driven by taps on the real screen: "30 días" in
-// the reports mode until its cards show the period's figures, against the query and the report
-// alone; and one "Cargar más" of the history until its 50 new rows are laid out.
+// the reports mode until its cards show the period's figures, against the read and the view the
+// screen computes from it (the period's per-day totals) alone; and one "Cargar más" of the
+// history until its 50 new rows are laid out.
 import Dexie from 'dexie';
 import { LocalStore } from '../../../src/core/database/local_store';
 import { ahoraMicros, sumarDiasLocal } from '../../../src/core/utils/date_time';
@@ -9,12 +10,14 @@ import { centavos, Money } from '../../../src/core/utils/money';
 import { TipoMovimiento } from '../../../src/data/models/tipo_movimiento';
 import { MovimientoRepository } from '../../../src/data/repositories/movimiento_repository';
 import { SalesReport } from '../../../src/domain/reports/sales_report';
-import { mediana, type Figura, type Suite } from '../medir';
+import { calcularVista } from '../../../src/presentation/screens/actividad/vista_actividad';
+import { figuraMedida, medidaDeRondas, miles, RONDAS, type Figura, type Suite } from '../medir';
 import { montarActividad } from '../pantalla_actividad';
 import { ANIO_DE_PUESTO, sembrar } from '../sembrar';
 
 const NOMBRE = 'bench-actividad-anio';
-const VECES = 15;
+/** Taps in each round. */
+const VECES = 5;
 const CARGAS = 20;
 
 /** Resolves with the time `condicion` first holds after a change under `raiz`, layout included. */
@@ -76,63 +79,119 @@ export const suite: Suite = {
     const muestra = (r: SalesReport) => () =>
       textoDe(raiz, 'h2') === cabecera(r) && tarjeta(raiz, 'Ventas totales') === ventas(r) && tarjeta(raiz, 'Resultado estimado') !== '';
     await cuando(raiz, muestra(rHoy));
-    const pantalla: number[] = [];
-    const base: number[] = [];
+    const pantalla: number[][] = [];
+    const base: number[][] = [];
+    const baseMovimientos: number[][] = [];
     let sumidero = 0;
     const medirBase = async () => {
       const inicio = performance.now();
-      const r = SalesReport.fromMovimientos(await repositorio.consultarMovimientos(desde30, hasta));
-      sumidero += r.porDia.size + r.cobros;
-      base.push(performance.now() - inicio);
+      const dias = await repositorio.consultarTotalesPorDia(desde30, hasta);
+      const vista = calcularVista({ dias }, { reportes: true, metodo: undefined });
+      sumidero += vista.dias.length + vista.reporte.cobros;
+      return performance.now() - inicio;
     };
-    for (let i = 0; i < VECES + 2; i++) {
-      if (i % 2 === 1) await medirBase();
+    // What the screen had to wait for before it kept totals per day: the period's movements read
+    // and reported. The screen's budget is set against this.
+    const medirBaseMovimientos = async () => {
+      const inicio = performance.now();
+      const r = await reporteDe(desde30);
+      sumidero += r.porDia.size + r.cobros;
+      return performance.now() - inicio;
+    };
+    const tocar30 = async () => {
       const inicio = performance.now();
       boton(raiz, '30 días').click();
       const fin = await cuando(raiz, muestra(r30));
-      if (i >= 2) pantalla.push(fin - inicio);
-      if (i % 2 === 0) await medirBase();
       boton(raiz, 'Hoy').click();
       await cuando(raiz, muestra(rHoy));
+      return fin - inicio;
+    };
+    // Two unmeasured taps, then rounds of taps alternated with the baseline.
+    await tocar30();
+    await medirBase();
+    await tocar30();
+    for (let r = 0; r < RONDAS; r++) {
+      const p: number[] = [];
+      const b: number[] = [];
+      const bm: number[] = [];
+      for (let i = 0; i < VECES; i++) {
+        if ((i + r) % 2 === 1) {
+          b.push(await medirBase());
+          bm.push(await medirBaseMovimientos());
+        }
+        p.push(await tocar30());
+        if ((i + r) % 2 === 0) {
+          bm.push(await medirBaseMovimientos());
+          b.push(await medirBase());
+        }
+      }
+      pantalla.push(p);
+      base.push(b);
+      baseMovimientos.push(bm);
     }
-    base.splice(0, 2);
     reportes.desmontar();
-    figuras.push({
-      nombre: `reportes de 30 días hasta ver las tarjetas (${r30.movimientos.length.toLocaleString('en-US')} movimientos)`,
-      valor: mediana(pantalla),
-      base: { nombre: 'consultarMovimientos + SalesReport (con porDia) solos', valor: mediana(base) },
-      presupuestoRatio: 1.5,
-      nota: sumidero > 0 ? `${VECES} toques alternados con la base.` : 'sin resultados',
-    });
+    const enPantalla = medidaDeRondas(pantalla);
+    const soloBase = medidaDeRondas(base);
+    const soloMovimientos = medidaDeRondas(baseMovimientos);
+    const nombrePantalla = `reportes de 30 días hasta ver las tarjetas (${miles(r30.movimientos.length)} movimientos)`;
+    figuras.push(
+      {
+        ...figuraMedida(enPantalla, {
+          nombre: nombrePantalla,
+          presupuestoRatio: 1.5,
+          nota: sumidero > 0 ? `${RONDAS} rondas de ${VECES} toques alternados con las bases.` : 'sin resultados',
+        }),
+        base: {
+          nombre: 'consultarMovimientos + SalesReport de esos 30 días solos',
+          valor: soloMovimientos.valor,
+          rondas: soloMovimientos.rondas,
+        },
+      },
+      {
+        // No budget: the difference is the screen's own drawing, the data costing a few ms.
+        ...figuraMedida(enPantalla, { nombre: `${nombrePantalla}, contra lo que lee y calcula` }),
+        base: {
+          nombre: 'consultarTotalesPorDia + calcularVista de esos días solos',
+          valor: soloBase.valor,
+          rondas: soloBase.rondas,
+        },
+      },
+    );
 
-    // History, 30 days, every kind: each "Cargar más" until its rows are laid out.
-    const historial = await montarActividad(store, false);
-    const h = historial.raiz;
-    await cuando(h, () => textoDe(h, 'h2').endsWith(' movimientos'));
-    boton(h, '30 días').click();
+    // History, 30 days, every kind: each "Cargar más" until its rows are laid out, on a screen
+    // opened afresh for each round.
     const cobros30 = r30.movimientos.filter((m) => m.tipo === TipoMovimiento.entrada).length;
-    await cuando(h, () => textoDe(h, 'h2') === cobros30 + ' movimientos');
-    const filtro = [...h.querySelectorAll('select')].find((s) => [...s.options].some((o) => o.value === 'Todos'));
-    if (!filtro) throw new Error('No hay filtro "Mostrar".');
-    filtro.value = 'Todos';
-    filtro.dispatchEvent(new Event('change', { bubbles: true }));
-    await cuando(h, () => textoDe(h, 'h2') === r30.movimientos.length + ' movimientos');
-    const filas = () => h.querySelectorAll('ul[aria-label="Movimientos"] > li').length;
-    const cargas: number[] = [];
-    for (let i = 0; i < CARGAS; i++) {
-      const antes = filas();
-      const inicio = performance.now();
-      boton(h, 'Cargar más').click();
-      const fin = await cuando(h, () => filas() === antes + 50);
-      cargas.push(fin - inicio);
+    const cargasPorRonda: number[][] = [];
+    for (let r = 0; r < RONDAS; r++) {
+      const historial = await montarActividad(store, false);
+      const h = historial.raiz;
+      await cuando(h, () => textoDe(h, 'h2').endsWith(' movimientos'));
+      boton(h, '30 días').click();
+      await cuando(h, () => textoDe(h, 'h2') === cobros30 + ' movimientos');
+      const filtro = [...h.querySelectorAll('select')].find((s) => [...s.options].some((o) => o.value === 'Todos'));
+      if (!filtro) throw new Error('No hay filtro "Mostrar".');
+      filtro.value = 'Todos';
+      filtro.dispatchEvent(new Event('change', { bubbles: true }));
+      await cuando(h, () => textoDe(h, 'h2') === r30.movimientos.length + ' movimientos');
+      const filas = () => h.querySelectorAll('ul[aria-label="Movimientos"] > li').length;
+      const cargas: number[] = [];
+      for (let i = 0; i < CARGAS; i++) {
+        const antes = filas();
+        const inicio = performance.now();
+        boton(h, 'Cargar más').click();
+        const fin = await cuando(h, () => filas() === antes + 50);
+        cargas.push(fin - inicio);
+      }
+      historial.desmontar();
+      cargasPorRonda.push(cargas);
     }
-    historial.desmontar();
-    figuras.push({
-      nombre: `un "Cargar más" del historial (de 50 a ${50 * (CARGAS + 1)} filas de ${r30.movimientos.length.toLocaleString('en-US')})`,
-      valor: mediana(cargas),
-      presupuestoMax: 50,
-      nota: `${CARGAS} toques seguidos; el más lento: ${Math.max(...cargas).toFixed(1)} ms.`,
-    });
+    figuras.push(
+      figuraMedida(medidaDeRondas(cargasPorRonda), {
+        nombre: `un "Cargar más" del historial (de 50 a ${50 * (CARGAS + 1)} filas de ${miles(r30.movimientos.length)})`,
+        presupuestoMax: 50,
+        nota: `${RONDAS} rondas de ${CARGAS} toques seguidos; el más lento: ${Math.max(...cargasPorRonda.flat()).toFixed(1)} ms.`,
+      }),
+    );
 
     store.close();
     await Dexie.delete(NOMBRE);

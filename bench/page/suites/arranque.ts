@@ -1,13 +1,14 @@
-// What start-up reads from the store (opening it, the configuration, the open shift) on a year of
-// sales against the same reads on a store with only an open shift. The module also gives the
+// What start-up reads from the store (opening it, the configuration, the open shift) at every
+// ledger size, each in its own origin: the runner compares the largest with the smallest. The
+// module also gives the
 // start-up benchmark driven from Node (bench/node_suites/startup.mjs) a way to seed the app's
 // own database from this page, which shares the app's origin.
 import Dexie from 'dexie';
 import { LocalStore, NOMBRE_BASE_APP } from '../../../src/core/database/local_store';
 import { ConfiguracionRepository } from '../../../src/data/repositories/configuracion_repository';
 import { TurnoRepository } from '../../../src/data/repositories/turno_repository';
-import { compararMedianas, type Figura, type Suite } from '../medir';
-import { ANIO_DE_PUESTO, sembrar } from '../sembrar';
+import { figuraMedida, medianaDe, miles, TAMANOS, type Figura, type Suite } from '../medir';
+import { ANIO_DE_PUESTO, libroDe, sembrar } from '../sembrar';
 
 export type TipoSiembra = 'anio' | 'minimo';
 
@@ -62,24 +63,23 @@ async function lecturasDeArranque(nombre: string): Promise<void> {
 
 export const suite: Suite = {
   nombre: 'arranque',
-  async run(): Promise<Figura[]> {
-    const anio = 'bench-arranque-anio';
-    const minimo = 'bench-arranque-minimo';
-    const siembra = await sembrarBase(anio, 'anio');
-    await sembrarBase(minimo, 'minimo');
-    const medidas = await compararMedianas(
-      () => lecturasDeArranque(anio),
-      () => lecturasDeArranque(minimo),
-    );
-    await Dexie.delete(anio);
-    await Dexie.delete(minimo);
+  tamanos: TAMANOS,
+  async run({ tamano = '100k' } = {}): Promise<Figura[]> {
+    const nombre = `bench-arranque-${tamano}`;
+    await Dexie.delete(nombre);
+    const store = await LocalStore.open(nombre);
+    const siembra = await sembrar(store, libroDe(tamano, 1000));
+    await new ConfiguracionRepository(store).marcarBienvenidaMostrada();
+    store.close();
+    const lecturas = await medianaDe(() => lecturasDeArranque(nombre));
+    await Dexie.delete(nombre);
     return [
-      {
-        nombre: `lecturas de arranque con ${siembra.totalMovimientos.toLocaleString('en-US')} movimientos`,
-        valor: medidas.sujeto,
-        base: { nombre: 'las mismas lecturas con solo un turno abierto', valor: medidas.base },
-        presupuestoRatio: 1.2,
-      },
+      figuraMedida(lecturas, {
+        nombre: `lecturas de arranque con ${miles(siembra.totalMovimientos)} movimientos`,
+        clave: 'lecturas de arranque',
+        // Sizes run in browsers of their own, unpaired: a few milliseconds vary more between them.
+        planoHasta: 1.5,
+      }),
     ];
   },
 };

@@ -6,7 +6,7 @@ import { LocalStore } from '../../../src/core/database/local_store';
 import { ConfiguracionRepository } from '../../../src/data/repositories/configuracion_repository';
 import type { Shell } from '../../../src/presentation/shell/shell';
 import { crearBienvenida } from '../../../src/presentation/widgets/bienvenida_dialog/bienvenida_dialog';
-import { compararMedianas, type Figura, type Suite } from '../medir';
+import { compararMedianas, figuraComparada, type Figura, type Suite } from '../medir';
 import { ANIO_DE_PUESTO, sembrar } from '../sembrar';
 
 /** Redraws of the counter in one measured run: about a minute of steady typing. */
@@ -35,15 +35,14 @@ export const suite: Suite = {
         async () => {
           for (let i = 0; i < REDIBUJOS; i++) await configuraciones.getConfiguracion();
         },
-        { veces: 11 },
+        { veces: 15 },
       );
       return [
-        {
+        figuraComparada(medidas, {
           nombre: `${REDIBUJOS} redibujos de la caja preguntando por la bienvenida ya vista`,
-          valor: medidas.sujeto,
-          base: { nombre: `${REDIBUJOS} lecturas de la configuración, una por redibujo`, valor: medidas.base },
+          base: `${REDIBUJOS} lecturas de la configuración, una por redibujo`,
           presupuestoRatio: 0.05,
-        },
+        }),
       ];
     } finally {
       store.close();

@@ -35,10 +35,11 @@ import { cerrarCorte } from '../../../src/presentation/screens/corte/cerrar_cort
 import { CorteCajaScreen } from '../../../src/presentation/screens/corte/corte_caja_screen';
 import { HistorialCortesScreen } from '../../../src/presentation/screens/historial_cortes/historial_cortes_screen';
 import { ShellProvider, useShell, type RegistroPaginas, type Shell } from '../../../src/presentation/shell/shell';
-import { mediana, type Figura, type Suite } from '../medir';
+import { figuraComparada, medidaDeRondas, RONDAS, type Comparacion, type Figura, type Suite } from '../medir';
 import { ANIO_DE_PUESTO, sembrar } from '../sembrar';
 
-const VECES = 21;
+/** Measured pairs in each round. */
+const VECES = 7;
 const CALENTAMIENTO = 3;
 
 const PAGINAS: RegistroPaginas<EntradaPagina> = {
@@ -121,28 +122,44 @@ function cuandoSeCumpla(caja: HTMLElement, condicion: () => boolean): Promise<nu
   });
 }
 
-/** Medians of two measures taken alternately, each returning its own milliseconds. */
+/** Two measures taken alternately, `veces` pairs in each round, each returning its own milliseconds. */
 async function alternar(
   sujeto: () => Promise<number>,
   base: () => Promise<number>,
   veces = VECES,
-): Promise<{ sujeto: number; base: number }> {
+): Promise<Comparacion> {
   for (let i = 0; i < CALENTAMIENTO; i++) {
     await sujeto();
     await base();
   }
-  const s: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < veces; i++) {
-    if (i % 2 === 0) {
-      s.push(await sujeto());
-      b.push(await base());
-    } else {
-      b.push(await base());
-      s.push(await sujeto());
+  const s: number[][] = [];
+  const b: number[][] = [];
+  for (let r = 0; r < RONDAS; r++) {
+    const ts: number[] = [];
+    const tb: number[] = [];
+    for (let i = 0; i < veces; i++) {
+      if ((i + r) % 2 === 0) {
+        ts.push(await sujeto());
+        tb.push(await base());
+      } else {
+        tb.push(await base());
+        ts.push(await sujeto());
+      }
     }
+    s.push(ts);
+    b.push(tb);
   }
-  return { sujeto: mediana(s), base: mediana(b) };
+  const ms = medidaDeRondas(s);
+  const mb = medidaDeRondas(b);
+  return { sujeto: ms.valor, base: mb.valor, rondas: { sujeto: ms.rondas, base: mb.rondas } };
+}
+
+/** A second time taken by the subject of `alternar` on each call, grouped into its rounds. */
+function segundaMedida(tiempos: readonly number[], c: Comparacion, veces = VECES): Comparacion {
+  const medidos = tiempos.slice(CALENTAMIENTO);
+  const porRonda = Array.from({ length: RONDAS }, (_, r) => medidos.slice(r * veces, (r + 1) * veces));
+  const m = medidaDeRondas(porRonda);
+  return { ...c, sujeto: m.valor, rondas: { ...c.rondas, sujeto: m.rondas } };
 }
 
 const cronometrar = async (fn: () => Promise<unknown>) => {
@@ -261,18 +278,18 @@ export const suite: Suite = {
       () => abrirCorte(contenedor, abierto, completos),
       () => cronometrar(() => repo.calcularResumenTurno(turno)),
     );
-    figuras.push({
-      nombre: 'abrir el corte de un turno de 1,000 movimientos hasta ver su resumen (la tarjeta con lo esperado)',
-      valor: corte.sujeto,
-      base: { nombre: 'calcularResumenTurno de ese turno, solo', valor: corte.base },
-      presupuestoRatio: 1.5,
-    });
-    figuras.push({
-      nombre: 'el mismo corte hasta verlo completo (conteo, desglose, botones)',
-      valor: mediana(completos.slice(CALENTAMIENTO)),
-      base: { nombre: 'calcularResumenTurno de ese turno, solo', valor: corte.base },
-      nota: 'sin presupuesto: lo de abajo se dibuja en pedazos que no retrasan la tarjeta',
-    });
+    figuras.push(
+      figuraComparada(corte, {
+        nombre: 'abrir el corte de un turno de 1,000 movimientos hasta ver su resumen (la tarjeta con lo esperado)',
+        base: 'calcularResumenTurno de ese turno, solo',
+        presupuestoRatio: 1.5,
+      }),
+      figuraComparada(segundaMedida(completos, corte), {
+        nombre: 'el mismo corte hasta verlo completo (conteo, desglose, botones)',
+        base: 'calcularResumenTurno de ese turno, solo',
+        nota: 'sin presupuesto: lo de abajo se dibuja en pedazos que no retrasan la tarjeta',
+      }),
+    );
 
     // The cards on a phone's screen: the open shift (1,000 movements) and two closed days.
     const [primeraTarjeta, cerrado] = await turnos.getHistorialTurnosPagina(0, 3);
@@ -282,39 +299,40 @@ export const suite: Suite = {
       () => abrirHistorial(contenedor, todas),
       () => cronometrar(() => repo.calcularResumenTurno(primeraTarjeta)),
     );
-    const masPesada = { nombre: 'el resumen de la tarjeta más pesada en pantalla (el turno abierto, 1,000 movimientos)', valor: historial.base };
-    figuras.push({
-      nombre: 'historial de 366 turnos hasta que la primera tarjeta muestra sus cifras',
-      valor: historial.sujeto,
-      base: { ...masPesada, nombre: 'el resumen de esa tarjeta (el turno abierto, 1,000 movimientos)' },
-      presupuestoRatio: 3,
-    });
-    figuras.push({
-      nombre: 'el mismo historial hasta que las 3 tarjetas en pantalla (412×915) muestran sus cifras',
-      valor: mediana(todas.slice(CALENTAMIENTO)),
-      base: masPesada,
-      presupuestoRatio: 3,
-    });
+    figuras.push(
+      figuraComparada(historial, {
+        nombre: 'historial de 366 turnos hasta que la primera tarjeta muestra sus cifras',
+        base: 'el resumen de esa tarjeta (el turno abierto, 1,000 movimientos)',
+        presupuestoRatio: 3,
+      }),
+      figuraComparada(segundaMedida(todas, historial), {
+        nombre: 'el mismo historial hasta que las 3 tarjetas en pantalla (412×915) muestran sus cifras',
+        base: 'el resumen de la tarjeta más pesada en pantalla (el turno abierto, 1,000 movimientos)',
+        presupuestoRatio: 3,
+      }),
+    );
     const cerradoSolo = await alternar(
       () => cronometrar(() => repo.calcularResumenTurno(cerrado)),
       () => cronometrar(() => repo.calcularResumenTurno(primeraTarjeta)),
     );
-    figuras.push({
-      nombre: `el resumen de una tarjeta de un día cerrado (${ANIO_DE_PUESTO.movimientosPorTurno} movimientos)`,
-      valor: cerradoSolo.sujeto,
-      base: { nombre: 'el del turno abierto', valor: cerradoSolo.base },
-      nota: 'para leer las dos figuras de arriba contra una tarjeta típica',
-    });
+    figuras.push(
+      figuraComparada(cerradoSolo, {
+        nombre: `el resumen de una tarjeta de un día cerrado (${ANIO_DE_PUESTO.movimientosPorTurno} movimientos)`,
+        base: 'el del turno abierto',
+        nota: 'para leer las dos figuras de arriba contra una tarjeta típica',
+      }),
+    );
     const plano = await alternar(
       () => abrirHistorial(contenedor),
       () => abrirHistorial(contenedorMes),
     );
-    figuras.push({
-      nombre: 'historial de 366 turnos hasta la primera tarjeta con cifras',
-      valor: plano.sujeto,
-      base: { nombre: 'el mismo historial con 31 turnos', valor: plano.base },
-      presupuestoRatio: 1.5,
-    });
+    figuras.push(
+      figuraComparada(plano, {
+        nombre: 'historial de 366 turnos hasta la primera tarjeta con cifras',
+        base: 'el mismo historial con 31 turnos',
+        presupuestoRatio: 1.5,
+      }),
+    );
 
     // Closing: the open shift of the seeded year first goes, then each round closes a new one.
     const notifier = contenedor.get(turnoActivoProvider);
@@ -333,14 +351,15 @@ export const suite: Suite = {
         const tiempo = await cronometrar(() => cierreDesnudo(anio, id));
         return tiempo;
       },
-      15,
+      5,
     );
-    figuras.push({
-      nombre: 'cerrar un turno de 1,000 movimientos desde el corte',
-      valor: cierre.sujeto,
-      base: { nombre: 'transacción rw de Dexie con las mismas lecturas y escrituras', valor: cierre.base },
-      presupuestoRatio: 2,
-    });
+    figuras.push(
+      figuraComparada(cierre, {
+        nombre: 'cerrar un turno de 1,000 movimientos desde el corte',
+        base: 'transacción rw de Dexie con las mismas lecturas y escrituras',
+        presupuestoRatio: 2,
+      }),
+    );
 
     anio.close();
     mes.close();

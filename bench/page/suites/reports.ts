@@ -1,47 +1,52 @@
-// The period report on a year of a busy stall: its figures and day rows against a bare loop over
-// the same amounts, and its CSV against JSON.stringify of the same movements.
+// The period report from a year of movements at every ledger size (each in its own origin), as
+// the CSV and the old reports screen read it: the read the screen waits for plus the report's
+// figures and day rows, against a bare indexed range read of the same rows plus the same sums
+// (per day, per method, per kind); and the CSV against JSON.stringify of the same movements.
 import Dexie from 'dexie';
-import { LocalStore } from '../../../src/core/database/local_store';
+import { AcumuladorTotales, LocalStore } from '../../../src/core/database/local_store';
 import { ahoraMicros, sumarDiasLocal } from '../../../src/core/utils/date_time';
-import { redondearMitadLejosDeCero } from '../../../src/core/utils/money';
 import { MovimientoRepository } from '../../../src/data/repositories/movimiento_repository';
 import { SalesReport } from '../../../src/domain/reports/sales_report';
-import { compararMedianas, type Figura, type Suite } from '../medir';
-import { ANIO_DE_PUESTO, sembrar } from '../sembrar';
-
-const NOMBRE = 'bench-reports-anio';
+import { compararMedianas, figuraComparada, miles, TAMANOS, type Figura, type Suite } from '../medir';
+import { libroDe, sembrar } from '../sembrar';
 
 export const suite: Suite = {
   nombre: 'reports',
-  async run(): Promise<Figura[]> {
-    await Dexie.delete(NOMBRE);
-    const store = await LocalStore.open(NOMBRE);
-    await sembrar(store, ANIO_DE_PUESTO);
+  tamanos: TAMANOS,
+  async run({ tamano = '100k' } = {}): Promise<Figura[]> {
+    const nombre = `bench-reports-${tamano}`;
+    await Dexie.delete(nombre);
+    const store = await LocalStore.open(nombre);
+    const siembra = await sembrar(store, libroDe(tamano, 1000));
+    const repo = new MovimientoRepository(store);
     const hasta = sumarDiasLocal(ahoraMicros(), 1);
-    const desde = sumarDiasLocal(hasta, -400);
-    const movimientos = await new MovimientoRepository(store).consultarMovimientos(desde, hasta);
+    const desde = sumarDiasLocal(hasta, -365);
+    const movimientos = await repo.consultarMovimientos(desde, hasta);
+    const libro = `${miles(movimientos.length)} movimientos de un año, de ${miles(siembra.totalMovimientos)}`;
+    const veces = movimientos.length > 50_000 ? 9 : 21;
     const figuras: Figura[] = [];
     let sumidero = 0;
 
     const reporte = await compararMedianas(
-      () => {
-        const r = SalesReport.fromMovimientos(movimientos);
+      async () => {
+        const r = SalesReport.fromMovimientos(await repo.consultarMovimientos(desde, hasta));
         sumidero += r.porDia.size + r.cobros;
       },
-      () => {
-        let centavos = 0;
-        for (const m of movimientos) if (!m.anulada) centavos += redondearMitadLejosDeCero(m.monto * 100);
-        sumidero += centavos;
+      async () => {
+        const filas = await store.movimientos.where('timestamp').between(desde, hasta, true, false).reverse().toArray();
+        sumidero += new AcumuladorTotales().agregarTodas(filas).filas().length;
       },
-      { veces: 21 },
+      { veces, calentamiento: 1 },
     );
     const dias = SalesReport.fromMovimientos(movimientos).porDia.size;
-    figuras.push({
-      nombre: `SalesReport.fromMovimientos + porDia (${movimientos.length.toLocaleString('en-US')} movimientos, ${dias} días)`,
-      valor: reporte.sujeto,
-      base: { nombre: 'bucle que suma los mismos montos en centavos', valor: reporte.base },
-      presupuestoRatio: 3,
-    });
+    figuras.push(
+      figuraComparada(reporte, {
+        nombre: `consultarMovimientos + SalesReport.fromMovimientos con porDia (${libro}, ${dias} días)`,
+        clave: 'consultarMovimientos + SalesReport.fromMovimientos con porDia de un año',
+        base: 'lectura indexada por rango de las mismas filas y las mismas sumas por día, forma de pago y tipo',
+        presupuestoRatio: 1.5,
+      }),
+    );
 
     const r = SalesReport.fromMovimientos(movimientos);
     const csv = await compararMedianas(
@@ -51,18 +56,21 @@ export const suite: Suite = {
       () => {
         sumidero += JSON.stringify(movimientos).length;
       },
-      { veces: 11 },
+      { veces, calentamiento: 1 },
     );
-    figuras.push({
-      nombre: `csv de ${movimientos.length.toLocaleString('en-US')} movimientos`,
-      valor: csv.sujeto,
-      base: { nombre: 'JSON.stringify de los mismos movimientos', valor: csv.base },
-      presupuestoRatio: 3,
-      nota: sumidero > 0 ? undefined : 'sin resultados',
-    });
+    figuras.push(
+      figuraComparada(csv, {
+        nombre: `csv de ${libro}`,
+        clave: 'csv de un año',
+        base: 'JSON.stringify de los mismos movimientos',
+        // Set for a year of a busy stall; on a few thousand rows the CSV's fixed costs dominate.
+        presupuestoRatio: movimientos.length >= 50_000 ? 3 : undefined,
+        nota: sumidero > 0 ? undefined : 'sin resultados',
+      }),
+    );
 
     store.close();
-    await Dexie.delete(NOMBRE);
+    await Dexie.delete(nombre);
     return figuras;
   },
 };
