@@ -33,6 +33,18 @@ function dispersion(valores, unidad = 'ms') {
   return `${valores.length} rondas, de ${min} a ${max} ${unidad}`;
 }
 
+/** A figure's value and its rounds, for the runner to show their spread. */
+function medida(rondas) {
+  return { valor: mediana(rondas), rondas };
+}
+
+/** A subject beside its base, round by round. */
+function comparada({ s, b }, nombreBase) {
+  const sujeto = s.map((r) => r.ms);
+  const base = b.map((r) => r.ms);
+  return { valor: mediana(sujeto), rondas: sujeto, base: { nombre: nombreBase, valor: mediana(base), rondas: base } };
+}
+
 /** Runs the subject and the base alternately, `RONDAS` times each after one unmeasured round. */
 async function alternar(pagina, sujeto, base) {
   const llamar = (nombre) => pagina.evaluate((n) => window.__benchRespaldoDisco[n](), nombre);
@@ -116,8 +128,7 @@ async function medirExportacion(pagina, etiqueta, figuras) {
   const bytes = exp.s[0].bytes;
   figuras.push({
     nombre: `exportar ${etiqueta} a un archivo (${(bytes / MB).toFixed(1)} MB)`,
-    valor: mediana(exp.s.map((r) => r.ms)),
-    base: { nombre: 'lectura por páginas + JSON.stringify', valor: mediana(exp.b.map((r) => r.ms)) },
+    ...comparada(exp, 'lectura por páginas + JSON.stringify'),
     presupuestoRatio: 1.5,
     nota: `exportar: ${dispersion(exp.s.map((r) => r.ms))}; base: ${dispersion(exp.b.map((r) => r.ms))}`,
   });
@@ -125,14 +136,13 @@ async function medirExportacion(pagina, etiqueta, figuras) {
   const conArchivo = await alternar(pagina, 'exportar', 'baseExportarArchivo');
   figuras.push({
     nombre: `exportar ${etiqueta} frente a la misma lectura escrita a un archivo`,
-    valor: mediana(conArchivo.s.map((r) => r.ms)),
-    base: { nombre: 'lectura por páginas + JSON.stringify + escritura', valor: mediana(conArchivo.b.map((r) => r.ms)) },
+    ...comparada(conArchivo, 'lectura por páginas + JSON.stringify + escritura'),
     nota: `exportar: ${dispersion(conArchivo.s.map((r) => r.ms))}; base: ${dispersion(conArchivo.b.map((r) => r.ms))}`,
   });
   const largaExp = [...exp.s, ...conArchivo.s].map((r) => r.tareaMasLarga);
   figuras.push({
     nombre: `tarea más larga al exportar ${etiqueta}`,
-    valor: mediana(largaExp),
+    ...medida(largaExp),
     presupuestoMax: 100,
     nota: `${dispersion(largaExp)} (0: ninguna de más de 50 ms)`,
   });
@@ -141,7 +151,7 @@ async function medirExportacion(pagina, etiqueta, figuras) {
   for (let i = 0; i < RONDAS; i++) completo.push(await pagina.evaluate(() => window.__benchRespaldoDisco.generarRespaldo()));
   figuras.push({
     nombre: `respaldo completo de ${etiqueta} (archivo, relectura con todas las revisiones, nota)`,
-    valor: mediana(completo.map((r) => r.ms)),
+    ...medida(completo.map((r) => r.ms)),
     nota: `${dispersion(completo.map((r) => r.ms))}; tarea más larga ${mediana(completo.map((r) => r.tareaMasLarga)).toFixed(0)} ms`,
   });
 }
@@ -154,15 +164,14 @@ async function medirRestauracion(pagina, etiqueta, figuras) {
   if (fallida) throw new Error(`La restauración falló: ${fallida.mensaje}`);
   figuras.push({
     nombre: `restaurar ese archivo de ${etiqueta}`,
-    valor: mediana(res.s.map((r) => r.ms)),
-    base: { nombre: 'bulkPut en tramos en tablas vaciadas', valor: mediana(res.b.map((r) => r.ms)) },
+    ...comparada(res, 'bulkPut en tramos en tablas vaciadas'),
     presupuestoRatio: 1.5,
     nota: `restaurar: ${dispersion(res.s.map((r) => r.ms))}; base: ${dispersion(res.b.map((r) => r.ms))}`,
   });
   const largaRes = res.s.map((r) => r.tareaMasLarga);
   figuras.push({
     nombre: `tarea más larga al restaurar ${etiqueta}`,
-    valor: mediana(largaRes),
+    ...medida(largaRes),
     presupuestoMax: 100,
     nota: `${dispersion(largaRes)} (0: ninguna de más de 50 ms)`,
   });
@@ -174,7 +183,7 @@ async function medirMemoria(contexto, pagina, etiqueta, figuras) {
     const memExp = await pico(pagina, cdp, 'exportar');
     figuras.push({
       nombre: `crecimiento máximo del heap JS al exportar ${etiqueta}`,
-      valor: mediana(memExp),
+      ...medida(memExp),
       unidad: 'MB',
       presupuestoMax: 64,
       nota: dispersion(memExp, 'MB'),
@@ -184,7 +193,7 @@ async function medirMemoria(contexto, pagina, etiqueta, figuras) {
     const memRes = await pico(pagina, cdp, 'restaurar');
     figuras.push({
       nombre: `crecimiento máximo del heap JS al restaurar ${etiqueta}`,
-      valor: mediana(memRes),
+      ...medida(memRes),
       unidad: 'MB',
       nota: `${dispersion(memRes, 'MB')}; guarda los registros revisados hasta escribirlos en una sola transacción`,
     });
