@@ -302,9 +302,8 @@ export async function run({ baseUrl, browser }) {
       const velocidad = lenta ? `CPU ${ralentizacion}× más lenta` : 'sin ralentizar';
       const med = resumir(rondas, mediana);
       const p95 = resumir(rondas, (t) => percentil(t, 95));
-      // The budgets: a key within one frame, and a charge within 50 ms when the write is quick
-      // (in memory); on disk the phone's own write time comes on top, shown beside it.
-      const presupuestoMediana = esTecla ? (lenta ? undefined : UN_CUADRO_60HZ_MS) : clave === 'cobro' && lenta ? PRESUPUESTO_COBRO_MS : undefined;
+      // The budgets: a key within one frame, and a charge within 50 ms, in memory and on disk.
+      const presupuestoMediana = esTecla ? (lenta ? undefined : UN_CUADRO_60HZ_MS) : lenta ? PRESUPUESTO_COBRO_MS : undefined;
       const presupuestoP95 = esTecla && lenta ? UN_CUADRO_60HZ_MS : undefined;
       const cuantos = `${RONDAS} rondas de ${rondas[0].length} ${esTecla ? 'toques' : 'cobros'}`;
       const escritura = esTecla

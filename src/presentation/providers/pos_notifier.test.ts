@@ -332,6 +332,24 @@ describe('charging', () => {
     expect(pos.estado.guardando).toBe(false);
   });
 
+  it('tells the caller the moment the sale is stored, with the display cleared, before the shift is read again; a refused sale tells nothing', async () => {
+    const vistos: { total: number; refrescos: number }[] = [];
+    const pos = new PosNotifier(deps);
+    teclear(pos, teclas('4 0'));
+    await pos.cobrarEfectivo(turnoId, () => {
+      vistos.push({ total: pos.estado.totalCobro, refrescos });
+    });
+    expect(vistos).toEqual([{ total: 0, refrescos: 0 }]);
+    expect(await guardadas()).toHaveLength(1);
+    expect(refrescos).toBe(1);
+
+    await new TurnoRepository(store).cerrarTurno(turnoId, undefined, 0);
+    teclear(pos, teclas('2 0'));
+    const error = await pos.cobrarDigital(turnoId, () => vistos.push({ total: -1, refrescos: -1 })).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(vistos).toHaveLength(1);
+  });
+
   it('raises a failed reload to the caller with the sale already stored and the counter clear', async () => {
     const fallo = new Error('sin lectura');
     const pos = new PosNotifier({ ...deps, refrescarTrasVenta: () => Promise.reject(fallo) });

@@ -202,17 +202,21 @@ export class PosNotifier {
     this._cambiar((s) => s.copyWith({ recibidoEfectivo: 0 }));
   }
 
-  /** Charges the sale in cash. True when recorded, false when there was nothing to charge. */
-  cobrarEfectivo(turnoId: number): Promise<boolean> {
-    return this._cobrar(turnoId, MetodoPago.efectivo);
+  /**
+   * Charges the sale in cash. True when recorded, false when there was nothing to charge.
+   * `alGuardar` runs the moment the sale is stored, before the shift is read again: the
+   * cashier learns the charge went through without waiting for that read.
+   */
+  cobrarEfectivo(turnoId: number, alGuardar?: () => void): Promise<boolean> {
+    return this._cobrar(turnoId, MetodoPago.efectivo, alGuardar);
   }
 
   /** Charges the sale by SPEI transfer; the received cash plays no part. */
-  cobrarDigital(turnoId: number): Promise<boolean> {
-    return this._cobrar(turnoId, MetodoPago.spei);
+  cobrarDigital(turnoId: number, alGuardar?: () => void): Promise<boolean> {
+    return this._cobrar(turnoId, MetodoPago.spei, alGuardar);
   }
 
-  private async _cobrar(turnoId: number, metodoPago: string): Promise<boolean> {
+  private async _cobrar(turnoId: number, metodoPago: string, alGuardar?: () => void): Promise<boolean> {
     const antes = this._celda.leer();
     const total = antes.totalCobro;
     if (antes.guardando || !(total > 0)) return false;
@@ -232,6 +236,7 @@ export class PosNotifier {
       await movimientos.registrarVenta(concepto, items, metodoPago, turnoId, total);
       // The sale is stored: the counter is clear, and stays blocked until the shift is reloaded.
       this._celda.escribir(PosState.fresco().copyWith({ guardando: true }));
+      alGuardar?.();
       await this._dependencias.refrescarTrasVenta();
     } finally {
       this._celda.escribir(this._celda.leer().copyWith({ guardando: false }));

@@ -372,8 +372,9 @@ export function PosDisplay(props: PosDisplayProps) {
 
 /**
  * While a charge is being recorded the display keeps drawing the sale of before. A charge goes
- * through several states (saving, cleared but still saving, done) within a few milliseconds; the
- * display follows only where it lands, so a charge redraws it once, with its message.
+ * through several states (saving, cleared once stored while the shift is read again, done); the
+ * display follows only the clearing, which comes with the charge's message, so a charge redraws
+ * it once.
  */
 const Vista = memo(
   function Vista({ horizontal, onVerCuenta, estado }: PosDisplayProps & { estado: PosState }) {
@@ -407,5 +408,8 @@ const Vista = memo(
     );
   },
   (antes, ahora) =>
-    ahora.estado.guardando && antes.horizontal === ahora.horizontal && antes.onVerCuenta === ahora.onVerCuenta,
+    ahora.estado.guardando &&
+    ahora.estado.totalCobro > 0 &&
+    antes.horizontal === ahora.horizontal &&
+    antes.onVerCuenta === ahora.onVerCuenta,
 );

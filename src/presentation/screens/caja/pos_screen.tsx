@@ -184,19 +184,15 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
   const pos = usePosNotifier();
   const shell = useShell();
   const abrirGasto = useCallback(() => void shell.pedir(GastosModal, { turnoId }), [shell, turnoId]);
-  const cobro = useAccion(
-    async (digital: boolean) => {
-      // The charge clears the sale: the message keeps the figures it had.
-      const { totalCobro: total, cambio } = pos.estado;
-      const registrado = digital ? await pos.cobrarDigital(turnoId) : await pos.cobrarEfectivo(turnoId);
-      return registrado ? { digital, texto: textoCobro(digital, total, cambio) } : undefined;
-    },
-    {
-      alTerminar: (hecho) => {
-        if (hecho) shell.mostrarMensaje({ texto: hecho.texto, tipo: hecho.digital ? 'spei' : 'efectivo' });
-      },
-    },
-  );
+  const cobro = useAccion(async (digital: boolean) => {
+    // The charge clears the sale: the message keeps the figures it had. It shows as the sale is
+    // stored, in the same change that clears the display; a failed reload of the shift after
+    // it is reported over it.
+    const { totalCobro: total, cambio } = pos.estado;
+    const texto = textoCobro(digital, total, cambio);
+    const avisar = () => shell.mostrarMensaje({ texto, tipo: digital ? 'spei' : 'efectivo' });
+    await (digital ? pos.cobrarDigital(turnoId, avisar) : pos.cobrarEfectivo(turnoId, avisar));
+  });
   const { ejecutar: cobrar } = cobro;
   const intentarCobro = useCallback(
     (digital: boolean) => {
