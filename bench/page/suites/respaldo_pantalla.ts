@@ -181,11 +181,18 @@ async function tocarYEsperar(texto: string, inicio: string, alPedir?: () => void
   return texto2;
 }
 
-/** The longest task of the page while `fn` runs, in milliseconds. */
+/**
+ * The longest task of the page that starts while `fn` runs, in milliseconds. A task reaches the
+ * observer when it ends, so the one this call itself runs in would count too: whatever it did
+ * before the call (the setup) is not the screen's.
+ */
 async function tareaMasLarga(fn: () => Promise<unknown>): Promise<number> {
   let maxima = 0;
+  const inicio = performance.now();
   const observador = new PerformanceObserver((lista) => {
-    for (const entrada of lista.getEntries()) maxima = Math.max(maxima, entrada.duration);
+    for (const entrada of lista.getEntries()) {
+      if (entrada.startTime >= inicio) maxima = Math.max(maxima, entrada.duration);
+    }
   });
   observador.observe({ type: 'longtask', buffered: false });
   await fn();
@@ -219,13 +226,21 @@ export const suite: Suite = {
       estimarEspacio: () => estimarEspacio(),
     };
     const { raiz, nodo } = await montarPantalla(store, plataforma);
+    // The screen drawn, and the setup's own long task over (the file above is the whole text
+    // encoded at once), before the first tap: as a person finds the screen.
+    await esperar(() => boton('CREAR Y COMPARTIR RESPALDO'));
+    await new Promise((r) => setTimeout(r, 100));
     const movimientos = siembra.totalMovimientos.toLocaleString('en-US');
     const figuras: Figura[] = [];
     try {
+      // The first tap runs the export's code cold; it is kept apart as well as in the maximum.
+      let primerToque: number | undefined;
       let largaPantalla = 0;
       const exportar = await compararMedianas(
         async () => {
-          largaPantalla = Math.max(largaPantalla, await tareaMasLarga(() => tocarYEsperar('CREAR Y COMPARTIR RESPALDO', 'Respaldo creado:')));
+          const larga = await tareaMasLarga(() => tocarYEsperar('CREAR Y COMPARTIR RESPALDO', 'Respaldo creado:'));
+          primerToque ??= larga;
+          largaPantalla = Math.max(largaPantalla, larga);
           await borrarRespaldos(documentos);
         },
         async () => {
@@ -273,14 +288,22 @@ export const suite: Suite = {
         presupuestoRatio: 1.2,
       });
       figuras.push({
+        nombre: 'tarea más larga de la página en el primer toque de respaldar',
+        valor: primerToque ?? 0,
+        presupuestoMax: 100,
+        nota: 'desde el toque hasta el mensaje, con el código del respaldo aún sin optimizar (0: ninguna de más de 50 ms)',
+      });
+      figuras.push({
         nombre: 'tarea más larga de la página mientras la pantalla respalda',
         valor: largaPantalla,
-        nota: 'el archivo se escribe por páginas y se relee por partes',
+        presupuestoMax: 100,
+        nota: 'el archivo se escribe por páginas y se relee por partes (0: ninguna de más de 50 ms)',
       });
       figuras.push({
         nombre: 'tarea más larga de la página mientras la pantalla restaura',
         valor: largaRestaurar,
-        nota: 'el archivo se lee por partes y los registros se escriben en tramos',
+        presupuestoMax: 100,
+        nota: 'el archivo se lee por partes y los registros se escriben en tramos (0: ninguna de más de 50 ms)',
       });
     } finally {
       raiz.unmount();
