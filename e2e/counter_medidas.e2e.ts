@@ -4,14 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { guardarProductos, tocar, total } from './counter_pasos';
 import { pasarBienvenida } from './bienvenida_pasos';
-import { medir } from './medidas_pasos';
-
-const TELEFONOS = [
-  { ancho: 412, alto: 915 },
-  { ancho: 915, alto: 412 },
-  { ancho: 360, alto: 640 },
-  { ancho: 640, alto: 360 },
-] as const;
+import { TELEFONOS, medir } from './medidas_pasos';
 
 const NOMBRE_LARGO = 'Torta de milanesa con queso, aguacate y doble carne';
 const CAJERO_LARGO = 'María Guadalupe Hernández de la Fuente';

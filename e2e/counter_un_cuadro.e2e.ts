@@ -4,15 +4,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pasarBienvenida } from './bienvenida_pasos';
 import { abrirTurno, mensaje, tocar, total } from './counter_pasos';
+import { TELEFONOS } from './medidas_pasos';
 
 test.beforeEach(({ context }) => pasarBienvenida(context));
-
-const TELEFONOS = [
-  { ancho: 412, alto: 915 },
-  { ancho: 915, alto: 412 },
-  { ancho: 360, alto: 640 },
-  { ancho: 640, alto: 360 },
-] as const;
 
 interface Ajuste {
   texto: string;

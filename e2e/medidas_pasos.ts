@@ -3,6 +3,14 @@
 // 18 px bold, and on the counter the total the largest figure.
 import { expect, type Page } from '@playwright/test';
 
+/** The phones every screen is measured on: the common sizes, in portrait and landscape. */
+export const TELEFONOS = [
+  { ancho: 412, alto: 915 },
+  { ancho: 915, alto: 412 },
+  { ancho: 360, alto: 640 },
+  { ancho: 640, alto: 360 },
+] as const;
+
 export interface Opciones {
   /** CSS selector of what is on top: the screen, or the dialog or sheet over it. */
   raiz: string;

@@ -6,16 +6,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { abrirTurno, tocar } from './counter_pasos';
 import { abrirRespaldo, crearRespaldo, elegirParaRestaurar, filasRespaldo, mensajeRespaldo, vaciarBase } from './respaldo_pasos';
 import { pasarBienvenida } from './bienvenida_pasos';
+import { TELEFONOS } from './medidas_pasos';
 
 // A new user's welcome is acknowledged whenever it shows: these journeys are about other things.
 test.beforeEach(({ context }) => pasarBienvenida(context));
-
-const TELEFONOS = [
-  { ancho: 412, alto: 915 },
-  { ancho: 915, alto: 412 },
-  { ancho: 360, alto: 640 },
-  { ancho: 640, alto: 360 },
-] as const;
 
 interface Hallazgos {
   controlesChicos: string[];

@@ -4,14 +4,7 @@
 import { expect, test } from '@playwright/test';
 import { abrirAjustes, esperarAjustes } from './configuracion_pasos';
 import { abrirTurno, tocar } from './counter_pasos';
-import { medir } from './medidas_pasos';
-
-const TELEFONOS = [
-  { ancho: 412, alto: 915 },
-  { ancho: 915, alto: 412 },
-  { ancho: 360, alto: 640 },
-  { ancho: 640, alto: 360 },
-] as const;
+import { TELEFONOS, medir } from './medidas_pasos';
 
 const DIALOGO = '.MuiDialog-root:not([aria-hidden="true"]) .MuiDialog-paper';
 const PAGINA = '[data-testid="pagina"]';
