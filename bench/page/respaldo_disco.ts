@@ -116,7 +116,8 @@ window.__benchRespaldoDisco = {
     const s = abierto();
     await documentos.borrar(ARCHIVO);
     const { ms, tareaMasLarga } = await medir(async () => {
-      const salida = new SalidaArchivo(await documentos.abrirEscritura(ARCHIVO), BYTES_MAXIMOS_RESPALDO);
+      // As the backup service does it: the file opens while the store is read.
+      const salida = new SalidaArchivo(documentos.abrirEscritura(ARCHIVO), BYTES_MAXIMOS_RESPALDO);
       const escritor = new EscritorSobre(salida);
       await exportarPaginas(s, escritor, salida);
       await escritor.terminar();
