@@ -134,16 +134,27 @@ async function leerPaginas(s: LocalStore): Promise<{ turnos: TurnoRow[][]; movim
   });
 }
 
-/** An output that keeps the envelope's bytes, to time the writer without a file. */
+/** An output that keeps the envelope's bytes in writes of about a megabyte, to time the writer without a file. */
 class SalidaGuardada implements SalidaSobre {
   readonly partes: Uint8Array[] = [];
   readonly enVuelo = 0;
-  agregar(bytes: Uint8Array): void {
-    this.partes.push(bytes);
+  private _actual = new Uint8Array(0);
+  private _usados = 0;
+  reservar(n: number): Uint8Array {
+    if (this._actual.length - this._usados < n) {
+      if (this._usados > 0) this.partes.push(this._actual.subarray(0, this._usados));
+      this._actual = new Uint8Array(Math.max(n, 1 << 20));
+      this._usados = 0;
+    }
+    return this._actual.subarray(this._usados);
+  }
+  confirmar(n: number): void {
+    this._usados += n;
   }
   revisar(): void {}
-  async terminar(inicio: Uint8Array): Promise<void> {
-    this.partes.unshift(inicio);
+  async terminar(inicio: Promise<Uint8Array>): Promise<void> {
+    this.partes.push(this._actual.subarray(0, this._usados));
+    (this.partes[0] as Uint8Array).set(await inicio, 0);
   }
 }
 

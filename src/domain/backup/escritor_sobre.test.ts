@@ -5,11 +5,14 @@ import { describe, expect, it } from 'vitest';
 import { GeneralError } from '../../core/errors';
 import type { EscrituraDocumento } from '../../core/platform/documents_directory';
 import { escribirSobre } from './backup_format';
-import { EscritorSobre, SalidaArchivo, SalidaTexto } from './escritor_sobre';
+import { agregarBytes, BYTES_POR_TRAMO, EscritorSobre, SalidaArchivo, SalidaTexto } from './escritor_sobre';
 import { Sha256Bytes, sha256Hex } from './sha256';
 
 const MB = 1024 * 1024;
 const bytes = (texto: string) => new TextEncoder().encode(texto);
+const inicio = (texto: string) => Promise.resolve(bytes(texto));
+/** Appends `texto` to `salida` as the envelope writer does, a stretch at a time. */
+const agregar = (salida: SalidaArchivo, texto: string) => agregarBytes(salida, bytes(texto));
 
 /** A file that notes its writes and fails the write number `fallaEn` (1-based), if given. */
 function archivoDePrueba({ fallaEn, abrir }: { fallaEn?: number; abrir?: Promise<void> } = {}) {
@@ -49,7 +52,7 @@ describe('the envelope writer', () => {
   it.each([
     ['quotes and backslashes', '{"a":"x\\"y","b":"c:\\\\d"}'],
     ['text beyond ASCII, untouched', '{"n":"Doña Pepa ☕ 😀 \u2028 \uFFFD"}'],
-    ['control characters', '{"n":"a\u0001b\u001fc\td\ne"}'],
+    ['control characters', '{"n":"a\u0001b\u001fc\td\ne\b\f\r\u007f"}'],
     ['a lone surrogate half', '{"n":"a\uD800b"}'],
   ])('writes the bytes and checksum of the whole-text writer, with %s', async (_caso, payload) => {
     const salida = new SalidaTexto();
@@ -78,43 +81,50 @@ describe('the file output', () => {
   it('writes a small file once, with its start already in place', async () => {
     const { escritura, escritos, estado } = archivoDePrueba();
     const salida = new SalidaArchivo(escritura);
-    for (const texto of ['{"a":"', '0000', '","b":"ñ☕"', '}']) salida.agregar(bytes(texto));
+    for (const texto of ['{"a":"', '0000', '","b":"ñ☕"', '}']) agregar(salida, texto);
     expect(escritos).toEqual([]);
     expect(salida.enVuelo).toBe(salida.bytes);
-    await salida.terminar(bytes('{"a":"1234'));
+    await salida.terminar(inicio('{"a":"1234'));
     expect(escritos).toEqual([{ largo: salida.bytes }]);
     expect(new TextDecoder().decode(estado.contenido)).toBe('{"a":"1234","b":"ñ☕"}');
     expect(estado.cerrado).toBe(true);
     expect(salida.enVuelo).toBe(0);
   });
 
-  it('writes a megabyte as soon as it is gathered, and the start over the file once the rest is in', async () => {
+  it('writes about a megabyte at a time as it is gathered, and the start over the file once the rest is in', async () => {
     const { escritura, escritos, estado } = archivoDePrueba();
     const salida = new SalidaArchivo(escritura);
-    const pagina = bytes('x'.repeat(MB / 2));
-    salida.agregar(bytes('ab'));
-    salida.agregar(pagina);
-    salida.agregar(pagina);
+    agregar(salida, 'ab');
+    for (let i = 0; i < 5; i++) agregar(salida, 'x'.repeat(MB / 2));
     await Promise.resolve();
-    expect(escritos).toEqual([{ largo: MB + 2 }]);
-    salida.agregar(bytes('yz'));
-    await salida.terminar(bytes('AB'));
-    expect(escritos).toEqual([{ largo: MB + 2 }, { largo: 2 }, { posicion: 0, largo: 2 }]);
+    expect(escritos.length).toBeGreaterThanOrEqual(2);
+    for (const { largo } of escritos) expect(Math.abs(largo - MB)).toBeLessThanOrEqual(BYTES_POR_TRAMO);
+    agregar(salida, 'yz');
+    let calcularInicio = (_bytes: Uint8Array) => {};
+    const terminada = salida.terminar(new Promise((r) => (calcularInicio = r)));
+    await new Promise((r) => setTimeout(r, 0));
+    // The rest went to the file before the start was known.
+    expect(escritos.reduce((n, e) => n + e.largo, 0)).toBe(salida.bytes);
+    calcularInicio(bytes('AB'));
+    await terminada;
+    expect(escritos.at(-1)).toEqual({ posicion: 0, largo: 2 });
+    expect(escritos.slice(0, -1).every((e) => e.posicion === undefined)).toBe(true);
     const texto = new TextDecoder().decode(estado.contenido);
-    expect([texto.length, texto.slice(0, 3), texto.slice(-3)]).toEqual([MB + 4, 'ABx', 'xyz']);
+    expect([texto.length, texto.slice(0, 3), texto.slice(-3)]).toEqual([2.5 * MB + 4, 'ABx', 'xyz']);
     expect(estado.cerrado).toBe(true);
   });
 
   it.each([
     ['a write of the pages', 1],
-    ['the write of the start', 2],
+    ['the write of the start', 3],
   ])('raises a failure of %s and never commits the file', async (_caso, fallaEn) => {
-    const { escritura, estado } = archivoDePrueba({ fallaEn });
+    const { escritura, escritos, estado } = archivoDePrueba({ fallaEn });
     const salida = new SalidaArchivo(escritura);
-    salida.agregar(bytes('x'.repeat(MB)));
+    agregar(salida, 'x'.repeat(1.5 * MB));
     await new Promise((r) => setTimeout(r, 0));
     if (fallaEn === 1) expect(() => salida.revisar()).toThrow('No hay espacio suficiente en el teléfono');
-    await expect(salida.terminar(bytes('y'))).rejects.toThrow('No hay espacio suficiente en el teléfono');
+    await expect(salida.terminar(inicio('y'))).rejects.toThrow('No hay espacio suficiente en el teléfono');
+    if (fallaEn === 3) expect(escritos.at(-1)).toEqual({ posicion: 0, largo: 1 });
     await salida.abandonar();
     expect(estado).toMatchObject({ cerrado: false, descartado: true });
   });
@@ -123,16 +133,16 @@ describe('the file output', () => {
     let abrir = () => {};
     const abriendo = archivoDePrueba({ abrir: new Promise<void>((r) => (abrir = r)) });
     const salida = new SalidaArchivo(abriendo.escritura);
-    salida.agregar(bytes('x'.repeat(MB)));
-    salida.agregar(bytes('y'));
+    agregar(salida, 'x'.repeat(1.5 * MB));
     await Promise.resolve();
     expect(abriendo.escritos).toEqual([]);
     abrir();
-    await salida.terminar(bytes('z'));
-    expect(abriendo.escritos).toEqual([{ largo: MB }, { largo: 1 }, { posicion: 0, largo: 1 }]);
+    await salida.terminar(inicio('z'));
+    expect(abriendo.escritos.reduce((n, e) => n + (e.posicion === undefined ? e.largo : 0), 0)).toBe(1.5 * MB);
+    expect(new TextDecoder().decode(abriendo.estado.contenido.subarray(0, 2))).toBe('zx');
 
     const sinEspacio = new SalidaArchivo(Promise.reject(new GeneralError('No hay espacio suficiente en el teléfono para guardar el archivo.')));
-    sinEspacio.agregar(bytes('x'));
+    agregar(sinEspacio, 'x');
     await new Promise((r) => setTimeout(r, 0));
     expect(() => sinEspacio.revisar()).toThrow('No hay espacio suficiente en el teléfono');
     await expect(sinEspacio.abandonar()).resolves.toBeUndefined();
@@ -141,13 +151,13 @@ describe('the file output', () => {
   it('past its limit keeps nothing and only counts the bytes', async () => {
     const { escritura, escritos, estado } = archivoDePrueba();
     const salida = new SalidaArchivo(escritura, 10);
-    salida.agregar(bytes('12345'));
-    salida.agregar(bytes('ñññ'));
+    agregar(salida, '12345');
+    agregar(salida, 'ñññ');
     expect(salida.excedida).toBe(true);
-    salida.agregar(bytes('abc'));
+    agregar(salida, 'abc');
     expect(salida.bytes).toBe(14);
     expect(salida.enVuelo).toBe(0);
-    await salida.terminar(bytes('1'));
+    await salida.terminar(inicio('1'));
     await new Promise((r) => setTimeout(r, 0));
     expect(escritos).toEqual([]);
     expect(estado).toMatchObject({ cerrado: false, descartado: true });

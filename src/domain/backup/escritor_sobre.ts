@@ -15,48 +15,63 @@ const codificador = new TextEncoder();
 
 /** Where the envelope's bytes go. */
 export interface SalidaSobre {
-  /** Appends bytes of the envelope; the output keeps them, the caller does not touch them again. */
-  agregar(bytes: Uint8Array): void;
-  /** Bytes appended that are not on storage yet. */
+  /**
+   * Room for up to `n` more bytes (at most BYTES_POR_TRAMO) at the end of the output, to be
+   * filled from its index 0 and kept with `confirmar`.
+   */
+  reservar(n: number): Uint8Array;
+  /** Keeps the first `n` bytes of the room reserved last. */
+  confirmar(n: number): void;
+  /** Bytes kept that are not on storage yet. */
   readonly enVuelo: number;
   /** Raises the first failure of a background write, if there was one. */
   revisar(): void;
-  /** Puts `inicio` over the start of the output (same length) once everything else is written. */
-  terminar(inicio: Uint8Array): Promise<void>;
+  /**
+   * Puts `inicio`, once known, over the start of the output (same length) and ends the output.
+   * What comes before it can be written meanwhile.
+   */
+  terminar(inicio: Promise<Uint8Array>): Promise<void>;
 }
 
-function juntar(partes: readonly Uint8Array[], largo: number): Uint8Array {
-  if (partes.length === 1) return partes[0] as Uint8Array;
-  const todo = new Uint8Array(largo);
-  let desde = 0;
-  for (const parte of partes) {
-    todo.set(parte, desde);
-    desde += parte.length;
+/** The most bytes reserved at once: the envelope is escaped in stretches of half of it. */
+export const BYTES_POR_TRAMO = 128 * 1024;
+
+/** Copies `bytes` to the end of `salida`, a stretch at a time. */
+export function agregarBytes(salida: SalidaSobre, bytes: Uint8Array): void {
+  for (let desde = 0; desde < bytes.length; desde += BYTES_POR_TRAMO) {
+    const tramo = bytes.subarray(desde, desde + BYTES_POR_TRAMO);
+    salida.reservar(tramo.length).set(tramo);
+    salida.confirmar(tramo.length);
   }
-  return todo;
 }
 
 /** The envelope as one text in memory, for callers that want the text itself. */
 export class SalidaTexto implements SalidaSobre {
-  private readonly _partes: Uint8Array[] = [];
+  private _bytes = new Uint8Array(1 << 16);
   private _largo = 0;
   readonly enVuelo = 0;
 
-  agregar(bytes: Uint8Array): void {
-    this._partes.push(bytes);
-    this._largo += bytes.length;
+  reservar(n: number): Uint8Array {
+    if (this._bytes.length < this._largo + n) {
+      const mayor = new Uint8Array(Math.max(2 * this._bytes.length, this._largo + n));
+      mayor.set(this._bytes.subarray(0, this._largo));
+      this._bytes = mayor;
+    }
+    return this._bytes.subarray(this._largo);
+  }
+
+  confirmar(n: number): void {
+    this._largo += n;
   }
 
   revisar(): void {}
 
-  async terminar(inicio: Uint8Array): Promise<void> {
-    const todo = juntar(this._partes, this._largo);
-    todo.set(inicio, 0);
-    this._partes.splice(0, this._partes.length, todo);
+  async terminar(inicio: Promise<Uint8Array>): Promise<void> {
+    this._bytes.set(await inicio, 0);
   }
 
   texto(): string {
-    return new TextDecoder().decode(juntar(this._partes, this._largo));
+    return new TextDecoder().decode(this._bytes.subarray(0, this._largo));
   }
 }
 
@@ -64,10 +79,10 @@ export class SalidaTexto implements SalidaSobre {
 const BYTES_POR_ESCRITURA = 1024 * 1024;
 
 /**
- * The envelope written to a file as it is made. The file may still be opening: what comes
- * meanwhile waits for it, so that the store is read while the browser prepares the file. Past
- * `bytesMaximos` the file is given up and the output only counts, so that the caller can say how
- * large the file would have been.
+ * The envelope written to a file as it is made, gathered into writes of about a megabyte. The
+ * file may still be opening: what comes meanwhile waits for it, so that the store is read while
+ * the browser prepares the file. Past `bytesMaximos` the file is given up and the output only
+ * counts, so that the caller can say how large the file would have been.
  */
 export class SalidaArchivo implements SalidaSobre {
   private readonly _escritura: Promise<EscrituraDocumento>;
@@ -78,9 +93,9 @@ export class SalidaArchivo implements SalidaSobre {
   private _ultima: Promise<void>;
   private _escritas = 0;
   private _descartada = false;
-  /** Bytes not handed to storage yet. */
-  private _juntos: Uint8Array[] = [];
-  private _bytesJuntos = 0;
+  /** The next write, filled up to `_usados`. */
+  private _juntos = new Uint8Array(0);
+  private _usados = 0;
 
   constructor(
     escritura: EscrituraDocumento | Promise<EscrituraDocumento>,
@@ -95,7 +110,7 @@ export class SalidaArchivo implements SalidaSobre {
     );
   }
 
-  /** Bytes appended that are not on storage yet, gathered or being written. */
+  /** Bytes kept that are not on storage yet, gathered or being written. */
   get enVuelo(): number {
     return this._enVuelo;
   }
@@ -110,24 +125,32 @@ export class SalidaArchivo implements SalidaSobre {
     return this._descartada;
   }
 
-  agregar(bytes: Uint8Array): void {
-    this._bytes += bytes.length;
+  reservar(n: number): Uint8Array {
+    if (this._juntos.length - this._usados < n) {
+      if (this._usados >= BYTES_POR_ESCRITURA - BYTES_POR_TRAMO) this._escribir(this._soltarJuntos(), false);
+      const mayor = new Uint8Array(Math.max(BYTES_POR_ESCRITURA + BYTES_POR_TRAMO, this._usados + n));
+      mayor.set(this._juntos.subarray(0, this._usados));
+      this._juntos = mayor;
+    }
+    return this._juntos.subarray(this._usados);
+  }
+
+  confirmar(n: number): void {
+    this._bytes += n;
     if (this._descartada) return;
     if (this._bytes > this._bytesMaximos) {
       this._descartar();
       return;
     }
-    this._enVuelo += bytes.length;
-    this._juntos.push(bytes);
-    this._bytesJuntos += bytes.length;
-    if (this._bytesJuntos >= BYTES_POR_ESCRITURA) this._escribir(this._soltarJuntos(), false);
+    this._usados += n;
+    this._enVuelo += n;
   }
 
-  /** What was gathered, in one array, taken out of the gathering. */
+  /** What was gathered, taken out of the gathering. */
   private _soltarJuntos(): Uint8Array {
-    const bytes = juntar(this._juntos, this._bytesJuntos);
-    this._juntos = [];
-    this._bytesJuntos = 0;
+    const bytes = this._juntos.subarray(0, this._usados);
+    this._juntos = new Uint8Array(0);
+    this._usados = 0;
     return bytes;
   }
 
@@ -159,7 +182,7 @@ export class SalidaArchivo implements SalidaSobre {
 
   private _descartar(): void {
     this._descartada = true;
-    this._enVuelo -= this._bytesJuntos;
+    this._enVuelo -= this._usados;
     this._soltarJuntos();
     void this._ultima.then(() => this._escritura).then(
       (escritura) => escritura.descartar(),
@@ -167,20 +190,25 @@ export class SalidaArchivo implements SalidaSobre {
     );
   }
 
-  async terminar(inicio: Uint8Array): Promise<void> {
-    if (this._descartada) return;
+  async terminar(inicio: Promise<Uint8Array>): Promise<void> {
+    if (this._descartada) {
+      await inicio;
+      return;
+    }
     if (this._escritas === 0) {
       // The whole file is still here: the start goes in before its one write.
       const todo = this._soltarJuntos();
-      todo.set(inicio, 0);
+      todo.set(await inicio, 0);
       this._escribir(todo, false);
     } else {
-      if (this._bytesJuntos > 0) this._escribir(this._soltarJuntos(), false);
+      // The rest goes to the file while the start is still being worked out.
+      if (this._usados > 0) this._escribir(this._soltarJuntos(), false);
+      const bytes = await inicio;
       // Over the start only once everything after it is in the file.
       await this._ultima;
       this.revisar();
-      this._enVuelo += inicio.length;
-      this._escribir(inicio, true);
+      this._enVuelo += bytes.length;
+      this._escribir(bytes, true);
     }
     await this._ultima;
     this.revisar();
@@ -191,7 +219,7 @@ export class SalidaArchivo implements SalidaSobre {
   async abandonar(): Promise<void> {
     if (this._descartada) return;
     this._descartada = true;
-    this._enVuelo -= this._bytesJuntos;
+    this._enVuelo -= this._usados;
     this._soltarJuntos();
     await this._ultima;
     const escritura = await this._escritura.catch(() => undefined);
@@ -209,10 +237,9 @@ function bienFormado(texto: string): boolean {
   return typeof conMetodo.isWellFormed === 'function' ? conMetodo.isWellFormed() : !/\p{Cs}/u.test(texto);
 }
 
-/** The payload's pieces turned into the bytes of the envelope's "payload_json" string. */
+/** The UTF-8 of the payload's pieces, and its escaping within the envelope's "payload_json" string. */
 class Escapador {
   private _crudo = new Uint8Array(1 << 16);
-  private _escapado = new Uint8Array(1 << 17);
 
   /** The UTF-8 bytes of `pieza`, valid until the next call. */
   codificar(pieza: string): Uint8Array {
@@ -223,25 +250,61 @@ class Escapador {
   }
 
   /**
-   * `crudo` (the UTF-8 of `pieza`) as JSON.stringify escapes a string, in a new array. The
-   * payload is itself JSON, so only quotes and backslashes occur: anything rarer (a control
-   * character, a lone surrogate half) takes JSON.stringify's own path.
+   * Writes `crudo` (the UTF-8 of `pieza`) to `salida` as JSON.stringify escapes a string. A lone
+   * surrogate half, which JSON.stringify writes as an escape and UTF-8 cannot carry, takes
+   * JSON.stringify's own path (the payload, itself JSON, never holds one).
    */
-  escapar(pieza: string, crudo: Uint8Array): Uint8Array {
-    if (this._escapado.length < crudo.length * 2) this._escapado = new Uint8Array(crudo.length * 2);
-    const salida = this._escapado;
+  escapar(pieza: string, crudo: Uint8Array, salida: SalidaSobre): void {
+    if (bienFormado(pieza)) escaparEn(crudo, salida);
+    else agregarBytes(salida, codificador.encode(JSON.stringify(pieza).slice(1, -1)));
+  }
+}
+
+const HEX = '0123456789abcdef';
+/** JSON.stringify's short escapes of control characters; the others are written \u00XX. */
+const CORTOS: Readonly<Record<number, number>> = { 0x08: 0x62, 0x09: 0x74, 0x0a: 0x6e, 0x0c: 0x66, 0x0d: 0x72 };
+/** A byte takes at most six in the file (\u00XX). */
+const MAXIMO_POR_BYTE = 6;
+
+/** Writes the escape of the control character `c` at `j` of `destino`; returns the next index. */
+function escaparControl(c: number, destino: Uint8Array, j: number): number {
+  destino[j++] = BARRA_INVERSA;
+  const corto = CORTOS[c];
+  if (corto !== undefined) {
+    destino[j++] = corto;
+    return j;
+  }
+  destino[j++] = 0x75;
+  destino[j++] = 0x30;
+  destino[j++] = 0x30;
+  destino[j++] = HEX.charCodeAt(c >> 4);
+  destino[j++] = HEX.charCodeAt(c & 15);
+  return j;
+}
+
+/**
+ * Writes `crudo` (well-formed UTF-8) into `salida` a stretch at a time, with a backslash before
+ * every quote and backslash, and control characters escaped: JSON.stringify's escaping, byte by
+ * byte (multi-byte characters never hold a byte below 0x80).
+ */
+function escaparEn(crudo: Uint8Array, salida: SalidaSobre): void {
+  const porTramo = Math.floor(BYTES_POR_TRAMO / MAXIMO_POR_BYTE);
+  for (let desde = 0; desde < crudo.length; desde += porTramo) {
+    const hasta = Math.min(crudo.length, desde + porTramo);
+    const destino = salida.reservar(MAXIMO_POR_BYTE * (hasta - desde));
     let j = 0;
-    for (let i = 0; i < crudo.length; i++) {
+    for (let i = desde; i < hasta; i++) {
       const c = crudo[i] as number;
       if (c === COMILLAS || c === BARRA_INVERSA) {
-        salida[j++] = BARRA_INVERSA;
+        destino[j++] = BARRA_INVERSA;
+        destino[j++] = c;
       } else if (c < PRIMER_VISIBLE) {
-        return codificador.encode(JSON.stringify(pieza).slice(1, -1));
+        j = escaparControl(c, destino, j);
+      } else {
+        destino[j++] = c;
       }
-      salida[j++] = c;
     }
-    if (!bienFormado(pieza)) return codificador.encode(JSON.stringify(pieza).slice(1, -1));
-    return salida.slice(0, j);
+    salida.confirmar(j);
   }
 }
 
@@ -251,7 +314,7 @@ export class EscritorSobre {
   private readonly _escapador = new Escapador();
 
   constructor(private readonly _salida: SalidaSobre) {
-    _salida.agregar(codificador.encode(INICIO_SOBRE + '0'.repeat(DIGITOS_CHECKSUM) + ENTRE_MIEMBROS));
+    agregarBytes(_salida, codificador.encode(INICIO_SOBRE + '0'.repeat(DIGITOS_CHECKSUM) + ENTRE_MIEMBROS));
   }
 
   /**
@@ -263,14 +326,14 @@ export class EscritorSobre {
     const crudo = this._escapador.codificar(pieza);
     this._sha.agregar(crudo);
     // The payload travels as a JSON string: the same escaping as JSON.stringify of the whole.
-    this._salida.agregar(this._escapador.escapar(pieza, crudo));
+    this._escapador.escapar(pieza, crudo, this._salida);
   }
 
   /** Closes the envelope, writes the checksum into its place and resolves with it. */
   async terminar(): Promise<string> {
-    this._salida.agregar(codificador.encode(FIN_SOBRE));
-    const checksum = await this._sha.hex();
-    await this._salida.terminar(codificador.encode(INICIO_SOBRE + checksum));
+    agregarBytes(this._salida, codificador.encode(FIN_SOBRE));
+    const checksum = this._sha.hex();
+    await this._salida.terminar(checksum.then((hex) => codificador.encode(INICIO_SOBRE + hex)));
     return checksum;
   }
 }
