@@ -74,6 +74,11 @@ describe('the envelope writer', () => {
       for (const pieza of piezas) sha.agregar(bytes(pieza));
       expect(await sha.hex()).toBe(await sha256Hex(piezas.join('')));
     }
+    // Past the limit, what was kept goes to the hash a little with every piece that follows.
+    const largas = Array.from({ length: 40 }, (_, i) => String.fromCharCode(97 + (i % 26)).repeat(((i * 7919) % 30_000) + 1));
+    const sha = new Sha256Bytes(100_000);
+    for (const pieza of largas) sha.agregar(bytes(pieza));
+    expect(await sha.hex()).toBe(await sha256Hex(largas.join('')));
   });
 });
 
