@@ -15,7 +15,10 @@ const TAMANOS = (process.env.BENCH_RESPALDO_TAMANOS ?? '1000,10000,100000,300000
   .filter(Boolean)
   .map(Number);
 const RONDAS = Math.max(3, Number(process.env.BENCH_RESPALDO_RONDAS ?? 3));
-/** Which halves to measure: "exportar", "restaurar" or both (to try a change on one alone). */
+/**
+ * Which parts to measure: "exportar", "restaurar" or both (to try a change on one alone), and
+ * "desglose" for each step of the export timed alone.
+ */
 const PARTES = (process.env.BENCH_RESPALDO_PARTES ?? 'exportar,restaurar').split(',');
 /** Sizes at and above this get the memory figures. */
 const MEMORIA_DESDE = Number(process.env.BENCH_RESPALDO_MEMORIA_DESDE ?? 300000);
@@ -110,6 +113,7 @@ async function medirTamano(baseUrl, movimientos) {
     const etiqueta = `${cifra(sembrado.movimientos)} movimientos`;
 
     if (PARTES.includes('exportar')) await medirExportacion(pagina, etiqueta, figuras);
+    if (PARTES.includes('desglose')) await medirDesglose(pagina, etiqueta, figuras);
     if (PARTES.includes('restaurar')) {
       // The restore reads the file the export wrote.
       if (!PARTES.includes('exportar')) await pagina.evaluate(() => window.__benchRespaldoDisco.exportar());
@@ -154,6 +158,14 @@ async function medirExportacion(pagina, etiqueta, figuras) {
     ...medida(completo.map((r) => r.ms)),
     nota: `${dispersion(completo.map((r) => r.ms))}; tarea más larga ${mediana(completo.map((r) => r.tareaMasLarga)).toFixed(0)} ms`,
   });
+}
+
+/** Each step of the export alone, without a budget: where its time goes beside the base's. */
+async function medirDesglose(pagina, etiqueta, figuras) {
+  const pasos = await pagina.evaluate((r) => window.__benchRespaldoDisco.desglose(r), RONDAS);
+  for (const [paso, rondas] of Object.entries(pasos)) {
+    figuras.push({ nombre: `desglose de exportar ${etiqueta}: ${paso}`, ...medida(rondas), nota: dispersion(rondas) });
+  }
 }
 
 async function medirRestauracion(pagina, etiqueta, figuras) {

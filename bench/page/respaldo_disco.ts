@@ -3,11 +3,23 @@
 // file it wrote, each beside the bare work it cannot do without, with the longest task of each.
 import Dexie from 'dexie';
 import { LocalStore, type MovimientoRow, type TurnoRow } from '../../src/core/database/local_store';
+import { ahoraMicros } from '../../src/core/utils/date_time';
 import { OpfsDocumentsDirectory } from '../../src/core/platform/documents_directory';
 import { BYTES_MAXIMOS_RESPALDO } from '../../src/domain/backup/backup_format';
 import { BackupService } from '../../src/domain/backup/backup_service';
-import { EscritorSobre, SalidaArchivo } from '../../src/domain/backup/escritor_sobre';
+import { leerConfiguracion } from '../../src/data/repositories/lecturas';
+import { Movimiento } from '../../src/data/models/movimiento';
+import { Turno } from '../../src/data/models/turno';
+import {
+  ENTRE_LISTAS_PAYLOAD,
+  FIN_PAYLOAD,
+  inicioPayload,
+  movimientoTexto,
+  turnoTexto,
+} from '../../src/domain/backup/backup_format';
+import { EscritorSobre, SalidaArchivo, type SalidaSobre } from '../../src/domain/backup/escritor_sobre';
 import { exportarPaginas, FILAS_POR_PAGINA } from '../../src/domain/backup/exportacion_respaldo';
+import { Sha256Texto } from '../../src/domain/backup/sha256';
 import { sembrar } from './sembrar';
 import { cuadrarCortes } from './suites/backup';
 
@@ -36,6 +48,11 @@ declare global {
       baseExportar(): Promise<Medida>;
       /** The same, each page's text written into a file of the browser's file system. */
       baseExportarArchivo(): Promise<Medida>;
+      /**
+       * Where the export's time goes: each step of it alone, `rondas` times, in ms. The steps
+       * overlap in the export (the file opens and is written while the store is read).
+       */
+      desglose(rondas: number): Promise<Record<string, number[]>>;
       /** The file `exportar` wrote, restored into the same register. */
       restaurar(): Promise<Medida & { exito: boolean; mensaje?: string }>;
       /** Holds the rows in memory for `baseRestaurar`, outside its time. */
@@ -96,6 +113,57 @@ async function leerYConvertir(pagina: (texto: string) => void, alTerminar?: () =
   return { ms, tareaMasLarga };
 }
 
+/** Every page of both tables in id order, read in one read-only transaction. */
+async function leerPaginas(s: LocalStore): Promise<{ turnos: TurnoRow[][]; movimientos: MovimientoRow[][] }> {
+  return s.leer(async () => {
+    const leerTabla = async <Fila extends { id: number }>(leer: (desde: number) => Promise<Fila[]>) => {
+      const paginas: Fila[][] = [];
+      let desde = -Infinity;
+      for (;;) {
+        const filas = await leer(desde);
+        if (filas.length > 0) paginas.push(filas);
+        const ultima = filas[filas.length - 1];
+        if (!ultima || filas.length < FILAS_POR_PAGINA) return paginas;
+        desde = ultima.id;
+      }
+    };
+    return {
+      turnos: await leerTabla((desde) => s.turnos.where('id').above(desde).limit(FILAS_POR_PAGINA).toArray()),
+      movimientos: await leerTabla((desde) => s.movimientos.where('id').above(desde).limit(FILAS_POR_PAGINA).toArray()),
+    };
+  });
+}
+
+/** An output that keeps the envelope's bytes in writes of about a megabyte, to time the writer without a file. */
+class SalidaGuardada implements SalidaSobre {
+  readonly partes: Uint8Array[] = [];
+  readonly enVuelo = 0;
+  private _actual = new Uint8Array(0);
+  private _usados = 0;
+  reservar(n: number): Uint8Array {
+    if (this._actual.length - this._usados < n) {
+      if (this._usados > 0) this.partes.push(this._actual.subarray(0, this._usados));
+      this._actual = new Uint8Array(Math.max(n, 1 << 20));
+      this._usados = 0;
+    }
+    return this._actual.subarray(this._usados);
+  }
+  confirmar(n: number): void {
+    this._usados += n;
+  }
+  revisar(): void {}
+  async terminar(inicio: Promise<Uint8Array>): Promise<void> {
+    this.partes.push(this._actual.subarray(0, this._usados));
+    (this.partes[0] as Uint8Array).set(await inicio, 0);
+  }
+}
+
+async function cronometrar(fn: () => unknown): Promise<number> {
+  const inicio = performance.now();
+  await fn();
+  return performance.now() - inicio;
+}
+
 window.__benchRespaldoDisco = {
   async preparar(movimientos) {
     store?.close();
@@ -116,7 +184,8 @@ window.__benchRespaldoDisco = {
     const s = abierto();
     await documentos.borrar(ARCHIVO);
     const { ms, tareaMasLarga } = await medir(async () => {
-      const salida = new SalidaArchivo(await documentos.abrirEscritura(ARCHIVO), BYTES_MAXIMOS_RESPALDO);
+      // As the backup service does it: the file opens while the store is read.
+      const salida = new SalidaArchivo(documentos.abrirEscritura(ARCHIVO), BYTES_MAXIMOS_RESPALDO);
       const escritor = new EscritorSobre(salida);
       await exportarPaginas(s, escritor, salida);
       await escritor.terminar();
@@ -151,6 +220,59 @@ window.__benchRespaldoDisco = {
     });
     await documentos.borrar(base);
     return medida;
+  },
+
+  async desglose(rondas) {
+    const s = abierto();
+    const t: Record<string, number[]> = {};
+    const anotar = (paso: string, ms: number) => (t[paso] ??= []).push(ms);
+    const paginas = await leerPaginas(s);
+    const piezas: string[] = [];
+    const armar = () => {
+      piezas.length = 0;
+      piezas.push(inicioPayload(ahoraMicros(), undefined));
+      paginas.turnos.forEach((p, i) => piezas.push((i > 0 ? ',' : '') + p.map((f) => turnoTexto(Turno.fromRow(f))).join(',')));
+      piezas.push(ENTRE_LISTAS_PAYLOAD);
+      paginas.movimientos.forEach((p, i) => piezas.push((i > 0 ? ',' : '') + p.map((f) => movimientoTexto(Movimiento.fromRow(f))).join(',')));
+      piezas.push(FIN_PAYLOAD);
+    };
+    const archivo = 'bench-respaldo-disco-desglose.tornel';
+    // One unmeasured round first, as the other figures have.
+    for (let ronda = -1; ronda < rondas; ronda++) {
+      const medir = async (paso: string, fn: () => unknown) => {
+        const ms = await cronometrar(fn);
+        if (ronda >= 0) anotar(paso, ms);
+      };
+      await medir('lectura por páginas (sin JSON.stringify)', () => leerPaginas(s));
+      await medir('configuración y conteos', () =>
+        s.leer(() => Promise.all([leerConfiguracion(s), s.turnos.count(), s.movimientos.count()])),
+      );
+      await medir('JSON.stringify de las páginas', () => {
+        for (const p of [...paginas.turnos, ...paginas.movimientos]) JSON.stringify(p);
+      });
+      await medir('texto de los registros (modelos y texto del formato)', armar);
+      const salida = new SalidaGuardada();
+      await medir('sobre: UTF-8, checksum y escape de las piezas', async () => {
+        const escritor = new EscritorSobre(salida);
+        for (const pieza of piezas) escritor.agregar(pieza);
+        await escritor.terminar();
+      });
+      await medir('checksum en script (@noble/hashes) de las mismas piezas', () => {
+        const sha = new Sha256Texto();
+        for (const pieza of piezas) sha.agregar(pieza);
+        sha.hex();
+      });
+      await documentos.borrar(archivo);
+      let escritura: Awaited<ReturnType<typeof documentos.abrirEscritura>> | undefined;
+      await medir('archivo: abrir', async () => {
+        escritura = await documentos.abrirEscritura(archivo);
+      });
+      const abierta = escritura as NonNullable<typeof escritura>;
+      await medir('archivo: escribir los bytes', () => Promise.all(salida.partes.map((p) => abierta.escribir(p))));
+      await medir('archivo: cerrar', () => abierta.cerrar());
+      await documentos.borrar(archivo);
+    }
+    return t;
   },
 
   async restaurar() {

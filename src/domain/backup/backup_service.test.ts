@@ -248,12 +248,23 @@ describe('generarRespaldo', () => {
         vi.useRealTimers();
         const directorio = new MemoryDocumentsDirectory();
         const abrir = directorio.abrirEscritura.bind(directorio);
-        directorio.abrirEscritura = async (nombre) => ({
-          ...(await abrir(nombre)),
-          escribirEn: async () => {
-            throw new GeneralError('No hay espacio suficiente en el teléfono para guardar el archivo.');
-          },
-        });
+        // A small file goes in one write with its checksum in place; a large one gets it last.
+        const conChecksum = (bytes: Uint8Array) => {
+          const inicio = new TextDecoder().decode(bytes.subarray(0, 84));
+          return inicio.startsWith('{"checksum_sha256":"') && !inicio.endsWith('0'.repeat(64));
+        };
+        directorio.abrirEscritura = async (nombre) => {
+          const escritura = await abrir(nombre);
+          const lleno = async (bytes: Uint8Array, escribir: () => Promise<void>) => {
+            if (conChecksum(bytes)) throw new GeneralError('No hay espacio suficiente en el teléfono para guardar el archivo.');
+            await escribir();
+          };
+          return {
+            ...escritura,
+            escribir: (bytes) => lleno(bytes, () => escritura.escribir(bytes)),
+            escribirEn: (posicion, bytes) => lleno(bytes, () => escritura.escribirEn(posicion, bytes)),
+          };
+        };
         return new BackupService(store, { documentos: directorio, filasPorPagina: 1 });
       },
       'No se pudo respaldar: No hay espacio suficiente en el teléfono para guardar el archivo.',

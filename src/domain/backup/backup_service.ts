@@ -156,7 +156,8 @@ export class BackupService {
    * given up as soon as it does, and nothing of it stays.
    */
   private async _escribirArchivo(nombre: string, alAvanzar: AlAvanzar | undefined): Promise<{ ruta: string } & Exportado> {
-    const salida = new SalidaArchivo(await this._documentos.abrirEscritura(nombre), this.bytesMaximos);
+    // The file opens while the store is read.
+    const salida = new SalidaArchivo(this._documentos.abrirEscritura(nombre), this.bytesMaximos);
     try {
       const escritor = new EscritorSobre(salida);
       const exportado = await exportarPaginas(this._store, escritor, salida, {

@@ -1,32 +1,41 @@
-// The file output of the envelope: small texts gathered into few writes, large ones written as
-// they come, a failed write raised at the next check, and a file given up never committed.
+// The envelope writer: its escaping and checksum against the whole-text writer, and its file
+// output: small files in one write, large ones as they come, failures raised, given-up files
+// never committed.
 import { describe, expect, it } from 'vitest';
 import { GeneralError } from '../../core/errors';
 import type { EscrituraDocumento } from '../../core/platform/documents_directory';
-import { SalidaArchivo } from './escritor_sobre';
+import { escribirSobre } from './backup_format';
+import { agregarBytes, BYTES_POR_TRAMO, EscritorSobre, SalidaArchivo, SalidaTexto } from './escritor_sobre';
+import { Sha256Bytes, sha256Hex } from './sha256';
 
 const MB = 1024 * 1024;
+const bytes = (texto: string) => new TextEncoder().encode(texto);
+const inicio = (texto: string) => Promise.resolve(bytes(texto));
+/** Appends `texto` to `salida` as the envelope writer does, a stretch at a time. */
+const agregar = (salida: SalidaArchivo, texto: string) => agregarBytes(salida, bytes(texto));
 
 /** A file that notes its writes and fails the write number `fallaEn` (1-based), if given. */
-function archivoDePrueba(fallaEn?: number) {
-  const escritos: number[] = [];
+function archivoDePrueba({ fallaEn, abrir }: { fallaEn?: number; abrir?: Promise<void> } = {}) {
+  const escritos: { posicion?: number; largo: number }[] = [];
   const estado = { cerrado: false, descartado: false, contenido: new Uint8Array(0) };
-  const partes: Uint8Array[] = [];
+  const poner = (posicion: number, parte: Uint8Array) => {
+    const mayor = new Uint8Array(Math.max(estado.contenido.length, posicion + parte.length));
+    mayor.set(estado.contenido);
+    mayor.set(parte, posicion);
+    estado.contenido = mayor;
+  };
+  const anotar = (largo: number, posicion?: number) => {
+    escritos.push(posicion === undefined ? { largo } : { posicion, largo });
+    if (escritos.length === fallaEn) throw new GeneralError('No hay espacio suficiente en el teléfono para guardar el archivo.');
+  };
   const escritura: EscrituraDocumento = {
-    escribir: async (bytes) => {
-      escritos.push(bytes.length);
-      if (escritos.length === fallaEn) throw new GeneralError('No hay espacio suficiente en el teléfono para guardar el archivo.');
-      partes.push(bytes.slice());
+    escribir: async (parte) => {
+      anotar(parte.length);
+      poner(estado.contenido.length, parte);
     },
-    escribirEn: async (posicion, bytes) => {
-      const todo = new Uint8Array(partes.reduce((n, p) => n + p.length, 0));
-      let desde = 0;
-      for (const p of partes) {
-        todo.set(p, desde);
-        desde += p.length;
-      }
-      todo.set(bytes, posicion);
-      estado.contenido = todo;
+    escribirEn: async (posicion, parte) => {
+      anotar(parte.length, posicion);
+      poner(posicion, parte);
     },
     cerrar: async () => {
       estado.cerrado = true;
@@ -36,50 +45,125 @@ function archivoDePrueba(fallaEn?: number) {
       estado.descartado = true;
     },
   };
-  return { escritura, escritos, estado };
+  return { escritura: abrir ? abrir.then(() => escritura) : escritura, escritos, estado };
 }
 
+describe('the envelope writer', () => {
+  it.each([
+    ['quotes and backslashes', '{"a":"x\\"y","b":"c:\\\\d"}'],
+    ['text beyond ASCII, untouched', '{"n":"Doña Pepa ☕ 😀 \u2028 \uFFFD"}'],
+    ['control characters', '{"n":"a\u0001b\u001fc\td\ne\b\f\r\u007f"}'],
+    ['a lone surrogate half', '{"n":"a\uD800b"}'],
+  ])('writes the bytes and checksum of the whole-text writer, with %s', async (_caso, payload) => {
+    const salida = new SalidaTexto();
+    const escritor = new EscritorSobre(salida);
+    // Split where a record would end, never inside a surrogate pair.
+    const corte = payload.indexOf(':') + 1;
+    escritor.agregar(payload.slice(0, corte));
+    escritor.agregar('');
+    escritor.agregar(payload.slice(corte));
+    const checksum = await escritor.terminar();
+    expect(checksum).toBe(await sha256Hex(payload));
+    expect(salida.texto()).toBe(escribirSobre(checksum, payload));
+  });
+
+  it('hashes the same before and after its bytes outgrow the browser digest', async () => {
+    const piezas = ['{"a":[', '1,2,3', ',"ñ☕"', ']}'];
+    for (const limite of [1000, 12, 3, 0]) {
+      const sha = new Sha256Bytes(limite);
+      for (const pieza of piezas) sha.agregar(bytes(pieza));
+      expect(await sha.hex()).toBe(await sha256Hex(piezas.join('')));
+    }
+    // Past the limit, what was kept goes to the hash a little with every piece that follows.
+    const largas = Array.from({ length: 40 }, (_, i) => String.fromCharCode(97 + (i % 26)).repeat(((i * 7919) % 30_000) + 1));
+    const sha = new Sha256Bytes(100_000);
+    for (const pieza of largas) sha.agregar(bytes(pieza));
+    expect(await sha.hex()).toBe(await sha256Hex(largas.join('')));
+  });
+});
+
 describe('the file output', () => {
-  it('gathers small texts into one write and puts the start over them at the end', async () => {
+  it('writes a small file once, with its start already in place', async () => {
     const { escritura, escritos, estado } = archivoDePrueba();
     const salida = new SalidaArchivo(escritura);
-    for (const texto of ['{"a":"', '0000', '","b":"ñ☕"', '}']) salida.agregar(texto);
+    for (const texto of ['{"a":"', '0000', '","b":"ñ☕"', '}']) agregar(salida, texto);
     expect(escritos).toEqual([]);
     expect(salida.enVuelo).toBe(salida.bytes);
-    await salida.terminar('{"a":"1234');
-    expect(escritos).toHaveLength(1);
+    await salida.terminar(inicio('{"a":"1234'));
+    expect(escritos).toEqual([{ largo: salida.bytes }]);
     expect(new TextDecoder().decode(estado.contenido)).toBe('{"a":"1234","b":"ñ☕"}');
     expect(estado.cerrado).toBe(true);
     expect(salida.enVuelo).toBe(0);
   });
 
-  it('writes a megabyte as soon as it is gathered, and raises a failed write at the next check', async () => {
-    const { escritura, escritos, estado } = archivoDePrueba(2);
+  it('writes about a megabyte at a time as it is gathered, and the start over the file once the rest is in', async () => {
+    const { escritura, escritos, estado } = archivoDePrueba();
     const salida = new SalidaArchivo(escritura);
-    const pagina = 'x'.repeat(MB / 2);
-    salida.agregar(pagina);
-    salida.agregar(pagina);
-    expect(escritos).toEqual([MB]);
-    salida.agregar(pagina);
-    salida.agregar(pagina + 'y');
-    expect(escritos).toEqual([MB, MB + 1]);
+    agregar(salida, 'ab');
+    for (let i = 0; i < 5; i++) agregar(salida, 'x'.repeat(MB / 2));
     await Promise.resolve();
-    expect(() => salida.revisar()).toThrow('No hay espacio suficiente en el teléfono para guardar el archivo.');
+    expect(escritos.length).toBeGreaterThanOrEqual(2);
+    for (const { largo } of escritos) expect(Math.abs(largo - MB)).toBeLessThanOrEqual(BYTES_POR_TRAMO);
+    agregar(salida, 'yz');
+    let calcularInicio = (_bytes: Uint8Array) => {};
+    const terminada = salida.terminar(new Promise((r) => (calcularInicio = r)));
+    await new Promise((r) => setTimeout(r, 0));
+    // The rest went to the file before the start was known.
+    expect(escritos.reduce((n, e) => n + e.largo, 0)).toBe(salida.bytes);
+    calcularInicio(bytes('AB'));
+    await terminada;
+    expect(escritos.at(-1)).toEqual({ posicion: 0, largo: 2 });
+    expect(escritos.slice(0, -1).every((e) => e.posicion === undefined)).toBe(true);
+    const texto = new TextDecoder().decode(estado.contenido);
+    expect([texto.length, texto.slice(0, 3), texto.slice(-3)]).toEqual([2.5 * MB + 4, 'ABx', 'xyz']);
+    expect(estado.cerrado).toBe(true);
+  });
+
+  it.each([
+    ['a write of the pages', 1],
+    ['the write of the start', 3],
+  ])('raises a failure of %s and never commits the file', async (_caso, fallaEn) => {
+    const { escritura, escritos, estado } = archivoDePrueba({ fallaEn });
+    const salida = new SalidaArchivo(escritura);
+    agregar(salida, 'x'.repeat(1.5 * MB));
+    await new Promise((r) => setTimeout(r, 0));
+    if (fallaEn === 1) expect(() => salida.revisar()).toThrow('No hay espacio suficiente en el teléfono');
+    await expect(salida.terminar(inicio('y'))).rejects.toThrow('No hay espacio suficiente en el teléfono');
+    if (fallaEn === 3) expect(escritos.at(-1)).toEqual({ posicion: 0, largo: 1 });
     await salida.abandonar();
     expect(estado).toMatchObject({ cerrado: false, descartado: true });
+  });
+
+  it('takes pages while the file is still opening, and raises a file that cannot be opened', async () => {
+    let abrir = () => {};
+    const abriendo = archivoDePrueba({ abrir: new Promise<void>((r) => (abrir = r)) });
+    const salida = new SalidaArchivo(abriendo.escritura);
+    agregar(salida, 'x'.repeat(1.5 * MB));
+    await Promise.resolve();
+    expect(abriendo.escritos).toEqual([]);
+    abrir();
+    await salida.terminar(inicio('z'));
+    expect(abriendo.escritos.reduce((n, e) => n + (e.posicion === undefined ? e.largo : 0), 0)).toBe(1.5 * MB);
+    expect(new TextDecoder().decode(abriendo.estado.contenido.subarray(0, 2))).toBe('zx');
+
+    const sinEspacio = new SalidaArchivo(Promise.reject(new GeneralError('No hay espacio suficiente en el teléfono para guardar el archivo.')));
+    agregar(sinEspacio, 'x');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(() => sinEspacio.revisar()).toThrow('No hay espacio suficiente en el teléfono');
+    await expect(sinEspacio.abandonar()).resolves.toBeUndefined();
   });
 
   it('past its limit keeps nothing and only counts the bytes', async () => {
     const { escritura, escritos, estado } = archivoDePrueba();
     const salida = new SalidaArchivo(escritura, 10);
-    salida.agregar('12345');
-    salida.agregar('ñññ');
+    agregar(salida, '12345');
+    agregar(salida, 'ñññ');
     expect(salida.excedida).toBe(true);
-    salida.agregar('abc');
+    agregar(salida, 'abc');
     expect(salida.bytes).toBe(14);
     expect(salida.enVuelo).toBe(0);
-    await salida.terminar('1');
-    await Promise.resolve();
+    await salida.terminar(inicio('1'));
+    await new Promise((r) => setTimeout(r, 0));
     expect(escritos).toEqual([]);
     expect(estado).toMatchObject({ cerrado: false, descartado: true });
   });

@@ -1,9 +1,9 @@
-// Writes the backup's envelope as the payload text is made, piece by piece: each piece is hashed
-// and escaped as it comes, and the checksum, known only at the end, is written last into its
-// fixed place at the start of the file. The bytes are those of escribirSobre for the whole text.
+// Writes the backup's envelope as the payload text is made, piece by piece: each piece is encoded
+// once, hashed and escaped as it comes, and the checksum, known only at the end, is written last
+// into its fixed place at the start of the file. The bytes are those of escribirSobre for the
+// whole text.
 import type { EscrituraDocumento } from '../../core/platform/documents_directory';
-import { bytesUtf8 } from './utf8';
-import { Sha256Texto } from './sha256';
+import { Sha256Bytes } from './sha256';
 
 /** The envelope up to the checksum's 64 digits, which start at this byte (the text is ASCII). */
 export const INICIO_SOBRE = '{"checksum_sha256":"';
@@ -11,36 +11,67 @@ const ENTRE_MIEMBROS = '","payload_json":"';
 const FIN_SOBRE = '"}';
 const DIGITOS_CHECKSUM = 64;
 
-/** Where the envelope's text goes. */
+const codificador = new TextEncoder();
+
+/** Where the envelope's bytes go. */
 export interface SalidaSobre {
-  /** Appends text; a file output writes it in the background. */
-  agregar(texto: string): void;
-  /** Bytes appended that are not on storage yet. */
+  /**
+   * Room for up to `n` more bytes (at most BYTES_POR_TRAMO) at the end of the output, to be
+   * filled from its index 0 and kept with `confirmar`.
+   */
+  reservar(n: number): Uint8Array;
+  /** Keeps the first `n` bytes of the room reserved last. */
+  confirmar(n: number): void;
+  /** Bytes kept that are not on storage yet. */
   readonly enVuelo: number;
   /** Raises the first failure of a background write, if there was one. */
   revisar(): void;
-  /** Puts `inicio` over the start of the output (same length) once everything else is written. */
-  terminar(inicio: string): Promise<void>;
+  /**
+   * Puts `inicio`, once known, over the start of the output (same length) and ends the output.
+   * What comes before it can be written meanwhile.
+   */
+  terminar(inicio: Promise<Uint8Array>): Promise<void>;
+}
+
+/** The most bytes reserved at once: the envelope is escaped in stretches of half of it. */
+export const BYTES_POR_TRAMO = 128 * 1024;
+
+/** Copies `bytes` to the end of `salida`, a stretch at a time. */
+export function agregarBytes(salida: SalidaSobre, bytes: Uint8Array): void {
+  for (let desde = 0; desde < bytes.length; desde += BYTES_POR_TRAMO) {
+    const tramo = bytes.subarray(desde, desde + BYTES_POR_TRAMO);
+    salida.reservar(tramo.length).set(tramo);
+    salida.confirmar(tramo.length);
+  }
 }
 
 /** The envelope as one text in memory, for callers that want the text itself. */
 export class SalidaTexto implements SalidaSobre {
-  private readonly _partes: string[] = [];
+  private _bytes = new Uint8Array(1 << 16);
+  private _largo = 0;
   readonly enVuelo = 0;
 
-  agregar(texto: string): void {
-    this._partes.push(texto);
+  reservar(n: number): Uint8Array {
+    if (this._bytes.length < this._largo + n) {
+      const mayor = new Uint8Array(Math.max(2 * this._bytes.length, this._largo + n));
+      mayor.set(this._bytes.subarray(0, this._largo));
+      this._bytes = mayor;
+    }
+    return this._bytes.subarray(this._largo);
+  }
+
+  confirmar(n: number): void {
+    this._largo += n;
   }
 
   revisar(): void {}
 
-  async terminar(inicio: string): Promise<void> {
-    const primera = this._partes[0] ?? '';
-    this._partes[0] = inicio + primera.slice(inicio.length);
+  async terminar(inicio: Promise<Uint8Array>): Promise<void> {
+    this._bytes.set(await inicio, 0);
   }
 
   texto(): string {
-    return this._partes.join('');
+    return new TextDecoder().decode(this._bytes.subarray(0, this._largo));
   }
 }
 
@@ -48,27 +79,38 @@ export class SalidaTexto implements SalidaSobre {
 const BYTES_POR_ESCRITURA = 1024 * 1024;
 
 /**
- * The envelope written to a file as it is made. Past `bytesMaximos` the file is given up and the
- * output only counts, so that the caller can say how large the file would have been.
+ * The envelope written to a file as it is made, gathered into writes of about a megabyte. The
+ * file may still be opening: what comes meanwhile waits for it, so that the store is read while
+ * the browser prepares the file. Past `bytesMaximos` the file is given up and the output only
+ * counts, so that the caller can say how large the file would have been.
  */
 export class SalidaArchivo implements SalidaSobre {
-  private readonly _codificador = new TextEncoder();
+  private readonly _escritura: Promise<EscrituraDocumento>;
   private _enVuelo = 0;
   private _bytes = 0;
   private _fallo: { error: unknown } | undefined;
   // Writes are done in the order they were started: once the last one is, all are.
-  private _ultima: Promise<void> = Promise.resolve();
+  private _ultima: Promise<void>;
+  private _escritas = 0;
   private _descartada = false;
-  /** Encoded text not handed to storage yet. */
-  private _juntos: Uint8Array[] = [];
-  private _bytesJuntos = 0;
+  /** The next write, filled up to `_usados`. */
+  private _juntos = new Uint8Array(0);
+  private _usados = 0;
 
   constructor(
-    private readonly _escritura: EscrituraDocumento,
+    escritura: EscrituraDocumento | Promise<EscrituraDocumento>,
     private readonly _bytesMaximos = Number.POSITIVE_INFINITY,
-  ) {}
+  ) {
+    this._escritura = Promise.resolve(escritura);
+    this._ultima = this._escritura.then(
+      () => undefined,
+      (error: unknown) => {
+        this._fallo ??= { error };
+      },
+    );
+  }
 
-  /** Bytes appended that are not on storage yet, gathered or being written. */
+  /** Bytes kept that are not on storage yet, gathered or being written. */
   get enVuelo(): number {
     return this._enVuelo;
   }
@@ -83,40 +125,46 @@ export class SalidaArchivo implements SalidaSobre {
     return this._descartada;
   }
 
-  agregar(texto: string): void {
-    if (this._descartada) {
-      this._bytes += bytesUtf8(texto);
-      return;
+  reservar(n: number): Uint8Array {
+    if (this._juntos.length - this._usados < n) {
+      if (this._usados >= BYTES_POR_ESCRITURA - BYTES_POR_TRAMO) this._escribir(this._soltarJuntos(), false);
+      const mayor = new Uint8Array(Math.max(BYTES_POR_ESCRITURA + BYTES_POR_TRAMO, this._usados + n));
+      mayor.set(this._juntos.subarray(0, this._usados));
+      this._juntos = mayor;
     }
-    const bytes = this._codificador.encode(texto);
-    this._bytes += bytes.length;
+    return this._juntos.subarray(this._usados);
+  }
+
+  confirmar(n: number): void {
+    this._bytes += n;
+    if (this._descartada) return;
     if (this._bytes > this._bytesMaximos) {
       this._descartar();
       return;
     }
-    this._enVuelo += bytes.length;
-    this._juntos.push(bytes);
-    this._bytesJuntos += bytes.length;
-    if (this._bytesJuntos >= BYTES_POR_ESCRITURA) this._escribirJuntos();
+    this._usados += n;
+    this._enVuelo += n;
   }
 
-  /** Hands what was gathered to storage in one write. */
-  private _escribirJuntos(): void {
-    if (this._juntos.length === 0) return;
-    let bytes: Uint8Array;
-    if (this._juntos.length === 1) {
-      bytes = this._juntos[0] as Uint8Array;
-    } else {
-      bytes = new Uint8Array(this._bytesJuntos);
-      let desde = 0;
-      for (const parte of this._juntos) {
-        bytes.set(parte, desde);
-        desde += parte.length;
-      }
-    }
-    this._juntos = [];
-    this._bytesJuntos = 0;
-    this._ultima = this._escritura.escribir(bytes).then(
+  /** What was gathered, taken out of the gathering. */
+  private _soltarJuntos(): Uint8Array {
+    const bytes = this._juntos.subarray(0, this._usados);
+    this._juntos = new Uint8Array(0);
+    this._usados = 0;
+    return bytes;
+  }
+
+  /**
+   * Starts one write as soon as the file is open: appended, or over the start of the file. The
+   * file takes its writes in the order they are started.
+   */
+  private _escribir(bytes: Uint8Array, enElInicio: boolean): void {
+    this._escritas++;
+    const escrita = this._escritura.then((escritura) => {
+      if (this._fallo) return undefined;
+      return enElInicio ? escritura.escribirEn(0, bytes) : escritura.escribir(bytes);
+    });
+    const hecha = escrita.then(
       () => {
         this._enVuelo -= bytes.length;
       },
@@ -125,49 +173,148 @@ export class SalidaArchivo implements SalidaSobre {
         this._fallo ??= { error };
       },
     );
+    this._ultima = Promise.all([this._ultima, hecha]).then(() => undefined);
   }
 
   revisar(): void {
     if (this._fallo) throw this._fallo.error;
   }
 
-  private _soltarJuntos(): void {
-    this._enVuelo -= this._bytesJuntos;
-    this._juntos = [];
-    this._bytesJuntos = 0;
-  }
-
   private _descartar(): void {
     this._descartada = true;
+    this._enVuelo -= this._usados;
     this._soltarJuntos();
-    void this._ultima.then(() => this._escritura.descartar());
+    void this._ultima.then(() => this._escritura).then(
+      (escritura) => escritura.descartar(),
+      () => undefined,
+    );
   }
 
-  async terminar(inicio: string): Promise<void> {
-    if (this._descartada) return;
-    this._escribirJuntos();
+  async terminar(inicio: Promise<Uint8Array>): Promise<void> {
+    if (this._descartada) {
+      await inicio;
+      return;
+    }
+    if (this._escritas === 0) {
+      // The whole file is still here: the start goes in before its one write.
+      const todo = this._soltarJuntos();
+      todo.set(await inicio, 0);
+      this._escribir(todo, false);
+    } else {
+      // The rest goes to the file while the start is still being worked out.
+      if (this._usados > 0) this._escribir(this._soltarJuntos(), false);
+      const bytes = await inicio;
+      // Over the start only once everything after it is in the file.
+      await this._ultima;
+      this.revisar();
+      this._enVuelo += bytes.length;
+      this._escribir(bytes, true);
+    }
     await this._ultima;
     this.revisar();
-    await this._escritura.escribirEn(0, this._codificador.encode(inicio));
-    await this._escritura.cerrar();
+    await (await this._escritura).cerrar();
   }
 
   /** Gives the file up after a failure; its data never reaches the file. */
   async abandonar(): Promise<void> {
     if (this._descartada) return;
     this._descartada = true;
+    this._enVuelo -= this._usados;
     this._soltarJuntos();
     await this._ultima;
-    await this._escritura.descartar();
+    const escritura = await this._escritura.catch(() => undefined);
+    await escritura?.descartar();
+  }
+}
+
+const COMILLAS = 0x22;
+const BARRA_INVERSA = 0x5c;
+const PRIMER_VISIBLE = 0x20;
+
+/** The raw text has no lone surrogate half (JSON.stringify would write one as an escape). */
+function bienFormado(texto: string): boolean {
+  const conMetodo = texto as string & { isWellFormed?: () => boolean };
+  return typeof conMetodo.isWellFormed === 'function' ? conMetodo.isWellFormed() : !/\p{Cs}/u.test(texto);
+}
+
+/** The UTF-8 of the payload's pieces, and its escaping within the envelope's "payload_json" string. */
+class Escapador {
+  private _crudo = new Uint8Array(1 << 16);
+
+  /** The UTF-8 bytes of `pieza`, valid until the next call. */
+  codificar(pieza: string): Uint8Array {
+    // A UTF-16 unit takes at most 3 bytes in UTF-8.
+    if (this._crudo.length < pieza.length * 3) this._crudo = new Uint8Array(pieza.length * 3);
+    const { written } = codificador.encodeInto(pieza, this._crudo);
+    return this._crudo.subarray(0, written);
+  }
+
+  /**
+   * Writes `crudo` (the UTF-8 of `pieza`) to `salida` as JSON.stringify escapes a string. A lone
+   * surrogate half, which JSON.stringify writes as an escape and UTF-8 cannot carry, takes
+   * JSON.stringify's own path (the payload, itself JSON, never holds one).
+   */
+  escapar(pieza: string, crudo: Uint8Array, salida: SalidaSobre): void {
+    if (bienFormado(pieza)) escaparEn(crudo, salida);
+    else agregarBytes(salida, codificador.encode(JSON.stringify(pieza).slice(1, -1)));
+  }
+}
+
+const HEX = '0123456789abcdef';
+/** JSON.stringify's short escapes of control characters; the others are written \u00XX. */
+const CORTOS: Readonly<Record<number, number>> = { 0x08: 0x62, 0x09: 0x74, 0x0a: 0x6e, 0x0c: 0x66, 0x0d: 0x72 };
+/** A byte takes at most six in the file (\u00XX). */
+const MAXIMO_POR_BYTE = 6;
+
+/** Writes the escape of the control character `c` at `j` of `destino`; returns the next index. */
+function escaparControl(c: number, destino: Uint8Array, j: number): number {
+  destino[j++] = BARRA_INVERSA;
+  const corto = CORTOS[c];
+  if (corto !== undefined) {
+    destino[j++] = corto;
+    return j;
+  }
+  destino[j++] = 0x75;
+  destino[j++] = 0x30;
+  destino[j++] = 0x30;
+  destino[j++] = HEX.charCodeAt(c >> 4);
+  destino[j++] = HEX.charCodeAt(c & 15);
+  return j;
+}
+
+/**
+ * Writes `crudo` (well-formed UTF-8) into `salida` a stretch at a time, with a backslash before
+ * every quote and backslash, and control characters escaped: JSON.stringify's escaping, byte by
+ * byte (multi-byte characters never hold a byte below 0x80).
+ */
+function escaparEn(crudo: Uint8Array, salida: SalidaSobre): void {
+  const porTramo = Math.floor(BYTES_POR_TRAMO / MAXIMO_POR_BYTE);
+  for (let desde = 0; desde < crudo.length; desde += porTramo) {
+    const hasta = Math.min(crudo.length, desde + porTramo);
+    const destino = salida.reservar(MAXIMO_POR_BYTE * (hasta - desde));
+    let j = 0;
+    for (let i = desde; i < hasta; i++) {
+      const c = crudo[i] as number;
+      if (c === COMILLAS || c === BARRA_INVERSA) {
+        destino[j++] = BARRA_INVERSA;
+        destino[j++] = c;
+      } else if (c < PRIMER_VISIBLE) {
+        j = escaparControl(c, destino, j);
+      } else {
+        destino[j++] = c;
+      }
+    }
+    salida.confirmar(j);
   }
 }
 
 /** The envelope around a payload text handed over in pieces. */
 export class EscritorSobre {
-  private readonly _sha = new Sha256Texto();
+  private readonly _sha = new Sha256Bytes();
+  private readonly _escapador = new Escapador();
 
   constructor(private readonly _salida: SalidaSobre) {
-    _salida.agregar(INICIO_SOBRE + '0'.repeat(DIGITOS_CHECKSUM) + ENTRE_MIEMBROS);
+    agregarBytes(_salida, codificador.encode(INICIO_SOBRE + '0'.repeat(DIGITOS_CHECKSUM) + ENTRE_MIEMBROS));
   }
 
   /**
@@ -176,16 +323,17 @@ export class EscritorSobre {
    */
   agregar(pieza: string): void {
     if (pieza === '') return;
-    this._sha.agregar(pieza);
+    const crudo = this._escapador.codificar(pieza);
+    this._sha.agregar(crudo);
     // The payload travels as a JSON string: the same escaping as JSON.stringify of the whole.
-    this._salida.agregar(JSON.stringify(pieza).slice(1, -1));
+    this._escapador.escapar(pieza, crudo, this._salida);
   }
 
   /** Closes the envelope, writes the checksum into its place and resolves with it. */
   async terminar(): Promise<string> {
-    this._salida.agregar(FIN_SOBRE);
+    agregarBytes(this._salida, codificador.encode(FIN_SOBRE));
     const checksum = this._sha.hex();
-    await this._salida.terminar(INICIO_SOBRE + checksum);
+    await this._salida.terminar(checksum.then((hex) => codificador.encode(INICIO_SOBRE + hex)));
     return checksum;
   }
 }

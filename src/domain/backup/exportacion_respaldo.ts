@@ -2,7 +2,7 @@
 // that a ledger of years never stands in memory whole, neither as records nor as text. Every page
 // is read inside one read-only transaction: the file is a snapshot of one moment, since the store
 // starts no write until the reading is over.
-import type { LocalStore } from '../../core/database/local_store';
+import type { LocalStore, MovimientoRow, TurnoRow } from '../../core/database/local_store';
 import { ahoraMicros } from '../../core/utils/date_time';
 import { Movimiento } from '../../data/models/movimiento';
 import { Turno } from '../../data/models/turno';
@@ -51,12 +51,13 @@ interface Paginas<Fila extends { id: number }> {
  */
 async function volcarTabla<Fila extends { id: number }>(
   paginas: Paginas<Fila>,
+  primera: Promise<Fila[]>,
   cuantas: number,
   escritor: EscritorSobre,
   esperarSalida: () => Promise<void>,
   alTerminarPagina: (filas: number) => void,
 ): Promise<number> {
-  let pendiente: Promise<Fila[]> | undefined = paginas.leer(-Infinity, cuantas);
+  let pendiente: Promise<Fila[]> | undefined = primera;
   let total = 0;
   while (pendiente) {
     const filas: Fila[] = await pendiente;
@@ -72,6 +73,12 @@ async function volcarTabla<Fila extends { id: number }>(
     await esperarSalida();
   }
   return total;
+}
+
+/** A request asked for ahead: a failure is still raised where it is awaited, and only there. */
+function adelantado<T>(pedido: Promise<T>): Promise<T> {
+  pedido.catch(() => undefined);
+  return pedido;
 }
 
 /**
@@ -93,10 +100,22 @@ export async function exportarPaginas(
     }
     salida.revisar();
   };
+  const turnos: Paginas<TurnoRow> = {
+    leer: (desde, n) => store.turnos.where('id').above(desde).limit(n).toArray(),
+    texto: (fila) => turnoTexto(Turno.fromRow(fila)),
+  };
+  const movimientos: Paginas<MovimientoRow> = {
+    leer: (desde, n) => store.movimientos.where('id').above(desde).limit(n).toArray(),
+    texto: (fila) => movimientoTexto(Movimiento.fromRow(fila)),
+  };
   return store.leer(async () => {
     const fechaGeneracion = ahoraMicros();
-    const configuracion = await leerConfiguracion(store);
-    const [cuantosTurnos, cuantosMovimientos] = [await store.turnos.count(), await store.movimientos.count()];
+    // Every first request is asked for at once: the store answers them one after another, with
+    // no wait on this page in between.
+    const cabecera = Promise.all([leerConfiguracion(store), store.turnos.count(), store.movimientos.count()]);
+    const primerosTurnos = adelantado(turnos.leer(-Infinity, filasPorPagina));
+    const primerosMovimientos = adelantado(movimientos.leer(-Infinity, filasPorPagina));
+    const [configuracion, cuantosTurnos, cuantosMovimientos] = await cabecera;
     const todas = cuantosTurnos + cuantosMovimientos;
     let hechas = 0;
     const avanzar = (filas: number) => {
@@ -105,22 +124,11 @@ export async function exportarPaginas(
     };
     informar(0, todas);
     escritor.agregar(inicioPayload(fechaGeneracion, configuracion));
-    const totalTurnos = await volcarTabla(
-      {
-        leer: (desde, n) => store.turnos.where('id').above(desde).limit(n).toArray(),
-        texto: (fila) => turnoTexto(Turno.fromRow(fila)),
-      },
-      filasPorPagina,
-      escritor,
-      esperarSalida,
-      avanzar,
-    );
+    const totalTurnos = await volcarTabla(turnos, primerosTurnos, filasPorPagina, escritor, esperarSalida, avanzar);
     escritor.agregar(ENTRE_LISTAS_PAYLOAD);
     const totalMovimientos = await volcarTabla(
-      {
-        leer: (desde, n) => store.movimientos.where('id').above(desde).limit(n).toArray(),
-        texto: (fila) => movimientoTexto(Movimiento.fromRow(fila)),
-      },
+      movimientos,
+      primerosMovimientos,
       filasPorPagina,
       escritor,
       esperarSalida,

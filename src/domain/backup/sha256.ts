@@ -41,3 +41,84 @@ export class Sha256Texto {
     return hex(this._resumen.digest());
   }
 }
+
+/**
+ * Bytes kept for the browser's own digest, which takes one whole buffer. A few times faster than
+ * the hash in script, it serves every ledger of a few years; past this the bytes kept so far go
+ * to the streaming hash, so that memory stays bounded on any ledger.
+ */
+export const BYTES_DIGEST_ENTERO = 8 * 1024 * 1024;
+
+/** The SHA-256 of bytes handed over in pieces, by the browser's digest while they fit in memory. */
+export class Sha256Bytes {
+  private _guardados: Uint8Array<ArrayBuffer> | undefined;
+  /** Bytes of `_guardados` in use; those before `_desde` already went to the streaming hash. */
+  private _largo = 0;
+  private _desde = 0;
+  private _resumen: ReturnType<typeof sha256.create> | undefined;
+
+  constructor(private readonly _bytesEnteros = BYTES_DIGEST_ENTERO) {
+    // Without Web Crypto (a page served over plain http) only the hash in script is left.
+    if (typeof globalThis.crypto?.subtle?.digest !== 'function') this._resumen = sha256.create();
+  }
+
+  /** Takes `bytes` in; the caller may reuse them afterwards. */
+  agregar(bytes: Uint8Array): void {
+    if (this._resumen && !this._guardados) {
+      this._resumen.update(bytes);
+      return;
+    }
+    if (!this._resumen && this._largo + bytes.length > this._bytesEnteros) this._resumen = sha256.create();
+    if (this._resumen) {
+      // What was kept goes to the hash over the next pieces, twice as fast as they come: all
+      // at once would stall the page for the time of megabytes of hashing in script.
+      this._pasarGuardados(2 * bytes.length);
+      if (!this._guardados) {
+        this._resumen.update(bytes);
+        return;
+      }
+    }
+    this._guardar(bytes);
+  }
+
+  /** Hashes up to `cuantos` of the bytes kept; lets the buffer go once all of them are. */
+  private _pasarGuardados(cuantos: number): void {
+    const guardados = this._guardados;
+    if (!guardados || !this._resumen) return;
+    const hasta = Math.min(this._largo, this._desde + cuantos);
+    this._resumen.update(guardados.subarray(this._desde, hasta));
+    this._desde = hasta;
+    if (this._desde === this._largo) {
+      this._guardados = undefined;
+      this._largo = this._desde = 0;
+    }
+  }
+
+  private _guardar(bytes: Uint8Array): void {
+    let guardados = this._guardados;
+    if (guardados && this._desde > 0 && guardados.length < this._largo + bytes.length) {
+      guardados.copyWithin(0, this._desde, this._largo);
+      this._largo -= this._desde;
+      this._desde = 0;
+    }
+    const largo = this._largo + bytes.length;
+    if (!guardados || guardados.length < largo) {
+      const mayor = new Uint8Array(Math.max(largo, 2 * (guardados?.length ?? 0), 1 << 16));
+      if (guardados) mayor.set(guardados.subarray(0, this._largo));
+      this._guardados = guardados = mayor;
+    }
+    guardados.set(bytes, this._largo);
+    this._largo = largo;
+  }
+
+  /** The digest in lowercase hex; the hash takes nothing more after this. */
+  async hex(): Promise<string> {
+    if (this._resumen) {
+      this._pasarGuardados(Number.POSITIVE_INFINITY);
+      return hex(this._resumen.digest());
+    }
+    const bytes = (this._guardados ?? new Uint8Array(0)).subarray(0, this._largo);
+    this._guardados = undefined;
+    return hex(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)));
+  }
+}
