@@ -1,11 +1,10 @@
 // A full phone, made with Chrome DevTools' quota override: a charge, an expense and a restore are
 // refused with one Spanish sentence that says what was not saved and what to do, nothing typed is
 // lost, and the same tap stores it once after space is freed.
-import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { abrirTurno, leerBase, mensaje, tocar, total } from './counter_pasos';
 import { cerrarTurno, liberarAlmacenamiento, llenarAlmacenamiento, prepararCuota } from './fiabilidad_pasos';
-import { abrirRespaldo, elegirParaRestaurar, mensajeRespaldo } from './respaldo_pasos';
+import { abrirRespaldo, archivoDeRespaldo, elegirParaRestaurar, mensajeRespaldo, ventaDeRespaldo } from './respaldo_pasos';
 import { pasarBienvenida } from './bienvenida_pasos';
 
 const LLENO = 'el almacenamiento del teléfono está lleno. Libera espacio (borra respaldos viejos o archivos que no uses) y vuelve a intentarlo.';
@@ -65,41 +64,27 @@ test('an expense refused by a full storage keeps the sheet as typed, and its sam
 
 /** A valid backup of one closed shift with `cuantos` transfers, large enough to need space of its own. */
 function respaldoGrande(cuantos: number): string {
-  const movimientos = Array.from({ length: cuantos }, (_, i) => ({
-    id: i + 1,
-    turnoId: 1,
-    timestamp: `2026-03-02T09:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000`,
-    tipo: 'entrada',
-    monto: 10.5,
-    metodoPago: 'spei',
-    concepto: `Transferencia ${i + 1} ${'·'.repeat(150)}`,
-    categoriaSalida: null,
-    anulada: false,
-    fechaAnulacion: null,
-    motivoAnulacion: null,
-    detalleJson: null,
-  }));
-  const payload = JSON.stringify({
-    version: 3,
-    app: 'Tornel_Rirar',
-    fechaGeneracion: '2026-03-03T10:00:00.000',
-    configuracion: null,
-    turnos: [
-      {
-        id: 1,
-        fechaApertura: '2026-03-02T08:00:00.000',
-        fechaCierre: '2026-03-02T20:00:00.000',
-        fondoInicial: 100.0,
-        cerrado: true,
-        notasCierre: null,
-        efectivoContado: null,
-        efectivoEsperado: null,
-        diferenciaEfectivo: null,
-      },
-    ],
-    movimientos,
-  });
-  return JSON.stringify({ checksum_sha256: createHash('sha256').update(payload, 'utf8').digest('hex'), payload_json: payload });
+  const movimientos = Array.from({ length: cuantos }, (_, i) =>
+    ventaDeRespaldo({
+      id: i + 1,
+      turnoId: 1,
+      timestamp: `2026-03-02T09:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000`,
+      monto: 10.5,
+      concepto: `Transferencia ${i + 1} ${'·'.repeat(150)}`,
+    }),
+  );
+  const turno = {
+    id: 1,
+    fechaApertura: '2026-03-02T08:00:00.000',
+    fechaCierre: '2026-03-02T20:00:00.000',
+    fondoInicial: 100.0,
+    cerrado: true,
+    notasCierre: null,
+    efectivoContado: null,
+    efectivoEsperado: null,
+    diferenciaEfectivo: null,
+  };
+  return archivoDeRespaldo('2026-03-03T10:00:00.000', [turno], movimientos);
 }
 
 test('a restore refused by a full storage changes nothing and names what was not saved; with space it restores', async ({ page, baseURL }) => {

@@ -1,11 +1,10 @@
 // A ledger of thousands of records through the backup screen on the real app: the restore of a
 // picked file and the export of the restored register both show how many records are done of
 // all of them while they run, going only forward, and the exported file holds every record.
-import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { tocar } from './counter_pasos';
 import { pasarBienvenida } from './bienvenida_pasos';
-import { abrirRespaldo, crearRespaldo, elegirParaRestaurar, mensajeRespaldo } from './respaldo_pasos';
+import { abrirRespaldo, archivoDeRespaldo, crearRespaldo, elegirParaRestaurar, mensajeRespaldo, ventaDeRespaldo } from './respaldo_pasos';
 
 test.beforeEach(({ context }) => pasarBienvenida(context));
 
@@ -36,32 +35,18 @@ function archivoGrande(): Buffer {
       diferenciaEfectivo: 0,
     });
     for (let v = 0; v < VENTAS_POR_TURNO; v++) {
-      movimientos.push({
-        id: (t - 1) * VENTAS_POR_TURNO + v + 1,
-        turnoId: t,
-        timestamp: `${fecha}T${dosDigitos(9 + Math.floor(v / 25))}:${dosDigitos((v % 25) * 2)}:00.000`,
-        tipo: 'entrada',
-        monto: 35.5,
-        metodoPago: 'spei',
-        concepto: 'Venta en mostrador',
-        categoriaSalida: null,
-        anulada: false,
-        fechaAnulacion: null,
-        motivoAnulacion: null,
-        detalleJson: null,
-      });
+      movimientos.push(
+        ventaDeRespaldo({
+          id: (t - 1) * VENTAS_POR_TURNO + v + 1,
+          turnoId: t,
+          timestamp: `${fecha}T${dosDigitos(9 + Math.floor(v / 25))}:${dosDigitos((v % 25) * 2)}:00.000`,
+          monto: 35.5,
+          concepto: 'Venta en mostrador',
+        }),
+      );
     }
   }
-  const payload = JSON.stringify({
-    version: 3,
-    app: 'Tornel_Rirar',
-    fechaGeneracion: '2025-05-01T10:00:00.000',
-    configuracion: null,
-    turnos,
-    movimientos,
-  });
-  const checksum = createHash('sha256').update(payload, 'utf8').digest('hex');
-  return Buffer.from(JSON.stringify({ checksum_sha256: checksum, payload_json: payload }), 'utf8');
+  return Buffer.from(archivoDeRespaldo('2025-05-01T10:00:00.000', turnos, movimientos), 'utf8');
 }
 
 /** Starts noting every text the records counter of the screen shows. */

@@ -1,6 +1,7 @@
 // Steps of the backup screen as the owner takes them on the real app: the menu's entry, a backup
 // made and caught where the browser puts it (a download, where it cannot share the file), a file
 // picked in the picker, and a look at the backup files the app keeps in its private file system.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import { tocar } from './counter_pasos';
@@ -75,3 +76,24 @@ export function sinFecha(texto: string): string {
     .replace(/^\{"checksum_sha256":"[0-9a-f]{64}"/, '{"checksum_sha256":"…"')
     .replace(/\\"fechaGeneracion\\":\\"[^"\\]*\\"/, '\\"fechaGeneracion\\":\\"…\\"');
 }
+
+/** A SPEI sale as a backup file holds it, with the fields a plain sale leaves empty. */
+export function ventaDeRespaldo(campos: { id: number; turnoId: number; timestamp: string; monto: number; concepto: string }): object {
+  return {
+    ...campos,
+    tipo: 'entrada',
+    metodoPago: 'spei',
+    categoriaSalida: null,
+    anulada: false,
+    fechaAnulacion: null,
+    motivoAnulacion: null,
+    detalleJson: null,
+  };
+}
+
+/** The text of a valid backup file of these records, with no business configuration. */
+export function archivoDeRespaldo(fechaGeneracion: string, turnos: readonly object[], movimientos: readonly object[]): string {
+  const payload = JSON.stringify({ version: 3, app: 'Tornel_Rirar', fechaGeneracion, configuracion: null, turnos, movimientos });
+  return JSON.stringify({ checksum_sha256: createHash('sha256').update(payload, 'utf8').digest('hex'), payload_json: payload });
+}
+

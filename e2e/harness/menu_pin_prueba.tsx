@@ -2,7 +2,6 @@
 // the owner gate's question) with every page of the menu present: the app's own where registered,
 // a plain stand-in page elsewhere. Browser tests reach the PIN creation flow through
 // `window.menuPinPrueba`, as the settings screen will.
-import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -18,9 +17,10 @@ import {
 import { RootGateScreen } from '../../src/presentation/screens/root_gate_screen';
 import { LimiteErrores } from '../../src/presentation/shell/limite_errores';
 import { MarcoPagina } from '../../src/presentation/shell/marco_pagina';
-import { ShellProvider, useShell, type RegistroPaginas, type Shell } from '../../src/presentation/shell/shell';
+import { ShellProvider, type RegistroPaginas } from '../../src/presentation/shell/shell';
 import { solicitarPinDeLaApp } from '../../src/presentation/tornel_app';
 import { PinDialog } from '../../src/presentation/widgets/pin_dialog/pin_dialog';
+import { Capturar, shellCapturado } from './shell_capturado';
 
 const TIPOS: EntradaPagina['tipo'][] = [
   'corteCaja',
@@ -49,16 +49,6 @@ const suplentes = Object.fromEntries(
 const paginas: RegistroPaginas<EntradaPagina> = { ...suplentes, ...PAGINAS };
 
 const contenedor = crearContenedorTornel();
-let shellActual: Shell<EntradaPagina> | undefined;
-
-function Capturar() {
-  const shell = useShell<EntradaPagina>();
-  useEffect(() => {
-    shellActual = shell;
-  }, [shell]);
-  return null;
-}
-
 /** What the tests call on the page. */
 const prueba = {
   configuracionCargada(): boolean {
@@ -75,8 +65,9 @@ const prueba = {
   /** The PIN creation flow: the new PIN is stored as the settings screen stores it. */
   async crearPin(): Promise<boolean> {
     const estado = contenedor.get(configuracionEstadoProvider);
-    if (!shellActual || estado.tipo !== 'cargado') return false;
-    const nuevo = await PinDialog.crearOModificarPin(shellActual, estado.valor.pinAdmin);
+    const shell = shellCapturado();
+    if (!shell || estado.tipo !== 'cargado') return false;
+    const nuevo = await PinDialog.crearOModificarPin(shell, estado.valor.pinAdmin);
     if (nuevo === undefined) return false;
     await contenedor.get(configuracionNotifierProvider).actualizarPinAdmin(nuevo);
     return true;

@@ -1,6 +1,5 @@
 // Test-only page: the real app with its real pages on its shell, reachable from browser tests
 // (open a page, open the scanner sheet on its own and read its answer).
-import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -9,28 +8,19 @@ import { PAGINAS, type EntradaPagina } from '../../src/presentation/paginas';
 import { ContenedorTornelProvider, crearContenedorTornel } from '../../src/presentation/providers/app_providers';
 import { RootGateScreen } from '../../src/presentation/screens/root_gate_screen';
 import { LimiteErrores } from '../../src/presentation/shell/limite_errores';
-import { ShellProvider, useShell, type Shell } from '../../src/presentation/shell/shell';
+import { ShellProvider, type Shell } from '../../src/presentation/shell/shell';
 import { QrScannerDialog } from '../../src/presentation/widgets/qr_scanner_dialog/qr_scanner_dialog';
-
-let shellActual: Shell<EntradaPagina> | undefined;
-
-function Capturar() {
-  const shell = useShell<EntradaPagina>();
-  useEffect(() => {
-    shellActual = shell;
-  }, [shell]);
-  return null;
-}
+import { Capturar, shellCapturado } from './shell_capturado';
 
 /** What the tests call on the page. */
 const prueba = {
   abrir(entrada: EntradaPagina) {
-    return shellActual?.abrirPagina(entrada);
+    return shellCapturado()?.abrirPagina(entrada);
   },
   /** Opens the scanner; its answer is kept for `respuesta`. */
   escanear() {
     prueba.respuesta = { lista: false };
-    void QrScannerDialog.escanear(shellActual as Shell, 'Escanear de prueba', 'Apunta al código').then((texto) => {
+    void QrScannerDialog.escanear(shellCapturado() as Shell, 'Escanear de prueba', 'Apunta al código').then((texto) => {
       prueba.respuesta = { lista: true, texto };
     });
   },

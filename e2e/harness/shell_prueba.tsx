@@ -1,7 +1,7 @@
 // Test-only page: the real app (root gate, counter, opening screen) on its shell, with two test
 // pages standing in for the screens still to come and a plain PIN dialog standing in for the
 // owner's PIN dialog, so browser tests can drive the page stack with the real back action.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -28,6 +28,7 @@ import { definirDialogo, DialogoShell, type ControlDialogo } from '../../src/pre
 import type { PeticionPin } from '../../src/presentation/shell/guardia_dueno';
 import { MarcoPagina } from '../../src/presentation/shell/marco_pagina';
 import { ShellProvider, useShell, type RegistroPaginas, type Shell } from '../../src/presentation/shell/shell';
+import { Capturar, shellCapturado } from './shell_capturado';
 
 const Confirmar = definirDialogo<{ texto: string }, true>(function ConfirmarPrueba({
   texto,
@@ -112,19 +113,9 @@ const prueba = {
     }
   },
   abrir(entrada: EntradaPagina) {
-    return shellActual?.abrirPagina(entrada);
+    return shellCapturado()?.abrirPagina(entrada);
   },
 };
-let shellActual: Shell<EntradaPagina> | undefined;
-
-function Capturar() {
-  const shell = useShell<EntradaPagina>();
-  useEffect(() => {
-    shellActual = shell;
-  }, [shell]);
-  return null;
-}
-
 declare global {
   interface Window {
     shellDePrueba: typeof prueba;
