@@ -8,6 +8,7 @@ import { CorteCajaExportData } from '../src/domain/multicaja/corte_caja_export_d
 import { abrirTurno, tocar } from './counter_pasos';
 import { elegirEnMenu } from './menu_pin_pasos';
 import { abrirAppReal, abrirTelefono, archivoCamara, grabarVideoCamara } from './multicaja_pasos';
+import { servidaPorElWorker } from './sin_red_pasos';
 
 test('sin red: el escáner lee con la cámara el corte de otra caja después de una visita', async () => {
   const png = archivoCamara('corte.png');
@@ -22,13 +23,7 @@ test('sin red: el escáner lee con la cámara el corte de otra caja después de 
   try {
     const { page, context } = telefono;
     await abrirAppReal(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await page.reload();
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'sin worker'))
-      .toBe('activated');
+    await servidaPorElWorker(page);
 
     await context.setOffline(true);
     const pedidosFallidos: string[] = [];

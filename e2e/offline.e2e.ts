@@ -3,6 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { abrirTurno, leerBase, mensaje, tocar, total } from './counter_pasos';
 import { pasarBienvenida } from './bienvenida_pasos';
+import { servidaPorElWorker } from './sin_red_pasos';
 
 // A new user's welcome is acknowledged whenever it shows: these journeys are about other things.
 test.beforeEach(({ context }) => pasarBienvenida(context));
@@ -10,14 +11,7 @@ test.beforeEach(({ context }) => pasarBienvenida(context));
 test('sin red: abrir turno, vender y pagar un gasto después de recargar', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'INICIAR TURNO / ABRIR CAJA' })).toBeVisible();
-  // The worker installs and precaches on the first visit; the next load is served by it.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'sin worker'))
-    .toBe('activated');
+  await servidaPorElWorker(page);
 
   await context.setOffline(true);
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
