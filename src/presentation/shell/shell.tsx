@@ -173,6 +173,15 @@ export function ShellProvider<E extends EntradaBase>({
   const [paginas, setPaginas] = useState<PaginaAbierta<E>[]>([]);
   const [dialogos, setDialogos] = useState<DialogoAbierto[]>([]);
   const siguienteId = useRef(0);
+  // Removals of closed dialogs still waiting; cleared with the shell, so none fires after it.
+  const [retiros] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  useEffect(
+    () => () => {
+      retiros.forEach(clearTimeout);
+      retiros.clear();
+    },
+    [retiros],
+  );
   const [guardias] = useState(() => new Map<number, () => boolean | Promise<boolean>>());
   const mensajes = useMensajes();
   const { mostrar } = mensajes;
@@ -234,7 +243,11 @@ export function ShellProvider<E extends EntradaBase>({
             respondido = true;
             resolver(respuesta as R | undefined);
             setDialogos((ds) => ds.map((d) => (d.id === id ? { ...d, abierto: false } : d)));
-            setTimeout(() => setDialogos((ds) => ds.filter((d) => d.id !== id)), SALIDA_MAXIMA_DIALOGO_MS);
+            const retiro = setTimeout(() => {
+              retiros.delete(retiro);
+              setDialogos((ds) => ds.filter((d) => d.id !== id));
+            }, SALIDA_MAXIMA_DIALOGO_MS);
+            retiros.add(retiro);
           };
           pila.abrir(capaDe(id, () => responder(undefined)));
           setDialogos((ds) => [
@@ -265,7 +278,7 @@ export function ShellProvider<E extends EntradaBase>({
         ),
     };
     return yo;
-  }, [contenedor, pila, quitarPagina, solicitarPin, registro, guardias, mostrar]);
+  }, [contenedor, pila, quitarPagina, solicitarPin, registro, guardias, retiros, mostrar]);
 
   const quitarDialogo = useCallback((id: number) => setDialogos((ds) => ds.filter((x) => x.id !== id)), []);
 
