@@ -13,10 +13,11 @@ import { Turno } from '../../src/data/models/turno';
 import {
   ENTRE_LISTAS_PAYLOAD,
   FIN_PAYLOAD,
+  escribirMovimiento,
+  escribirTurno,
   inicioPayload,
-  movimientoTexto,
-  turnoTexto,
 } from '../../src/domain/backup/backup_format';
+import { BytesJson } from '../../src/domain/backup/bytes_json';
 import { EscritorSobre, SalidaArchivo, type SalidaSobre } from '../../src/domain/backup/escritor_sobre';
 import { exportarPaginas, FILAS_POR_PAGINA } from '../../src/domain/backup/exportacion_respaldo';
 import { Sha256Texto } from '../../src/domain/backup/sha256';
@@ -227,13 +228,23 @@ window.__benchRespaldoDisco = {
     const t: Record<string, number[]> = {};
     const anotar = (paso: string, ms: number) => (t[paso] ??= []).push(ms);
     const paginas = await leerPaginas(s);
-    const piezas: string[] = [];
+    // The payload as the export hands it over: the texts around the lists, each page as bytes.
+    const piezas: (string | Uint8Array)[] = [];
+    const bytes = new BytesJson();
+    const pagina = <Fila,>(filas: Fila[], primera: boolean, escribir: (b: BytesJson, fila: Fila) => void) => {
+      bytes.vaciar();
+      filas.forEach((fila, i) => {
+        if (!primera || i > 0) bytes.byte(0x2c);
+        escribir(bytes, fila);
+      });
+      piezas.push(bytes.bytes().slice());
+    };
     const armar = () => {
       piezas.length = 0;
       piezas.push(inicioPayload(ahoraMicros(), undefined));
-      paginas.turnos.forEach((p, i) => piezas.push((i > 0 ? ',' : '') + p.map((f) => turnoTexto(Turno.fromRow(f))).join(',')));
+      paginas.turnos.forEach((p, i) => pagina(p, i === 0, (b, f) => escribirTurno(b, Turno.fromRow(f))));
       piezas.push(ENTRE_LISTAS_PAYLOAD);
-      paginas.movimientos.forEach((p, i) => piezas.push((i > 0 ? ',' : '') + p.map((f) => movimientoTexto(Movimiento.fromRow(f))).join(',')));
+      paginas.movimientos.forEach((p, i) => pagina(p, i === 0, (b, f) => escribirMovimiento(b, Movimiento.fromRow(f))));
       piezas.push(FIN_PAYLOAD);
     };
     const archivo = 'bench-respaldo-disco-desglose.tornel';
@@ -250,16 +261,22 @@ window.__benchRespaldoDisco = {
       await medir('JSON.stringify de las páginas', () => {
         for (const p of [...paginas.turnos, ...paginas.movimientos]) JSON.stringify(p);
       });
-      await medir('texto de los registros (modelos y texto del formato)', armar);
+      await medir('registros en bytes (modelos y bytes del formato)', armar);
       const salida = new SalidaGuardada();
-      await medir('sobre: UTF-8, checksum y escape de las piezas', async () => {
+      await medir('sobre: checksum y escape de las páginas', async () => {
         const escritor = new EscritorSobre(salida);
-        for (const pieza of piezas) escritor.agregar(pieza);
+        for (const pieza of piezas) {
+          if (typeof pieza === 'string') escritor.agregar(pieza);
+          else escritor.agregarBytes(pieza);
+        }
         await escritor.terminar();
       });
       await medir('checksum en script (@noble/hashes) de las mismas piezas', () => {
         const sha = new Sha256Texto();
-        for (const pieza of piezas) sha.agregar(pieza);
+        for (const pieza of piezas) {
+          if (typeof pieza === 'string') sha.agregar(pieza);
+          else sha.agregarBytes(pieza);
+        }
         sha.hex();
       });
       await documentos.borrar(archivo);

@@ -5,7 +5,8 @@ import { escribirJson, jsonDouble, type JsonValue } from '../../core/utils/json_
 import { Movimiento } from '../../data/models/movimiento';
 import { CATEGORIAS_SALIDA } from '../../data/models/tipo_movimiento';
 import { Turno } from '../../data/models/turno';
-import { movimientoTexto, nombreArchivoRespaldo, turnoTexto } from './backup_format';
+import { escribirMovimiento, escribirTurno, movimientoTexto, nombreArchivoRespaldo, turnoTexto } from './backup_format';
+import { BytesJson } from './bytes_json';
 
 // The generic writer, member by member as the file lays them out: the reference for the hand-written one.
 const fechaONula = (v?: Micros) => (v === undefined ? null : aIsoLocal(v));
@@ -36,16 +37,30 @@ const referenciaMovimiento = (m: Movimiento): JsonValue => ({
   detalleJson: m.detalleJson ?? null,
 });
 
-const instante = fc.integer({ min: 0, max: 4_102_444_800_000_000 }).map((v) => v as Micros);
+// Years 0 to 9999 and past them on both sides (a six-digit year with its sign).
+const instante = fc
+  .oneof(
+    fc.integer({ min: 0, max: 4_102_444_800_000_000 }),
+    // Whole seconds over the whole range of a Date.
+    fc.integer({ min: -8_640_000_000_000, max: 8_640_000_000_000 }).map((s) => s * 1_000_000),
+  )
+  .map((v) => v as Micros);
 const monto = fc.oneof(
   fc.integer({ min: -99_999_999_999, max: 99_999_999_999 }).map((c) => c / 100),
   fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e15, max: 1e15 }),
 );
-const texto = fc.option(fc.string({ unit: 'binary', maxLength: 12 }), { nil: undefined });
+// Any code point, lone surrogate halves, control characters and the characters JSON escapes.
+const unidad = fc.oneof(
+  fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }),
+  fc.integer({ min: 0xd800, max: 0xdfff }).map((c) => String.fromCharCode(c)),
+  fc.constantFrom('"', '\\', '\u0000', '\u001f', '\n', '\b', 'ñ', '€', '\u2028'),
+);
+const cadena = (maxLength: number) => fc.string({ unit: unidad, maxLength });
+const texto = fc.option(cadena(12), { nil: undefined });
 const id = fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER });
 
 describe('record writers', () => {
-  it('write exactly what the generic JSON writer writes for the same members', () => {
+  it('write exactly what the generic JSON writer writes for the same members, as text and as UTF-8 bytes', () => {
     const turno = fc.record({
       id,
       fechaApertura: instante,
@@ -63,7 +78,7 @@ describe('record writers', () => {
       timestamp: instante,
       tipo: fc.constantFrom('entrada' as const, 'salida' as const),
       monto,
-      metodoPago: fc.string({ unit: 'binary', maxLength: 8 }),
+      metodoPago: cadena(8),
       concepto: texto,
       categoriaSalida: fc.option(fc.constantFrom(...CATEGORIAS_SALIDA), { nil: undefined }),
       anulada: fc.boolean(),
@@ -71,12 +86,24 @@ describe('record writers', () => {
       motivoAnulacion: texto,
       detalleJson: texto,
     });
+    // Small at first, so that the buffer grows in the middle of a record.
+    const bytes = new BytesJson(8);
+    const utf8 = new TextEncoder();
     fc.assert(
       fc.property(turno, movimiento, (t, m) => {
         const tt = new Turno(t);
         const mm = new Movimiento(m);
-        expect(turnoTexto(tt)).toBe(escribirJson(referenciaTurno(tt)));
-        expect(movimientoTexto(mm)).toBe(escribirJson(referenciaMovimiento(mm)));
+        const textoTurno = escribirJson(referenciaTurno(tt));
+        const textoMovimiento = escribirJson(referenciaMovimiento(mm));
+        expect(turnoTexto(tt)).toBe(textoTurno);
+        expect(movimientoTexto(mm)).toBe(textoMovimiento);
+        // The bytes the export streams: one buffer for both records, as a page has them.
+        bytes.vaciar();
+        escribirTurno(bytes, tt);
+        const finTurno = bytes.largo;
+        escribirMovimiento(bytes, mm);
+        expect(bytes.bytes().subarray(0, finTurno)).toEqual(utf8.encode(textoTurno));
+        expect(bytes.bytes().subarray(finTurno)).toEqual(utf8.encode(textoMovimiento));
       }),
       { numRuns: 1000 },
     );

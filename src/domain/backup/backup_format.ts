@@ -3,6 +3,7 @@
 // writes it; backup_reader reads it back.
 import { aIsoLocal, type Micros } from '../../core/utils/date_time';
 import { escribirJson, jsonDouble, textoDouble } from '../../core/utils/json_text';
+import { bytesAscii, type BytesJson } from './bytes_json';
 import type { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
 import type { Movimiento } from '../../data/models/movimiento';
 import type { Turno } from '../../data/models/turno';
@@ -99,6 +100,81 @@ export function movimientoTexto(m: Movimiento): string {
     ',"detalleJson":' + textoONulo(m.detalleJson) +
     '}'
   );
+}
+
+// The same records written as UTF-8 bytes (what the export streams): the bytes are those of the
+// texts above.
+const T_ID = bytesAscii('{"id":');
+const T_APERTURA = bytesAscii(',"fechaApertura":');
+const T_CIERRE = bytesAscii(',"fechaCierre":');
+const T_FONDO = bytesAscii(',"fondoInicial":');
+const T_CERRADO = bytesAscii(',"cerrado":');
+const T_NOTAS = bytesAscii(',"notasCierre":');
+const T_CONTADO = bytesAscii(',"efectivoContado":');
+const T_ESPERADO = bytesAscii(',"efectivoEsperado":');
+const T_DIFERENCIA = bytesAscii(',"diferenciaEfectivo":');
+const LLAVE_FIN = 0x7d;
+
+export function escribirTurno(b: BytesJson, t: Turno): void {
+  b.constante(T_ID);
+  b.entero(t.id);
+  b.constante(T_APERTURA);
+  b.fechaONula(t.fechaApertura);
+  b.constante(T_CIERRE);
+  b.fechaONula(t.fechaCierre);
+  b.constante(T_FONDO);
+  b.doble(t.fondoInicial);
+  b.constante(T_CERRADO);
+  b.booleano(t.cerrado);
+  b.constante(T_NOTAS);
+  b.textoONulo(t.notasCierre);
+  b.constante(T_CONTADO);
+  b.dobleONulo(t.efectivoContado);
+  b.constante(T_ESPERADO);
+  b.dobleONulo(t.efectivoEsperado);
+  b.constante(T_DIFERENCIA);
+  b.dobleONulo(t.diferenciaEfectivo);
+  b.byte(LLAVE_FIN);
+}
+
+const M_TURNO = bytesAscii(',"turnoId":');
+const M_TIMESTAMP = bytesAscii(',"timestamp":');
+const M_TIPO = bytesAscii(',"tipo":');
+const M_MONTO = bytesAscii(',"monto":');
+const M_METODO = bytesAscii(',"metodoPago":');
+const M_CONCEPTO = bytesAscii(',"concepto":');
+const M_CATEGORIA = bytesAscii(',"categoriaSalida":');
+const M_ANULADA = bytesAscii(',"anulada":');
+const M_FECHA_ANULACION = bytesAscii(',"fechaAnulacion":');
+const M_MOTIVO = bytesAscii(',"motivoAnulacion":');
+const M_DETALLE = bytesAscii(',"detalleJson":');
+
+export function escribirMovimiento(b: BytesJson, m: Movimiento): void {
+  b.constante(T_ID);
+  b.entero(m.id);
+  b.constante(M_TURNO);
+  b.entero(m.turnoId);
+  b.constante(M_TIMESTAMP);
+  b.fechaONula(m.timestamp);
+  b.constante(M_TIPO);
+  b.texto(m.tipo);
+  b.constante(M_MONTO);
+  b.doble(m.monto);
+  b.constante(M_METODO);
+  b.texto(m.metodoPago);
+  b.constante(M_CONCEPTO);
+  b.textoONulo(m.concepto);
+  b.constante(M_CATEGORIA);
+  b.textoONulo(m.categoriaSalida);
+  b.constante(M_ANULADA);
+  b.booleano(m.anulada);
+  b.constante(M_FECHA_ANULACION);
+  b.fechaONula(m.fechaAnulacion);
+  b.constante(M_MOTIVO);
+  b.textoONulo(m.motivoAnulacion);
+  b.constante(M_DETALLE);
+  b.textoONulo(m.detalleJson);
+  b.byte(LLAVE_FIN);
 }
 
 /** What a backup carries besides the movements. */

@@ -329,6 +329,16 @@ export class EscritorSobre {
     this._escapador.escapar(pieza, crudo, this._salida);
   }
 
+  /**
+   * The next piece of the payload as UTF-8 bytes (whole characters, and no lone surrogate half:
+   * what BytesJson writes). The caller may reuse them afterwards.
+   */
+  agregarBytes(crudo: Uint8Array): void {
+    if (crudo.length === 0) return;
+    this._sha.agregar(crudo);
+    escaparEn(crudo, this._salida);
+  }
+
   /** Closes the envelope, writes the checksum into its place and resolves with it. */
   async terminar(): Promise<string> {
     agregarBytes(this._salida, codificador.encode(FIN_SOBRE));

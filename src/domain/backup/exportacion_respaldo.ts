@@ -7,18 +7,13 @@ import { ahoraMicros } from '../../core/utils/date_time';
 import { Movimiento } from '../../data/models/movimiento';
 import { Turno } from '../../data/models/turno';
 import { leerConfiguracion } from '../../data/repositories/lecturas';
-import {
-  ENTRE_LISTAS_PAYLOAD,
-  FIN_PAYLOAD,
-  inicioPayload,
-  movimientoTexto,
-  turnoTexto,
-} from './backup_format';
+import { ENTRE_LISTAS_PAYLOAD, FIN_PAYLOAD, escribirMovimiento, escribirTurno, inicioPayload } from './backup_format';
+import { BytesJson } from './bytes_json';
 import type { EscritorSobre, SalidaSobre } from './escritor_sobre';
 import type { InformarTramo } from './progreso_respaldo';
 
 /**
- * Rows read from the store per request. A page is turned into text, hashed and escaped without a
+ * Rows read from the store per request. A page is written as bytes, hashed and escaped without a
  * pause (only store calls may be awaited in the transaction), so its size bounds the longest
  * stretch the page cannot draw: about 20 ms on a desktop, a few times that on a cheap phone.
  */
@@ -40,13 +35,16 @@ export interface Exportado {
 interface Paginas<Fila extends { id: number }> {
   /** Up to `cuantas` rows with an id above `desdeId`, in id order. */
   leer(desdeId: number, cuantas: number): Promise<Fila[]>;
-  texto(fila: Fila): string;
+  /** Writes the row's record. */
+  escribir(bytes: BytesJson, fila: Fila): void;
 }
+
+const COMA = 0x2c;
 
 /**
  * Reads a whole table page by page (keyed on the id, so that no row is read twice or missed) and
- * writes each page as text at once. The next page is asked for before the current one is
- * written: the store reads while the page is turned into text, and a request is always pending,
+ * writes each page at once. The next page is asked for before the current one is
+ * written: the store reads while the page is written out, and a request is always pending,
  * which keeps the transaction open. Only store calls are awaited here.
  */
 async function volcarTabla<Fila extends { id: number }>(
@@ -59,14 +57,19 @@ async function volcarTabla<Fila extends { id: number }>(
 ): Promise<number> {
   let pendiente: Promise<Fila[]> | undefined = primera;
   let total = 0;
+  // One buffer for every page: it grows to the largest page and is written over after that.
+  const bytes = new BytesJson();
   while (pendiente) {
     const filas: Fila[] = await pendiente;
     const ultima = filas[filas.length - 1];
     pendiente = ultima && filas.length === cuantas ? paginas.leer(ultima.id, cuantas) : undefined;
     if (filas.length > 0) {
-      const partes: string[] = new Array<string>(filas.length);
-      for (let i = 0; i < filas.length; i++) partes[i] = paginas.texto(filas[i] as Fila);
-      escritor.agregar((total > 0 ? ',' : '') + partes.join(','));
+      bytes.vaciar();
+      for (let i = 0; i < filas.length; i++) {
+        if (total > 0 || i > 0) bytes.byte(COMA);
+        paginas.escribir(bytes, filas[i] as Fila);
+      }
+      escritor.agregarBytes(bytes.bytes());
     }
     total += filas.length;
     alTerminarPagina(filas.length);
@@ -102,11 +105,11 @@ export async function exportarPaginas(
   };
   const turnos: Paginas<TurnoRow> = {
     leer: (desde, n) => store.turnos.where('id').above(desde).limit(n).toArray(),
-    texto: (fila) => turnoTexto(Turno.fromRow(fila)),
+    escribir: (bytes, fila) => escribirTurno(bytes, Turno.fromRow(fila)),
   };
   const movimientos: Paginas<MovimientoRow> = {
     leer: (desde, n) => store.movimientos.where('id').above(desde).limit(n).toArray(),
-    texto: (fila) => movimientoTexto(Movimiento.fromRow(fila)),
+    escribir: (bytes, fila) => escribirMovimiento(bytes, Movimiento.fromRow(fila)),
   };
   return store.leer(async () => {
     const fechaGeneracion = ahoraMicros();
