@@ -153,6 +153,7 @@ class SalidaGuardada implements SalidaSobre {
     this._usados += n;
   }
   revisar(): void {}
+  enviar(): void {}
   async terminar(inicio: Promise<Uint8Array>): Promise<void> {
     this.partes.push(this._actual.subarray(0, this._usados));
     (this.partes[0] as Uint8Array).set(await inicio, 0);

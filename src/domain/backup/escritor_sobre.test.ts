@@ -1,6 +1,6 @@
 // The envelope writer: its escaping and checksum against the whole-text writer, and its file
-// output: small files in one write, large ones as they come, failures raised, given-up files
-// never committed.
+// output: written as pages end and as it is gathered, the start over it last, failures raised,
+// given-up files never committed.
 import { describe, expect, it } from 'vitest';
 import { GeneralError } from '../../core/errors';
 import type { EscrituraDocumento } from '../../core/platform/documents_directory';
@@ -83,15 +83,29 @@ describe('the envelope writer', () => {
 });
 
 describe('the file output', () => {
-  it('writes a small file once, with its start already in place', async () => {
+  it('sends a finished page once it is worth a write; the body goes before the start is known, the start over it', async () => {
     const { escritura, escritos, estado } = archivoDePrueba();
     const salida = new SalidaArchivo(escritura);
-    for (const texto of ['{"a":"', '0000', '","b":"ñ☕"', '}']) agregar(salida, texto);
+    for (const texto of ['{"a":"', '0000', '","b":"ñ☕"']) agregar(salida, texto);
+    salida.enviar();
+    await Promise.resolve();
+    // A few bytes wait for more.
     expect(escritos).toEqual([]);
     expect(salida.enVuelo).toBe(salida.bytes);
-    await salida.terminar(inicio('{"a":"1234'));
+    agregar(salida, 'x'.repeat(BYTES_POR_TRAMO));
+    salida.enviar();
+    await Promise.resolve();
     expect(escritos).toEqual([{ largo: salida.bytes }]);
-    expect(new TextDecoder().decode(estado.contenido)).toBe('{"a":"1234","b":"ñ☕"}');
+    agregar(salida, '"}');
+    let calcularInicio = (_bytes: Uint8Array) => {};
+    const terminada = salida.terminar(new Promise((r) => (calcularInicio = r)));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(escritos).toEqual([{ largo: salida.bytes - 2 }, { largo: 2 }]);
+    calcularInicio(bytes('{"a":"1234'));
+    await terminada;
+    expect(escritos.at(-1)).toEqual({ posicion: 0, largo: 10 });
+    const texto = new TextDecoder().decode(estado.contenido);
+    expect([texto.slice(0, 20), texto.slice(-3)]).toEqual(['{"a":"1234","b":"ñ☕"', 'x"}']);
     expect(estado.cerrado).toBe(true);
     expect(salida.enVuelo).toBe(0);
   });
@@ -132,6 +146,27 @@ describe('the file output', () => {
     if (fallaEn === 3) expect(escritos.at(-1)).toEqual({ posicion: 0, largo: 1 });
     await salida.abandonar();
     expect(estado).toMatchObject({ cerrado: false, descartado: true });
+  });
+
+  it('given up while it is being finished (the store failed after the payload was complete), never commits the file', async () => {
+    for (const cuando of ['before the start is known', 'after the start was handed to the file'] as const) {
+      // The file is still opening: every write waits for it.
+      let abrir = () => {};
+      const { escritura, estado } = archivoDePrueba({ abrir: new Promise<void>((r) => (abrir = r)) });
+      const salida = new SalidaArchivo(escritura);
+      agregar(salida, 'x'.repeat(1.5 * MB));
+      let calcularInicio = (_bytes: Uint8Array) => {};
+      const terminada = salida.terminar(new Promise((r) => (calcularInicio = r)));
+      if (cuando === 'after the start was handed to the file') {
+        calcularInicio(bytes('y'));
+        await new Promise((r) => setTimeout(r, 0));
+      }
+      const abandonada = salida.abandonar();
+      calcularInicio(bytes('y'));
+      abrir();
+      await Promise.all([terminada, abandonada]);
+      expect(estado).toMatchObject({ cerrado: false, descartado: true });
+    }
   });
 
   it('takes pages while the file is still opening, and raises a file that cannot be opened', async () => {

@@ -26,6 +26,8 @@ export interface SalidaSobre {
   readonly enVuelo: number;
   /** Raises the first failure of a background write, if there was one. */
   revisar(): void;
+  /** A page is complete: what is gathered may go to storage now instead of waiting for more. */
+  enviar(): void;
   /**
    * Puts `inicio`, once known, over the start of the output (same length) and ends the output.
    * What comes before it can be written meanwhile.
@@ -66,6 +68,8 @@ export class SalidaTexto implements SalidaSobre {
 
   revisar(): void {}
 
+  enviar(): void {}
+
   async terminar(inicio: Promise<Uint8Array>): Promise<void> {
     this._bytes.set(await inicio, 0);
   }
@@ -91,7 +95,6 @@ export class SalidaArchivo implements SalidaSobre {
   private _fallo: { error: unknown } | undefined;
   // Writes are done in the order they were started: once the last one is, all are.
   private _ultima: Promise<void>;
-  private _escritas = 0;
   private _descartada = false;
   /** The next write, filled up to `_usados`. */
   private _juntos = new Uint8Array(0);
@@ -159,7 +162,6 @@ export class SalidaArchivo implements SalidaSobre {
    * file takes its writes in the order they are started.
    */
   private _escribir(bytes: Uint8Array, enElInicio: boolean): void {
-    this._escritas++;
     const escrita = this._escritura.then((escritura) => {
       if (this._fallo) return undefined;
       return enElInicio ? escritura.escribirEn(0, bytes) : escritura.escribir(bytes);
@@ -180,6 +182,14 @@ export class SalidaArchivo implements SalidaSobre {
     if (this._fallo) throw this._fallo.error;
   }
 
+  /**
+   * Starts the write of what is gathered, once it is worth a trip: the disk then works while the
+   * next page is read and escaped, instead of all at the end.
+   */
+  enviar(): void {
+    if (!this._descartada && this._usados >= BYTES_POR_TRAMO) this._escribir(this._soltarJuntos(), false);
+  }
+
   private _descartar(): void {
     this._descartada = true;
     this._enVuelo -= this._usados;
@@ -195,22 +205,16 @@ export class SalidaArchivo implements SalidaSobre {
       await inicio;
       return;
     }
-    if (this._escritas === 0) {
-      // The whole file is still here: the start goes in before its one write.
-      const todo = this._soltarJuntos();
-      todo.set(await inicio, 0);
-      this._escribir(todo, false);
-    } else {
-      // The rest goes to the file while the start is still being worked out.
-      if (this._usados > 0) this._escribir(this._soltarJuntos(), false);
-      const bytes = await inicio;
-      // Over the start only once everything after it is in the file.
-      await this._ultima;
-      this.revisar();
-      this._enVuelo += bytes.length;
-      this._escribir(bytes, true);
-    }
+    // The rest goes to the file while the start is still being worked out; the start follows it
+    // over the beginning of the file (the file takes its writes in the order they are started).
+    if (this._usados > 0) this._escribir(this._soltarJuntos(), false);
+    const bytes = await inicio;
+    this.revisar();
+    this._enVuelo += bytes.length;
+    this._escribir(bytes, true);
     await this._ultima;
+    // Given up meanwhile (the store's transaction failed after the payload was complete).
+    if (this._descartada) return;
     this.revisar();
     await (await this._escritura).cerrar();
   }
@@ -312,6 +316,7 @@ function escaparEn(crudo: Uint8Array, salida: SalidaSobre): void {
 export class EscritorSobre {
   private readonly _sha = new Sha256Bytes();
   private readonly _escapador = new Escapador();
+  private _terminado: Promise<string> | undefined;
 
   constructor(private readonly _salida: SalidaSobre) {
     agregarBytes(_salida, codificador.encode(INICIO_SOBRE + '0'.repeat(DIGITOS_CHECKSUM) + ENTRE_MIEMBROS));
@@ -339,8 +344,17 @@ export class EscritorSobre {
     escaparEn(crudo, this._salida);
   }
 
-  /** Closes the envelope, writes the checksum into its place and resolves with it. */
-  async terminar(): Promise<string> {
+  /**
+   * Closes the envelope, writes the checksum into its place and resolves with it. Called again,
+   * it answers with the same promise: the payload's writer may start this as soon as the payload
+   * is complete, and its caller wait for it later.
+   */
+  terminar(): Promise<string> {
+    this._terminado ??= this._terminar();
+    return this._terminado;
+  }
+
+  private async _terminar(): Promise<string> {
     agregarBytes(this._salida, codificador.encode(FIN_SOBRE));
     const checksum = this._sha.hex();
     await this._salida.terminar(checksum.then((hex) => codificador.encode(INICIO_SOBRE + hex)));

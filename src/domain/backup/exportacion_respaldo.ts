@@ -18,6 +18,8 @@ import type { InformarTramo } from './progreso_respaldo';
  * stretch the page cannot draw: about 20 ms on a desktop, a few times that on a cheap phone.
  */
 export const FILAS_POR_PAGINA = 2500;
+/** Rows of the first page of each table: a short first read gets the file going sooner. */
+const FILAS_PRIMERA_PAGINA = 500;
 /** Bytes the output may have waiting for the disk before the reading waits for it. */
 const BYTES_EN_VUELO_MAXIMOS = 16 * 1024 * 1024;
 
@@ -50,19 +52,22 @@ const COMA = 0x2c;
 async function volcarTabla<Fila extends { id: number }>(
   paginas: Paginas<Fila>,
   primera: Promise<Fila[]>,
+  cuantasPrimera: number,
   cuantas: number,
   escritor: EscritorSobre,
   esperarSalida: () => Promise<void>,
   alTerminarPagina: (filas: number) => void,
 ): Promise<number> {
   let pendiente: Promise<Fila[]> | undefined = primera;
+  let pedidas = cuantasPrimera;
   let total = 0;
   // One buffer for every page: it grows to the largest page and is written over after that.
   const bytes = new BytesJson();
   while (pendiente) {
     const filas: Fila[] = await pendiente;
     const ultima = filas[filas.length - 1];
-    pendiente = ultima && filas.length === cuantas ? paginas.leer(ultima.id, cuantas) : undefined;
+    pendiente = ultima && filas.length === pedidas ? paginas.leer(ultima.id, cuantas) : undefined;
+    pedidas = cuantas;
     if (filas.length > 0) {
       bytes.vaciar();
       for (let i = 0; i < filas.length; i++) {
@@ -86,7 +91,8 @@ function adelantado<T>(pedido: Promise<T>): Promise<T> {
 
 /**
  * Writes the payload of the store as it is now through `escritor` (which writes to `salida`).
- * The envelope is not closed here: the caller does it once the transaction is over.
+ * The envelope is closed as soon as the payload is complete; the caller waits for the file with
+ * `escritor.terminar()` once this resolves.
  */
 export async function exportarPaginas(
   store: LocalStore,
@@ -97,6 +103,7 @@ export async function exportarPaginas(
   // The output writes in the background. While it lags far behind, the reading waits on a small
   // read of the store, the one kind of wait that keeps the transaction open.
   const esperarSalida = async () => {
+    salida.enviar();
     while (salida.enVuelo > BYTES_EN_VUELO_MAXIMOS) {
       salida.revisar();
       await store.configuracionNegocios.count();
@@ -114,30 +121,42 @@ export async function exportarPaginas(
   return store.leer(async () => {
     const fechaGeneracion = ahoraMicros();
     // Every first request is asked for at once: the store answers them one after another, with
-    // no wait on this page in between.
-    const cabecera = Promise.all([leerConfiguracion(store), store.turnos.count(), store.movimientos.count()]);
-    const primerosTurnos = adelantado(turnos.leer(-Infinity, filasPorPagina));
-    const primerosMovimientos = adelantado(movimientos.leer(-Infinity, filasPorPagina));
-    const [configuracion, cuantosTurnos, cuantosMovimientos] = await cabecera;
-    const todas = cuantosTurnos + cuantosMovimientos;
+    // no wait on this page in between. The first pages are small and come before the counts, so
+    // that the disk starts on the file early; the progress starts once the counts are in.
+    const primera = Math.min(filasPorPagina, FILAS_PRIMERA_PAGINA);
+    const configuracion = leerConfiguracion(store);
+    const primerosTurnos = adelantado(turnos.leer(-Infinity, primera));
+    const primerosMovimientos = adelantado(movimientos.leer(-Infinity, primera));
+    const conteo = Promise.all([store.turnos.count(), store.movimientos.count()]);
+    let todas: number | undefined;
     let hechas = 0;
     const avanzar = (filas: number) => {
       hechas += filas;
-      informar(hechas, todas);
+      if (todas !== undefined) informar(hechas, todas);
     };
-    informar(0, todas);
-    escritor.agregar(inicioPayload(fechaGeneracion, configuracion));
-    const totalTurnos = await volcarTabla(turnos, primerosTurnos, filasPorPagina, escritor, esperarSalida, avanzar);
+    const contado = adelantado(
+      conteo.then(([cuantosTurnos, cuantosMovimientos]) => {
+        todas = cuantosTurnos + cuantosMovimientos;
+        informar(hechas, todas);
+      }),
+    );
+    escritor.agregar(inicioPayload(fechaGeneracion, await configuracion));
+    const totalTurnos = await volcarTabla(turnos, primerosTurnos, primera, filasPorPagina, escritor, esperarSalida, avanzar);
     escritor.agregar(ENTRE_LISTAS_PAYLOAD);
     const totalMovimientos = await volcarTabla(
       movimientos,
       primerosMovimientos,
+      primera,
       filasPorPagina,
       escritor,
       esperarSalida,
       avanzar,
     );
+    await contado;
     escritor.agregar(FIN_PAYLOAD);
+    // The payload is complete: the file is finished while the transaction commits (nothing of it
+    // waits on the store). The caller waits for it through the same `terminar`.
+    adelantado(escritor.terminar());
     return { totalTurnos, totalMovimientos };
   }, 'el respaldo');
 }
