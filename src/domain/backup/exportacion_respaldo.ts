@@ -55,7 +55,7 @@ async function volcarTabla<Fila extends { id: number }>(
   cuantasPrimera: number,
   cuantas: number,
   escritor: EscritorSobre,
-  esperarSalida: () => Promise<void>,
+  esperarSalida: (masPaginas: boolean) => Promise<void>,
   alTerminarPagina: (filas: number) => void,
 ): Promise<number> {
   let pendiente: Promise<Fila[]> | undefined = primera;
@@ -78,7 +78,7 @@ async function volcarTabla<Fila extends { id: number }>(
     }
     total += filas.length;
     alTerminarPagina(filas.length);
-    await esperarSalida();
+    await esperarSalida(pendiente !== undefined);
   }
   return total;
 }
@@ -102,8 +102,9 @@ export async function exportarPaginas(
 ): Promise<Exportado> {
   // The output writes in the background. While it lags far behind, the reading waits on a small
   // read of the store, the one kind of wait that keeps the transaction open.
-  const esperarSalida = async () => {
-    salida.enviar();
+  // A table's last page waits for what follows it (the end of the payload goes in the same write).
+  const esperarSalida = async (masPaginas: boolean) => {
+    if (masPaginas) salida.enviar();
     while (salida.enVuelo > BYTES_EN_VUELO_MAXIMOS) {
       salida.revisar();
       await store.configuracionNegocios.count();
