@@ -143,6 +143,13 @@ async function medirExportacion(pagina, etiqueta, figuras) {
     ...comparada(conArchivo, 'lectura por páginas + JSON.stringify + escritura'),
     nota: `exportar: ${dispersion(conArchivo.s.map((r) => r.ms))}; base: ${dispersion(conArchivo.b.map((r) => r.ms))}`,
   });
+  // The floor under the first figure: what writing the same text to a file costs alone.
+  const piso = await alternar(pagina, 'baseExportarArchivo', 'baseExportar');
+  figuras.push({
+    nombre: `la lectura de ${etiqueta} escrita a un archivo frente a la misma lectura sola (piso del archivo)`,
+    ...comparada(piso, 'lectura por páginas + JSON.stringify'),
+    nota: `con archivo: ${dispersion(piso.s.map((r) => r.ms))}; sola: ${dispersion(piso.b.map((r) => r.ms))}`,
+  });
   const largaExp = [...exp.s, ...conArchivo.s].map((r) => r.tareaMasLarga);
   figuras.push({
     nombre: `tarea más larga al exportar ${etiqueta}`,
