@@ -172,13 +172,7 @@ export class BytesJson {
           if (c === COMILLAS || c === BARRA_INVERSA) destino[j++] = BARRA_INVERSA;
           destino[j++] = c;
         } else {
-          destino[j++] = BARRA_INVERSA;
-          const corto = CORTOS[c];
-          if (corto !== undefined) {
-            destino[j++] = corto;
-          } else {
-            j = escribirU(destino, j, c);
-          }
+          j = escaparUnidad(destino, j, c);
         }
       } else if (c < 0x800) {
         destino[j++] = 0xc0 | (c >> 6);
@@ -197,8 +191,7 @@ export class BytesJson {
           destino[j++] = 0x80 | (punto & 0x3f);
           i++;
         } else {
-          destino[j++] = BARRA_INVERSA;
-          j = escribirU(destino, j, c);
+          j = escaparUnidad(destino, j, c);
         }
       }
     }
@@ -216,8 +209,18 @@ function digitos(destino: Uint8Array, j: number, n: number, cuantos: number): nu
   return j + cuantos;
 }
 
-/** "uXXXX" (the backslash already written) in lowercase hex, as JSON.stringify writes it. */
-function escribirU(destino: Uint8Array, j: number, c: number): number {
+/**
+ * Writes at `j` the escape JSON.stringify writes for the UTF-16 unit `c` (a control character or
+ * a lone surrogate half): \n and the other short ones, else \uXXXX in lowercase hex. Returns the
+ * next index.
+ */
+export function escaparUnidad(destino: Uint8Array, j: number, c: number): number {
+  destino[j++] = BARRA_INVERSA;
+  const corto = c < 0x20 ? CORTOS[c] : undefined;
+  if (corto !== undefined) {
+    destino[j++] = corto;
+    return j;
+  }
   destino[j++] = 0x75;
   destino[j++] = HEX.charCodeAt(c >> 12);
   destino[j++] = HEX.charCodeAt((c >> 8) & 15);

@@ -3,6 +3,7 @@
 // into its fixed place at the start of the file. The bytes are those of escribirSobre for the
 // whole text.
 import type { EscrituraDocumento } from '../../core/platform/documents_directory';
+import { escaparUnidad } from './bytes_json';
 import { Sha256Bytes } from './sha256';
 
 /** The envelope up to the checksum's 64 digits, which start at this byte (the text is ASCII). */
@@ -264,27 +265,8 @@ class Escapador {
   }
 }
 
-const HEX = '0123456789abcdef';
-/** JSON.stringify's short escapes of control characters; the others are written \u00XX. */
-const CORTOS: Readonly<Record<number, number>> = { 0x08: 0x62, 0x09: 0x74, 0x0a: 0x6e, 0x0c: 0x66, 0x0d: 0x72 };
 /** A byte takes at most six in the file (\u00XX). */
 const MAXIMO_POR_BYTE = 6;
-
-/** Writes the escape of the control character `c` at `j` of `destino`; returns the next index. */
-function escaparControl(c: number, destino: Uint8Array, j: number): number {
-  destino[j++] = BARRA_INVERSA;
-  const corto = CORTOS[c];
-  if (corto !== undefined) {
-    destino[j++] = corto;
-    return j;
-  }
-  destino[j++] = 0x75;
-  destino[j++] = 0x30;
-  destino[j++] = 0x30;
-  destino[j++] = HEX.charCodeAt(c >> 4);
-  destino[j++] = HEX.charCodeAt(c & 15);
-  return j;
-}
 
 /**
  * Writes `crudo` (well-formed UTF-8) into `salida` a stretch at a time, with a backslash before
@@ -303,7 +285,7 @@ function escaparEn(crudo: Uint8Array, salida: SalidaSobre): void {
         destino[j++] = BARRA_INVERSA;
         destino[j++] = c;
       } else if (c < PRIMER_VISIBLE) {
-        j = escaparControl(c, destino, j);
+        j = escaparUnidad(destino, j, c);
       } else {
         destino[j++] = c;
       }
