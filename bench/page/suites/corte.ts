@@ -1,15 +1,13 @@
 // The cash cut and the shift history on a year of a busy stall, drawn by the real screens on a
 // phone-sized box: opening the cut of the 1,000-movement open shift until its summary shows,
 // against the summary computed alone; the history of 365 shifts until the cards on screen show
-// their figures, against one card's summary and against a history of 30 shifts; and closing a
-// shift as the cut does, against a bare transaction with the same reads and writes.
-import { createElement, useEffect, type ReactNode } from 'react';
+// their figures, against one card's summary; and closing a shift as the cut does, against a bare
+// transaction with the same reads and writes. The history against the ledger's size is the
+// suite historial_turnos, one origin per size.
+import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ThemeProvider } from '@mui/material/styles';
 import Dexie from 'dexie';
-import { LocalStore } from '../../../src/core/database/local_store';
-import { historialEnMemoria } from '../../../src/core/platform/historial';
-import { AppTheme } from '../../../src/core/theme/app_theme';
+import type { LocalStore } from '../../../src/core/database/local_store';
 import { ahoraMicros, microsDesdeDate } from '../../../src/core/utils/date_time';
 import { Movimiento } from '../../../src/data/models/movimiento';
 import { TipoMovimiento } from '../../../src/data/models/tipo_movimiento';
@@ -18,109 +16,16 @@ import { leerMovimientosDeTurno } from '../../../src/data/repositories/lecturas'
 import { MovimientoRepository } from '../../../src/data/repositories/movimiento_repository';
 import { resumirTurno } from '../../../src/data/repositories/resumen_turno';
 import { TurnoRepository } from '../../../src/data/repositories/turno_repository';
-import type { EntradaPagina } from '../../../src/presentation/paginas';
-import {
-  ContenedorTornelProvider,
-  configuracionEstadoProvider,
-  crearContenedorTornel,
-  destinosRefresco,
-  historialTurnosProvider,
-  localStoreProvider,
-  refrescarTras,
-  turnoActivoEstadoProvider,
-  turnoActivoProvider,
-  type ContenedorTornel,
-} from '../../../src/presentation/providers/app_providers';
+import { destinosRefresco, refrescarTras, turnoActivoProvider, type ContenedorTornel } from '../../../src/presentation/providers/app_providers';
 import { cerrarCorte } from '../../../src/presentation/screens/corte/cerrar_corte';
 import { CorteCajaScreen } from '../../../src/presentation/screens/corte/corte_caja_screen';
-import { HistorialCortesScreen } from '../../../src/presentation/screens/historial_cortes/historial_cortes_screen';
-import { ShellProvider, useShell, type RegistroPaginas, type Shell } from '../../../src/presentation/shell/shell';
 import { figuraComparada, medidaDeRondas, RONDAS, type Comparacion, type Figura, type Suite } from '../medir';
+import { abrirHistorial, app, cajaDeTelefono, contenedorListo, cuandoSeCumpla, storeNuevo } from '../pantalla_turnos';
 import { ANIO_DE_PUESTO, sembrar } from '../sembrar';
 
 /** Measured pairs in each round. */
 const VECES = 7;
 const CALENTAMIENTO = 3;
-
-const PAGINAS: RegistroPaginas<EntradaPagina> = {
-  corteCaja: { componente: CorteCajaScreen },
-  historialCortes: { componente: HistorialCortesScreen, soloDueno: true },
-};
-
-async function storeNuevo(nombre: string): Promise<LocalStore> {
-  await Dexie.delete(nombre);
-  return LocalStore.open(nombre);
-}
-
-/** The app's state over `store`, with the store, the open shift and the configuration loaded. */
-async function contenedorListo(store: LocalStore): Promise<ContenedorTornel> {
-  const contenedor = crearContenedorTornel({ abrirStore: async () => store });
-  const estados = [
-    () => contenedor.get(localStoreProvider).tipo,
-    () => contenedor.get(turnoActivoEstadoProvider).tipo,
-    () => contenedor.get(configuracionEstadoProvider).tipo,
-  ];
-  contenedor.sub(localStoreProvider, () => undefined);
-  contenedor.sub(turnoActivoEstadoProvider, () => undefined);
-  contenedor.sub(configuracionEstadoProvider, () => undefined);
-  for (const tipo of estados) {
-    while (leerSinFallo(tipo) !== 'cargado') await new Promise((r) => setTimeout(r, 5));
-  }
-  return contenedor;
-}
-
-/** The state's kind, or loading while what it is built on is still opening. */
-function leerSinFallo(tipo: () => string): string {
-  try {
-    return tipo();
-  } catch {
-    return 'cargando';
-  }
-}
-
-/** A box the size of a phone held upright; pages (fixed to the screen) are laid out inside it. */
-function cajaDeTelefono(): HTMLElement {
-  const caja = document.createElement('div');
-  caja.style.cssText = 'position:relative;width:412px;height:915px;transform:translateZ(0);overflow:hidden';
-  document.body.append(caja);
-  return caja;
-}
-
-function Capturar({ en }: { en: (shell: Shell<EntradaPagina>) => void }) {
-  const shell = useShell<EntradaPagina>();
-  useEffect(() => {
-    en(shell);
-  }, [shell, en]);
-  return null;
-}
-
-function app(contenedor: ContenedorTornel, hijos: ReactNode): ReactNode {
-  return createElement(
-    ContenedorTornelProvider,
-    { contenedor },
-    createElement(
-      ThemeProvider,
-      { theme: AppTheme.lightTheme },
-      createElement(ShellProvider<EntradaPagina>, { paginas: PAGINAS, historial: historialEnMemoria(), children: hijos }),
-    ),
-  );
-}
-
-/** The moment (performance.now) `condicion` first holds, checked after every change of `caja`. */
-function cuandoSeCumpla(caja: HTMLElement, condicion: () => boolean): Promise<number> {
-  return new Promise((resolver) => {
-    if (condicion()) {
-      resolver(performance.now());
-      return;
-    }
-    const observador = new MutationObserver(() => {
-      if (!condicion()) return;
-      observador.disconnect();
-      resolver(performance.now());
-    });
-    observador.observe(caja, { childList: true, subtree: true, characterData: true });
-  });
-}
 
 /** Two measures taken alternately, `veces` pairs in each round, each returning its own milliseconds. */
 async function alternar(
@@ -185,50 +90,6 @@ async function abrirCorte(contenedor: ContenedorTornel, turnoId: number, complet
   return fin - inicio;
 }
 
-/**
- * The cards on screen, found once the first cards are drawn: their places do not move when their
- * figures arrive (a card waiting for them keeps their height), so one measure serves.
- */
-function tarjetasEnPantalla(caja: HTMLElement): HTMLElement[] | undefined {
-  const lista = caja.querySelector('ul[aria-label="Turnos"]')?.parentElement;
-  const tarjetas = lista ? [...lista.querySelectorAll('article')] : [];
-  if (!lista || tarjetas.length === 0) return undefined;
-  const marco = lista.getBoundingClientRect();
-  return tarjetas.filter((a) => {
-    const r = a.getBoundingClientRect();
-    return r.bottom > marco.top && r.top < marco.bottom;
-  });
-}
-
-const conCifras = (tarjeta: HTMLElement | undefined) => tarjeta?.textContent?.includes('Resultado estimado') ?? false;
-
-/**
- * From the tap that opens the history (read afresh) until the first card shows its figures; the
- * time until every card on screen shows them goes to `todas`.
- */
-async function abrirHistorial(contenedor: ContenedorTornel, todas: number[] = []): Promise<number> {
-  // A history read again, as after any change of the ledger: its cards compute their figures anew.
-  contenedor.set(historialTurnosProvider);
-  const caja = cajaDeTelefono();
-  const raiz = createRoot(caja);
-  let shell: Shell<EntradaPagina> | undefined;
-  raiz.render(app(contenedor, createElement(Capturar, { en: (s) => (shell = s) })));
-  while (!shell) await new Promise((r) => setTimeout(r, 0));
-  const inicio = performance.now();
-  await shell.abrirPagina({ tipo: 'historialCortes' });
-  let enPantalla: HTMLElement[] | undefined;
-  const primera = await cuandoSeCumpla(caja, () => {
-    enPantalla ??= tarjetasEnPantalla(caja);
-    return conCifras(enPantalla?.[0]);
-  });
-  const fin = await cuandoSeCumpla(caja, () => (enPantalla ?? []).every(conCifras));
-  todas.push(fin - inicio);
-  raiz.unmount();
-  caja.remove();
-  if (!enPantalla?.length) throw new Error('El historial no mostró tarjetas');
-  return primera - inicio;
-}
-
 /** A new open shift of `movimientos` cash sales, written in bulk (not timed). */
 async function turnoConMovimientos(store: LocalStore, movimientos: number): Promise<number> {
   return store.escribir(async () => {
@@ -262,13 +123,10 @@ export const suite: Suite = {
   async run(): Promise<Figura[]> {
     const anio = await storeNuevo('bench-corte-anio');
     const siembra = await sembrar(anio, ANIO_DE_PUESTO);
-    const mes = await storeNuevo('bench-corte-mes');
-    await sembrar(mes, { ...ANIO_DE_PUESTO, dias: 30 });
     const abierto = siembra.turnoAbiertoId as number;
     const repo = new MovimientoRepository(anio);
     const turnos = new TurnoRepository(anio);
     const contenedor = await contenedorListo(anio);
-    const contenedorMes = await contenedorListo(mes);
     const figuras: Figura[] = [];
 
     const turno = await turnos.getTurno(abierto);
@@ -322,18 +180,6 @@ export const suite: Suite = {
         nota: 'para leer las dos figuras de arriba contra una tarjeta típica',
       }),
     );
-    const plano = await alternar(
-      () => abrirHistorial(contenedor),
-      () => abrirHistorial(contenedorMes),
-    );
-    figuras.push(
-      figuraComparada(plano, {
-        nombre: 'historial de 366 turnos hasta la primera tarjeta con cifras',
-        base: 'el mismo historial con 31 turnos',
-        presupuestoRatio: 1.5,
-      }),
-    );
-
     // Closing: the open shift of the seeded year first goes, then each round closes a new one.
     const notifier = contenedor.get(turnoActivoProvider);
     await notifier.cerrarTurno(undefined, 0);
@@ -362,9 +208,7 @@ export const suite: Suite = {
     );
 
     anio.close();
-    mes.close();
     await Dexie.delete('bench-corte-anio');
-    await Dexie.delete('bench-corte-mes');
     return figuras;
   },
 };
