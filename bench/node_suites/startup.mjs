@@ -1,7 +1,8 @@
 // Start-up of the real app, from the production build, in headless Chromium with the CPU slowed
 // down four times: from navigation to the counter showing the open shift, on a year of sales and
-// on a store with only an open shift (start-up must not grow with the ledger); and the gzipped
-// size of the JavaScript the start-up page loads.
+// on a store with only an open shift (start-up must not grow with the ledger), each in a browser
+// profile of its own on disk and an origin of its own; and the gzipped size of the JavaScript the
+// start-up page loads.
 import { readFile } from 'node:fs/promises';
 import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -76,17 +77,20 @@ async function javascriptDeArranque(browser, baseUrl, raiz) {
   }
 }
 
-export async function run({ browser, baseUrl, raiz }) {
-  const anio = await browser.newContext(TELEFONO);
-  const minimo = await browser.newContext(TELEFONO);
+export async function run({ browser, baseUrl, raiz, nuevoContextoEnDisco, nuevoOrigen }) {
+  // Each store in a browser profile of its own, on disk, served from an origin of its own.
+  const urlAnio = baseUrl;
+  const urlMinimo = await nuevoOrigen();
+  const anio = await nuevoContextoEnDisco(TELEFONO);
+  const minimo = await nuevoContextoEnDisco(TELEFONO);
   const figuras = [];
   try {
-    const siembraAnio = await sembrar(anio, baseUrl, 'anio');
-    const siembraMinima = await sembrar(minimo, baseUrl, 'minimo');
+    const siembraAnio = await sembrar(anio, urlAnio, 'anio');
+    const siembraMinima = await sembrar(minimo, urlMinimo, 'minimo');
     // The first visit installs the service worker; later starts are those of the installed app.
     for (let i = 0; i < CALENTAMIENTO; i++) {
-      await arrancar(anio, baseUrl, siembraAnio.turnoAbiertoId, 1);
-      await arrancar(minimo, baseUrl, siembraMinima.turnoAbiertoId, 1);
+      await arrancar(anio, urlAnio, siembraAnio.turnoAbiertoId, 1);
+      await arrancar(minimo, urlMinimo, siembraMinima.turnoAbiertoId, 1);
     }
     const tiemposAnio = [];
     const tiemposMinimo = [];
@@ -94,8 +98,8 @@ export async function run({ browser, baseUrl, raiz }) {
       // Alternate the order so both see the same machine noise.
       const orden = i % 2 === 0 ? ['anio', 'minimo'] : ['minimo', 'anio'];
       for (const cual of orden) {
-        if (cual === 'anio') tiemposAnio.push(await arrancar(anio, baseUrl, siembraAnio.turnoAbiertoId, RALENTIZACION_CPU));
-        else tiemposMinimo.push(await arrancar(minimo, baseUrl, siembraMinima.turnoAbiertoId, RALENTIZACION_CPU));
+        if (cual === 'anio') tiemposAnio.push(await arrancar(anio, urlAnio, siembraAnio.turnoAbiertoId, RALENTIZACION_CPU));
+        else tiemposMinimo.push(await arrancar(minimo, urlMinimo, siembraMinima.turnoAbiertoId, RALENTIZACION_CPU));
       }
     }
     figuras.push({
