@@ -58,9 +58,10 @@ async function medirPico(pagina, cdp, accion) {
   return { base, pico, ms: resultado.ms };
 }
 
-export async function run({ baseUrl, nuevoContexto }) {
+export async function run({ baseUrl, nuevoContextoEnDisco }) {
   const figuras = [];
-  const contexto = await nuevoContexto();
+  // A profile on disk, as a phone keeps its store.
+  const contexto = await nuevoContextoEnDisco();
   try {
     const pagina = await abrirPagina(contexto, baseUrl);
     const cdp = await contexto.newCDPSession(pagina);
