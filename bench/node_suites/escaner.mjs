@@ -8,17 +8,12 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import QRCode from 'qrcode';
 import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../../scripts/chromium_path.mjs';
+import { mediana } from '../node/rondas.mjs';
 
 /** Fresh pages (each a first opening, decoder loaded anew) and openings on each. */
 const PAGINAS = 5;
 const APERTURAS = 4;
 const TEXTO = 'TNLINK|v1|TBENCH234|Tienda de prueba|2';
-
-function mediana(valores) {
-  const orden = [...valores].sort((a, b) => a - b);
-  const medio = Math.floor(orden.length / 2);
-  return orden.length % 2 ? orden[medio] : (orden[medio - 1] + orden[medio]) / 2;
-}
 
 export async function run({ baseUrl }) {
   const carpeta = mkdtempSync(join(tmpdir(), 'tornel-bench-camara-'));

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../../scripts/chromium_path.mjs';
 import { analizarTramos, empezarTraza } from '../node/traza_cdp.mjs';
+import { mediana } from '../node/rondas.mjs';
 
 const RONDAS = 3;
 const TOQUES = 60;
@@ -33,12 +34,6 @@ const TELEFONO = {
   locale: 'es-MX',
   timezoneId: 'America/Mexico_City',
 };
-
-function mediana(valores) {
-  const orden = [...valores].sort((a, b) => a - b);
-  const medio = Math.floor(orden.length / 2);
-  return orden.length % 2 ? orden[medio] : (orden[medio - 1] + orden[medio]) / 2;
-}
 
 function percentil(valores, p) {
   const orden = [...valores].sort((a, b) => a - b);

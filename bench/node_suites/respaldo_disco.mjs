@@ -8,6 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../../scripts/chromium_path.mjs';
+import { conPicoDeHeap } from '../node/pico_heap.mjs';
+import { mediana } from '../node/rondas.mjs';
 
 const MB = 1024 * 1024;
 const TAMANOS = (process.env.BENCH_RESPALDO_TAMANOS ?? '1000,10000,100000,300000')
@@ -22,12 +24,6 @@ const RONDAS = Math.max(3, Number(process.env.BENCH_RESPALDO_RONDAS ?? 3));
 const PARTES = (process.env.BENCH_RESPALDO_PARTES ?? 'exportar,restaurar').split(',');
 /** Sizes at and above this get the memory figures. */
 const MEMORIA_DESDE = Number(process.env.BENCH_RESPALDO_MEMORIA_DESDE ?? 300000);
-
-function mediana(valores) {
-  const orden = [...valores].sort((a, b) => a - b);
-  const medio = Math.floor(orden.length / 2);
-  return orden.length % 2 === 1 ? orden[medio] : (orden[medio - 1] + orden[medio]) / 2;
-}
 
 function dispersion(valores, unidad = 'ms') {
   const digitos = unidad === 'MB' ? 1 : 0;
@@ -70,20 +66,9 @@ async function alternar(pagina, sujeto, base) {
 async function pico(pagina, cdp, accion) {
   const rondas = [];
   for (let i = 0; i < RONDAS; i++) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize: antes } = await cdp.send('Runtime.getHeapUsage');
-    let maximo = antes;
-    let seguir = true;
-    const muestreo = (async () => {
-      while (seguir) {
-        const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-        maximo = Math.max(maximo, usedSize);
-        await new Promise((r) => setTimeout(r, 5));
-      }
-    })();
-    const r = await pagina.evaluate((a) => window.__benchRespaldoDisco[a](), accion);
-    seguir = false;
-    await muestreo;
+    const { antes, pico: maximo, valor: r } = await conPicoDeHeap(cdp, () =>
+      pagina.evaluate((a) => window.__benchRespaldoDisco[a](), accion),
+    );
     if (r.exito === false) throw new Error(`${accion} falló: ${r.mensaje}`);
     rondas.push((maximo - antes) / MB);
   }

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../../scripts/chromium_path.mjs';
+import { conPicoDeHeap } from '../node/pico_heap.mjs';
 
 const MB = 1024 * 1024;
 /** V8 gives a tab about a quarter of the device's memory: 512 MB on a 2 GB phone; held below that. */
@@ -40,22 +41,11 @@ function describir(preparado, cuantos) {
 }
 
 async function medirPico(pagina, cdp, accion) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize: base } = await cdp.send('Runtime.getHeapUsage');
-  let pico = base;
-  let seguir = true;
-  const muestreo = (async () => {
-    while (seguir) {
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      pico = Math.max(pico, usedSize);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  })();
-  const resultado = await pagina.evaluate((a) => window.__benchRespaldoGrande[a](), accion);
-  seguir = false;
-  await muestreo;
+  const { antes, pico, valor: resultado } = await conPicoDeHeap(cdp, () =>
+    pagina.evaluate((a) => window.__benchRespaldoGrande[a](), accion),
+  );
   if (!resultado.exito) throw new Error(`${accion} falló: ${resultado.mensaje}`);
-  return { base, pico, ms: resultado.ms };
+  return { base: antes, pico, ms: resultado.ms };
 }
 
 export async function run({ baseUrl, nuevoContextoEnDisco }) {

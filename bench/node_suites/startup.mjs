@@ -6,17 +6,12 @@
 import { readFile } from 'node:fs/promises';
 import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { mediana } from '../node/rondas.mjs';
 
 const RONDAS = 15;
 const CALENTAMIENTO = 2;
 const RALENTIZACION_CPU = 4;
 const TELEFONO = { viewport: { width: 412, height: 915 }, locale: 'es-MX', timezoneId: 'America/Mexico_City' };
-
-function mediana(valores) {
-  const orden = [...valores].sort((a, b) => a - b);
-  const medio = Math.floor(orden.length / 2);
-  return orden.length % 2 ? orden[medio] : (orden[medio - 1] + orden[medio]) / 2;
-}
 
 /** Seeds the app's database of this context from the bench page, which shares the app's origin. */
 async function sembrar(contexto, baseUrl, tipo) {

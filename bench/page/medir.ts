@@ -84,19 +84,24 @@ export function medidaDeRondas(tiemposPorRonda: readonly (readonly number[])[]):
   return { valor: mediana(rondas), rondas };
 }
 
-async function cronometrar(fn: () => Promise<unknown> | unknown): Promise<number> {
+/** Milliseconds from calling `fn` until it is done. */
+export async function cronometrar(fn: () => Promise<unknown> | unknown): Promise<number> {
   const inicio = performance.now();
   await fn();
   return performance.now() - inicio;
 }
 
+/** A measure that takes its own time and resolves with its milliseconds (from a tap to a screen). */
+export type Medicion = () => Promise<number>;
+
 /**
  * Runs `sujeto` and `base` alternately, `veces` times spread over `rondas` rounds (after
- * `calentamiento` unmeasured pairs), and returns the median of each round's medians, side by side.
+ * `calentamiento` unmeasured pairs), each taking its own time, and returns the median of each
+ * round's medians, side by side.
  */
-export async function compararMedianas(
-  sujeto: () => Promise<unknown> | unknown,
-  base: () => Promise<unknown> | unknown,
+export async function alternarMediciones(
+  sujeto: Medicion,
+  base: Medicion,
   { veces = 31, calentamiento = 3, rondas = RONDAS }: OpcionesMedida = {},
 ): Promise<Comparacion> {
   const porRonda = vecesPorRonda(veces, rondas);
@@ -111,11 +116,11 @@ export async function compararMedianas(
     const tb: number[] = [];
     for (let i = 0; i < porRonda; i++) {
       if ((i + r) % 2 === 0) {
-        ts.push(await cronometrar(sujeto));
-        tb.push(await cronometrar(base));
+        ts.push(await sujeto());
+        tb.push(await base());
       } else {
-        tb.push(await cronometrar(base));
-        ts.push(await cronometrar(sujeto));
+        tb.push(await base());
+        ts.push(await sujeto());
       }
     }
     s.push(ts);
@@ -126,20 +131,38 @@ export async function compararMedianas(
   return { sujeto: ms.valor, base: mb.valor, rondas: { sujeto: ms.rondas, base: mb.rondas } };
 }
 
-/** `fn` timed `veces` times spread over `rondas` rounds, after `calentamiento` unmeasured runs. */
-export async function medianaDe(
-  fn: () => Promise<unknown> | unknown,
+/** `alternarMediciones` of two functions, each timed from its call to its end. */
+export function compararMedianas(
+  sujeto: () => Promise<unknown> | unknown,
+  base: () => Promise<unknown> | unknown,
+  opciones: OpcionesMedida = {},
+): Promise<Comparacion> {
+  return alternarMediciones(
+    () => cronometrar(sujeto),
+    () => cronometrar(base),
+    opciones,
+  );
+}
+
+/** `medicion` taken `veces` times spread over `rondas` rounds, after `calentamiento` unmeasured runs. */
+export async function medianaDeMediciones(
+  medicion: Medicion,
   { veces = 31, calentamiento = 3, rondas = RONDAS }: OpcionesMedida = {},
 ): Promise<Medida> {
   const porRonda = vecesPorRonda(veces, rondas);
-  for (let i = 0; i < calentamiento; i++) await fn();
+  for (let i = 0; i < calentamiento; i++) await medicion();
   const t: number[][] = [];
   for (let r = 0; r < rondas; r++) {
     const ronda: number[] = [];
-    for (let i = 0; i < porRonda; i++) ronda.push(await cronometrar(fn));
+    for (let i = 0; i < porRonda; i++) ronda.push(await medicion());
     t.push(ronda);
   }
   return medidaDeRondas(t);
+}
+
+/** `fn` timed `veces` times spread over `rondas` rounds, after `calentamiento` unmeasured runs. */
+export function medianaDe(fn: () => Promise<unknown> | unknown, opciones: OpcionesMedida = {}): Promise<Medida> {
+  return medianaDeMediciones(() => cronometrar(fn), opciones);
 }
 
 /** The figure of a comparison: the subject's rounds beside the baseline's. */

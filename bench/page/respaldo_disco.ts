@@ -21,6 +21,7 @@ import { BytesJson } from '../../src/domain/backup/bytes_json';
 import { EscritorSobre, SalidaArchivo, type SalidaSobre } from '../../src/domain/backup/escritor_sobre';
 import { exportarPaginas, FILAS_POR_PAGINA } from '../../src/domain/backup/exportacion_respaldo';
 import { Sha256Texto } from '../../src/domain/backup/sha256';
+import { cronometrar } from './medir';
 import { sembrar } from './sembrar';
 import { cuadrarCortes } from './suites/backup';
 
@@ -158,12 +159,6 @@ class SalidaGuardada implements SalidaSobre {
     this.partes.push(this._actual.subarray(0, this._usados));
     (this.partes[0] as Uint8Array).set(await inicio, 0);
   }
-}
-
-async function cronometrar(fn: () => unknown): Promise<number> {
-  const inicio = performance.now();
-  await fn();
-  return performance.now() - inicio;
 }
 
 window.__benchRespaldoDisco = {

@@ -19,7 +19,17 @@ import { TurnoRepository } from '../../../src/data/repositories/turno_repository
 import { destinosRefresco, refrescarTras, turnoActivoProvider, type ContenedorTornel } from '../../../src/presentation/providers/app_providers';
 import { cerrarCorte } from '../../../src/presentation/screens/corte/cerrar_corte';
 import { CorteCajaScreen } from '../../../src/presentation/screens/corte/corte_caja_screen';
-import { figuraComparada, medidaDeRondas, RONDAS, type Comparacion, type Figura, type Suite } from '../medir';
+import {
+  alternarMediciones,
+  cronometrar,
+  figuraComparada,
+  medidaDeRondas,
+  RONDAS,
+  type Comparacion,
+  type Figura,
+  type Medicion,
+  type Suite,
+} from '../medir';
 import { abrirHistorial, app, cajaDeTelefono, contenedorListo, cuandoSeCumpla, storeNuevo } from '../pantalla_turnos';
 import { ANIO_DE_PUESTO, sembrar } from '../sembrar';
 
@@ -28,35 +38,8 @@ const VECES = 7;
 const CALENTAMIENTO = 3;
 
 /** Two measures taken alternately, `veces` pairs in each round, each returning its own milliseconds. */
-async function alternar(
-  sujeto: () => Promise<number>,
-  base: () => Promise<number>,
-  veces = VECES,
-): Promise<Comparacion> {
-  for (let i = 0; i < CALENTAMIENTO; i++) {
-    await sujeto();
-    await base();
-  }
-  const s: number[][] = [];
-  const b: number[][] = [];
-  for (let r = 0; r < RONDAS; r++) {
-    const ts: number[] = [];
-    const tb: number[] = [];
-    for (let i = 0; i < veces; i++) {
-      if ((i + r) % 2 === 0) {
-        ts.push(await sujeto());
-        tb.push(await base());
-      } else {
-        tb.push(await base());
-        ts.push(await sujeto());
-      }
-    }
-    s.push(ts);
-    b.push(tb);
-  }
-  const ms = medidaDeRondas(s);
-  const mb = medidaDeRondas(b);
-  return { sujeto: ms.valor, base: mb.valor, rondas: { sujeto: ms.rondas, base: mb.rondas } };
+function alternar(sujeto: Medicion, base: Medicion, veces = VECES): Promise<Comparacion> {
+  return alternarMediciones(sujeto, base, { veces: veces * RONDAS, calentamiento: CALENTAMIENTO });
 }
 
 /** A second time taken by the subject of `alternar` on each call, grouped into its rounds. */
@@ -66,12 +49,6 @@ function segundaMedida(tiempos: readonly number[], c: Comparacion, veces = VECES
   const m = medidaDeRondas(porRonda);
   return { ...c, sujeto: m.valor, rondas: { ...c.rondas, sujeto: m.rondas } };
 }
-
-const cronometrar = async (fn: () => Promise<unknown>) => {
-  const inicio = performance.now();
-  await fn();
-  return performance.now() - inicio;
-};
 
 /**
  * From the cut's first render to its summary on screen: the live card with the expected cash

@@ -3,7 +3,7 @@
 // movements, shows its figures. It reads ten shifts at a time, so it must stay flat whatever the
 // size of the ledger.
 import Dexie from 'dexie';
-import { medidaDeRondas, miles, RONDAS, TAMANOS, figuraMedida, type Figura, type Suite } from '../medir';
+import { figuraMedida, medianaDeMediciones, miles, RONDAS, TAMANOS, type Figura, type Suite } from '../medir';
 import { abrirHistorial, contenedorListo, storeNuevo } from '../pantalla_turnos';
 import { libroDe, sembrar } from '../sembrar';
 
@@ -20,17 +20,14 @@ export const suite: Suite = {
     const { totalMovimientos } = await sembrar(store, libroDe(tamano, 1000));
     const turnos = await store.turnos.count();
     const contenedor = await contenedorListo(store);
-    for (let i = 0; i < CALENTAMIENTO; i++) await abrirHistorial(contenedor);
-    const rondas: number[][] = [];
-    for (let r = 0; r < RONDAS; r++) {
-      const ronda: number[] = [];
-      for (let i = 0; i < VECES; i++) ronda.push(await abrirHistorial(contenedor));
-      rondas.push(ronda);
-    }
+    const apertura = await medianaDeMediciones(() => abrirHistorial(contenedor), {
+      veces: VECES * RONDAS,
+      calentamiento: CALENTAMIENTO,
+    });
     store.close();
     await Dexie.delete(nombre);
     return [
-      figuraMedida(medidaDeRondas(rondas), {
+      figuraMedida(apertura, {
         nombre: `historial de ${miles(turnos)} turnos (${miles(totalMovimientos)} movimientos) hasta la primera tarjeta con cifras`,
         clave: 'historial de turnos hasta la primera tarjeta con cifras',
         planoHasta: 1.5,
