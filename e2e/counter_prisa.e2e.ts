@@ -12,22 +12,26 @@ const TELEFONOS = [
   { ancho: 640, alto: 360 },
 ];
 
-/** Boxes of every visible control that the message bar overlaps, once it has slid into place. */
-async function controlesTapados(page: Page): Promise<string[]> {
+/**
+ * Boxes of every visible control that the message bar overlaps, once it has slid into place: of
+ * the whole page, or of the layer `capa` on top (what lies under a sheet cannot be tapped).
+ */
+async function controlesTapados(page: Page, capa = 'body'): Promise<string[]> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  return page.evaluate(() => {
+  return page.evaluate((selector) => {
     const barra = document.querySelector('[role="alert"]');
-    if (!barra) return ['(sin mensaje)'];
+    const raiz = document.querySelector(selector);
+    if (!barra || !raiz) return ['(sin mensaje o sin capa)'];
     const m = barra.getBoundingClientRect();
     const tapados: string[] = [];
-    for (const control of document.querySelectorAll('button, [role="button"], a, input')) {
+    for (const control of raiz.querySelectorAll('button, [role="button"], a, input')) {
       const c = control.getBoundingClientRect();
       const visible = c.width > 0 && c.height > 0 && getComputedStyle(control).visibility !== 'hidden';
       const cruza = c.left < m.right && c.right > m.left && c.top < m.bottom && c.bottom > m.top;
       if (visible && cruza) tapados.push(control.getAttribute('aria-label') ?? control.textContent ?? '?');
     }
     return tapados;
-  });
+  }, capa);
 }
 
 for (const { ancho, alto } of TELEFONOS) {
@@ -56,6 +60,27 @@ for (const { ancho, alto } of TELEFONOS) {
       // The message goes after its time even with a finger resting on it.
       await page.mouse.move(ancho / 2, (await page.getByRole('alert').boundingBox())!.y + 5);
       await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 4500 });
+    });
+
+    test("the expense sheet opens without the last charge's message, and its own messages cover none of its controls", async ({ page }, info) => {
+      test.skip(info.project.name !== 'retrato', 'el tamaño lo fija la prueba');
+      const hoja = '[role="dialog"][aria-label="GASTO DEL PUESTO"]';
+      await page.goto('/');
+      await abrirTurno(page, '500');
+      // The expense sheet opened at once after a charge takes the charge's message away: it
+      // would lie over the sheet's controls and read as news of the expense.
+      await tocar(page, '8', '0', 'SPEI');
+      await expect(mensaje(page)).toHaveText('¡Cobro SPEI de $80.00 registrado!');
+      await tocar(page, 'GASTO');
+      await expect(page.locator(hoja)).toBeVisible();
+      await expect(page.getByTestId('mensaje')).toHaveCount(0);
+      // The sheet's own refusal, and the keys still answer through it.
+      await tocar(page.locator(hoja), 'PAGAR DEL CAJÓN');
+      await expect(mensaje(page)).toHaveText('Ingrese un monto válido para el gasto');
+      expect(await controlesTapados(page, hoja)).toEqual([]);
+      await tocar(page.locator(hoja), '3', '5', 'PAGAR DEL CAJÓN');
+      await expect(mensaje(page)).toHaveText('Gasto de $35.00 registrado del cajón');
+      expect(await controlesTapados(page)).toEqual([]);
     });
   });
 }

@@ -256,6 +256,21 @@ function HostMensajes({ central, capas }: { central: CentralMensajes; capas: rea
     return () => clearTimeout(reloj);
   }, [central, id, duracion]);
 
+  // A message tells of the screen on top when it was shown: a page or dialog opened above that
+  // screen takes it away, since on the new screen it would speak of something else (an error
+  // stays its whole time, so that none goes unseen). A layer closing hands its message down.
+  const arriba = capas[capas.length - 1]?.id;
+  const visto = useRef({ arriba, id });
+  const tipo = mostrado?.mensaje.tipo;
+  useLayoutEffect(() => {
+    const antes = visto.current;
+    visto.current = { arriba, id };
+    const abiertaEncima = arriba !== antes.arriba && capas.some((c) => c.id === antes.arriba);
+    if (id !== undefined && antes.id === id && abiertaEncima && tipo !== 'error') {
+      central.cambiar((v) => (v.mostrado?.id === id ? { ...v, mostrado: undefined } : v));
+    }
+  });
+
   if (!mostrado) return null;
   return (
     <BarraMensaje key={mostrado.id} mostrado={mostrado} ancla={anclaSuperior(capas, central.registradas)} version={version} />

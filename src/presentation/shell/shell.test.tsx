@@ -218,6 +218,38 @@ describe('messages', () => {
       vi.useRealTimers();
     }
   });
+
+  it('a page or dialog opened above takes the message of the screen beneath away, except an error; one closing hands its message down', async () => {
+    const { caja } = await montar();
+    const shell = caja.shell();
+    const textoMensaje = () => screen.queryByTestId('mensaje')?.textContent ?? null;
+    const cases = [
+      ['a success, under a dialog', { texto: '¡Cobro SPEI de $80.00 registrado!', tipo: 'spei' }, 'dialogo', null],
+      ['a hint, under a page', { texto: 'Conteo reiniciado a $0.00' }, 'pagina', null],
+      ['an error, under a dialog', { texto: 'No se guardó el cobro.', tipo: 'error' }, 'dialogo', 'No se guardó el cobro.'],
+    ] as const;
+    for (const [, mensaje, encima, queda] of cases) {
+      act(() => shell.mostrarMensaje(mensaje));
+      expect(textoMensaje()).toBe(mensaje.texto);
+      if (encima === 'dialogo') {
+        act(() => void shell.pedir(Pregunta, { texto: '¿Seguro?' }));
+        await screen.findByText('¿Seguro?');
+      } else {
+        await act(() => shell.abrirPagina({ tipo: 'uno' }));
+      }
+      expect(textoMensaje()).toBe(queda);
+      // Shown on the layer on top, and handed down as it closes.
+      act(() => shell.mostrarMensaje({ texto: 'Sobre la capa' }));
+      expect(textoMensaje()).toBe('Sobre la capa');
+      if (encima === 'dialogo') fireEvent.click(screen.getByRole('button', { name: 'Sí' }));
+      else fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
+      act(() => shell.mostrarMensaje({ texto: 'Al cerrar' }));
+      await waitFor(() => expect(screen.queryByText('¿Seguro?')).toBeNull());
+      await screen.findByRole('heading', { name: 'Caja' });
+      expect(textoMensaje()).toBe('Al cerrar');
+      await esperarHistorial();
+    }
+  });
 });
 
 function Accionador({ accion, prefijo }: { accion: () => Promise<string>; prefijo: string }) {

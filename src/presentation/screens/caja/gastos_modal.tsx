@@ -22,6 +22,7 @@ import {
 import { CONCEPTO_MAXIMO } from '../../../data/models/limites';
 import { useMovimientoRepository, useRefrescar } from '../../providers/app_providers';
 import { definirDialogo, HojaShell, type ControlDialogo } from '../../shell/dialogos';
+import { AnclaMensajes } from '../../shell/mensajes';
 import { useShell } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';
 import { AppColors } from '../../../core/theme/app_theme';
@@ -226,8 +227,19 @@ function FormularioGasto({
             px: 1,
             py: '2px',
             minWidth: 0,
+            // Tall enough for a message of two lines over it.
+            minHeight: 72,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+            position: 'relative',
           }}
         >
+          {/* The sheet's messages (a refused or failed payment) go over the amount they speak of:
+              every other row of the sheet is a control. */}
+          <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+            <AnclaMensajes />
+          </Box>
           <MontoGasto texto={'-' + CurrencyFormat.format(leerEntrada(monto))} />
         </Box>
         <TextField
