@@ -107,3 +107,25 @@ test('every entry of the menu and of the settings opens its screen and goes back
   test.info().annotations.push({ type: 'pantallas', description: vistas.join('; ') });
   expect(errores).toEqual([]);
 });
+
+test.describe('360×640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  test("every page's title shows whole on a small phone, on two lines where one is not enough", async ({ page }, info) => {
+    test.skip(info.project.name !== 'retrato', 'el tamaño lo fija la prueba');
+    await page.goto('/');
+    await abrirTurno(page, '500');
+    const cortados: string[] = [];
+    for (const [grupo, texto] of await entradasDelMenu(page)) {
+      if (ACCIONES.includes(texto)) continue;
+      await abrirMenu(page);
+      await tocar(await abrirGrupo(page, grupo), texto);
+      await paginaConTitulo(page, 1);
+      const titulo = paginas(page).last().getByRole('heading', { level: 1 }).first();
+      const cabe = await titulo.evaluate((h) => h.scrollHeight <= h.clientHeight + 1 && h.scrollWidth <= h.clientWidth + 1);
+      if (!cabe) cortados.push(await titulo.innerText());
+      await page.goBack();
+      await expect(paginas(page)).toHaveCount(0);
+    }
+    expect(cortados).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
-// The top bar of a screen: dark green, white, no shadow, the title centred in extra-bold 20.
+// The top bar of a screen: dark green, white, no shadow, the title centred in extra-bold 20
+// (down to 17 on a narrow phone), on two lines when one is not enough.
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -25,13 +26,17 @@ export function BarraSuperior({ titulo, acciones, inicio }: BarraSuperiorProps) 
           component="h1"
           sx={{
             m: 0,
-            fontSize: 20,
+            // A title too long for one line on a narrow phone takes two, a little smaller, rather
+            // than lose its end; only past two lines is it cut.
+            fontSize: 'clamp(17px, 5vw, 20px)',
+            lineHeight: 1.15,
             fontWeight: 800,
             color: AppColors.textoSobreColor,
             textAlign: 'center',
-            whiteSpace: 'nowrap',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
             overflow: 'hidden',
-            textOverflow: 'ellipsis',
             minWidth: 0,
             flex: '0 1 auto',
           }}
