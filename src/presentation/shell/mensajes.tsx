@@ -260,11 +260,11 @@ function HostMensajes({ central, capas }: { central: CentralMensajes; capas: rea
   // screen takes it away, since on the new screen it would speak of something else (an error
   // stays its whole time, so that none goes unseen). A layer closing hands its message down.
   const arriba = capas[capas.length - 1]?.id;
-  const visto = useRef({ arriba, id });
+  const previo = useRef({ arriba, id });
   const tipo = mostrado?.mensaje.tipo;
   useLayoutEffect(() => {
-    const antes = visto.current;
-    visto.current = { arriba, id };
+    const antes = previo.current;
+    previo.current = { arriba, id };
     const abiertaEncima = arriba !== antes.arriba && capas.some((c) => c.id === antes.arriba);
     if (id !== undefined && antes.id === id && abiertaEncima && tipo !== 'error') {
       central.cambiar((v) => (v.mostrado?.id === id ? { ...v, mostrado: undefined } : v));

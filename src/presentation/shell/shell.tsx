@@ -182,6 +182,7 @@ export function ShellProvider<E extends EntradaBase>({
     },
     [retiros],
   );
+  const quitarDialogo = useCallback((id: number) => setDialogos((ds) => ds.filter((x) => x.id !== id)), []);
   const [guardias] = useState(() => new Map<number, () => boolean | Promise<boolean>>());
   const mensajes = useMensajes();
   const { mostrar } = mensajes;
@@ -245,7 +246,7 @@ export function ShellProvider<E extends EntradaBase>({
             setDialogos((ds) => ds.map((d) => (d.id === id ? { ...d, abierto: false } : d)));
             const retiro = setTimeout(() => {
               retiros.delete(retiro);
-              setDialogos((ds) => ds.filter((d) => d.id !== id));
+              quitarDialogo(id);
             }, SALIDA_MAXIMA_DIALOGO_MS);
             retiros.add(retiro);
           };
@@ -278,9 +279,8 @@ export function ShellProvider<E extends EntradaBase>({
         ),
     };
     return yo;
-  }, [contenedor, pila, quitarPagina, solicitarPin, registro, guardias, retiros, mostrar]);
+  }, [contenedor, pila, quitarPagina, quitarDialogo, solicitarPin, registro, guardias, retiros, mostrar]);
 
-  const quitarDialogo = useCallback((id: number) => setDialogos((ds) => ds.filter((x) => x.id !== id)), []);
 
   const capas: CapaVisible[] = [
     { id: 0, pagina: true },

@@ -53,7 +53,7 @@ import { PanelConteo } from './panel_conteo';
 import { QrCorteDialog } from './qr_corte_dialog';
 import { ResumenOperaciones, type ResumenOperacionesProps } from './resumen_operaciones';
 import { TarjetaCuadre, type TarjetaCuadreProps } from './tarjeta_cuadre';
-import { Calculando, CuerpoCorte, Diferido, FalloCorte, TituloCorte, VistaResumen } from './cuerpo_corte';
+import { Calculando, CuerpoCorte, Diferido, FalloCorte, VistaResumen } from './cuerpo_corte';
 import { useFuente, useFuenteUnaVez, type Fuente } from './use_una_vez';
 
 type EntradaCorte = Extract<EntradaPagina, { tipo: 'corteCaja' }>;
@@ -78,7 +78,7 @@ export function CorteCajaScreen({ entrada }: { entrada: EntradaCorte }) {
   const estado = useFuente(fuente);
   if (estado.tipo === 'cargado') return <Corte turno={estado.valor} />;
   return (
-    <MarcoPagina titulo={<TituloCorte texto={TITULO_ABIERTO} />}>
+    <MarcoPagina titulo={TITULO_ABIERTO}>
       {estado.tipo === 'cargando' ? <Calculando /> : <FalloCorte error={estado.error} />}
     </MarcoPagina>
   );
@@ -251,7 +251,7 @@ function Corte({ turno }: { turno: Turno }) {
 
   return (
     <MarcoPagina
-      titulo={<TituloCorte texto={turno.cerrado ? 'Detalle de Turno #' + turno.id : TITULO_ABIERTO} />}
+      titulo={turno.cerrado ? 'Detalle de Turno #' + turno.id : TITULO_ABIERTO}
       acciones={
         <>
           <Tooltip title="QR para Caja Principal">

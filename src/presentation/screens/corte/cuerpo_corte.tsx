@@ -1,4 +1,4 @@
-// The arrangement of the cash cut: its title, the body while the summary is read (drawn hidden
+// The arrangement of the cash cut: the body while the summary is read (drawn hidden
 // under "Calculando corte de caja...", so that its arrival only reveals it), the failure, and the
 // live card beside or above the rest.
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
@@ -7,15 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../../../core/theme/app_theme';
 import { mensajeDeError } from '../../providers/app_providers';
 import { useFuente, type Fuente } from './use_una_vez';
-
-/** The title wraps onto a second line on a narrow phone rather than being cut. */
-export function TituloCorte({ texto }: { texto: string }) {
-  return (
-    <Box component="span" sx={{ display: 'block', whiteSpace: 'normal', lineHeight: 1.15, fontSize: 'clamp(17px, 5vw, 20px)' }}>
-      {texto}
-    </Box>
-  );
-}
 
 export function Calculando() {
   return (
