@@ -26,6 +26,7 @@ const CORTE = new CorteCajaExportData({
   esp: 1000.5,
   dif: 999.9 - 1000.5,
   cobros: 12,
+  turno: 7,
 });
 
 const utf8 = (texto: string) => new TextEncoder().encode(texto);
@@ -39,8 +40,20 @@ describe('CorteCajaExportData writing', () => {
     expect(cuerpoJson(sinConteo.toQrString())).toBe(
       '{"t":"TNCORTE","v":1,"term":"T4KQ7WZ2M","caja":"Caja 2 \\"Norte\\" 🌮","padre":null,"cajero":null,' +
         '"fecha":"2025-03-05T21:14:03.512","fondo":100.0,"v_efec":1200.5,"v_dig":0.1,"gas":0.0,"ret":300.0,' +
-        '"cont":null,"esp":null,"dif":null,"cobros":12}',
+        '"cont":null,"esp":null,"dif":null,"cobros":12,"turno":7}',
     );
+  });
+
+  it('reads a cut of the earlier version (no shift number) and writes one that an earlier reader reads', () => {
+    // Written by the version before the shift number: the same members, ending with "cobros".
+    const anterior =
+      'TNCORTE.eyJ0IjoiVE5DT1JURSIsInYiOjEsInRlcm0iOiJUQ0FKQTIiLCJjYWphIjoiQ2FqYSAyIiwicGFkcmUiOiJUUFJJTkMiLCJjYWplcm8iOiJMdWlzIiwiZmVjaGEiOiIyMDI1LTAzLTA1VDIxOjE0OjAzLjUxMiIsImZvbmRvIjozMDAuMCwidl9lZmVjIjozNjAuMCwidl9kaWciOjAuMCwiZ2FzIjowLjAsInJldCI6MC4wLCJjb250Ijo2NjAuMCwiZXNwIjo2NjAuMCwiZGlmIjowLjAsImNvYnJvcyI6NH0';
+    expect(cuerpoJson(anterior)).not.toContain('turno');
+    expect(CorteCajaExportData.fromQrString(anterior)).toMatchObject({ term: 'TCAJA2', caja: 'Caja 2', v_efec: 360, cobros: 4, turno: undefined });
+    // An earlier reader takes the listed members and skips the rest: the new member is one more.
+    const nuevo = JSON.parse(cuerpoJson(CORTE.toQrString())) as Record<string, unknown>;
+    expect(Object.keys(nuevo).slice(0, -1)).toEqual(Object.keys(JSON.parse(cuerpoJson(anterior)) as object));
+    expect(Object.keys(nuevo).at(-1)).toBe('turno');
   });
 
   it('writes microseconds only when there are some', () => {
@@ -78,9 +91,9 @@ describe('CorteCajaExportData.fromQrString', () => {
     ['a final line break', (qr: string) => `${qr}\r\n`],
     ['its padding put back', (qr: string) => qr + '='.repeat((4 - ((qr.length - 8) % 4)) % 4)],
   ])('accepts the payload with %s', (_caso, cambiar) => {
-    const qr = new CorteCajaExportData({ ...CORTE, caja: 'Caja' }).toQrString();
+    const qr = new CorteCajaExportData({ ...CORTE, caja: 'Caja 1' }).toQrString();
     expect((qr.length - 8) % 4).not.toBe(0); // the padded case really adds padding
-    expect(CorteCajaExportData.fromQrString(cambiar(qr))?.caja).toBe('Caja');
+    expect(CorteCajaExportData.fromQrString(cambiar(qr))?.caja).toBe('Caja 1');
   });
 
   it.each([
@@ -106,6 +119,19 @@ describe('CorteCajaExportData.fromQrString', () => {
     ['a register name of 41 characters', carga(`{"t":"TNCORTE","caja":"${'c'.repeat(41)}"}`)],
     ['a main register ID of 41 characters', carga(`{"t":"TNCORTE","padre":"${'P'.repeat(41)}"}`)],
     ['a cashier name of 61 characters', carga(`{"t":"TNCORTE","cajero":"${'ñ'.repeat(61)}"}`)],
+    // Figures no register can have: below zero, or past the largest amount it stores.
+    ...(['fondo', 'v_efec', 'v_dig', 'gas', 'ret', 'cont', 'esp'] as const).map((clave) => [
+      `a negative "${clave}"`,
+      carga(`{"t":"TNCORTE","${clave}":-500}`),
+    ] as [string, string]),
+    ['a negative "cobros"', carga('{"t":"TNCORTE","cobros":-2}')],
+    ['"cobros" of -0.5', carga('{"t":"TNCORTE","cobros":-0.5}')],
+    ['an amount past the largest a register stores', carga('{"t":"TNCORTE","v_efec":1000000000}')],
+    ['a difference past that limit below zero', carga('{"t":"TNCORTE","dif":-1000000000}')],
+    ['shift number 0', carga('{"t":"TNCORTE","turno":0}')],
+    ['a negative shift number', carga('{"t":"TNCORTE","turno":-3}')],
+    ['a shift number with a fraction', carga('{"t":"TNCORTE","turno":2.5}')],
+    ['a shift number as text', carga('{"t":"TNCORTE","turno":"2"}')],
   ])('rejects %s', (_caso, texto) => {
     expect(CorteCajaExportData.fromQrString(texto)).toBeNull();
   });
@@ -130,7 +156,10 @@ describe('CorteCajaExportData.fromQrString', () => {
 
   it.each([
     ['"cobros":3.9', 'cobros', 3],
-    ['"cobros":-2.5', 'cobros', -2],
+    ['"dif":-12.5', 'dif', -12.5],
+    ['"fondo":0', 'fondo', 0],
+    ['"turno":12', 'turno', 12],
+    ['"turno":null', 'turno', undefined],
     ['"fondo":100', 'fondo', 100],
     ['"term":null', 'term', 'DESCONOCIDA'],
     ['"cont":null', 'cont', undefined],
@@ -189,15 +218,17 @@ describe('CorteCajaExportData.fromQrString', () => {
 
   it('reads back any record it writes', () => {
     const texto = fc.string({ unit: 'binary', maxLength: 30 });
-    const monto = fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e12, max: 1e12 });
+    const monto = fc.double({ noNaN: true, noDefaultInfinity: true, min: 0, max: 999999999.99 });
+    const diferencia = fc.double({ noNaN: true, noDefaultInfinity: true, min: -999999999.99, max: 999999999.99 });
     fc.assert(
       fc.property(
         fc.record({
           term: texto, caja: texto, padre: fc.option(texto, { nil: undefined }), cajero: fc.option(texto, { nil: undefined }),
           fecha: fc.integer({ min: 0, max: 4_102_444_800_000_000 }).map(micros),
           fondo: monto, v_efec: monto, v_dig: monto, gas: monto, ret: monto,
-          cont: fc.option(monto, { nil: undefined }), esp: fc.option(monto, { nil: undefined }), dif: fc.option(monto, { nil: undefined }),
+          cont: fc.option(monto, { nil: undefined }), esp: fc.option(monto, { nil: undefined }), dif: fc.option(diferencia, { nil: undefined }),
           cobros: fc.integer({ min: 0, max: 1_000_000 }),
+          turno: fc.option(fc.integer({ min: 1, max: 1_000_000 }), { nil: undefined }),
         }),
         (datos) => {
           const corte = new CorteCajaExportData(datos);
@@ -243,7 +274,7 @@ describe('producers', () => {
         term: 'TCAJA2', caja: 'Caja 2', padre: 'TPRINCIPAL', cajero: 'Ana',
         fecha: microsDesdeDate(new Date(2025, 2, 5, 19, 0)),
         fondo: 500, v_efec: 300, v_dig: 150, gas: 80, ret: 100,
-        cont: 619.9, esp: 620, dif: 619.9 - 620, cobros: 2,
+        cont: 619.9, esp: 620, dif: 619.9 - 620, cobros: 2, turno: 1,
       }),
     );
   });

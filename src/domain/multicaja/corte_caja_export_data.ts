@@ -1,9 +1,12 @@
 // One register's cut as it travels by QR code to the main register: "TNCORTE." followed by the
 // record's compact JSON in UTF-8, encoded as base64url without padding. Writer and reader are
-// this same program on two phones.
+// this same program on two phones. The shift's number travels as the last member, "turno": a
+// reader that finds none knows the cut by its terminal alone, as earlier versions did, and an
+// earlier reader skips it as an unknown member.
 import { codificarBase64Url, decodificarBase64Url } from '../../core/utils/base64url';
 import { ahoraMicros, aIsoLocal, desdeIsoLocal, type Micros } from '../../core/utils/date_time';
 import { escribirJson, jsonDouble, type JsonValue } from '../../core/utils/json_text';
+import { MONTO_MAXIMO } from '../../core/utils/money';
 import type { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
 import { NOMBRE_CAJA_MAXIMO, NOMBRE_CAJERO_MAXIMO, TERMINAL_ID_MAXIMO } from '../../data/models/limites';
 import type { Turno } from '../../data/models/turno';
@@ -27,6 +30,7 @@ export interface CorteCajaExportDatos {
   esp?: number;
   dif?: number;
   cobros: number;
+  turno?: number;
 }
 
 function opcional(valor: number | undefined): JsonValue {
@@ -55,6 +59,8 @@ export class CorteCajaExportData {
   readonly dif?: number;
   /** Non-voided charges of the shift. */
   readonly cobros: number;
+  /** The shift's number on the register that made the cut; none in cuts of earlier versions. */
+  readonly turno?: number;
 
   constructor(datos: CorteCajaExportDatos) {
     this.term = datos.term;
@@ -71,6 +77,7 @@ export class CorteCajaExportData {
     this.esp = datos.esp;
     this.dif = datos.dif;
     this.cobros = datos.cobros;
+    this.turno = datos.turno;
   }
 
   /** The JSON object, members in their fixed order; amounts are written as doubles (100.0). */
@@ -92,6 +99,7 @@ export class CorteCajaExportData {
       esp: opcional(this.esp),
       dif: opcional(this.dif),
       cobros: this.cobros,
+      turno: this.turno ?? null,
     };
   }
 
@@ -127,21 +135,25 @@ function leer(texto: string): CorteCajaExportData | null {
   if (objeto.t !== MARCA) return null;
 
   const fechaTexto = textoOpcional(objeto, 'fecha');
+  const cobros = numeroOpcional(objeto, 'cobros', 0) ?? 0;
+  const turno = numeroOpcional(objeto, 'turno', 1);
+  if (turno !== undefined && !Number.isSafeInteger(turno)) throw new Rechazo('turno');
   return new CorteCajaExportData({
     term: textoOpcional(objeto, 'term', TERMINAL_ID_MAXIMO) ?? 'DESCONOCIDA',
     caja: textoOpcional(objeto, 'caja', NOMBRE_CAJA_MAXIMO) ?? 'Caja',
     padre: textoOpcional(objeto, 'padre', TERMINAL_ID_MAXIMO),
     cajero: textoOpcional(objeto, 'cajero', NOMBRE_CAJERO_MAXIMO),
     fecha: (fechaTexto === undefined ? null : desdeIsoLocal(fechaTexto)) ?? ahoraMicros(),
-    fondo: numeroOpcional(objeto, 'fondo') ?? 0,
-    v_efec: numeroOpcional(objeto, 'v_efec') ?? 0,
-    v_dig: numeroOpcional(objeto, 'v_dig') ?? 0,
-    gas: numeroOpcional(objeto, 'gas') ?? 0,
-    ret: numeroOpcional(objeto, 'ret') ?? 0,
-    cont: numeroOpcional(objeto, 'cont'),
-    esp: numeroOpcional(objeto, 'esp'),
-    dif: numeroOpcional(objeto, 'dif'),
-    cobros: Math.trunc(numeroOpcional(objeto, 'cobros') ?? 0),
+    fondo: numeroOpcional(objeto, 'fondo', 0) ?? 0,
+    v_efec: numeroOpcional(objeto, 'v_efec', 0) ?? 0,
+    v_dig: numeroOpcional(objeto, 'v_dig', 0) ?? 0,
+    gas: numeroOpcional(objeto, 'gas', 0) ?? 0,
+    ret: numeroOpcional(objeto, 'ret', 0) ?? 0,
+    cont: numeroOpcional(objeto, 'cont', 0),
+    esp: numeroOpcional(objeto, 'esp', 0),
+    dif: numeroOpcional(objeto, 'dif', -MONTO_MAXIMO),
+    cobros: Math.trunc(cobros),
+    turno,
   });
 }
 
@@ -156,11 +168,16 @@ function textoOpcional(objeto: Record<string, unknown>, clave: string, maximo = 
   return valor;
 }
 
-function numeroOpcional(objeto: Record<string, unknown>, clave: string): number | undefined {
+/**
+ * A number from `minimo` up to the largest amount a register stores: no register sells, counts
+ * or spends below zero, and a figure past that limit (or Infinity, what 1e400 parses as) comes
+ * from no register of this app. Anything else rejects the payload.
+ */
+function numeroOpcional(objeto: Record<string, unknown>, clave: string, minimo: number): number | undefined {
   const valor = Object.hasOwn(objeto, clave) ? objeto[clave] : undefined;
   if (valor === undefined || valor === null) return undefined;
-  // A number too large for a double (1e400) parses as Infinity: no amount of a register.
   if (typeof valor !== 'number' || !Number.isFinite(valor)) throw new Rechazo(clave);
+  if (valor < minimo || valor > MONTO_MAXIMO) throw new Rechazo(clave);
   return valor;
 }
 
@@ -189,6 +206,7 @@ function corteDeTurno(
     esp: resumen.efectivoEsperado,
     dif: conteo.dif,
     cobros: resumen.cantidadCobros,
+    turno: turno.id,
   });
 }
 

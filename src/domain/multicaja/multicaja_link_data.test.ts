@@ -19,8 +19,8 @@ describe('MultiCajaLinkData', () => {
   it.each([
     ['TNLINK|v1|t4kq7wz2m|  |3', new MultiCajaLinkData('T4KQ7WZ2M', 'Mi Negocio', 3)],
     ['TNLINK|v1|T4KQ7WZ2M|Tienda|x', new MultiCajaLinkData('T4KQ7WZ2M', 'Tienda', 2)],
-    ['TNLINK|v1|T4KQ7WZ2M|Tienda| 7 ', new MultiCajaLinkData('T4KQ7WZ2M', 'Tienda', 7)],
-    ['TNLINK|v1|T4KQ7WZ2M|Tienda|-1', new MultiCajaLinkData('T4KQ7WZ2M', 'Tienda', -1)],
+    ['TNLINK|v1|T4KQ7WZ2M|Tienda| 4 ', new MultiCajaLinkData('T4KQ7WZ2M', 'Tienda', 4)],
+    ['TNLINK|v1|T4KQ7WZ2M|Tienda|+3', new MultiCajaLinkData('T4KQ7WZ2M', 'Tienda', 3)],
     ['TNLINK|v1|T4KQ7WZ2M|Tienda|2.5', new MultiCajaLinkData('T4KQ7WZ2M', 'Tienda', 2)],
     ['  TNLINK|v1|T9|Súper Ñ 🛒|5|extra|más\n', new MultiCajaLinkData('T9', 'Súper Ñ 🛒', 5)],
   ])('reads %j', (texto, esperado) => {
@@ -34,6 +34,12 @@ describe('MultiCajaLinkData', () => {
     ['the prefix in lower case', 'tnlink|v1|T4KQ7WZ2M|Tienda|3'],
     ['empty text', ''],
     ['a terminal ID longer than any this app makes', `TNLINK|v1|${'T'.repeat(41)}|Tienda|3`],
+    // Register numbers the link screen never offers.
+    ['register -4', 'TNLINK|v1|T4KQ7WZ2M|Tienda|-4'],
+    ['register 99', 'TNLINK|v1|T4KQ7WZ2M|Tienda|99'],
+    ['register 1, the main register itself', 'TNLINK|v1|T4KQ7WZ2M|Tienda|1'],
+    ['register 6', 'TNLINK|v1|T4KQ7WZ2M|Tienda|6'],
+    ['register 0', 'TNLINK|v1|T4KQ7WZ2M|Tienda|0'],
   ])('rejects %s', (_caso, texto) => {
     expect(MultiCajaLinkData.fromQrString(texto)).toBeNull();
   });

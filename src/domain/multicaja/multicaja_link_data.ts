@@ -5,6 +5,9 @@ const PREFIJO = 'TNLINK|v1|';
 const NOMBRE_PREDETERMINADO = 'Mi Negocio';
 const CAJA_PREDETERMINADA = 2;
 
+/** The register numbers a main register hands out (its link screen offers these alone). */
+export const NUMEROS_CAJA = [2, 3, 4, 5] as const;
+
 export class MultiCajaLinkData {
   constructor(
     /** The main register's terminal ID, upper case. */
@@ -33,7 +36,10 @@ export class MultiCajaLinkData {
     // A terminal ID longer than any this app makes is no link of it.
     if (terminal === '' || terminal.length > TERMINAL_ID_MAXIMO) return null;
     const nombre = (piezas[3] as string).trim() || NOMBRE_PREDETERMINADO;
-    return new MultiCajaLinkData(terminal, nombre, leerEntero((piezas[4] as string).trim()));
+    const numero = leerEntero((piezas[4] as string).trim());
+    // "Caja -4" or "Caja 99" is no register of a store: no main register shows such a code.
+    if (!(NUMEROS_CAJA as readonly number[]).includes(numero)) return null;
+    return new MultiCajaLinkData(terminal, nombre, numero);
   }
 }
 

@@ -35,11 +35,11 @@ describe('ResumenConsolidadoTienda', () => {
       totalDiferenciaEfectivo: resumen.totalDiferenciaEfectivo,
       totalCobros: resumen.totalCobros,
     }).toEqual({
-      totalVentas: 1000 + 1000 + (0.1 + 0.2),
+      totalVentas: 2000.3,
       totalVentasEfectivo: 1800.1,
       totalVentasDigital: 200.2,
       totalGastos: 150,
-      resultadoEstimado: 1000 + 1000 + (0.1 + 0.2) - 150,
+      resultadoEstimado: 1850.3,
       totalEfectivoContado: 2650,
       totalEfectivoEsperado: 2650,
       totalDiferenciaEfectivo: 0,
@@ -80,11 +80,42 @@ describe('ResumenConsolidadoTienda', () => {
   it.each([
     [[-12.5], '  • Diferencia global: Faltante -$12.50'],
     [[30, 0.5], '  • Diferencia global: Sobrante +$30.50'],
-    // Exact comparison: the float residue of 0.1 + 0.2 − 0.3 is not zero.
-    [[0.1, 0.2, -0.3], '  • Diferencia global: Sobrante +$0.00'],
+    // In cents: 10 + 20 − 30 is exactly 0, where a floating sum leaves a residue above it.
+    [[0.1, 0.2, -0.3], '  • Diferencia: ¡Exacto! Cuadre perfecto.'],
+    [[0.1, 0.2, -0.31], '  • Diferencia global: Faltante -$0.01'],
+    // An unrounded difference (counted − expected as a plain subtraction) counts by its cent.
+    [[999.9 - 1000.5, 0.6], '  • Diferencia: ¡Exacto! Cuadre perfecto.'],
   ])('differences %j give "%s"', (difs, linea) => {
     const resumen = new ResumenConsolidadoTienda(difs.map((dif, i) => corte({ term: `T${i}`, dif })));
     expect(resumen.formatearParaWhatsApp('X').split('\n')).toContain(linea);
+  });
+
+  it('sums every figure in cents: sales of 0.1 and 0.2 make 0.30 exactly, and a residue difference shows on no card', () => {
+    const resumen = new ResumenConsolidadoTienda([
+      corte({ v_efec: 0.1, v_dig: 0.2, gas: 0.1, cont: 0.1, esp: 0.1, dif: 0.1 + 0.2 - 0.3 }),
+      corte({ term: 'T2', v_efec: 0.2, v_dig: 0.1, gas: 0.2, cont: 0.2, esp: 0.2 }),
+    ]);
+    expect([resumen.totalVentas, resumen.totalGastos, resumen.resultadoEstimado, resumen.totalEfectivoContado]).toEqual([0.6, 0.3, 0.3, 0.3]);
+    expect(resumen.totalDiferenciaEfectivo).toBe(0);
+    expect(resumen.formatearParaWhatsApp('X')).not.toContain('   Diferencia:');
+  });
+
+  it('names the shift of each cut, and the terminal where two registers share a name', () => {
+    const resumen = new ResumenConsolidadoTienda([
+      corte({ term: 'TPROPIO', caja: 'Caja 1', turno: 4 }),
+      corte({ term: 'TB', caja: 'Caja 2', cajero: 'Luis', turno: 1, v_efec: 335.5 }),
+      corte({ term: 'TB', caja: 'Caja 2', turno: 2, v_efec: 360 }),
+      corte({ term: 'TOTRA', caja: 'Caja 2', padre: 'TAJENA', turno: 1 }),
+      corte({ term: 'TVIEJA', caja: 'Caja 3' }),
+    ]);
+    const lineas = resumen.formatearParaWhatsApp('X').split('\n').filter((l) => l.startsWith('• '));
+    expect(lineas).toEqual([
+      '• *Caja 1* · Turno #4:',
+      '• *Caja 2* · TB · Turno #1 (Luis):',
+      '• *Caja 2* · TB · Turno #2:',
+      '• *Caja 2* · TOTRA · Turno #1:',
+      '• *Caja 3*:',
+    ]);
   });
 
   it('leaves out the expenses line without expenses, and counts a missing cont as 0', () => {

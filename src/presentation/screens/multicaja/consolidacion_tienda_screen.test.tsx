@@ -65,9 +65,10 @@ describe('ConsolidacionTiendaScreen', () => {
     expect(segunda.getByText('Cajero: Luis')).toBeTruthy();
     expect(segunda.getByText('+ $20.00')).toBeTruthy();
 
-    // The same terminal again: its cut is replaced, not added.
+    // The same terminal again, in a cut of the earlier version (no shift): it is replaced, and says so.
     await escanear('Escanear otra Caja', cut({ v_efec: 400, cont: 700, esp: 700, dif: 0, cobros: 3 }));
     await waitFor(() => expect(screen.getByTestId('total-ventas-tienda').textContent).toBe('$1,400.00'));
+    await mensaje('Corte de Caja 2 actualizado: reemplazó el escaneo anterior de esa caja.');
     expect(tarjetas()).toHaveLength(2);
     expect(within(tarjetas()[1] as HTMLElement).queryByText(/Diferencia de efectivo/)).toBeNull();
 
@@ -76,18 +77,59 @@ describe('ConsolidacionTiendaScreen', () => {
     expect(tarjetas()).toHaveLength(2);
   });
 
-  it('marks a cut linked to another main register, and not one linked to this register', async () => {
+  it('adds a second shift of a register beside the first, replaces a rescanned shift, and dates every card', async () => {
+    const caja = await prepararCaja();
+    await abrir(caja);
+    await waitFor(() => expect(tarjetas()).toHaveLength(1));
+    const fecha = (iso: string) => micros(new Date(iso).getTime() * 1000);
+    await escanear('Agregar', cut({ term: 'TB', turno: 1, v_efec: 335.5, cobros: 4, fecha: fecha('2025-03-05T14:05:00') }));
+    await mensaje('¡Corte de Caja 2 agregado exitosamente!');
+    await escanear('Agregar', cut({ term: 'TC', caja: 'Caja 3', turno: 1, v_efec: 10 }));
+    await escanear('Agregar', cut({ term: 'TB', turno: 2, v_efec: 360, cobros: 3, fecha: fecha('2025-03-05T21:40:00') }));
+    await mensaje('¡Corte de Caja 2 agregado exitosamente!');
+    await waitFor(() => expect(screen.getByTestId('total-ventas-tienda').textContent).toBe('$705.50'));
+    expect(tarjetas().map((t) => within(t).getByTestId('turno-corte').textContent).slice(1)).toEqual([
+      'Turno #1 · 05/03/2025 14:05',
+      'Turno #2 · 05/03/2025 21:40',
+      expect.stringMatching(/^Turno #1 · /),
+    ]);
+
+    await escanear('Agregar', cut({ term: 'TB', turno: 1, v_efec: 335.5, cobros: 4, fecha: fecha('2025-03-05T14:05:00') }));
+    await mensaje('Corte de Caja 2 (Turno #1) actualizado: reemplazó el escaneo anterior del mismo turno.');
+    expect(screen.getByTestId('total-ventas-tienda').textContent).toBe('$705.50');
+    expect(screen.getByText('TOTAL TIENDA (4 cajas)')).toBeTruthy();
+  });
+
+  it('asks before adding a cut of another main register: "No sumar" leaves it out, "Sí, sumarlo" adds it marked', async () => {
     const caja = await prepararCaja();
     await abrir(caja);
     await waitFor(() => expect(tarjetas()).toHaveLength(1));
     const config = await new ConfiguracionRepository(caja.store).getConfiguracion();
-    await escanear('Agregar', cut({ term: 'TNUESTRA', caja: 'Caja 2', padre: config.terminalId }));
-    await escanear('Agregar', cut({ term: 'TAJENA', caja: 'Caja 3', padre: 'TOTRATIENDA' }));
-    expect(within(tarjetas()[1] as HTMLElement).queryByRole('note')).toBeNull();
-    const ajena = within(tarjetas()[2] as HTMLElement).getByRole('note');
-    expect(ajena.textContent).toContain('Vinculada a otra Caja Principal (TOTRATIENDA)');
-    // Accepted all the same: its sales are in the total.
-    expect(screen.getByText('TOTAL TIENDA (3 cajas)')).toBeTruthy();
+    // Linked to this register: no question.
+    await escanear('Agregar', cut({ term: 'TNUESTRA', caja: 'Caja 2', padre: config.terminalId, turno: 1 }));
+    await mensaje('¡Corte de Caja 2 agregado exitosamente!');
+
+    const ajeno = cut({ term: 'TAJENA', caja: 'Caja 2', padre: 'TOTRATIENDA', turno: 1, v_efec: 50 });
+    for (const [respuesta, cuantas] of [['No sumar', 2], ['Sí, sumarlo', 3]] as const) {
+      fireEvent.click(await screen.findByRole('button', { name: 'Agregar' }));
+      const hoja = within(await screen.findByRole('dialog', { name: ESCANER }));
+      fireEvent.click(hoja.getByRole('button', { name: 'Pegar o escribir código' }));
+      const manual = within(await screen.findByRole('dialog', { name: 'Ingresar Código Manualmente' }));
+      fireEvent.change(manual.getByLabelText('Código'), { target: { value: ajeno } });
+      fireEvent.click(manual.getByRole('button', { name: 'Aceptar' }));
+      const pregunta = within(await screen.findByRole('dialog', { name: 'Corte de Caja 2' }));
+      expect(pregunta.getByText('Este corte es de otra Caja Principal (TOTRATIENDA). ¿Sumarlo de todos modos?')).toBeTruthy();
+      fireEvent.click(pregunta.getByRole('button', { name: respuesta }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Corte de Caja 2' })).toBeNull());
+      expect(tarjetas()).toHaveLength(cuantas);
+      if (cuantas === 2) await mensaje('No se sumó el corte de Caja 2 (Turno #1).');
+    }
+    await mensaje('¡Corte de Caja 2 agregado exitosamente!');
+    const ajena = within(tarjetas()[2] as HTMLElement);
+    expect(ajena.getByRole('note').textContent).toContain('Vinculada a otra Caja Principal (TOTRATIENDA)');
+    // Two registers named "Caja 2": each card names its terminal.
+    expect(ajena.getByTestId('turno-corte').textContent).toMatch(/^TAJENA · Turno #1 · /);
+    expect(within(tarjetas()[1] as HTMLElement).getByTestId('turno-corte').textContent).toMatch(/^TNUESTRA · Turno #1 · /);
   });
 
   it('with its shift closed uses the latest closed shift and its stored count, and says so', async () => {

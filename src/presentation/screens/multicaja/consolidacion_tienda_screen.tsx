@@ -1,7 +1,7 @@
 // The store's day on the main register: its own cut, every other register's cut scanned off that
 // register's screen, the store's totals and a card per register, and the report shared as text.
 // Nothing is stored: the cuts live while the screen is open.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
@@ -14,8 +14,8 @@ import { compartirDelNavegador } from '../../../core/platform/share';
 import { AppColors } from '../../../core/theme/app_theme';
 import { CorteCajaExportData } from '../../../domain/multicaja/corte_caja_export_data';
 import { cargarCortePropio, type CortePropio } from '../../../domain/multicaja/corte_propio';
-import { agregarCorteEscaneado, ponerCortePropio } from '../../../domain/multicaja/cortes_tienda';
-import { ResumenConsolidadoTienda } from '../../../domain/multicaja/resumen_consolidado_tienda';
+import { agregarCorteEscaneado, ponerCortePropio, principalAjena } from '../../../domain/multicaja/cortes_tienda';
+import { ResumenConsolidadoTienda, senasDeCorte } from '../../../domain/multicaja/resumen_consolidado_tienda';
 import {
   mensajeDeError,
   useConfiguracion,
@@ -26,10 +26,22 @@ import { MarcoPagina } from '../../shell/marco_pagina';
 import { useShell } from '../../shell/shell';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';
 import { QrScannerDialog } from '../../widgets/qr_scanner_dialog/qr_scanner_dialog';
+import { CorteAjenoDialog } from './dialogos_multicaja';
 import { TarjetaCorte, TarjetaTotalTienda } from './tarjetas_consolidacion';
 
 export const MENSAJE_CORTE_INVALIDO = 'Código QR inválido. Asegúrate de escanear un corte de caja de Tornel.';
 const NEGOCIO_SIN_CONFIGURACION = 'Mi Negocio';
+
+/** The register and, when the cut carries it, its shift: "Caja 2 (Turno #1)". */
+function nombreConTurno(corte: CorteCajaExportData): string {
+  return corte.turno === undefined ? corte.caja : `${corte.caja} (Turno #${corte.turno})`;
+}
+
+/** What a rescan says: the cut took the place of the same shift's earlier one. */
+export function mensajeReemplazo(corte: CorteCajaExportData): string {
+  const anterior = corte.turno === undefined ? 'el escaneo anterior de esa caja' : 'el escaneo anterior del mismo turno';
+  return `Corte de ${nombreConTurno(corte)} actualizado: reemplazó ${anterior}.`;
+}
 
 /** A phone on its side or a small phone: the empty state keeps clear of the floating button. */
 const PANTALLA_BAJA = '@media (max-height: 499px)';
@@ -41,6 +53,11 @@ export function ConsolidacionTiendaScreen() {
   const movimientos = useMovimientoRepository();
   const sigueMontado = useSigueMontado();
   const [cortes, setCortes] = useState<CorteCajaExportData[]>([]);
+  // The list as last drawn, for the scan that must say whether it replaced a cut.
+  const cortesActuales = useRef(cortes);
+  useLayoutEffect(() => {
+    cortesActuales.current = cortes;
+  });
   const [propio, setPropio] = useState<CortePropio>();
   const config = configuracion.tipo === 'cargado' ? configuracion.valor : undefined;
 
@@ -76,8 +93,23 @@ export function ConsolidacionTiendaScreen() {
       shell.mostrarMensaje({ texto: MENSAJE_CORTE_INVALIDO, tipo: 'error' });
       return;
     }
-    setCortes((lista) => agregarCorteEscaneado(lista, corte));
-    shell.mostrarMensaje({ texto: `¡Corte de ${corte.caja} agregado exitosamente!`, tipo: 'exito' });
+    // Another store's cut joins only when the owner says so.
+    const ajena = config ? principalAjena(corte, config.terminalId) : undefined;
+    if (ajena !== undefined) {
+      const sumar = await shell.pedir(CorteAjenoDialog, { principal: ajena, caja: corte.caja });
+      if (!sigueMontado()) return;
+      if (sumar !== true) {
+        shell.mostrarMensaje({ texto: `No se sumó el corte de ${nombreConTurno(corte)}.` });
+        return;
+      }
+    }
+    const { reemplazo } = agregarCorteEscaneado(cortesActuales.current, corte);
+    setCortes((lista) => agregarCorteEscaneado(lista, corte).lista);
+    shell.mostrarMensaje(
+      reemplazo
+        ? { texto: mensajeReemplazo(corte), tipo: 'aviso' }
+        : { texto: `¡Corte de ${corte.caja} agregado exitosamente!`, tipo: 'exito' },
+    );
   });
 
   const compartir = useAccion(
@@ -162,8 +194,9 @@ export function ConsolidacionTiendaScreen() {
             </Box>
             {cortes.map((corte) => (
               <TarjetaCorte
-                key={corte.term}
+                key={`${corte.term}#${corte.turno ?? ''}`}
                 corte={corte}
+                senas={senasDeCorte(corte, cortes)}
                 terminalPropio={terminalPropio}
                 propio={propio && propio.corte === corte ? propio : undefined}
               />

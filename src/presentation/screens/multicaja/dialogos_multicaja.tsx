@@ -1,10 +1,12 @@
-// The linking screen's two dialogs: the link confirmed, and the question before unlinking.
+// The multi-register dialogs: the link confirmed, the question before unlinking, and the question
+// before adding a cut of another store's main register.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import WarningAmber from '@mui/icons-material/WarningAmber';
 import { AppColors } from '../../../core/theme/app_theme';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
 
@@ -51,6 +53,41 @@ export const DesvincularDialog = definirDialogo<object, boolean>(function Desvin
         <Button onClick={() => cerrar(false)}>Cancelar</Button>
         <Button variant="contained" color="error" onClick={() => cerrar(true)}>
           Desvincular
+        </Button>
+      </DialogActions>
+    </DialogoShell>
+  );
+});
+
+export interface CorteAjenoProps {
+  /** The terminal ID of the main register the cut is linked to. */
+  principal: string;
+  caja: string;
+}
+
+/** The question before a cut of another main register joins the store: true for "Sí, sumarlo". */
+export const CorteAjenoDialog = definirDialogo<CorteAjenoProps, boolean>(function CorteAjeno({
+  principal,
+  caja,
+  cerrar,
+}: CorteAjenoProps & ControlDialogo<boolean>) {
+  return (
+    <DialogoShell fullWidth maxWidth="xs" slotProps={{ paper: { sx: { borderTop: `6px solid ${AppColors.aviso}` } } }}>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800, color: AppColors.avisoTexto }}>
+        <WarningAmber sx={{ color: AppColors.aviso, fontSize: 32 }} />
+        {`Corte de ${caja}`}
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ overflowWrap: 'anywhere' }}>{`Este corte es de otra Caja Principal (${principal}). ¿Sumarlo de todos modos?`}</Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => cerrar(false)}>No sumar</Button>
+        <Button
+          variant="contained"
+          onClick={() => cerrar(true)}
+          sx={{ bgcolor: AppColors.avisoTexto, color: AppColors.superficie, '&:hover': { bgcolor: AppColors.avisoTexto } }}
+        >
+          Sí, sumarlo
         </Button>
       </DialogActions>
     </DialogoShell>

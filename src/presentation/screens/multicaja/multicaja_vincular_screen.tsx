@@ -17,7 +17,7 @@ import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Storefront from '@mui/icons-material/Storefront';
 import { AppColors } from '../../../core/theme/app_theme';
 import type { ConfiguracionNegocio } from '../../../data/models/configuracion_negocio';
-import { MultiCajaLinkData } from '../../../domain/multicaja/multicaja_link_data';
+import { MultiCajaLinkData, NUMEROS_CAJA } from '../../../domain/multicaja/multicaja_link_data';
 import { useConfiguracion, useConfiguracionNotifier } from '../../providers/app_providers';
 import { MarcoPagina } from '../../shell/marco_pagina';
 import { useShell } from '../../shell/shell';
@@ -26,9 +26,6 @@ import { VistaCarga } from '../../shell/use_carga';
 import { QrImagen } from '../../widgets/qr_imagen';
 import { QrScannerDialog } from '../../widgets/qr_scanner_dialog/qr_scanner_dialog';
 import { CajaVinculadaDialog, DesvincularDialog } from './dialogos_multicaja';
-
-/** The register numbers the main register can hand out. */
-const NUMEROS_CAJA = [2, 3, 4, 5] as const;
 
 export const MENSAJE_LINK_INVALIDO = 'Código no válido para vincular caja. Asegúrate de escanear el QR correcto.';
 export const MENSAJE_LINK_PROPIO = 'Este código QR es de esta misma caja. Escanéalo con el otro teléfono.';

@@ -13,7 +13,11 @@ import { dateDesdeMicros } from '../../../core/utils/date_time';
 import type { CorteCajaExportData } from '../../../domain/multicaja/corte_caja_export_data';
 import type { CortePropio } from '../../../domain/multicaja/corte_propio';
 import { principalAjena } from '../../../domain/multicaja/cortes_tienda';
-import type { ResumenConsolidadoTienda } from '../../../domain/multicaja/resumen_consolidado_tienda';
+import {
+  diferenciaDeCorte,
+  ventasDeCorte,
+  type ResumenConsolidadoTienda,
+} from '../../../domain/multicaja/resumen_consolidado_tienda';
 
 const money = (monto: number) => CurrencyFormat.format(monto);
 
@@ -72,26 +76,33 @@ function textoOrigen(propio: CortePropio): string {
 
 export function TarjetaCorte({
   corte,
+  senas,
   terminalPropio,
   propio,
 }: {
   corte: CorteCajaExportData;
+  /** What tells this cut from the others beside its name: its shift, its terminal if needed. */
+  senas: readonly string[];
   /** This register's terminal ID, to tell a cut linked to another main register. */
   terminalPropio: string;
   /** Set on the own register's card: which shift it comes from. */
   propio?: CortePropio;
 }) {
   const ajena = principalAjena(corte, terminalPropio);
-  const dif = corte.dif;
+  const dif = diferenciaDeCorte(corte);
+  const cuando = [...senas, format(dateDesdeMicros(corte.fecha), 'dd/MM/yyyy HH:mm')].join(' · ');
   return (
     <Card data-testid="tarjeta-corte" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1, borderColor: ajena ? AppColors.aviso : AppColors.borde, borderWidth: ajena ? 2 : 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <PointOfSale sx={{ color: AppColors.primario, flex: 'none' }} />
         <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           <Box sx={{ fontWeight: 800 }}>{corte.caja}</Box>
+          <Box data-testid="turno-corte" sx={{ color: AppColors.textoSecundarioOscuro, fontSize: 14 }}>
+            {cuando}
+          </Box>
           {corte.cajero ? <Box sx={{ color: AppColors.textoSecundarioOscuro, fontSize: 14 }}>{`Cajero: ${corte.cajero}`}</Box> : null}
         </Box>
-        <Box sx={{ fontWeight: 800, fontSize: 18, whiteSpace: 'nowrap' }}>{money(corte.v_efec + corte.v_dig)}</Box>
+        <Box sx={{ fontWeight: 800, fontSize: 18, whiteSpace: 'nowrap' }}>{money(ventasDeCorte(corte))}</Box>
       </Box>
       {propio && (
         <Box data-testid="origen-corte-propio" sx={{ fontSize: 14, color: AppColors.spei, fontWeight: 700 }}>
@@ -112,7 +123,7 @@ export function TarjetaCorte({
       <Divider />
       <Fila etiqueta="Efectivo contado:">{money(corte.cont ?? 0)}</Fila>
       <Fila etiqueta="Cobros realizados:">{corte.cobros}</Fila>
-      {dif !== undefined && dif !== 0 && (
+      {dif !== undefined && (
         <Fila etiqueta="Diferencia de efectivo:">
           <Box component="span" sx={{ color: dif > 0 ? AppColors.efectivo : AppColors.error }}>
             {dif > 0 ? `+ ${money(dif)}` : `- ${money(Math.abs(dif))}`}
