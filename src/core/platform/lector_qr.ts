@@ -1,6 +1,7 @@
 // The QR decoder: the browser's own BarcodeDetector where it reads QR codes (Chrome on Android),
 // otherwise ZXing compiled to WebAssembly, whose .wasm file the app serves and precaches itself
-// (the library would fetch it from a CDN, which fails offline). Both look at the whole picture.
+// (the library would fetch it from a CDN, which fails offline). Both read the picture they are
+// given; `RecorteCuadro` hands them only the part of a video frame that the preview shows.
 
 /** One code seen in a picture: its raw text, which may be empty. */
 export interface CodigoDetectado {
@@ -69,4 +70,32 @@ export async function crearLectorQr({ permitirNativo = true }: { permitirNativo?
   }
   const detector = await detectorIncluido();
   return { origen: 'incluido', detectar: (fuente) => detector.detect(fuente) };
+}
+
+/** A rectangle of a video frame, in the frame's own pixels. */
+export interface AreaCuadro {
+  x: number;
+  y: number;
+  ancho: number;
+  alto: number;
+}
+
+/**
+ * Copies one area of the video's current frame onto a canvas of its own, kept from one frame to
+ * the next, so the decoder reads that area alone.
+ */
+export class RecorteCuadro {
+  private _lienzo: HTMLCanvasElement | undefined;
+
+  de(video: HTMLVideoElement, area: AreaCuadro): HTMLCanvasElement {
+    const lienzo = (this._lienzo ??= document.createElement('canvas'));
+    const ancho = Math.max(1, Math.round(area.ancho));
+    const alto = Math.max(1, Math.round(area.alto));
+    if (lienzo.width !== ancho) lienzo.width = ancho;
+    if (lienzo.height !== alto) lienzo.height = alto;
+    const contexto = lienzo.getContext('2d');
+    if (!contexto) throw new Error('El navegador no pudo preparar la imagen de la cámara.');
+    contexto.drawImage(video, area.x, area.y, area.ancho, area.alto, 0, 0, ancho, alto);
+    return lienzo;
+  }
 }

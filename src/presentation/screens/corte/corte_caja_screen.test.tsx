@@ -334,3 +334,44 @@ describe('CorteCajaScreen, a closed shift', () => {
     expect((await screen.findByRole('alert')).textContent).toBe('Error al calcular corte: Turno no encontrado con id 999');
   });
 });
+
+describe('CorteCajaScreen, handing the cut to the main register', () => {
+  it("shows a closed shift's QR with no PIN, while the open shift's stays behind it", async () => {
+    const { caja, solicitarPin } = await montar({ pin: '4821', pinCorrecto: false });
+    await new TurnoRepository(caja.store).cerrarTurno(caja.turno.id, undefined, 600);
+    await caja.contenedor.get(turnoActivoProvider).cargar();
+    await abrirCorte(caja);
+    tocar('MOSTRAR QR PARA CAJA 1 (CONSOLIDAR)');
+    const dialogo = await screen.findByRole('dialog', { name: 'QR: Caja 1' });
+    expect(within(dialogo).getByText('Efectivo contado: $600.00')).toBeTruthy();
+    expect(solicitarPin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['linked to a main register', true],
+    ['not linked', false],
+  ])('closing a shift on a register %s offers its QR at once: %s', async (_caso, vinculada) => {
+    const { caja, solicitarPin } = await montar({ pin: '4821', pinCorrecto: false });
+    if (vinculada) await caja.contenedor.get(configuracionNotifierProvider).vincularCajaSecundaria('Tienda', 2, 'TPRINCIPAL');
+    const toQr = vi.spyOn(CorteCajaExportData.prototype, 'toQrString');
+    await abrirCorte(caja);
+    tocar('Monto Directo');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Total de efectivo contado' }), { target: { value: '615' } });
+    tocar('CERRAR TURNO DEFINITIVAMENTE');
+    const hoja = await screen.findByRole('dialog', { name: '¿Confirmar Cierre de Turno?' });
+    fireEvent.click(within(hoja).getByRole('button', { name: 'Sí, Cerrar Caja' }));
+    await esperarMensaje('Turno cerrado exitosamente');
+    if (!vinculada) {
+      expect(screen.queryByRole('dialog', { name: 'Turno cerrado exitosamente' })).toBeNull();
+      return;
+    }
+    const oferta = await screen.findByRole('dialog', { name: 'Turno cerrado exitosamente' });
+    fireEvent.click(within(oferta).getByRole('button', { name: 'MOSTRAR QR PARA CAJA 1' }));
+    const qr = await screen.findByRole('dialog', { name: 'QR: Caja 2' });
+    expect(within(qr).getByText('Efectivo contado: $615.00')).toBeTruthy();
+    // The cashier hands it over without the owner: no PIN was asked on the way.
+    expect(solicitarPin).not.toHaveBeenCalled();
+    const leido = CorteCajaExportData.fromQrString(toQr.mock.results.at(-1)?.value as string);
+    expect(leido).toMatchObject({ caja: 'Caja 2', padre: 'TPRINCIPAL', turno: caja.turno.id, cont: 615, esp: 620, dif: -5, cobros: 2 });
+  });
+});

@@ -20,6 +20,7 @@ import { WhatsAppClosureService } from '../../../domain/closure/whatsapp_closure
 import { corteDesdeCorteCaja } from '../../../domain/multicaja/corte_caja_export_data';
 import { useShellApp, type EntradaPagina } from '../../paginas';
 import {
+  mensajeDeError,
   useConfiguracion,
   useEsModoAdmin,
   useMovimientoRepository,
@@ -50,6 +51,7 @@ import {
   type ModoConteo,
 } from './conteo';
 import { PanelConteo } from './panel_conteo';
+import { OfrecerQrDialog } from './ofrecer_qr_dialog';
 import { QrCorteDialog } from './qr_corte_dialog';
 import { ResumenOperaciones, type ResumenOperacionesProps } from './resumen_operaciones';
 import { TarjetaCuadre, type TarjetaCuadreProps } from './tarjeta_cuadre';
@@ -121,11 +123,33 @@ function Corte({ turno }: { turno: Turno }) {
   const [notas, setNotas] = useState(turno.notasCierre ?? '');
   const confirmando = useRef(false);
 
+  const turnos = useTurnoRepository();
+
+  /** On a register linked to a main register, the closed shift's QR is offered at once. */
+  const ofrecerQrTrasCierre = async () => {
+    const config = configuracion.current;
+    if (!config?.esCajaSecundaria) return;
+    try {
+      const [cerrado, figuras] = await Promise.all([turnos.getTurno(turno.id), resumen.promesa]);
+      if (!cerrado?.cerrado) return;
+      const corte = corteDesdeCorteCaja({
+        configuracion: config,
+        turno: cerrado,
+        resumen: figuras,
+        efectivoContado: cerrado.efectivoContado ?? 0,
+      });
+      if ((await shell.pedir(OfrecerQrDialog, {})) === true) await shell.pedir(QrCorteDialog, { corte });
+    } catch (error) {
+      shell.mostrarMensaje({ texto: `No se pudo preparar el QR del corte: ${mensajeDeError(error)}`, tipo: 'error' });
+    }
+  };
+
   const cierre = useAccion((contado: number, notasCierre: string) => cerrarCorte(turno.id, notasCierre, contado, { turnoActivo, refrescar }), {
     prefijoError: 'No se pudo cerrar: ',
     alTerminar: () => {
       cerrarPagina();
       shell.mostrarMensaje({ texto: 'Turno cerrado exitosamente', tipo: 'exito' });
+      void ofrecerQrTrasCierre();
     },
   });
   const cerrando = cierre.ocupado;
@@ -155,7 +179,9 @@ function Corte({ turno }: { turno: Turno }) {
   const dueno = useCallback(() => shell.asegurarDueno(PIN_CORTE), [shell]);
 
   const qr = useAccion(async () => {
-    if (!(await dueno())) return;
+    // The QR carries the expected cash, which a blind count hides while the shift is open; once
+    // it is closed its count can no longer change, and the cashier hands it over without the owner.
+    if (!turno.cerrado && !(await dueno())) return;
     let figuras: ResumenTurnoCalculado;
     try {
       figuras = await resumen.promesa;

@@ -119,21 +119,19 @@ const HojaEscaner = definirDialogo<EscanerProps, string>(function HojaEscaner({
             </Box>
             <Box sx={{ color: AppColors.escanerTextoTenue, fontSize: 14, lineHeight: 1.3 }}>{subtitulo}</Box>
           </Box>
-          <Tooltip title={escaneando && estado.linterna ? 'Apagar linterna' : 'Encender linterna'}>
-            <IconButton
-              aria-label="Linterna"
-              aria-pressed={escaneando && estado.linterna}
-              onClick={alternarLinterna}
-              sx={{
-                color: AppColors.superficie,
-                width: 48,
-                height: 48,
-                opacity: escaneando && estado.tieneLinterna ? 1 : 0.5,
-              }}
-            >
-              {escaneando && estado.linterna ? <FlashOn /> : <FlashOff />}
-            </IconButton>
-          </Tooltip>
+          {/* Only a camera that offers a torch gets the button. */}
+          {escaneando && estado.tieneLinterna && (
+            <Tooltip title={estado.linterna ? 'Apagar linterna' : 'Encender linterna'}>
+              <IconButton
+                aria-label="Linterna"
+                aria-pressed={estado.linterna}
+                onClick={alternarLinterna}
+                sx={{ color: AppColors.superficie, width: 48, height: 48 }}
+              >
+                {estado.linterna ? <FlashOn /> : <FlashOff />}
+              </IconButton>
+            </Tooltip>
+          )}
         </Box>
 
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>

@@ -1,13 +1,13 @@
 // The live camera of the scanner sheet: while `activa`, the back camera plays in the video element
 // and every new frame is handed to the decoder until a code with text is seen. Whenever `activa`
 // turns false (the sheet closes, manual entry opens, the page is hidden) or the sheet leaves, the
-// camera's tracks are stopped at once.
+// camera's tracks are stopped at once. Only the part of the frame the preview shows is decoded.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { abrirCamaraTrasera, ErrorCamara, hayAccesoCamara, type CamaraAbierta } from '../../../core/platform/camara';
-import { crearLectorQr } from '../../../core/platform/lector_qr';
+import { crearLectorQr, RecorteCuadro } from '../../../core/platform/lector_qr';
 import { mensajeDeError } from '../../providers/app_providers';
 import { registroErrores } from '../../shell/registro_errores';
-import { textoDeLote } from './lectura_escaner';
+import { areaVisible, textoDeLote } from './lectura_escaner';
 
 export type EstadoCamara =
   | { tipo: 'iniciando' }
@@ -85,10 +85,18 @@ export function useCamaraEscaner({
       const [lector] = await Promise.all([lectorListo ?? crearLectorQr(), elemento.play()]);
       if (!vivo) return;
       setEstado({ tipo: 'escaneando', tieneLinterna: camaraAbierta.tieneLinterna, linterna: false });
+      const recorte = new RecorteCuadro();
       while (vivo) {
-        // The whole frame goes to the decoder: a code anywhere in the picture is read.
-        if (elemento.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && elemento.videoWidth > 0) {
-          const texto = textoDeLote(await lector.detectar(elemento));
+        // What the preview shows, and nothing of the frame it cuts off, goes to the decoder.
+        const area =
+          elemento.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA
+            ? areaVisible(
+                { ancho: elemento.videoWidth, alto: elemento.videoHeight },
+                { ancho: elemento.clientWidth, alto: elemento.clientHeight },
+              )
+            : undefined;
+        if (area) {
+          const texto = textoDeLote(await lector.detectar(recorte.de(elemento, area)));
           if (!vivo) return;
           if (texto !== undefined) {
             alLeerActual.current(texto);
