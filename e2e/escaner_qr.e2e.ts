@@ -10,7 +10,9 @@ import {
   abrirPagina,
   abrirTelefono,
   archivoCamara,
+  codigosEnPrimerCuadro,
   grabarVideoCamara,
+  grabarVideoTramos,
   hojaEscaner,
   pistasCamara,
   vigilarCamara,
@@ -42,18 +44,30 @@ async function ocultarPagina(page: Page, oculta: boolean): Promise<void> {
   }, oculta);
 }
 
-test('reads a code anywhere in the camera picture', async () => {
-  const png = archivoCamara('codigo.png');
-  await QRCode.toFile(png, 'TNLINK|v1|TPRUEBA23|Tienda|2', { errorCorrectionLevel: 'L', scale: 6, margin: 4 });
+test('reads only what the preview shows: a code in the part of the picture it cuts off is never read', async () => {
+  // The neighbour's code near the picture's corner, where the preview cuts it off (a phone held
+  // upright cuts the sides, one on its side cuts top and bottom); then, for a second, ours in the middle.
+  const vecino = archivoCamara('vecino.png');
+  await QRCode.toFile(vecino, 'TNLINK|v1|TVECINO23|Vecino|3', { errorCorrectionLevel: 'L', scale: 3, margin: 2 });
+  const nuestro = archivoCamara('nuestro.png');
+  await QRCode.toFile(nuestro, 'TNLINK|v1|TPRUEBA23|Tienda|2', { errorCorrectionLevel: 'L', scale: 6, margin: 4 });
   const camara = archivoCamara('camara.y4m');
-  grabarVideoCamara(png, camara, { posicion: 'esquina' });
+  grabarVideoTramos(
+    [
+      { png: vecino, segundos: 3, posicion: { x: 16, y: 16 } },
+      { png: nuestro, segundos: 1 },
+    ],
+    camara,
+  );
+  // The neighbour's code is sharp enough to read in the whole picture.
+  expect(codigosEnPrimerCuadro(camara)).toEqual(['TNLINK|v1|TVECINO23|Vecino|3']);
   const b = await abrirTelefono({ camara });
   try {
     await vigilarCamara(b.page);
     await abrirApp(b.page);
     await b.page.evaluate(() => window.multicajaDePrueba.escanear());
     await expect(hojaEscaner(b.page, 'Escanear de prueba')).toBeVisible();
-    await expect.poll(() => b.page.evaluate(() => window.multicajaDePrueba.respuesta), { timeout: 10_000 }).toEqual({
+    await expect.poll(() => b.page.evaluate(() => window.multicajaDePrueba.respuesta), { timeout: 15_000 }).toEqual({
       lista: true,
       texto: 'TNLINK|v1|TPRUEBA23|Tienda|2',
     });
@@ -64,7 +78,49 @@ test('reads a code anywhere in the camera picture', async () => {
   }
 });
 
-test('a refused camera shows the error view with what to do; a pasted cut linked to another store is added and marked', async () => {
+test('the torch button shows only where the camera offers a torch, and switches it', async () => {
+  const png = archivoCamara('nada.png');
+  await QRCode.toFile(png, ' ', { scale: 1, margin: 0, color: { dark: '#FFFFFF', light: '#FFFFFF' } });
+  const camara = archivoCamara('nada.y4m');
+  grabarVideoCamara(png, camara);
+  for (const conLinterna of [false, true]) {
+    const b = await abrirTelefono({ camara });
+    try {
+      if (conLinterna) {
+        // A phone's back camera: its track says it has a torch and takes the torch constraint.
+        await b.page.addInitScript(() => {
+          const capacidades = MediaStreamTrack.prototype.getCapabilities;
+          MediaStreamTrack.prototype.getCapabilities = function () {
+            return { ...capacidades.call(this), torch: true } as MediaTrackCapabilities;
+          };
+          const pedidas: unknown[] = [];
+          (window as unknown as { linterna: unknown[] }).linterna = pedidas;
+          MediaStreamTrack.prototype.applyConstraints = async function (restricciones) {
+            pedidas.push(restricciones);
+          };
+        });
+      }
+      await abrirApp(b.page);
+      await b.page.evaluate(() => window.multicajaDePrueba.escanear());
+      const hoja = hojaEscaner(b.page, 'Escanear de prueba');
+      // The camera runs: the preview is playing.
+      await expect.poll(() => hoja.getByTestId('video-escaner').evaluate((v: HTMLVideoElement) => v.currentTime > 0)).toBe(true);
+      const linterna = hoja.getByRole('button', { name: 'Linterna' });
+      if (!conLinterna) {
+        await expect(linterna).toHaveCount(0);
+        continue;
+      }
+      await expect(linterna).toHaveAttribute('aria-pressed', 'false');
+      await linterna.tap();
+      await expect(linterna).toHaveAttribute('aria-pressed', 'true');
+      expect(await b.page.evaluate(() => (window as unknown as { linterna: unknown[] }).linterna)).toEqual([{ advanced: [{ torch: true }] }]);
+    } finally {
+      await b.cerrar();
+    }
+  }
+});
+
+test('a refused camera shows the error view with what to do; a pasted cut linked to another store is added, once asked, and marked', async () => {
   const b = await abrirTelefono({ permitirCamara: false });
   try {
     await b.context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -92,6 +148,9 @@ test('a refused camera shows the error view with what to do; a pasted cut linked
     await expect(manual.getByLabel('Código')).toHaveValue(ajeno);
     await tocar(manual, 'Aceptar');
 
+    const pregunta = b.page.getByRole('dialog', { name: 'Corte de Caja 3' });
+    await expect(pregunta).toContainText('Este corte es de otra Caja Principal (TOTRATIENDA). ¿Sumarlo de todos modos?');
+    await tocar(pregunta, 'Sí, sumarlo');
     await expect(mensaje(b.page)).toHaveText('¡Corte de Caja 3 agregado exitosamente!');
     const tarjeta = b.page.getByTestId('tarjeta-corte').filter({ hasText: 'Caja 3' });
     await expect(tarjeta).toContainText('Cajero: Rosa');

@@ -31,12 +31,62 @@ export function grabarVideoCamara(png: string, destino: string, { posicion = 'ce
     'ffmpeg',
     [
       '-v', 'error', '-y', '-loop', '1', '-i', png,
-      '-vf', `pad=${ancho}:${alto}:${x}:${y}:white,format=yuv420p`,
+      '-vf', `${AJUSTE_AL_CENTRO(alto)},pad=${ancho}:${alto}:${x}:${y}:white,format=yuv420p`,
       '-frames:v', '3', '-r', '30', '-f', 'yuv4mpegpipe', temporal,
     ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   renameSync(temporal, destino);
+}
+
+/**
+ * A code shrunk, when it is larger, to half the picture's height: a phone on its side shows
+ * little more than the middle half of the picture's height in its preview, and reads only that.
+ */
+const AJUSTE_AL_CENTRO = (alto: number) =>
+  `scale='min(iw,${Math.floor(alto / 2)})':'min(ih,${Math.floor(alto / 2)})':force_original_aspect_ratio=decrease`;
+
+/** A stretch of the camera's video: `png` placed in the picture for `segundos`. */
+export interface Tramo {
+  png: string;
+  segundos: number;
+  /** Where the code sits: centred, or at (x, y) in the picture's pixels. */
+  posicion?: 'centro' | { x: number; y: number };
+}
+
+/**
+ * Writes `destino`: a .y4m video of the stretches one after the other (10 frames a second unless
+ * told), which the fake camera plays in a loop. Written beside and then renamed, as above.
+ */
+export function grabarVideoTramos(tramos: readonly Tramo[], destino: string, { ancho = 1280, alto = 720, cuadrosPorSegundo = 10 } = {}): void {
+  const fps = String(cuadrosPorSegundo);
+  const entradas = tramos.flatMap((t) => ['-loop', '1', '-framerate', fps, '-t', String(t.segundos), '-i', t.png]);
+  const filtros = tramos.map((t, i) => {
+    const centro = t.posicion === undefined || t.posicion === 'centro';
+    const [x, y] = t.posicion === undefined || t.posicion === 'centro' ? ['(ow-iw)/2', '(oh-ih)/2'] : [t.posicion.x, t.posicion.y];
+    return `[${i}]${centro ? AJUSTE_AL_CENTRO(alto) + ',' : ''}pad=${ancho}:${alto}:${x}:${y}:white,format=yuv420p,setsar=1[t${i}]`;
+  });
+  const union = `${tramos.map((_t, i) => `[t${i}]`).join('')}concat=n=${tramos.length}:v=1:a=0[v]`;
+  const temporal = `${destino}.tmp.y4m`;
+  execFileSync(
+    'ffmpeg',
+    ['-v', 'error', '-y', ...entradas, '-filter_complex', [...filtros, union].join(';'), '-map', '[v]', '-r', fps, '-f', 'yuv4mpegpipe', temporal],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  renameSync(temporal, destino);
+}
+
+/** The codes zbarimg reads in the first picture of a camera video (a reader other than the app's). */
+export function codigosEnPrimerCuadro(video: string): string[] {
+  const png = `${video}.cuadro.png`;
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', video, '-frames:v', '1', png], { stdio: ['ignore', 'ignore', 'pipe'] });
+  try {
+    const salida = execFileSync('zbarimg', ['--quiet', '--raw', '-Sqrcode.enable', png], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    return salida.split('\n').map((l) => l.trim()).filter((l) => l !== '');
+  } catch {
+    // zbarimg ends with an error when the picture holds no code.
+    return [];
+  }
 }
 
 export interface Telefono {
