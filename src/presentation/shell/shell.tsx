@@ -160,6 +160,8 @@ export interface ShellProviderProps<E extends EntradaBase> {
   solicitarPin?: (shell: Shell<E>) => SolicitarPin;
   /** The session history to follow; the tab's own by default. */
   historial?: HistorialNavegador;
+  /** How long a confirmation takes no tap after it opens; `GUARDA_CONFIRMACION_MS` by default. */
+  guardaConfirmacionMs?: number;
   /** The home screen. */
   children: ReactNode;
 }
@@ -170,6 +172,7 @@ export function ShellProvider<E extends EntradaBase>({
   paginas: registro,
   solicitarPin,
   historial,
+  guardaConfirmacionMs = GUARDA_CONFIRMACION_MS,
   children,
 }: ShellProviderProps<E>) {
   const contenedor = useStore();
@@ -273,14 +276,15 @@ export function ShellProvider<E extends EntradaBase>({
           // Only its own answer closes it: the back action finds it unwilling to leave.
           if (!descartable) guardias.set(id, () => false);
           pila.abrir(capaDe(id, () => responder(undefined)));
-          if (confirmacion) {
+          const enGuarda = confirmacion && guardaConfirmacionMs > 0;
+          if (enGuarda) {
             // A second tap of the one that opened it lands in its first moment: it does nothing.
             const armada = setTimeout(() => {
               retiros.delete(armada);
               setDialogos((ds) =>
                 ds.map((d) => (d.id === id && d.confirmacion ? { ...d, confirmacion: { ...d.confirmacion, lista: true } } : d)),
               );
-            }, GUARDA_CONFIRMACION_MS);
+            }, guardaConfirmacionMs);
             guarda = armada;
             retiros.add(armada);
           }
@@ -292,7 +296,7 @@ export function ShellProvider<E extends EntradaBase>({
               props: props as unknown as Record<string, unknown>,
               abierto: true,
               descartable,
-              confirmacion: confirmacion ? { lista: false, puntoApertura: ultimoToque.current } : undefined,
+              confirmacion: confirmacion ? { lista: !enGuarda, puntoApertura: ultimoToque.current } : undefined,
               responder: (respuesta) => {
                 responder(respuesta);
                 pila.quitar(id);
@@ -314,7 +318,7 @@ export function ShellProvider<E extends EntradaBase>({
         ),
     };
     return yo;
-  }, [contenedor, pila, quitarPagina, quitarDialogo, solicitarPin, registro, guardias, retiros, mostrar]);
+  }, [contenedor, pila, quitarPagina, quitarDialogo, solicitarPin, registro, guardias, retiros, mostrar, guardaConfirmacionMs]);
 
 
   const capas: CapaVisible[] = [
