@@ -8,24 +8,48 @@ import { leerConfiguracion } from './soporte_pasos';
 const bienvenida = (page: Page) => page.getByRole('dialog', { name: '¡Bienvenido a Tornel!' });
 const comenzar = (page: Page) => bienvenida(page).getByRole('button', { name: 'Comenzar a Cobrar', exact: true });
 
-test('Escape and the back action leave the welcome on screen; "Comenzar a Cobrar" ends it for good', async ({ page }) => {
-  await page.goto('/');
-  await expect(bienvenida(page)).toBeVisible();
+/** Past any closing animation it would have started (the focused button's ripple pulses for ever). */
+async function quieta(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
 
-  await page.keyboard.press('Escape');
-  await expect(bienvenida(page)).toBeVisible();
-  // The back action, twice: the app stays, and so does the welcome, still unacknowledged.
-  for (let i = 0; i < 2; i++) {
-    await page.goBack();
+const DESCARTES: { nombre: string; intentar: (page: Page) => Promise<void> }[] = [
+  {
+    nombre: 'Escape',
+    intentar: async (page) => {
+      // From within the dialog, where a keyboard's focus is.
+      await comenzar(page).focus();
+      await page.keyboard.press('Escape');
+    },
+  },
+  {
+    nombre: 'the back action, twice',
+    intentar: async (page) => {
+      await page.goBack();
+      await quieta(page);
+      await page.goBack();
+    },
+  },
+];
+
+for (const { nombre, intentar } of DESCARTES) {
+  test(`${nombre} leaves the welcome on screen, unacknowledged; "Comenzar a Cobrar" ends it for good`, async ({ page }) => {
+    await page.goto('/');
+    await expect(bienvenida(page)).toBeVisible();
+    await intentar(page);
+    await quieta(page);
     await expect(page.getByRole('button', { name: 'INICIAR TURNO / ABRIR CAJA', includeHidden: true })).toBeAttached();
     await expect(bienvenida(page)).toBeVisible();
-  }
-  expect((await leerConfiguracion(page))?.bienvenidaMostrada).toBe(false);
+    expect((await leerConfiguracion(page))?.bienvenidaMostrada).toBe(false);
 
-  await tocar(bienvenida(page), 'Comenzar a Cobrar');
-  await expect(bienvenida(page)).toHaveCount(0);
-  expect((await leerConfiguracion(page))?.bienvenidaMostrada).toBe(true);
-});
+    await tocar(bienvenida(page), 'Comenzar a Cobrar');
+    await expect(bienvenida(page)).toHaveCount(0);
+    expect((await leerConfiguracion(page))?.bienvenidaMostrada).toBe(true);
+  });
+}
 
 const TELEFONOS = [
   { ancho: 915, alto: 412 },
