@@ -2,8 +2,8 @@
 // Every question whose yes closes the shift, voids, restores, deletes a backup, unlinks or removes
 // the PIN: for its first moment neither its yes, nor its cancel, nor a tap outside does anything;
 // then its yes answers.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { prepararCaja, type CajaDePrueba } from '../../test_support/caja_de_prueba';
 import type { Dialogo } from '../shell/dialogos';
 import { ConfirmacionDialog, GUARDA_CONFIRMACION_MS } from '../shell/confirmacion';
@@ -11,7 +11,10 @@ import { AnularCobroDialog } from './cobros/anular_cobro_dialog';
 import { ConfirmarCierreSheet } from './corte/confirmar_cierre_sheet';
 import { DesvincularDialog } from './multicaja/dialogos_multicaja';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 interface Caso {
   nombre: string;
@@ -70,11 +73,12 @@ describe('destructive confirmations', () => {
     render(caja.envolver(<p>Pantalla</p>));
     const { dialogo: declarado, props } = await abrir(caja);
     let respondio: { valor: unknown } | undefined;
-    const abierto = Date.now();
+    // The shell's clock in the test's hands: a busy machine cannot let the first moment run out.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => {
       void caja.shell().pedir(declarado, props as never).then((valor) => (respondio = { valor }));
     });
-    const dialogo = await screen.findByRole('dialog', { name: titulo });
+    const dialogo = screen.getByRole('dialog', { name: titulo });
     antesDelSi?.(dialogo);
     const botonSi = within(dialogo).getByRole('button', { name: si });
 
@@ -87,9 +91,12 @@ describe('destructive confirmations', () => {
     expect(respondio).toBeUndefined();
     expect(screen.getByRole('dialog', { name: titulo })).toBeTruthy();
 
-    await waitFor(() => expect((botonSi as HTMLButtonElement).disabled).toBe(false), { timeout: GUARDA_CONFIRMACION_MS + 2000 });
-    expect(Date.now() - abierto).toBeGreaterThanOrEqual(GUARDA_CONFIRMACION_MS - 50);
+    act(() => vi.advanceTimersByTime(GUARDA_CONFIRMACION_MS - 1));
+    expect((botonSi as HTMLButtonElement).disabled).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect((botonSi as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(botonSi);
-    await waitFor(() => expect(respondio).toEqual({ valor: respuesta }));
+    await act(async () => undefined);
+    expect(respondio).toEqual({ valor: respuesta });
   });
 });

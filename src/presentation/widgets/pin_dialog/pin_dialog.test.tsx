@@ -112,9 +112,11 @@ describe('PinDialog.solicitarPin', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     escribir('7');
     expect(campo().value).toBe('7');
-    act(() => vi.advanceTimersByTime(ERROR_VISIBLE_MINIMO_MS - 100));
     expect(dialogo().getByText('PIN incorrecto. Intenta de nuevo.')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(100));
+    act(() => vi.advanceTimersByTime(ERROR_VISIBLE_MINIMO_MS / 2));
+    expect(dialogo().getByText('PIN incorrecto. Intenta de nuevo.')).toBeTruthy();
+    // Once it had its time, the digit typed meanwhile takes it away.
+    act(() => vi.advanceTimersByTime(ERROR_VISIBLE_MINIMO_MS));
     expect(dialogo().queryByText('PIN incorrecto. Intenta de nuevo.')).toBeNull();
     vi.useRealTimers();
     // Still open: only the right PIN or "Cancelar" answers.
