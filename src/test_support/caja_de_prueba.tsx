@@ -57,6 +57,8 @@ export interface OpcionesCaja {
   solicitarPin?: SolicitarPin;
   /** Whether the welcome was acknowledged already (true unless a test is about the welcome). */
   bienvenidaVista?: boolean;
+  /** A confirmation's first moment without taps: none unless a test is about it. */
+  guardaConfirmacionMs?: number;
 }
 
 export async function prepararCaja({
@@ -64,6 +66,7 @@ export async function prepararCaja({
   paginas,
   solicitarPin,
   bienvenidaVista = true,
+  guardaConfirmacionMs,
 }: OpcionesCaja = {}): Promise<CajaDePrueba> {
   const store = await nuevoStore('caja');
   const configuraciones = new ConfiguracionRepository(store);
@@ -78,7 +81,7 @@ export async function prepararCaja({
     contenedor.sub(atomo, () => undefined);
     await esperarEstado<{ tipo: string }>(contenedor, atomo, (e) => e.tipo === 'cargado');
   }
-  const shell = shellDePrueba({ paginas, solicitarPin });
+  const shell = shellDePrueba({ paginas, solicitarPin, guardaConfirmacionMs });
   return {
     store,
     turno,

@@ -20,7 +20,13 @@ export interface ShellDePrueba {
 export function shellDePrueba<E extends EntradaBase = EntradaBase>({
   paginas = {},
   solicitarPin,
-}: { paginas?: RegistroPaginas<E>; solicitarPin?: SolicitarPin } = {}): ShellDePrueba {
+  guardaConfirmacionMs = 0,
+}: {
+  paginas?: RegistroPaginas<E>;
+  solicitarPin?: SolicitarPin;
+  /** A confirmation's first moment without taps: none unless a test is about it. */
+  guardaConfirmacionMs?: number;
+} = {}): ShellDePrueba {
   const historial = historialEnMemoria();
   let actual: Shell | undefined;
   return {
@@ -30,7 +36,12 @@ export function shellDePrueba<E extends EntradaBase = EntradaBase>({
       return actual;
     },
     envolver: (hijos) => (
-      <ShellProvider<E> paginas={paginas} historial={historial} solicitarPin={solicitarPin && (() => solicitarPin)}>
+      <ShellProvider<E>
+        paginas={paginas}
+        historial={historial}
+        solicitarPin={solicitarPin && (() => solicitarPin)}
+        guardaConfirmacionMs={guardaConfirmacionMs}
+      >
         <Capturar en={(shell) => (actual = shell)} />
         {hijos}
       </ShellProvider>

@@ -133,6 +133,9 @@ async function montarPantalla(store: LocalStore, plataforma: PlataformaRespaldo)
         // The screen opens no page of its own.
         paginas: {},
         historial: historialEnMemoria(),
+        // The restore's question takes its yes at once: its first moment without taps is the
+        // user's wait, not the restore's.
+        guardaConfirmacionMs: 0,
         children: createElement(BackupScreen, { entrada: { tipo: 'backup' }, plataforma }),
       }),
     ),

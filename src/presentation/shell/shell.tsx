@@ -26,7 +26,8 @@ import {
 } from '../providers/app_providers';
 import { CARGANDO, type EstadoAsincrono } from '../providers/estado_asincrono';
 import type { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
-import { ProveedorDialogo, type Dialogo, type EstadoDialogo } from './dialogos';
+import { ProveedorDialogo, type Dialogo, type EstadoDialogo, type Punto } from './dialogos';
+import { GUARDA_CONFIRMACION_MS } from './confirmacion';
 import { asegurarDueno, type OpcionesGuardia, type SolicitarPin } from './guardia_dueno';
 import { CapaDeAncla, ProveedorAnclas, useMensajes, type CapaVisible, type MostrarMensaje } from './mensajes';
 import { PilaCapas, type Capa } from './pila_capas';
@@ -145,6 +146,9 @@ interface DialogoAbierto {
   props: Record<string, unknown>;
   abierto: boolean;
   responder: (respuesta: unknown) => void;
+  descartable: boolean;
+  /** Only for a confirmation: whether its first moment passed, and the spot that opened it. */
+  confirmacion?: { lista: boolean; puntoApertura?: Punto };
 }
 
 /** Removes a dialog that never reports the end of its closing animation. */
@@ -156,6 +160,8 @@ export interface ShellProviderProps<E extends EntradaBase> {
   solicitarPin?: (shell: Shell<E>) => SolicitarPin;
   /** The session history to follow; the tab's own by default. */
   historial?: HistorialNavegador;
+  /** How long a confirmation takes no tap after it opens; `GUARDA_CONFIRMACION_MS` by default. */
+  guardaConfirmacionMs?: number;
   /** The home screen. */
   children: ReactNode;
 }
@@ -166,6 +172,7 @@ export function ShellProvider<E extends EntradaBase>({
   paginas: registro,
   solicitarPin,
   historial,
+  guardaConfirmacionMs = GUARDA_CONFIRMACION_MS,
   children,
 }: ShellProviderProps<E>) {
   const contenedor = useStore();
@@ -183,6 +190,15 @@ export function ShellProvider<E extends EntradaBase>({
     [retiros],
   );
   const quitarDialogo = useCallback((id: number) => setDialogos((ds) => ds.filter((x) => x.id !== id)), []);
+  // Where the last tap came down: a confirmation keeps its yes away from that spot.
+  const ultimoToque = useRef<Punto | undefined>(undefined);
+  useEffect(() => {
+    const anotar = (evento: PointerEvent) => {
+      ultimoToque.current = { x: evento.clientX, y: evento.clientY };
+    };
+    document.addEventListener('pointerdown', anotar, { capture: true });
+    return () => document.removeEventListener('pointerdown', anotar, { capture: true });
+  }, []);
   const [guardias] = useState(() => new Map<number, () => boolean | Promise<boolean>>());
   const mensajes = useMensajes();
   const { mostrar } = mensajes;
@@ -238,10 +254,17 @@ export function ShellProvider<E extends EntradaBase>({
       pedir<P, R>(dialogo: Dialogo<P, R>, props: P): Promise<R | undefined> {
         return new Promise<R | undefined>((resolver) => {
           const id = nuevoId();
+          const { confirmacion = false, descartable = true } = dialogo.opciones;
           let respondido = false;
+          let guarda: ReturnType<typeof setTimeout> | undefined;
           const responder = (respuesta: unknown) => {
             if (respondido) return;
             respondido = true;
+            if (guarda !== undefined) {
+              clearTimeout(guarda);
+              retiros.delete(guarda);
+            }
+            guardias.delete(id);
             resolver(respuesta as R | undefined);
             setDialogos((ds) => ds.map((d) => (d.id === id ? { ...d, abierto: false } : d)));
             const retiro = setTimeout(() => {
@@ -250,7 +273,21 @@ export function ShellProvider<E extends EntradaBase>({
             }, SALIDA_MAXIMA_DIALOGO_MS);
             retiros.add(retiro);
           };
+          // Only its own answer closes it: the back action finds it unwilling to leave.
+          if (!descartable) guardias.set(id, () => false);
           pila.abrir(capaDe(id, () => responder(undefined)));
+          const enGuarda = confirmacion && guardaConfirmacionMs > 0;
+          if (enGuarda) {
+            // A second tap of the one that opened it lands in its first moment: it does nothing.
+            const armada = setTimeout(() => {
+              retiros.delete(armada);
+              setDialogos((ds) =>
+                ds.map((d) => (d.id === id && d.confirmacion ? { ...d, confirmacion: { ...d.confirmacion, lista: true } } : d)),
+              );
+            }, guardaConfirmacionMs);
+            guarda = armada;
+            retiros.add(armada);
+          }
           setDialogos((ds) => [
             ...ds,
             {
@@ -258,6 +295,8 @@ export function ShellProvider<E extends EntradaBase>({
               componente: dialogo.componente as unknown as ComponentType<Record<string, unknown>>,
               props: props as unknown as Record<string, unknown>,
               abierto: true,
+              descartable,
+              confirmacion: confirmacion ? { lista: !enGuarda, puntoApertura: ultimoToque.current } : undefined,
               responder: (respuesta) => {
                 responder(respuesta);
                 pila.quitar(id);
@@ -279,7 +318,7 @@ export function ShellProvider<E extends EntradaBase>({
         ),
     };
     return yo;
-  }, [contenedor, pila, quitarPagina, quitarDialogo, solicitarPin, registro, guardias, retiros, mostrar]);
+  }, [contenedor, pila, quitarPagina, quitarDialogo, solicitarPin, registro, guardias, retiros, mostrar, guardaConfirmacionMs]);
 
 
   const capas: CapaVisible[] = [
@@ -399,7 +438,13 @@ function CapaPagina({
 
 function CapaDialogo({ dialogo, alSalir }: { dialogo: DialogoAbierto; alSalir: (id: number) => void }) {
   const estado = useMemo<EstadoDialogo>(
-    () => ({ abierto: dialogo.abierto, descartar: () => dialogo.responder(undefined), alSalir: () => alSalir(dialogo.id) }),
+    () => ({
+      abierto: dialogo.abierto,
+      descartar: () => dialogo.responder(undefined),
+      alSalir: () => alSalir(dialogo.id),
+      descartable: dialogo.descartable,
+      confirmacion: dialogo.confirmacion,
+    }),
     [dialogo, alSalir],
   );
   const Componente = dialogo.componente;

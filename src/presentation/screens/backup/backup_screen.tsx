@@ -30,7 +30,7 @@ import { useCarga, VistaCarga } from '../../shell/use_carga';
 import { useShellApp, type EntradaPagina } from '../../paginas';
 import { anotarMarcaRespaldo } from '../../widgets/recordatorio_respaldo';
 import { AvisoPersistencia } from './aviso_persistencia';
-import { ConfirmacionDialog } from './confirmacion_dialog';
+import { ConfirmacionDialog } from '../../shell/confirmacion';
 import { FilaRespaldo } from './fila_respaldo';
 import {
   compartirArchivo,

@@ -2,15 +2,14 @@
 // Answers the reason trimmed of surrounding blanks; "Cancelar" or any dismissal, none.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { AppColors } from '../../../core/theme/app_theme';
 import { MOTIVO_MAXIMO } from '../../../data/models/limites';
 import type { Movimiento } from '../../../data/models/movimiento';
-import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
+import { AccionesConfirmacion } from '../../shell/confirmacion';
+import { definirConfirmacion, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
 import { AnclaMensajes } from '../../shell/mensajes';
 import { textoAnulacion } from './detalle_cobro';
 
@@ -20,7 +19,7 @@ export interface AnularCobroProps {
   movimiento: Movimiento;
 }
 
-export const AnularCobroDialog = definirDialogo<AnularCobroProps, string>(function AnularCobro({
+export const AnularCobroDialog = definirConfirmacion<AnularCobroProps, string>(function AnularCobro({
   movimiento,
   cerrar,
 }: AnularCobroProps & ControlDialogo<string>) {
@@ -67,12 +66,9 @@ export const AnularCobroDialog = definirDialogo<AnularCobroProps, string>(functi
           slotProps={{ htmlInput: { maxLength: MOTIVO_MAXIMO } }}
         />
       </DialogContent>
-      <DialogActions sx={{ gap: 1, flexWrap: 'wrap' }}>
-        <Button onClick={() => cerrar()}>Cancelar</Button>
-        <Button variant="contained" color="error" onClick={confirmar}>
-          Confirmar anulación
-        </Button>
-      </DialogActions>
+      <Box sx={{ px: 2, pb: 2 }}>
+        <AccionesConfirmacion cancelar="Cancelar" alCancelar={() => cerrar()} confirmar="Confirmar anulación" alConfirmar={confirmar} peligro />
+      </Box>
       {/* A message shown meanwhile goes just under the dialog, over nothing it needs. */}
       <AnclaMensajes />
     </DialogoShell>

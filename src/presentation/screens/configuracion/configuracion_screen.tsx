@@ -40,7 +40,7 @@ import { MarcoPagina } from '../../shell/marco_pagina';
 import { useAntesDeSalir, useCerrarPagina, usePaginaCubierta } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';
 import { DiagnosticoDialog } from '../diagnostico/diagnostico_dialog';
-import { ConfirmacionDialog } from './confirmacion_dialog';
+import { ConfirmacionDialog } from '../../shell/confirmacion';
 import {
   agregarProducto,
   cambiaronCamposEditables,

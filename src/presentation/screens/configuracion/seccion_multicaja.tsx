@@ -8,7 +8,7 @@ import type { ConfiguracionNegocio } from '../../../data/models/configuracion_ne
 import { useConfiguracionNotifier } from '../../providers/app_providers';
 import { useShellApp, type EntradaPagina } from '../../paginas';
 import { useAccion } from '../../shell/use_accion';
-import { ConfirmacionDialog } from './confirmacion_dialog';
+import { ConfirmacionDialog } from '../../shell/confirmacion';
 import { Insignia, TarjetaSeccion } from './tarjeta_seccion';
 
 export const TEXTO_CAJA_PRINCIPAL =

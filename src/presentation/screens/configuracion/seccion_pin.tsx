@@ -9,7 +9,7 @@ import { useConfiguracionNotifier } from '../../providers/app_providers';
 import { useShell } from '../../shell/shell';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';
 import { PinDialog } from '../../widgets/pin_dialog/pin_dialog';
-import { ConfirmacionDialog } from './confirmacion_dialog';
+import { ConfirmacionDialog } from '../../shell/confirmacion';
 import { Insignia, TarjetaSeccion } from './tarjeta_seccion';
 
 export const TEXTO_CON_PIN =

@@ -2,12 +2,12 @@
 // what the drawer should hold and the final difference.
 import { useId } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import { AppColors } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { useEsModoAdmin } from '../../providers/app_providers';
-import { definirDialogo, HojaShell, type ControlDialogo } from '../../shell/dialogos';
+import { AccionesConfirmacion } from '../../shell/confirmacion';
+import { definirConfirmacion, HojaShell, type ControlDialogo } from '../../shell/dialogos';
 import { diferenciaCentavos } from './conteo';
 
 export interface ConfirmarCierreProps {
@@ -31,7 +31,7 @@ function textoDiferencia(d: number): { texto: string; color: string } {
 }
 
 /** Answers true on "Sí, Cerrar Caja", false on "Volver a revisar", none when dismissed. */
-export const ConfirmarCierreSheet = definirDialogo<ConfirmarCierreProps, boolean>(function ConfirmarCierre({
+export const ConfirmarCierreSheet = definirConfirmacion<ConfirmarCierreProps, boolean>(function ConfirmarCierre({
   esperado,
   contado,
   cerrar,
@@ -64,14 +64,14 @@ export const ConfirmarCierreSheet = definirDialogo<ConfirmarCierreProps, boolean
         <Box sx={{ fontSize: 15, color: AppColors.textoSecundarioOscuro }}>
           Al confirmar, el turno se cerrará y la caja quedará lista para la siguiente apertura.
         </Box>
-        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', '& > button': { flex: '1 1 160px' } }}>
-          <Button variant="outlined" onClick={() => cerrar(false)}>
-            Volver a revisar
-          </Button>
-          <Button variant="contained" color="error" onClick={() => cerrar(true)}>
-            Sí, Cerrar Caja
-          </Button>
-        </Box>
+        <AccionesConfirmacion
+          cancelar="Volver a revisar"
+          alCancelar={() => cerrar(false)}
+          confirmar="Sí, Cerrar Caja"
+          alConfirmar={() => cerrar(true)}
+          peligro
+          varianteCancelar="outlined"
+        />
       </Box>
     </HojaShell>
   );

@@ -8,7 +8,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { AppColors } from '../../../core/theme/app_theme';
-import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
+import { AccionesConfirmacion } from '../../shell/confirmacion';
+import { definirConfirmacion, definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
 
 export interface VinculadaProps {
   numeroCaja: number;
@@ -41,7 +42,7 @@ export const CajaVinculadaDialog = definirDialogo<VinculadaProps, true>(function
 });
 
 /** Answers true for "Desvincular"; "Cancelar", back or a tap outside answer nothing. */
-export const DesvincularDialog = definirDialogo<object, boolean>(function Desvincular({ cerrar }: ControlDialogo<boolean>) {
+export const DesvincularDialog = definirConfirmacion<object, boolean>(function Desvincular({ cerrar }: ControlDialogo<boolean>) {
   return (
     <DialogoShell fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontWeight: 800 }}>¿Desvincular esta caja?</DialogTitle>
@@ -49,12 +50,15 @@ export const DesvincularDialog = definirDialogo<object, boolean>(function Desvin
         Esta terminal volverá a ser una caja independiente (Caja 1) y sus cortes ya no indicarán a qué Caja Principal
         pertenece.
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => cerrar(false)}>Cancelar</Button>
-        <Button variant="contained" color="error" onClick={() => cerrar(true)}>
-          Desvincular
-        </Button>
-      </DialogActions>
+      <Box sx={{ px: 2, pb: 2 }}>
+        <AccionesConfirmacion
+          cancelar="Cancelar"
+          alCancelar={() => cerrar(false)}
+          confirmar="Desvincular"
+          alConfirmar={() => cerrar(true)}
+          peligro
+        />
+      </Box>
     </DialogoShell>
   );
 });

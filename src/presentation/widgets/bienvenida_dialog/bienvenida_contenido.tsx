@@ -45,7 +45,10 @@ export interface BienvenidaProps {
   telefonoSoporte?: string;
 }
 
-/** The dialog itself; `showIfNeeded` decides when it is shown. */
+/**
+ * The dialog itself; `showIfNeeded` decides when it is shown. Only "Comenzar a Cobrar" closes it:
+ * not the back action, Escape or a tap outside, which would leave the welcome unacknowledged.
+ */
 export const DialogoBienvenida = definirDialogo<BienvenidaProps, true>(function Bienvenida({
   terminalId,
   configuraciones,
@@ -81,10 +84,18 @@ export const DialogoBienvenida = definirDialogo<BienvenidaProps, true>(function 
     <DialogoShell
       cerrarAlTocarFuera={false}
       aria-labelledby="titulo-bienvenida"
-      slotProps={{ paper: { sx: { maxWidth: 360, width: 'calc(100% - 32px)', m: 2, borderRadius: 5, bgcolor: AppColors.superficie } } }}
+      scroll="paper"
+      slotProps={{
+        paper: {
+          sx: { maxWidth: 360, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 32px)', m: 2, borderRadius: 5, bgcolor: AppColors.superficie },
+        },
+      }}
     >
       <AnclaMensajes />
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, px: 2.5, py: 2.5 }}>
+      <DialogContent
+        dividers
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, px: 2.5, pt: 2.5, pb: 1.5, borderTop: 'none' }}
+      >
         <Box
           sx={{
             borderRadius: 4,
@@ -113,6 +124,9 @@ export const DialogoBienvenida = definirDialogo<BienvenidaProps, true>(function 
             Controla tu efectivo en caja con total privacidad.
           </Punto>
         </Box>
+      </DialogContent>
+      {/* Kept in view on a short screen (a phone on its side): the points scroll above it. */}
+      <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, px: 2.5, pt: 1.5, pb: 1.5 }}>
         <Button
           fullWidth
           variant="contained"
@@ -132,10 +146,10 @@ export const DialogoBienvenida = definirDialogo<BienvenidaProps, true>(function 
         >
           ¿Dudas? Contáctanos por WhatsApp
         </Button>
-      </DialogContent>
+      </Box>
     </DialogoShell>
   );
-});
+}, { descartable: false });
 
 function Punto({ icono, color, titulo, children }: { icono: ReactNode; color: string; titulo: string; children: ReactNode }) {
   return (

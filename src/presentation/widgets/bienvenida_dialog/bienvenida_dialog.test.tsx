@@ -50,7 +50,7 @@ async function preparar() {
 const dialogo = () => screen.getByRole('dialog', { name: '¡Bienvenido a Tornel!' });
 
 describe('BienvenidaDialog.showIfNeeded', () => {
-  it('a new user sees it once: no second copy, a tap outside keeps it, "Comenzar a Cobrar" stores the acknowledgement', async () => {
+  it('a new user sees it once: no second copy, a tap outside, Escape and the back action keep it, "Comenzar a Cobrar" stores the acknowledgement', async () => {
     const { caja, real, cuenta, pedir } = await preparar();
     pedir();
     await screen.findByRole('dialog', { name: '¡Bienvenido a Tornel!' });
@@ -63,6 +63,9 @@ describe('BienvenidaDialog.showIfNeeded', () => {
     const fuera = document.querySelector('.MuiDialog-container') as Element;
     fireEvent.mouseDown(fuera);
     fireEvent.click(fuera);
+    // Nor Escape, nor the back action.
+    fireEvent.keyDown(dialogo(), { key: 'Escape' });
+    act(() => caja.historialDePrueba().atras());
     // Past the time a closing dialog takes to leave.
     await act(() => new Promise((r) => setTimeout(r, 400)));
     expect(dialogo()).toBeTruthy();

@@ -5,7 +5,7 @@ import { protegerPin, verificarPin } from '../../../core/utils/pin_hash';
 import { almacenLocal } from '../../../core/platform/almacen_claves';
 import { shellDePrueba, type ShellDePrueba } from '../../../test_support/shell_de_prueba';
 import { CLAVE_INTENTOS_PIN, LimiteIntentosPin } from './limite_intentos_pin';
-import { digitosPin, PinDialog, textoEspera } from './pin_dialog';
+import { digitosPin, ERROR_VISIBLE_MINIMO_MS, PinDialog, textoEspera } from './pin_dialog';
 
 // The real check, with a way to hold one answer back.
 vi.mock('../../../core/utils/pin_hash', async (original) => {
@@ -60,6 +60,8 @@ const dialogo = (nombre = 'Acceso de Administrador') => within(screen.getByRole(
 const campo = (nombre = 'PIN') => screen.getByLabelText(nombre) as HTMLInputElement;
 const escribir = (texto: string, nombre?: string) => fireEvent.change(campo(nombre), { target: { value: texto } });
 const pulsar = (nombre: string) => fireEvent.click(screen.getByRole('button', { name: nombre }));
+/** The creation's first PIN was taken: the field is empty again, for its confirmation. */
+const esperarConfirmacion = () => waitFor(() => expect(campo('Confirma el PIN').value).toBe(''));
 
 /** Types a wrong PIN and waits for its answer. */
 async function fallar(pin = '1111') {
@@ -100,16 +102,23 @@ describe('PinDialog.solicitarPin', () => {
     expect(vibrar).not.toHaveBeenCalled();
   });
 
-  it('a wrong PIN empties the field, vibrates and says so until the next digit', async () => {
+  it('a wrong PIN empties the field, vibrates and says so; the next digit does not erase it before it can be read', async () => {
     const prueba = montar();
     const respuesta = pedirPin(prueba);
     await fallar('1111');
     expect(campo().value).toBe('');
     expect(dialogo().getByText('PIN incorrecto. Intenta de nuevo.')).toBeTruthy();
     expect(vibrar).toHaveBeenCalledTimes(1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     escribir('7');
-    expect(dialogo().queryByText('PIN incorrecto. Intenta de nuevo.')).toBeNull();
     expect(campo().value).toBe('7');
+    expect(dialogo().getByText('PIN incorrecto. Intenta de nuevo.')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(ERROR_VISIBLE_MINIMO_MS / 2));
+    expect(dialogo().getByText('PIN incorrecto. Intenta de nuevo.')).toBeTruthy();
+    // Once it had its time, the digit typed meanwhile takes it away.
+    act(() => vi.advanceTimersByTime(ERROR_VISIBLE_MINIMO_MS));
+    expect(dialogo().queryByText('PIN incorrecto. Intenta de nuevo.')).toBeNull();
+    vi.useRealTimers();
     // Still open: only the right PIN or "Cancelar" answers.
     escribir('');
     escribir('2580');
@@ -295,8 +304,11 @@ describe('PinDialog.crearOModificarPin', () => {
     const prueba = montar();
     const respuesta = pedirNuevo(prueba);
     escribir('0007');
+    // A fifth key right after the fourth finds the field full: it never starts the confirmation.
+    escribir('00075');
+    expect(campo().value).toBe('0007');
+    await esperarConfirmacion();
     expect(dialogo('Crear PIN de Seguridad').getByText('Escribe el mismo PIN otra vez para confirmarlo')).toBeTruthy();
-    expect(campo('Confirma el PIN').value).toBe('');
     escribir('0007', 'Confirma el PIN');
     await expect(respuesta).resolves.toBe('0007');
     expect(verificar).not.toHaveBeenCalled();
@@ -306,10 +318,13 @@ describe('PinDialog.crearOModificarPin', () => {
     const prueba = montar();
     const respuesta = pedirNuevo(prueba);
     escribir('1234');
+    await esperarConfirmacion();
     escribir('1243', 'Confirma el PIN');
     expect(dialogo('Crear PIN de Seguridad').getByText('Los PIN no coinciden. Escríbelo de nuevo.')).toBeTruthy();
     expect(campo().value).toBe('');
     escribir('4321');
+    expect(dialogo('Crear PIN de Seguridad').getByText('Los PIN no coinciden. Escríbelo de nuevo.')).toBeTruthy();
+    await esperarConfirmacion();
     escribir('4321', 'Confirma el PIN');
     await expect(respuesta).resolves.toBe('4321');
   });
@@ -321,6 +336,7 @@ describe('PinDialog.crearOModificarPin', () => {
     pulsar('Siguiente');
     expect(dialogo('Crear PIN de Seguridad').getByText('El PIN debe tener 4 dígitos')).toBeTruthy();
     escribir('1234');
+    await esperarConfirmacion();
     escribir('9', 'Confirma el PIN');
     pulsar('Guardar');
     expect(dialogo('Crear PIN de Seguridad').getByText('El PIN debe tener 4 dígitos')).toBeTruthy();

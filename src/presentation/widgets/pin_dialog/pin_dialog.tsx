@@ -33,6 +33,19 @@ export const ERROR_PIN_NO_COINCIDE = 'Los PIN no coinciden. Escríbelo de nuevo.
 
 const LARGO_PIN = 4;
 
+/**
+ * How long the first PIN of the creation stays on screen, whole, before the field empties for its
+ * confirmation: a fifth key typed meanwhile finds the field full and is ignored, instead of
+ * becoming the first digit of the confirmation.
+ */
+export const PAUSA_ANTES_DE_CONFIRMAR_MS = 450;
+
+/**
+ * An error stays at least this long, however soon typing resumes: long enough to be read. Typing
+ * after that removes it at once; typing before it removes it when this time is up.
+ */
+export const ERROR_VISIBLE_MINIMO_MS = 3000;
+
 /** "Demasiados intentos. Espera 1:05 para volver a intentar." for a wait of 65 seconds. */
 export function textoEspera(ms: number): string {
   const segundos = Math.ceil(ms / 1000);
@@ -96,7 +109,40 @@ function ContenidoPin({ titulo, subtitulo, modo }: PropsComunes & { modo: Modo }
   const [texto, setTexto] = useState('');
   // The text as it is this instant: an answer that arrives later compares against it.
   const textoActual = useRef('');
-  const [error, setError] = useState<string>();
+  const [error, setErrorVisible] = useState<string>();
+  // When the error came on screen, and the removal waiting for its minimum time to pass.
+  const errorDesde = useRef(0);
+  const retiroError = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The first PIN of the creation, shown whole during its pause.
+  const pausa = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      clearTimeout(retiroError.current);
+      clearTimeout(pausa.current);
+    },
+    [],
+  );
+
+  const setError = (texto: string | undefined) => {
+    clearTimeout(retiroError.current);
+    retiroError.current = undefined;
+    errorDesde.current = Date.now();
+    setErrorVisible(texto);
+  };
+
+  /** Typing resumed: the error goes now, or once it has been shown for its minimum time. */
+  const retirarErrorAlTeclear = () => {
+    if (error === undefined || retiroError.current !== undefined) return;
+    const falta = errorDesde.current + ERROR_VISIBLE_MINIMO_MS - Date.now();
+    if (falta <= 0) {
+      setError(undefined);
+      return;
+    }
+    retiroError.current = setTimeout(() => {
+      retiroError.current = undefined;
+      if (sigueMontado()) setErrorVisible(undefined);
+    }, falta);
+  };
   const [verificando, setVerificando] = useState(false);
   const verificandoAhora = useRef(false);
   // Creation asks twice: the first PIN waits here while the same one is typed again.
@@ -134,10 +180,16 @@ function ContenidoPin({ titulo, subtitulo, modo }: PropsComunes & { modo: Modo }
       return;
     }
     if (modo.tipo === 'creacion') {
+      if (pausa.current !== undefined) return;
       const anterior = primeroActual.current;
       if (anterior === undefined) {
-        ponerPrimero(pin);
-        poner('');
+        // Kept whole for a moment, then the field empties for the confirmation.
+        pausa.current = setTimeout(() => {
+          pausa.current = undefined;
+          if (!sigueMontado()) return;
+          ponerPrimero(pin);
+          poner('');
+        }, PAUSA_ANTES_DE_CONFIRMAR_MS);
       } else if (anterior === pin) {
         modo.cerrar(pin);
       } else {
@@ -179,11 +231,11 @@ function ContenidoPin({ titulo, subtitulo, modo }: PropsComunes & { modo: Modo }
   };
 
   const alCambiar = (tecleado: string) => {
-    if (bloqueado) return;
+    if (bloqueado || pausa.current !== undefined) return;
     const siguiente = digitosPin(tecleado, textoActual.current);
     if (siguiente === textoActual.current) return;
     poner(siguiente);
-    if (error !== undefined) setError(undefined);
+    retirarErrorAlTeclear();
     if (siguiente.length === LARGO_PIN) void validarYEnviar(siguiente);
   };
 
