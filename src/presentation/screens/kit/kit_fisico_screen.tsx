@@ -25,6 +25,7 @@ import { MarcoPagina } from '../../shell/marco_pagina';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';
 import {
   camposIniciales,
+  conClabe,
   datosDelLetrero,
   ETIQUETAS_CAMPOS,
   hayErrores,
@@ -101,7 +102,7 @@ export function KitFisicoScreen(_props: { entrada: Extract<EntradaPagina, { tipo
   const algoEnCurso = () => imprimir.estaOcupado() || compartir.estaOcupado() || importar.estaOcupado();
 
   const cambiar = (campo: CampoKit, valor: string) => {
-    setCampos((c) => ({ ...c, [campo]: valor }));
+    setCampos((c) => (campo === 'clabe' ? conClabe(c, valor) : { ...c, [campo]: valor }));
     compartir.descartar();
   };
 
