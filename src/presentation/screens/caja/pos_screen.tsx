@@ -85,7 +85,7 @@ function BarraTurno({ turno }: CajaProps) {
         display: 'flex',
         alignItems: 'center',
         gap: '6px',
-        height: ALTO_BARRA_TURNO,
+        minHeight: ALTO_BARRA_TURNO,
         px: '10px',
         fontWeight: 600,
         color: AppColors.textoSecundarioOscuro,
@@ -130,6 +130,13 @@ function Carrusel({ compacto }: { compacto: boolean }) {
 }
 
 const ESTILO_CUERPO: CSSProperties = { flex: '1 1 0', minHeight: 0, display: 'flex' };
+
+/**
+ * With the phone's text made large the counter may not fit its screen: the display keeps what it
+ * holds (the total stays whole) and the actions stay at the bottom, while the products and keys
+ * between them give up height and scroll.
+ */
+const DESPLAZABLE = { flex: '0 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' } as const;
 
 /**
  * The body of the counter, which ignores every touch while a charge is being recorded: a tap is
@@ -259,16 +266,18 @@ const Caja = memo(function Caja({ turno }: CajaProps) {
               {/* Messages go over the top of the display: no key or button lies there. */}
               <AnclaMensajes />
               <PosDisplay horizontal onVerCuenta={abrirCuenta} />
-              <Carrusel compacto />
+              <Box sx={DESPLAZABLE}>
+                <Carrusel compacto />
+              </Box>
             </Box>
             <Divider orientation="vertical" flexItem />
             {/* The shift bar heads the keys' half, so the display keeps its height on a short phone. */}
             <Box sx={{ ...COLUMNA, p: `${SEPARACION}px` }}>
               <BarraTurno turno={turno} />
               <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-                {teclado}
+                <Box sx={DESPLAZABLE}>{teclado}</Box>
               </Box>
-              {acciones}
+              <Box sx={{ flex: 'none' }}>{acciones}</Box>
             </Box>
           </>
         ) : (
@@ -276,13 +285,15 @@ const Caja = memo(function Caja({ turno }: CajaProps) {
             <BarraTurno turno={turno} />
             {/* Messages go over the top of the display: no key or button lies there. */}
             <AnclaMensajes />
-            <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', px: `${SEPARACION}px` }}>
+            <Box sx={{ flex: '1 1 0', minHeight: 'min-content', display: 'flex', px: `${SEPARACION}px` }}>
               <PosDisplay horizontal={false} onVerCuenta={abrirCuenta} />
             </Box>
-            <Box sx={{ flex: 'none', pt: `${SEPARACION}px` }}>
-              <Carrusel compacto={tamanos.carruselCompacto} />
+            <Box sx={DESPLAZABLE}>
+              <Box sx={{ pt: `${SEPARACION}px` }}>
+                <Carrusel compacto={tamanos.carruselCompacto} />
+              </Box>
+              <Box sx={{ pt: `${SEPARACION}px`, px: `${SEPARACION}px` }}>{teclado}</Box>
             </Box>
-            <Box sx={{ flex: 'none', pt: `${SEPARACION}px`, px: `${SEPARACION}px` }}>{teclado}</Box>
             <Box sx={{ flex: 'none', p: `${SEPARACION}px` }}>{acciones}</Box>
           </>
         )}
@@ -294,6 +305,7 @@ const Caja = memo(function Caja({ turno }: CajaProps) {
 /** The space between the counter's parts, in px. */
 const SEPARACION = 3;
 const COLUMNA = { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${SEPARACION}px` } as const;
+
 
 /**
  * What the display needs at most: the sum line (16), the total with "Ver cuenta" (48), the
