@@ -30,6 +30,7 @@ import { ProveedorDialogo, type Dialogo, type EstadoDialogo } from './dialogos';
 import { asegurarDueno, type OpcionesGuardia, type SolicitarPin } from './guardia_dueno';
 import { CapaDeAncla, ProveedorAnclas, useMensajes, type CapaVisible, type MostrarMensaje } from './mensajes';
 import { PilaCapas, type Capa } from './pila_capas';
+import { GuardiaSalida } from './guardia_salida';
 
 /** A page's entry in the stack: what to show, with what it needs (`{ tipo: 'corteCaja', turnoId }`). */
 export interface EntradaBase {
@@ -63,6 +64,11 @@ export interface Shell<E extends EntradaBase = EntradaBase> {
   mostrarMensaje: MostrarMensaje;
   /** True when owner mode is on, or turned on by the right PIN now. */
   asegurarDueno(opciones?: OpcionesGuardia): Promise<boolean>;
+  /**
+   * Whether the home screen holds something a stray back gesture would lose: while it does, the
+   * back action that would leave the app warns first, and only a second one leaves.
+   */
+  protegerSalida(activa: boolean): void;
 }
 
 const ContextoShell = createContext<Shell | undefined>(undefined);
@@ -186,6 +192,10 @@ export function ShellProvider<E extends EntradaBase>({
   const [guardias] = useState(() => new Map<number, () => boolean | Promise<boolean>>());
   const mensajes = useMensajes();
   const { mostrar } = mensajes;
+  const [guardiaSalida] = useState(
+    () => new GuardiaSalida(pila, (texto, duracionMs) => mostrar({ texto, tipo: 'aviso', duracionMs })),
+  );
+  useEffect(() => () => guardiaSalida.soltar(), [guardiaSalida]);
 
   const nuevoId = () => {
     siguienteId.current += 1;
@@ -277,9 +287,10 @@ export function ShellProvider<E extends EntradaBase>({
           },
           opciones,
         ),
+      protegerSalida: (activa) => guardiaSalida.proteger(activa),
     };
     return yo;
-  }, [contenedor, pila, quitarPagina, quitarDialogo, solicitarPin, registro, guardias, retiros, mostrar]);
+  }, [contenedor, pila, quitarPagina, quitarDialogo, solicitarPin, registro, guardias, retiros, mostrar, guardiaSalida]);
 
 
   const capas: CapaVisible[] = [

@@ -1,6 +1,6 @@
 // The counter: the screen the operator works on all day while a shift is open. It shows the sale
 // in progress, forwards every tap to the sale controller and reports how each charge went.
-import { memo, useCallback, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { memo, useCallback, useEffect, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { AppColors } from '../../../core/theme/app_theme';
@@ -24,6 +24,7 @@ import { GastosModal } from './gastos_modal';
 import { PosAcciones } from './pos_acciones';
 import { PosCuentaDialog } from './pos_cuenta_dialog';
 import { PosDisplay } from './pos_display';
+import { accionDeTecla, teclasAjenas } from './teclado_fisico';
 
 export interface PosScreenProps {
   /** The open shift: its id goes with every charge and expense. */
@@ -218,6 +219,47 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
   return <PosAcciones onGasto={abrirGasto} onSpei={cobrarSpei} onEfectivo={cobrarEfectivo} />;
 });
 
+/** While a sale is under way, a stray back gesture warns before it leaves the app. */
+function GuardiaVentaEnCurso() {
+  const shell = useShell();
+  const estado = usePosEstado();
+  const enCurso =
+    estado.entradaActual !== '0' || estado.items.length > 0 || estado.subtotalAcumulado > 0 || estado.recibidoEfectivo > 0;
+  useEffect(() => shell.protegerSalida(enCurso), [shell, enCurso]);
+  useEffect(() => () => shell.protegerSalida(false), [shell]);
+  return null;
+}
+
+/** The keys of a hardware keyboard, sent to the sale as the keypad's own taps would be. */
+function TecladoFisico({ pantalla }: { pantalla: () => Element | null }) {
+  const pos = usePosNotifier();
+  useEffect(() => {
+    const alPulsar = (evento: KeyboardEvent) => {
+      if (evento.defaultPrevented || teclasAjenas(pantalla(), document.activeElement)) return;
+      const accion = accionDeTecla(evento);
+      if (!accion) return;
+      evento.preventDefault();
+      if (accion.tipo === 'digito') pos.agregarDigito(accion.tecla);
+      else if (accion.tipo === 'borrar') pos.borrarDigito();
+      else if (accion.tipo === 'sumar') pos.sumarEntradaActual();
+      else if (accion.tipo === 'limpiar') pos.limpiar();
+    };
+    // Space lifts a focused button's tap on its way up: held back there too.
+    const alSoltar = (evento: KeyboardEvent) => {
+      if (evento.key === ' ' && !teclasAjenas(pantalla(), document.activeElement)) evento.preventDefault();
+    };
+    window.addEventListener('keydown', alPulsar);
+    window.addEventListener('keyup', alSoltar);
+    return () => {
+      window.removeEventListener('keydown', alPulsar);
+      window.removeEventListener('keyup', alSoltar);
+    };
+  }, [pos, pantalla]);
+  return null;
+}
+
+const pantallaCaja = () => document.querySelector('[data-testid="pantalla-caja"]');
+
 const Caja = memo(function Caja({ turno }: CajaProps) {
   const pos = usePosNotifier();
   const shell = useShell();
@@ -258,6 +300,8 @@ const Caja = memo(function Caja({ turno }: CajaProps) {
         WebkitUserSelect: 'none',
       }}
     >
+      <GuardiaVentaEnCurso />
+      <TecladoFisico pantalla={pantallaCaja} />
       <BarraSuperior titulo={<SupportTitleTap><Titulo /></SupportTitleTap>} acciones={<AccionesBarraCaja turno={turno} />} />
       <CuerpoBloqueable refCuerpo={refCuerpo} horizontal={horizontal}>
         {horizontal ? (
