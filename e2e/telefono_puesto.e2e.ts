@@ -5,6 +5,7 @@ import { chromium, expect, test, type BrowserContext, type Page } from '@playwri
 import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../scripts/chromium_path.mjs';
 import { pasarBienvenida } from './bienvenida_pasos';
 import { abrirTurno, leerBase, tocar, total } from './counter_pasos';
+import { abrirAjustes, esperarAjustes } from './configuracion_pasos';
 
 test.beforeEach(({ context }) => pasarBienvenida(context));
 
@@ -138,4 +139,98 @@ test('un teclado físico teclea en la caja: dígitos, punto, borrar, Enter suma 
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(total(page)).toHaveText('$85.00');
+});
+
+/** A screen wake lock the test watches: each lock asked, held and let go, and the page hidden at will. */
+function bloqueoObservado() {
+  interface Centinela extends EventTarget {
+    released: boolean;
+    release(): Promise<void>;
+  }
+  const registro = { pedidos: 0, activos: 0, liberados: 0 };
+  let oculta = false;
+  const vivos = new Set<Centinela>();
+  const soltar = (centinela: Centinela) => {
+    if (centinela.released) return;
+    centinela.released = true;
+    vivos.delete(centinela);
+    registro.activos -= 1;
+    centinela.dispatchEvent(new Event('release'));
+  };
+  Object.defineProperty(document, 'visibilityState', { get: () => (oculta ? 'hidden' : 'visible') });
+  Object.defineProperty(document, 'hidden', { get: () => oculta });
+  Object.defineProperty(navigator, 'wakeLock', {
+    value: {
+      request: async (tipo: string) => {
+        if (tipo !== 'screen') throw new TypeError(tipo);
+        // As the browser does: no lock for a hidden page.
+        if (oculta) throw new DOMException('La página no está visible.', 'NotAllowedError');
+        registro.pedidos += 1;
+        registro.activos += 1;
+        const centinela = Object.assign(new EventTarget(), {
+          released: false,
+          release: async () => {
+            if (!centinela.released) registro.liberados += 1;
+            soltar(centinela);
+          },
+        });
+        vivos.add(centinela);
+        return centinela;
+      },
+    },
+  });
+  (window as unknown as { bloqueo: unknown }).bloqueo = {
+    registro,
+    ocultar(valor: boolean) {
+      oculta = valor;
+      // A hidden page loses its lock.
+      if (valor) for (const centinela of [...vivos]) soltar(centinela);
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+  };
+}
+
+type Registro = { pedidos: number; activos: number; liberados: number };
+const registro = (page: Page) => page.evaluate(() => (window as unknown as { bloqueo: { registro: Registro } }).bloqueo.registro);
+const ocultar = (page: Page, valor: boolean) =>
+  page.evaluate((v) => (window as unknown as { bloqueo: { ocultar(v: boolean): void } }).bloqueo.ocultar(v), valor);
+
+test('la pantalla se mantiene encendida con un turno abierto, se pide otra vez al volver a la app y se apaga desde la configuración', async ({ page }) => {
+  await page.addInitScript(bloqueoObservado);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'INICIAR TURNO / ABRIR CAJA' })).toBeVisible();
+  expect(await registro(page)).toEqual({ pedidos: 0, activos: 0, liberados: 0 });
+  await abrirTurno(page, '100');
+  await expect.poll(() => registro(page)).toEqual({ pedidos: 1, activos: 1, liberados: 0 });
+
+  // The cashier checks a transfer in the bank's app and comes back.
+  await ocultar(page, true);
+  await expect.poll(() => registro(page)).toMatchObject({ activos: 0 });
+  await ocultar(page, false);
+  await expect.poll(() => registro(page)).toEqual({ pedidos: 2, activos: 1, liberados: 0 });
+
+  await abrirAjustes(page);
+  const ajustes = await esperarAjustes(page);
+  const interruptor = ajustes.getByRole('switch', { name: 'Mantener la pantalla encendida durante el turno' });
+  await expect(interruptor).toBeChecked();
+  await interruptor.tap();
+  await expect(interruptor).not.toBeChecked();
+  await expect.poll(() => registro(page)).toEqual({ pedidos: 2, activos: 0, liberados: 1 });
+  // Kept on this phone: after a reload the screen is left to its own timeout.
+  await page.reload();
+  await expect(page.getByTestId('pantalla-caja')).toBeVisible();
+  await ocultar(page, false);
+  expect(await registro(page)).toEqual({ pedidos: 0, activos: 0, liberados: 0 });
+});
+
+test('sin wake lock en el navegador la configuración no ofrece el interruptor', async ({ page }) => {
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+  });
+  await page.goto('/');
+  await abrirTurno(page, '100');
+  await abrirAjustes(page);
+  const ajustes = await esperarAjustes(page);
+  await expect(ajustes.getByRole('region', { name: 'Seguridad y PIN de Dueño' })).toBeVisible();
+  await expect(ajustes.getByText('Mantener la pantalla encendida durante el turno')).toHaveCount(0);
 });

@@ -25,6 +25,8 @@ import { PosAcciones } from './pos_acciones';
 import { PosCuentaDialog } from './pos_cuenta_dialog';
 import { PosDisplay } from './pos_display';
 import { accionDeTecla, teclasAjenas } from './teclado_fisico';
+import { mantenerPantallaEncendida } from '../../../core/platform/pantalla_encendida';
+import { usePantallaEncendida } from '../../providers/preferencia_pantalla';
 
 export interface PosScreenProps {
   /** The open shift: its id goes with every charge and expense. */
@@ -258,6 +260,13 @@ function TecladoFisico({ pantalla }: { pantalla: () => Element | null }) {
   return null;
 }
 
+/** The screen stays on while the counter is up, that is while a shift is open (unless turned off). */
+function PantallaEncendida() {
+  const [activa] = usePantallaEncendida();
+  useEffect(() => (activa ? mantenerPantallaEncendida() : undefined), [activa]);
+  return null;
+}
+
 const pantallaCaja = () => document.querySelector('[data-testid="pantalla-caja"]');
 
 const Caja = memo(function Caja({ turno }: CajaProps) {
@@ -301,6 +310,7 @@ const Caja = memo(function Caja({ turno }: CajaProps) {
       }}
     >
       <GuardiaVentaEnCurso />
+      <PantallaEncendida />
       <TecladoFisico pantalla={pantallaCaja} />
       <BarraSuperior titulo={<SupportTitleTap><Titulo /></SupportTitleTap>} acciones={<AccionesBarraCaja turno={turno} />} />
       <CuerpoBloqueable refCuerpo={refCuerpo} horizontal={horizontal}>
