@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pasarBienvenida } from './bienvenida_pasos';
 import { abrirTurno, tocar, total } from './counter_pasos';
+import { abrirAjustes, esperarAjustes } from './configuracion_pasos';
 
 /** The browser's default font size at 100%, which the phone's setting scales. */
 const BASE_PX = 16;
@@ -110,4 +111,34 @@ for (const { ancho, alto } of TELEFONOS) {
       });
     });
   }
+}
+
+test.describe('las demás pantallas con el texto al 200% en 360×640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  test('apertura y configuración: sus textos crecen, nada pasa el ancho y sus botones principales quedan enteros', async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== 'retrato', 'el tamaño lo fija la prueba');
+    await ponerTamanoTexto(page, 200);
+    await page.goto('/');
+    const apertura = page.getByTestId('pantalla-apertura');
+    await expect(apertura).toBeVisible();
+    // The opening screen's question, 18 px at the usual size.
+    await expect(apertura.locator('h2').first()).toHaveCSS('font-size', '36px');
+    await revisarAncho(page, 'INICIAR TURNO / ABRIR CAJA');
+
+    await abrirTurno(page, '100');
+    await abrirAjustes(page);
+    const ajustes = await esperarAjustes(page);
+    // A section's title, 17 px at the usual size.
+    await expect(ajustes.getByRole('heading', { name: 'Datos del Negocio' })).toHaveCSS('font-size', '34px');
+    await revisarAncho(page, 'GUARDAR CONFIGURACIÓN');
+  });
+});
+
+/** Nothing of the page passes the screen's width, and the button's label is whole inside it. */
+async function revisarAncho(page: Page, boton: string): Promise<void> {
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(await page.evaluate(() => innerWidth));
+  const control = page.getByRole('button', { name: boton, exact: true });
+  await control.scrollIntoViewIfNeeded();
+  await expect(control).toBeInViewport({ ratio: 1 });
+  expect(await control.evaluate((b) => b.scrollWidth <= b.clientWidth + 1 && b.scrollHeight <= b.clientHeight + 1)).toBe(true);
 }

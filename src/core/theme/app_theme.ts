@@ -168,7 +168,8 @@ function crearLightTheme(): Theme {
       },
       MuiButton: {
         styleOverrides: {
-          root: { minHeight: 48, borderRadius: 12, fontSize: rem(18), fontWeight: 700 },
+          // Labels follow the phone's text size to half again their size: a wider label takes a second line.
+          root: { minHeight: 48, borderRadius: 12, fontSize: remHasta(18, 1.5), fontWeight: 700 },
           outlined: { borderWidth: 2, borderColor: AppColors.primario, '&:hover': { borderWidth: 2 } },
         },
       },

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
+import { rem } from '../../../core/theme/app_theme';
 
 export interface ConfirmacionProps {
   titulo: string;
@@ -30,7 +31,7 @@ export const ConfirmacionDialog = definirDialogo<ConfirmacionProps, true>(functi
         {titulo}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ fontSize: 16 }}>{texto}</DialogContentText>
+        <DialogContentText sx={{ fontSize: rem(16) }}>{texto}</DialogContentText>
       </DialogContent>
       <DialogActions sx={{ px: 2, pb: 2, gap: 1, flexWrap: 'wrap' }}>
         <Button onClick={() => cerrar()}>
