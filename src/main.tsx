@@ -4,8 +4,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pedirAlmacenamientoPersistente } from './core/platform/storage_persistence';
 import { registrarServiceWorker, SIN_ACTUALIZACIONES, type ActualizacionApp } from './core/platform/service_worker';
-import { almacenDeSesion, almacenLocal } from './core/platform/almacen_claves';
-import { abrirAlmacenDeVentana, cerrojosDelNavegador } from './core/platform/almacen_de_ventana';
+import { almacenDeSesion } from './core/platform/almacen_claves';
+import { almacenDeEstaVentana } from './core/platform/almacen_de_ventana';
 import { escucharInstalacion } from './core/platform/instalacion';
 import { conservarVentaEnSesion, crearContenedorTornel, seguirOtrasVentanas } from './presentation/providers/app_providers';
 import { traerVentaDeSesion } from './presentation/providers/venta_en_sesion';
@@ -48,7 +48,7 @@ iniciarServicio('la instalación en la pantalla principal', () => escucharInstal
 document.title = TITULO_APP;
 const contenedor = crearContenedorTornel();
 // The sale in progress outlives a reload and a closed app, in this window's own storage.
-void abrirAlmacenDeVentana({ local: almacenLocal(), sesion: almacenDeSesion(), cerrojos: cerrojosDelNavegador() })
+void almacenDeEstaVentana()
   .then((almacen) =>
     iniciarServicio(
       'la venta en curso tras recargar',

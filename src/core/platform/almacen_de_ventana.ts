@@ -4,7 +4,7 @@
 // each other's; a window opened anew takes over the texts of a window that is gone (the app
 // closed and opened again), never those of a window still open. Which windows are alive is told
 // by a lock each one holds for its id as long as it lives (Web Locks).
-import type { AlmacenClaves } from './almacen_claves';
+import { almacenDeSesion, almacenLocal, type AlmacenClaves } from './almacen_claves';
 
 /** Locks that a window holds until it ends. */
 export interface Cerrojos {
@@ -143,4 +143,15 @@ export async function abrirAlmacenDeVentana(opciones: OpcionesAlmacenDeVentana):
       });
     },
   };
+}
+
+let _deEstaVentana: Promise<AlmacenDeVentana> | undefined;
+
+/**
+ * The texts of this window over the browser's own storage and locks. Every caller of a page gets
+ * the same store (a second window id would take the first one's lock from itself).
+ */
+export function almacenDeEstaVentana(): Promise<AlmacenDeVentana> {
+  _deEstaVentana ??= abrirAlmacenDeVentana({ local: almacenLocal(), sesion: almacenDeSesion(), cerrojos: cerrojosDelNavegador() });
+  return _deEstaVentana;
 }
