@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Check from '@mui/icons-material/Check';
 import QrCode from '@mui/icons-material/QrCode';
 import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
-import { AppColors, escalaTexto, rem } from '../../../core/theme/app_theme';
+import { AppColors, escalaTexto, remHasta } from '../../../core/theme/app_theme';
 import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
 import { useToqueInmediato } from '../../widgets/toque_inmediato';
 
@@ -19,6 +19,8 @@ export interface PosAccionesProps {
 const ETIQUETA_MAXIMA = 18;
 const ETIQUETA_MINIMA = 12;
 const ALTO = 48;
+/** Large text makes the labels half again as big at most: the keys above keep some height. */
+const ESCALA_ETIQUETA = 1.5;
 
 interface AccionProps {
   /** Names the action for tests and styles: "gasto", "spei", "efectivo". */
@@ -31,7 +33,12 @@ interface AccionProps {
 }
 
 function Accion({ accion, color, icono, etiqueta, ancho, onPulsar }: AccionProps) {
-  const ref = useTextoQueCabe<HTMLButtonElement>({ maximo: ETIQUETA_MAXIMA, minimo: ETIQUETA_MINIMA, contenido: etiqueta });
+  const ref = useTextoQueCabe<HTMLButtonElement>({
+    maximo: ETIQUETA_MAXIMA,
+    minimo: ETIQUETA_MINIMA,
+    contenido: etiqueta,
+    escalaMaxima: ESCALA_ETIQUETA,
+  });
   // A charge starts as the finger lifts, not after the click the browser works out later.
   const toque = useToqueInmediato(onPulsar);
   return (
@@ -52,7 +59,7 @@ function Accion({ accion, color, icono, etiqueta, ancho, onPulsar }: AccionProps
         minWidth: 0,
         px: 1.25,
         borderRadius: '12px',
-        fontSize: rem(ETIQUETA_MAXIMA),
+        fontSize: remHasta(ETIQUETA_MAXIMA, ESCALA_ETIQUETA),
         fontWeight: 800,
         lineHeight: 1.1,
         letterSpacing: 0.2,
