@@ -44,4 +44,26 @@ describe('GuardiaSalida', () => {
     guardia.soltar();
     expect(puesta()).toBeUndefined();
   });
+
+  it('on a page nobody has touched yet (a sale brought back at start) it waits for the first use', () => {
+    let puesta: Capa | undefined;
+    let usar: (() => void) | undefined;
+    const guardia = new GuardiaSalida({ ponerGuardiaInicio: (capa) => (puesta = capa) }, () => undefined, (hacer) => {
+      usar = hacer;
+      return () => (usar = undefined);
+    });
+    guardia.proteger(true);
+    expect(puesta).toBeUndefined();
+    usar?.();
+    expect(puesta).toBeDefined();
+
+    guardia.proteger(false);
+    guardia.proteger(true);
+    // Cleared before the first use: nothing is waiting any more, and nothing is set.
+    const otra = usar;
+    guardia.proteger(false);
+    expect(usar).toBeUndefined();
+    otra?.();
+    expect(puesta).toBeUndefined();
+  });
 });

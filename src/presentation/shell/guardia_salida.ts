@@ -11,11 +11,20 @@ export const ESPERA_SALIR_MS = 2000;
 export class GuardiaSalida {
   private _activa = false;
   private _espera: ReturnType<typeof setTimeout> | undefined;
+  private _dejarDeEsperarUso: (() => void) | undefined;
   private readonly _capa: Capa;
 
+  /**
+   * `trasUso` runs its callback once the page has been used (at once by default): a history entry
+   * the page adds before anyone touched it would be skipped by the browser's back button.
+   */
   constructor(
     private readonly _pila: Pick<PilaCapas, 'ponerGuardiaInicio'>,
     avisar: (texto: string, duracionMs: number) => void,
+    private readonly _trasUso: (hacer: () => void) => () => void = (hacer) => {
+      hacer();
+      return () => undefined;
+    },
   ) {
     this._capa = {
       id: -1,
@@ -39,12 +48,27 @@ export class GuardiaSalida {
   soltar(): void {
     clearTimeout(this._espera);
     this._espera = undefined;
+    this._dejarDeEsperarUso?.();
+    this._dejarDeEsperarUso = undefined;
     this._pila.ponerGuardiaInicio(undefined);
   }
 
   private _aplicar(): void {
     // During the warning the way out stays open.
     if (this._espera !== undefined) return;
-    this._pila.ponerGuardiaInicio(this._activa ? this._capa : undefined);
+    if (!this._activa) {
+      this._dejarDeEsperarUso?.();
+      this._dejarDeEsperarUso = undefined;
+      this._pila.ponerGuardiaInicio(undefined);
+      return;
+    }
+    if (this._dejarDeEsperarUso) return;
+    let hecho = false;
+    const dejar = this._trasUso(() => {
+      hecho = true;
+      this._dejarDeEsperarUso = undefined;
+      if (this._activa && this._espera === undefined) this._pila.ponerGuardiaInicio(this._capa);
+    });
+    if (!hecho) this._dejarDeEsperarUso = dejar;
   }
 }

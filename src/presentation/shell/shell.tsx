@@ -17,6 +17,7 @@ import {
 import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { trasPrimerUso } from '../../core/platform/activacion_usuario';
 import { historialDelNavegador, type HistorialNavegador } from '../../core/platform/historial';
 import { AppColors } from '../../core/theme/app_theme';
 import {
@@ -193,7 +194,7 @@ export function ShellProvider<E extends EntradaBase>({
   const mensajes = useMensajes();
   const { mostrar } = mensajes;
   const [guardiaSalida] = useState(
-    () => new GuardiaSalida(pila, (texto, duracionMs) => mostrar({ texto, tipo: 'aviso', duracionMs })),
+    () => new GuardiaSalida(pila, (texto, duracionMs) => mostrar({ texto, tipo: 'aviso', duracionMs }), trasPrimerUso),
   );
   useEffect(() => () => guardiaSalida.soltar(), [guardiaSalida]);
 
