@@ -33,13 +33,27 @@ export default defineConfig({
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
           { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+        // The install sheet shows what the app looks like: the real counter, made by
+        // scripts/imagenes_instalacion.mjs.
+        screenshots: [
+          {
+            src: 'screenshots/caja-venta.png',
+            sizes: '1080x1920',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'La caja con una venta: total, cambio y el teclado para cobrar',
+          },
         ],
       },
       workbox: {
         // Every file of the build, fonts and icons included, however it is loaded (the plugin adds
         // the manifest itself).
         globPatterns: ['**/*.{js,css,html,png,svg,ico,woff,woff2,ttf,otf,wasm,json}'],
+        // Only the install sheet shows the screenshots: an installed app never needs them offline.
+        globIgnores: ['screenshots/**'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

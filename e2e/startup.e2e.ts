@@ -126,8 +126,9 @@ test('the installable app: manifest, icons, and a service worker that precaches 
     }
   };
   await recorrer(DIST);
-  // Everything the app may load, except the worker's own files.
-  const esperados = archivos.filter((a) => !/^\/(sw\.js|workbox-[^/]+\.js)$/.test(a));
+  // Everything the app may load, except the worker's own files, the host's `_headers` and the
+  // install sheet's screenshots, which only the browser's install prompt reads.
+  const esperados = archivos.filter((a) => !/^\/(sw\.js|workbox-[^/]+\.js|_headers|screenshots\/[^/]+\.png)$/.test(a));
   expect(esperados.length).toBeGreaterThan(5);
   expect(esperados.filter((a) => !cacheados.includes(a))).toEqual([]);
 });

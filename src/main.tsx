@@ -5,8 +5,10 @@ import { createRoot } from 'react-dom/client';
 import { pedirAlmacenamientoPersistente } from './core/platform/storage_persistence';
 import { registrarServiceWorker, SIN_ACTUALIZACIONES, type ActualizacionApp } from './core/platform/service_worker';
 import { almacenDeSesion } from './core/platform/almacen_claves';
+import { almacenDeEstaVentana } from './core/platform/almacen_de_ventana';
 import { escucharInstalacion } from './core/platform/instalacion';
 import { conservarVentaEnSesion, crearContenedorTornel, seguirOtrasVentanas } from './presentation/providers/app_providers';
+import { traerVentaDeSesion } from './presentation/providers/venta_en_sesion';
 import { registroErrores } from './presentation/shell/registro_errores';
 import { TornelApp, TITULO_APP } from './presentation/tornel_app';
 
@@ -45,7 +47,19 @@ iniciarServicio('la instalación en la pantalla principal', () => escucharInstal
 
 document.title = TITULO_APP;
 const contenedor = crearContenedorTornel();
-iniciarServicio('la venta en curso tras recargar', () => conservarVentaEnSesion(contenedor, almacenDeSesion()), undefined);
+// The sale in progress outlives a reload and a closed app, in this window's own storage.
+void almacenDeEstaVentana()
+  .then((almacen) =>
+    iniciarServicio(
+      'la venta en curso tras recargar',
+      () => {
+        traerVentaDeSesion(almacenDeSesion(), almacen);
+        return conservarVentaEnSesion(contenedor, almacen);
+      },
+      undefined,
+    ),
+  )
+  .catch((error: unknown) => console.error('No se pudo iniciar la venta en curso tras recargar:', error));
 iniciarServicio('el aviso entre ventanas', () => seguirOtrasVentanas(contenedor), undefined);
 const raiz = document.getElementById('root');
 if (raiz) {

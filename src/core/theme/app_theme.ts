@@ -96,6 +96,35 @@ export const AppColors = {
   escanerGuia: '#4CAF50',
 } as const;
 
+/** The root font size the app's sizes are written for: the browser's default at 100% text. */
+export const TAMANO_BASE_PX = 16;
+
+/**
+ * A size written in px at the usual text size, as rem: it grows with the phone's text size
+ * setting (which sets the browser's default font size), as every text of the app must.
+ */
+export function rem(px: number): string {
+  return `${px / TAMANO_BASE_PX}rem`;
+}
+
+/**
+ * How far a secondary text follows the phone's text size: the figures and actions that matter
+ * take the room that large text needs, and what stands beside them stops growing here.
+ */
+export const ESCALA_SECUNDARIA = 1.3;
+
+/** `rem(px)`, growing with the phone's setting up to `escalaMaxima` times its usual size. */
+export function remHasta(px: number, escalaMaxima: number = ESCALA_SECUNDARIA): string {
+  return `min(${rem(px)}, ${Math.round(px * escalaMaxima * 100) / 100}px)`;
+}
+
+/** How much the phone's text size setting enlarges text now: 1 at the usual size. */
+export function escalaTexto(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle === 'undefined') return 1;
+  const raiz = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(raiz) && raiz > 0 ? raiz / TAMANO_BASE_PX : 1;
+}
+
 // Controls answer the first tap: no double-tap zoom, no text selection, no grey flash.
 const TACTIL = {
   touchAction: 'manipulation',
@@ -119,6 +148,8 @@ function crearLightTheme(): Theme {
     },
     shape: { borderRadius: 12 },
     typography: {
+      // Every variant in rem over the browser's default size, so text follows the phone's setting.
+      htmlFontSize: TAMANO_BASE_PX,
       fontFamily: 'Roboto, "Noto Sans", "Segoe UI", system-ui, -apple-system, sans-serif',
       button: { textTransform: 'none' },
     },
@@ -137,7 +168,8 @@ function crearLightTheme(): Theme {
       },
       MuiButton: {
         styleOverrides: {
-          root: { minHeight: 48, borderRadius: 12, fontSize: 18, fontWeight: 700 },
+          // Labels follow the phone's text size to half again their size: a wider label takes a second line.
+          root: { minHeight: 48, borderRadius: 12, fontSize: remHasta(18, 1.5), fontWeight: 700 },
           outlined: { borderWidth: 2, borderColor: AppColors.primario, '&:hover': { borderWidth: 2 } },
         },
       },

@@ -1,6 +1,7 @@
 // The sale in progress survives the page: Android discards a background tab freely (a cashier who
-// checks a transfer in the bank app comes back to a reloaded page). The sale is kept in the tab's
-// session storage as it changes and brought back when the same shift is still open.
+// checks a transfer in the bank app comes back to a reloaded page), and a cashier may close the
+// installed app by mistake. The sale is kept in the window's own storage as it changes and
+// brought back when the same shift is still open.
 import type { AlmacenClaves } from '../../core/platform/almacen_claves';
 import { Money, MONTO_MAXIMO } from '../../core/utils/money';
 import { VentaItem } from '../../data/models/venta_item';
@@ -93,6 +94,14 @@ export interface FuentesVenta {
   restaurar(estado: PosState): void;
   /** Calls back on every change of the open shift or the sale; returns how to stop. */
   observar(oyente: () => void): () => void;
+}
+
+/** Moves a sale kept in the tab's session by an earlier version into the window's own storage. */
+export function traerVentaDeSesion(sesion: AlmacenClaves, almacen: AlmacenClaves): void {
+  const texto = sesion.leer(CLAVE_VENTA_EN_CURSO);
+  if (texto === undefined) return;
+  if (almacen.leer(CLAVE_VENTA_EN_CURSO) === undefined) almacen.escribir(CLAVE_VENTA_EN_CURSO, texto);
+  sesion.borrar(CLAVE_VENTA_EN_CURSO);
 }
 
 /** Brings the kept sale back once the open shift is known, then keeps every change of the sale. */

@@ -11,6 +11,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { definirConfirmacion, DialogoShell, useEstadoDialogo, type ControlDialogo, type Punto } from './dialogos';
+import { rem } from '../../core/theme/app_theme';
 
 /** How long a confirmation takes no tap after it opens: a double tap's second tap falls in it. */
 export const GUARDA_CONFIRMACION_MS = 1000;
@@ -145,7 +146,7 @@ export const ConfirmacionDialog = definirConfirmacion<ConfirmacionProps, true>(f
         {titulo}
       </DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{texto}</DialogContentText>
+        <DialogContentText sx={{ fontSize: rem(16), overflowWrap: 'anywhere' }}>{texto}</DialogContentText>
       </DialogContent>
       <Box sx={{ px: 2, pb: 2 }}>
         <AccionesConfirmacion

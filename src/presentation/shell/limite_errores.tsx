@@ -4,7 +4,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Replay from '@mui/icons-material/Replay';
-import { AppColors } from '../../core/theme/app_theme';
+import { AppColors, rem } from '../../core/theme/app_theme';
 import { mensajeDeError } from '../providers/estado_asincrono';
 import { PantallaCentrada } from '../widgets/pantalla_centrada';
 import { registroErrores, type RegistroErrores } from './registro_errores';
@@ -42,13 +42,13 @@ export class LimiteErrores extends Component<LimiteErroresProps, Estado> {
     }
     return (
       <PantallaCentrada rol="alert">
-        <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 800 }}>
+        <Box component="h1" sx={{ m: 0, fontSize: rem(22), fontWeight: 800 }}>
           Algo falló en la pantalla
         </Box>
-        <Box sx={{ fontSize: 17, maxWidth: 420 }}>
+        <Box sx={{ fontSize: rem(17), maxWidth: 420 }}>
           Tus ventas y turnos guardados están a salvo. Toca «Reintentar» para volver a la caja.
         </Box>
-        <Box sx={{ fontSize: 14, color: AppColors.textoSecundarioOscuro, overflowWrap: 'anywhere', maxWidth: 420 }}>
+        <Box sx={{ fontSize: rem(14), color: AppColors.textoSecundarioOscuro, overflowWrap: 'anywhere', maxWidth: 420 }}>
           {'Detalle: ' + mensajeDeError(this.state.error)}
         </Box>
         <Button variant="contained" startIcon={<Replay />} onClick={this.reintentar} sx={{ minWidth: 200 }}>

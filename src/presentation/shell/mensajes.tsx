@@ -16,7 +16,7 @@ import {
 import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import type { Theme } from '@mui/material/styles';
-import { AppColors } from '../../core/theme/app_theme';
+import { AppColors, rem } from '../../core/theme/app_theme';
 
 export type TipoMensaje = 'aviso' | 'error' | 'efectivo' | 'spei' | 'gasto' | 'exito' | 'advertencia';
 
@@ -304,7 +304,7 @@ const ESTILO_BARRA = {
   // Every touch goes through to the control beneath.
   pointerEvents: 'none',
   color: AppColors.superficie,
-  fontSize: 16,
+  fontSize: rem(16),
   lineHeight: 1.35,
   textAlign: 'center',
   px: 2,

@@ -101,3 +101,38 @@ describe('PilaCapas', () => {
     expect(cerradas).toEqual([1]);
   });
 });
+
+describe('the home screen guard', () => {
+  it('sits under every layer: pages close first, then the guard answers the back that would leave', async () => {
+    const { historial, pila, cerradas, capa, posicion } = preparar();
+    pila.ponerGuardiaInicio(capa(-1));
+    expect(posicion()).toEqual({ actual: 1, ultima: 1 });
+    pila.abrir(capa(1));
+    expect(posicion().actual).toBe(2);
+    historial.atras();
+    await esperar();
+    expect(cerradas).toEqual([1]);
+    historial.atras();
+    await esperar();
+    expect(cerradas).toEqual([1, -1]);
+    expect(posicion().actual).toBe(0);
+    // Gone once used: the next back would leave the app.
+    await esperar();
+    expect(historial.entradas().actual).toBe(0);
+  });
+
+  it('set while a page is open adds one entry; removed, it takes one away', async () => {
+    const { historial, pila, cerradas, capa, posicion } = preparar();
+    pila.abrir(capa(1));
+    const guardia = capa(-1);
+    pila.ponerGuardiaInicio(guardia);
+    expect(posicion().actual).toBe(2);
+    pila.ponerGuardiaInicio(undefined);
+    await esperar();
+    expect(posicion().actual).toBe(1);
+    historial.atras();
+    await esperar();
+    expect(cerradas).toEqual([1]);
+    expect(historial.entradas().actual).toBe(0);
+  });
+});

@@ -16,6 +16,11 @@ const ESPERA_MAXIMA_MS = 1500;
 
 export class PilaCapas {
   private readonly _capas: Capa[] = [];
+  /**
+   * A history entry under every layer that holds the home screen's first back action (a sale in
+   * progress asks before the app is left); none while the home screen has nothing to keep.
+   */
+  private _guardiaInicio: Capa | undefined;
   /** Depth of the history entry the browser is on, as far as we know. */
   private _actual: number;
   /** A move we asked for and whose answer has not arrived. */
@@ -51,6 +56,16 @@ export class PilaCapas {
     const i = this._capas.findIndex((c) => c.id === id);
     if (i < 0) return;
     this._capas.splice(i, 1);
+    this._sincronizar();
+  }
+
+  /**
+   * Sets (or, with undefined, removes) the guard of the home screen: the back action that would
+   * leave the app calls its `alVolverAtras` instead, once; the guard is then gone until set again.
+   */
+  ponerGuardiaInicio(guardia: Capa | undefined): void {
+    if (this._guardiaInicio === guardia) return;
+    this._guardiaInicio = guardia;
     this._sincronizar();
   }
 
@@ -96,8 +111,8 @@ export class PilaCapas {
     }
     // The user's own back action: close what lies above the entry now shown, top first.
     const arriba = this._capas[this._capas.length - 1];
-    if (arriba && profundidad < this._capas.length) {
-      if (arriba.antesDeSalir) {
+    if (profundidad < this._profundidadDeseada()) {
+      if (arriba?.antesDeSalir) {
         // The entry is gone already: put it back while the layer asks.
         this._sincronizar();
         void this._puedeSalir(arriba).then((sale) => {
@@ -105,17 +120,23 @@ export class PilaCapas {
         });
         return;
       }
-      while (this._capas.length > profundidad) {
-        const capa = this._capas.pop();
+      while (this._profundidadDeseada() > profundidad) {
+        const capa = this._capas.pop() ?? this._guardiaInicio;
+        if (capa === this._guardiaInicio) this._guardiaInicio = undefined;
         capa?.alVolverAtras();
       }
     }
     this._sincronizar();
   }
 
+  /** One history entry for each open layer, and one for the home screen's guard. */
+  private _profundidadDeseada(): number {
+    return this._capas.length + (this._guardiaInicio ? 1 : 0);
+  }
+
   private _sincronizar(): void {
     if (this._moviendo) return;
-    const deseada = this._capas.length;
+    const deseada = this._profundidadDeseada();
     while (this._actual < deseada) {
       this._actual += 1;
       this._historial.empujar(this._actual);
@@ -127,7 +148,7 @@ export class PilaCapas {
         // No answer (nothing to go back to): take the history as it is, never going below it
         // again, so a history that cannot move is not asked over and over.
         this._moviendo = false;
-        this._actual = Math.min(this._historial.profundidad(), this._capas.length);
+        this._actual = Math.min(this._historial.profundidad(), this._profundidadDeseada());
         this._sincronizar();
       }, ESPERA_MAXIMA_MS);
     }

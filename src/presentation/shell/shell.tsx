@@ -17,6 +17,7 @@ import {
 import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { trasPrimerUso } from '../../core/platform/activacion_usuario';
 import { historialDelNavegador, type HistorialNavegador } from '../../core/platform/historial';
 import { AppColors } from '../../core/theme/app_theme';
 import {
@@ -31,6 +32,7 @@ import { GUARDA_CONFIRMACION_MS } from './confirmacion';
 import { asegurarDueno, type OpcionesGuardia, type SolicitarPin } from './guardia_dueno';
 import { CapaDeAncla, ProveedorAnclas, useMensajes, type CapaVisible, type MostrarMensaje } from './mensajes';
 import { PilaCapas, type Capa } from './pila_capas';
+import { GuardiaSalida } from './guardia_salida';
 
 /** A page's entry in the stack: what to show, with what it needs (`{ tipo: 'corteCaja', turnoId }`). */
 export interface EntradaBase {
@@ -64,6 +66,11 @@ export interface Shell<E extends EntradaBase = EntradaBase> {
   mostrarMensaje: MostrarMensaje;
   /** True when owner mode is on, or turned on by the right PIN now. */
   asegurarDueno(opciones?: OpcionesGuardia): Promise<boolean>;
+  /**
+   * Whether the home screen holds something a stray back gesture would lose: while it does, the
+   * back action that would leave the app warns first, and only a second one leaves.
+   */
+  protegerSalida(activa: boolean): void;
 }
 
 const ContextoShell = createContext<Shell | undefined>(undefined);
@@ -202,6 +209,10 @@ export function ShellProvider<E extends EntradaBase>({
   const [guardias] = useState(() => new Map<number, () => boolean | Promise<boolean>>());
   const mensajes = useMensajes();
   const { mostrar } = mensajes;
+  const [guardiaSalida] = useState(
+    () => new GuardiaSalida(pila, (texto, duracionMs) => mostrar({ texto, tipo: 'aviso', duracionMs }), trasPrimerUso),
+  );
+  useEffect(() => () => guardiaSalida.soltar(), [guardiaSalida]);
 
   const nuevoId = () => {
     siguienteId.current += 1;
@@ -316,9 +327,10 @@ export function ShellProvider<E extends EntradaBase>({
           },
           opciones,
         ),
+      protegerSalida: (activa) => guardiaSalida.proteger(activa),
     };
     return yo;
-  }, [contenedor, pila, quitarPagina, quitarDialogo, solicitarPin, registro, guardias, retiros, mostrar, guardaConfirmacionMs]);
+  }, [contenedor, pila, quitarPagina, quitarDialogo, solicitarPin, registro, guardias, retiros, mostrar, guardaConfirmacionMs, guardiaSalida]);
 
 
   const capas: CapaVisible[] = [

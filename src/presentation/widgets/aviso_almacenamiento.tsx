@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { AppColors } from '../../core/theme/app_theme';
+import { AppColors, rem } from '../../core/theme/app_theme';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -31,7 +31,7 @@ const AvisoAlmacenamientoDialog = definirDialogo<object, true>(function AvisoAlm
   return (
     <DialogoShell fullWidth maxWidth="xs" cerrarAlTocarFuera={false}>
       <DialogTitle sx={{ fontWeight: 800 }}>Tus datos podrían borrarse</DialogTitle>
-      <DialogContent sx={{ fontSize: 16 }}>{TEXTO_AVISO_ALMACENAMIENTO}</DialogContent>
+      <DialogContent sx={{ fontSize: rem(16) }}>{TEXTO_AVISO_ALMACENAMIENTO}</DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
         {instalable && (
           <Button variant="outlined" onClick={() => void pedirInstalacion().finally(() => cerrar(true))}>

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { ActualizacionApp } from '../../core/platform/service_worker';
-import { AppColors } from '../../core/theme/app_theme';
+import { AppColors, rem } from '../../core/theme/app_theme';
 
 export function AvisoVersionNueva({ actualizacion }: { actualizacion: ActualizacionApp }) {
   const [visible, setVisible] = useState(false);
@@ -17,10 +17,10 @@ export function AvisoVersionNueva({ actualizacion }: { actualizacion: Actualizac
         message="Hay una versión nueva de Tornel Vidor. Se usará la próxima vez que abras la app."
         action={
           <>
-            <Button size="small" sx={{ color: AppColors.accionSobreBarra, minHeight: 48, fontSize: 14 }} onClick={() => actualizacion.aplicarVersionNueva()}>
+            <Button size="small" sx={{ color: AppColors.accionSobreBarra, minHeight: 48, fontSize: rem(14) }} onClick={() => actualizacion.aplicarVersionNueva()}>
               Actualizar ahora
             </Button>
-            <Button size="small" sx={{ color: AppColors.textoSobreColor, minHeight: 48, fontSize: 14 }} onClick={() => setVisible(false)}>
+            <Button size="small" sx={{ color: AppColors.textoSobreColor, minHeight: 48, fontSize: rem(14) }} onClick={() => setVisible(false)}>
               Después
             </Button>
           </>

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
-import { AppColors } from '../../core/theme/app_theme';
+import { AppColors, rem } from '../../core/theme/app_theme';
 
 /** 56 high; 48 on a short screen (a phone on its side, a small phone), where height is scarce. */
 const ALTURA = { minHeight: 56, '@media (max-height: 699px)': { minHeight: 48 } } as const;
@@ -28,7 +28,8 @@ export function BarraSuperior({ titulo, acciones, inicio }: BarraSuperiorProps) 
             m: 0,
             // A title too long for one line on a narrow phone takes two, a little smaller, rather
             // than lose its end; only past two lines is it cut.
-            fontSize: 'clamp(17px, 5vw, 20px)',
+            // It follows the phone's text size up to what a bar may take from the screen.
+            fontSize: `min(max(${rem(17)}, 5vw), ${rem(20)}, 26px)`,
             lineHeight: 1.15,
             fontWeight: 800,
             color: AppColors.textoSobreColor,

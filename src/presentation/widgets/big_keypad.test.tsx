@@ -58,18 +58,21 @@ describe('BigKeypad', () => {
     expect(onDigito).toHaveBeenCalledWith('.');
   });
 
-  // Quick bills are never shorter than a thumb's tap target, whatever the key height.
+  // Quick bills are never shorter than a thumb's tap target, whatever the key height. Labels are
+  // 24 or 20 px at the usual text size (in rem, for the phone's setting), never taller than the key.
   it.each([
-    [52, '52px', '24px', '48px', '12px'],
-    [36, '36px', '20px', '48px', '12px'],
+    [52, '52px', 'min(1.5rem, 39px)', '48px', 'min(0.75rem, 18px)'],
+    [36, '36px', 'min(1.25rem, 27px)', '48px', 'min(0.75rem, 18px)'],
   ])('altura de tecla %i: teclas de %s, dígitos de %s, billetes rápidos de %s con texto de %s', (altura, tecla, digito, billete, etiqueta) => {
     render(<BigKeypad onDigito={vi.fn()} onBorrar={vi.fn()} onBilleteRapido={vi.fn()} alturaTecla={altura} />);
     const siete = getComputedStyle(screen.getByRole('button', { name: '7' }));
     expect(siete.height).toBe(tecla);
-    expect(siete.fontSize).toBe(digito);
+    // jsdom computes no min(): the rule the page is given is read instead.
+    const reglas = () => Array.from(document.querySelectorAll('style'), (e) => e.textContent).join('');
+    expect(reglas()).toContain(`font-size:${digito};`);
     const sumar = getComputedStyle(screen.getByRole('button', { name: 'Sumar $200' }));
     expect(sumar.height).toBe(billete);
-    expect(sumar.fontSize).toBe(etiqueta);
+    expect(reglas()).toContain(`font-size:${etiqueta};`);
   });
 
   it('la tecla SUMAR cubre las dos filas de abajo: dos alturas de tecla más la separación', () => {

@@ -4,7 +4,7 @@ import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
-import { AppColors } from '../../core/theme/app_theme';
+import { AppColors, rem } from '../../core/theme/app_theme';
 import { useToqueInmediato } from './toque_inmediato';
 
 export interface BigKeypadProps {
@@ -88,7 +88,7 @@ function BilleteRapido({ monto, fondo, texto, onPulsar }: (typeof BILLETES_RAPID
         background: fondo,
         color: texto,
         border: 'none',
-        fontSize: 12,
+        fontSize: `min(${rem(12)}, 18px)`,
         whiteSpace: 'nowrap',
       })}
       {...toque}
@@ -108,6 +108,14 @@ function fila(columnas: number): SxProps<Theme> {
 
 const COLUMNA = { display: 'flex', flexDirection: 'column', gap: `${SEPARACION}px` } as const;
 
+/**
+ * A key's label size: it grows with the phone's text size, up to what the key's height holds, and
+ * to what a quarter of the phone's width holds for the narrow column's labels.
+ */
+function tamanoEtiqueta(px: number, alturaTecla: number): string {
+  return `min(${rem(px)}, ${Math.round(alturaTecla * 0.75)}px)`;
+}
+
 function BigKeypadBase({
   onDigito,
   onBorrar,
@@ -117,7 +125,7 @@ function BigKeypadBase({
   alturaTecla = 52,
 }: BigKeypadProps) {
   const pequena = alturaTecla < 45;
-  const tamanoDigito = pequena ? 20 : 24;
+  const tamanoDigito = tamanoEtiqueta(pequena ? 20 : 24, alturaTecla);
   const digito = (texto: string) => (
     <Tecla
       key={texto}
@@ -176,10 +184,10 @@ function BigKeypadBase({
           <Tecla
             etiqueta={
               <Box component="span" sx={{ display: 'flex', flexDirection: 'column', lineHeight: 1.05 }}>
-                <Box component="span" sx={{ fontSize: pequena ? 20 : 26 }}>
+                <Box component="span" sx={{ fontSize: tamanoEtiqueta(pequena ? 20 : 26, alturaTecla) }}>
                   +
                 </Box>
-                <Box component="span" sx={{ fontSize: pequena ? 11 : 13, letterSpacing: 0.5 }}>
+                <Box component="span" sx={{ fontSize: `min(${rem(pequena ? 11 : 13)}, 18px)`, letterSpacing: 0.5 }}>
                   SUMAR
                 </Box>
               </Box>

@@ -1,7 +1,7 @@
 // One product tile of the counter: its name over its price; a tap adds one unit to the sale.
 import { memo } from 'react';
 import Box from '@mui/material/Box';
-import { AppColors } from '../../core/theme/app_theme';
+import { AppColors, rem } from '../../core/theme/app_theme';
 import { CurrencyFormat } from '../../core/utils/currency_format';
 
 export interface QuickItemButtonProps {
@@ -47,7 +47,7 @@ function QuickItemButtonBase({ nombre, precio, onPulsar, altura, compacto = fals
         sx={{
           maxWidth: '100%',
           fontWeight: 700,
-          fontSize: compacto ? 12 : 13,
+          fontSize: compacto ? `min(${rem(12)}, 14px)` : `min(${rem(13)}, 15px)`,
           lineHeight: 1.15,
           color: AppColors.textoOscuro,
           overflowWrap: 'anywhere',
@@ -61,7 +61,7 @@ function QuickItemButtonBase({ nombre, precio, onPulsar, altura, compacto = fals
       </Box>
       <Box
         component="span"
-        sx={{ fontWeight: 700, fontSize: compacto ? 12 : 13, lineHeight: 1.15, color: AppColors.efectivo, whiteSpace: 'nowrap' }}
+        sx={{ fontWeight: 700, fontSize: compacto ? `min(${rem(12)}, 14px)` : `min(${rem(13)}, 15px)`, lineHeight: 1.15, color: AppColors.efectivo, whiteSpace: 'nowrap' }}
       >
         {precioTexto}
       </Box>

@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import BackupOutlined from '@mui/icons-material/BackupOutlined';
 import { almacenLocal, type AlmacenClaves } from '../../core/platform/almacen_claves';
-import { AppColors } from '../../core/theme/app_theme';
+import { AppColors, rem } from '../../core/theme/app_theme';
 import { ahoraMicros, type Micros } from '../../core/utils/date_time';
 import { MarcasRespaldo, recordatorioPendiente, type FechasRespaldo } from '../../domain/backup/recordatorio_respaldo';
 import { useShellApp } from '../paginas';
@@ -36,7 +36,7 @@ const RecordatorioDialog = definirDialogo<object, boolean>(function Recordatorio
   return (
     <DialogoShell fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontWeight: 800 }}>{ETIQUETA_RECORDATORIO}</DialogTitle>
-      <DialogContent sx={{ fontSize: 16 }}>{TEXTO_RECORDATORIO}</DialogContent>
+      <DialogContent sx={{ fontSize: rem(16) }}>{TEXTO_RECORDATORIO}</DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
         <Button onClick={() => cerrar(false)}>Ahora no</Button>
         <Button variant="contained" onClick={() => cerrar(true)}>

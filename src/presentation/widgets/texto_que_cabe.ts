@@ -3,7 +3,7 @@
 // One-line texts that change on every key are fitted by CSS from their width in em, which the
 // canvas gives without laying out the page; others are measured in the page after each change.
 import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
-import { AppTheme } from '../../core/theme/app_theme';
+import { AppTheme, escalaTexto, rem, remHasta } from '../../core/theme/app_theme';
 
 const FAMILIA = AppTheme.lightTheme.typography.fontFamily ?? 'sans-serif';
 
@@ -52,12 +52,16 @@ export interface OpcionesTamano {
   texto: string;
   /** Font weight the text is drawn with. */
   peso: number;
-  /** The size whenever it fits, in px. */
+  /** The size whenever it fits, in px at the usual text size (it grows with the phone's setting). */
   maximo: number;
-  /** Never smaller than this, in px. */
+  /** Never smaller than this, in px, whatever the text size: a larger text gives back room where it must. */
   minimo: number;
-  /** Px of the container's width taken by what sits beside the text on its line. */
+  /** Px of the container's width taken by what sits beside the text on its line, at the usual text size. */
   reservado?: number;
+  /** How far the reserved room grows with the phone's text size (as what sits there does). */
+  escalaReservado?: number;
+  /** How far the size follows the phone's text size; without it, all the way. */
+  escalaMaxima?: number;
 }
 
 // As with a measured fit, a text may pass its box by half a pixel: the canvas's widths are
@@ -85,11 +89,21 @@ export interface TamanoQueCabe {
  * against the container's width, so a change of text or of width needs no measuring. A new text
  * sets custom properties on its box, which cost less than a new font-size rule to parse.
  */
-export function tamanoQueCabe({ texto, peso, maximo, minimo, reservado = 0 }: OpcionesTamano): TamanoQueCabe {
+export function tamanoQueCabe({
+  texto,
+  peso,
+  maximo,
+  minimo,
+  reservado = 0,
+  escalaReservado,
+  escalaMaxima,
+}: OpcionesTamano): TamanoQueCabe {
   const em = Math.max(anchoEnEm(texto, peso), 0.01);
+  const tope = escalaMaxima === undefined ? rem(maximo) : remHasta(maximo, escalaMaxima);
+  const aparte = escalaReservado === undefined ? rem(reservado) : remHasta(reservado, escalaReservado);
   return {
-    regla: `clamp(${minimo}px, calc((100cqi - var(${VARIABLE_RESERVADO}) + ${HOLGURA_PX}px) / var(${VARIABLE_ANCHO_EM})), ${maximo}px)`,
-    variables: { [VARIABLE_ANCHO_EM]: em.toFixed(4), [VARIABLE_RESERVADO]: `${reservado.toFixed(2)}px` },
+    regla: `clamp(${minimo}px, calc((100cqi - var(${VARIABLE_RESERVADO}) + ${HOLGURA_PX}px) / var(${VARIABLE_ANCHO_EM})), ${tope})`,
+    variables: { [VARIABLE_ANCHO_EM]: em.toFixed(4), [VARIABLE_RESERVADO]: aparte },
   };
 }
 
@@ -99,14 +113,19 @@ export function estiloQueCabe(tamano: TamanoQueCabe): CSSProperties {
 }
 
 export interface OpcionesTextoQueCabe {
-  /** The size the text has whenever it fits, in px. */
+  /** The size the text has whenever it fits, in px at the usual text size (it grows with the phone's setting). */
   maximo: number;
-  /** Never smaller than this, in px: past it the text is left to overflow rather than become unreadable. */
+  /**
+   * Never smaller than this, in px: past it the text is left to overflow rather than become
+   * unreadable. It does not grow with the setting: a larger text gives back room where it must.
+   */
   minimo: number;
   /** Refit whenever this changes (the text shown). */
   contenido: unknown;
   /** Told the size chosen, for figures that must stay smaller than this one. */
   alAjustar?: (tamano: number) => void;
+  /** How far the size follows the phone's text size; without it, all the way. */
+  escalaMaxima?: number;
 }
 
 // Half a pixel of slack: sub-pixel widths round up in scrollWidth.
@@ -155,7 +174,9 @@ export function useTextoQueCabe<T extends HTMLElement>({
   minimo,
   contenido,
   alAjustar,
+  escalaMaxima = Infinity,
 }: OpcionesTextoQueCabe): RefObject<T | null> {
+  const mayor = () => Math.round(maximo * Math.min(escalaTexto(), escalaMaxima));
   const ref = useRef<T>(null);
   const avisar = useRef(alAjustar);
   useLayoutEffect(() => {
@@ -166,9 +187,10 @@ export function useTextoQueCabe<T extends HTMLElement>({
   useLayoutEffect(() => {
     const caja = ref.current;
     if (!caja) return;
-    const tamano = ajustarTexto(caja, maximo, minimo);
+    const tamano = ajustarTexto(caja, mayor(), minimo);
     avisar.current?.(tamano);
-  }, [maximo, minimo, contenido]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `mayor` reads maximo and escalaMaxima
+  }, [maximo, minimo, contenido, escalaMaxima]);
 
   useLayoutEffect(() => {
     const caja = ref.current;
@@ -179,12 +201,13 @@ export function useTextoQueCabe<T extends HTMLElement>({
     const observador = new ResizeObserver(() => {
       if (contenedor.clientWidth === ancho) return;
       ancho = contenedor.clientWidth;
-      const tamano = ajustarTexto(caja, maximo, minimo);
+      const tamano = ajustarTexto(caja, mayor(), minimo);
       avisar.current?.(tamano);
     });
     observador.observe(contenedor);
     return () => observador.disconnect();
-  }, [maximo, minimo]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `mayor` reads maximo and escalaMaxima
+  }, [maximo, minimo, escalaMaxima]);
 
   return ref;
 }

@@ -6,7 +6,7 @@ import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DateRange from '@mui/icons-material/DateRange';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { etiquetaPeriodo, PRESETS, type Periodo } from './periodos';
 import { FILTROS_HISTORIAL, OPCIONES_METODO, type FiltroHistorial, type MetodoFiltro } from './vista_actividad';
 
@@ -28,7 +28,7 @@ export interface FiltrosActividadProps {
 // The phone's own list picker: Android's back closes it, not the page under it.
 const NATIVO = { select: { native: true }, inputLabel: { shrink: true } } as const;
 
-const CHIP = { minHeight: 48, borderRadius: 24, fontSize: 16, fontWeight: 700, px: 0.5 } as const;
+const CHIP = { minHeight: 48, borderRadius: 24, fontSize: rem(16), fontWeight: 700, px: 0.5 } as const;
 
 function chipSx(elegido: boolean) {
   return elegido

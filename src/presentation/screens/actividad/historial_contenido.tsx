@@ -10,7 +10,7 @@ import { styled } from '@mui/material/styles';
 import Outbox from '@mui/icons-material/Outbox';
 import Payments from '@mui/icons-material/Payments';
 import Share from '@mui/icons-material/Share';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import type { Movimiento } from '../../../data/models/movimiento';
 import { TipoMovimiento } from '../../../data/models/tipo_movimiento';
@@ -48,10 +48,10 @@ const FilaLista = styled('li')({
   '& > button:focus-visible': { outline: `2px solid ${AppColors.primario}`, outlineOffset: -2 },
   '& .icono': { flex: 'none', fontSize: 24 },
   '& .textos': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
-  '& .titulo': { fontSize: 16, fontWeight: 700, overflowWrap: 'break-word' },
-  '& .subtitulo': { fontSize: 14, color: AppColors.textoSecundarioOscuro },
+  '& .titulo': { fontSize: rem(16), fontWeight: 700, overflowWrap: 'break-word' },
+  '& .subtitulo': { fontSize: rem(14), color: AppColors.textoSecundarioOscuro },
   '& .subtitulo.anulado': { color: AppColors.gasto },
-  '& .importe': { fontSize: 16, fontWeight: 800, whiteSpace: 'nowrap' },
+  '& .importe': { fontSize: rem(16), fontWeight: 800, whiteSpace: 'nowrap' },
 });
 
 // Memoised: "Cargar más" draws only the rows it adds.

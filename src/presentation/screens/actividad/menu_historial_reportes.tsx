@@ -6,7 +6,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import BarChart from '@mui/icons-material/BarChart';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { useShellApp } from '../../paginas';
 import { definirDialogo, useEstadoDialogo, type ControlDialogo } from '../../shell/dialogos';
 
@@ -36,7 +36,7 @@ const MenuOpciones = definirDialogo<MenuProps, OpcionHistorial>(function MenuOpc
       slotProps={{ transition: { onExited: alSalir }, list: { 'aria-label': 'Historial y reportes' } }}
     >
       {OPCIONES.map(({ valor, texto }) => (
-        <MenuItem key={valor} onClick={() => cerrar(valor)} sx={{ minHeight: 48, fontSize: 16 }}>
+        <MenuItem key={valor} onClick={() => cerrar(valor)} sx={{ minHeight: 48, fontSize: rem(16) }}>
           {texto}
         </MenuItem>
       ))}

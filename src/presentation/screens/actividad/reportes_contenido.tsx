@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Download from '@mui/icons-material/Download';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { centavos, Money, type Centavos } from '../../../core/utils/money';
 import { textoDia, type FilaDia, type VistaActividad } from './vista_actividad';
@@ -49,10 +49,10 @@ export function TarjetaMetrica({ etiqueta, color, monto }: TarjetaMetricaProps) 
         borderRadius: '12px',
       }}
     >
-      <Typography id={id} sx={{ fontSize: 14, color: AppColors.textoSecundarioOscuro }}>
+      <Typography id={id} sx={{ fontSize: rem(14), color: AppColors.textoSecundarioOscuro }}>
         {etiqueta}
       </Typography>
-      <Typography sx={{ fontSize: 20, fontWeight: 800, color, whiteSpace: 'nowrap' }}>
+      <Typography sx={{ fontSize: rem(20), fontWeight: 800, color, whiteSpace: 'nowrap' }}>
         {CurrencyFormat.format(monto)}
       </Typography>
     </Box>
@@ -74,7 +74,7 @@ const FilaPorDia = memo(function FilaPorDia({ fila }: { fila: FilaDia }) {
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, color: AppColors.textoOscuro }}>{textoDia(fila.dia)}</Typography>
-        <Typography sx={{ fontSize: 14, color: AppColors.textoSecundarioOscuro }}>
+        <Typography sx={{ fontSize: rem(14), color: AppColors.textoSecundarioOscuro }}>
           {fila.cobros + ' cobros · Gastos '}
           <Monto>{dinero(fila.gastosCentavos)}</Monto>
           {' · Retiros '}
@@ -102,7 +102,7 @@ export function ReportesContenido({ vista, conMetodo, exportando, onExportar }: 
   const sinMovimientos = cantidad === 0;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800, color: AppColors.textoOscuro }}>
+      <Typography component="h2" sx={{ fontSize: rem(24), fontWeight: 800, color: AppColors.textoOscuro }}>
         {reporte.cobros + ' cobros en el período'}
       </Typography>
       {anulados > 0 && (
@@ -131,7 +131,7 @@ export function ReportesContenido({ vista, conMetodo, exportando, onExportar }: 
           monto={Money.pesos(reporte.resultadoEstimadoCentavos)}
         />
       </Box>
-      <Typography sx={{ fontSize: 14, color: AppColors.textoSecundarioOscuro }}>{NOTA_RESULTADO}</Typography>
+      <Typography sx={{ fontSize: rem(14), color: AppColors.textoSecundarioOscuro }}>{NOTA_RESULTADO}</Typography>
       <Box sx={{ display: 'flex' }}>
         <TarjetaMetrica etiqueta="Promedio por cobro" color={AppColors.textoSecundarioOscuro} monto={reporte.ticketPromedio} />
       </Box>
@@ -145,7 +145,7 @@ export function ReportesContenido({ vista, conMetodo, exportando, onExportar }: 
       >
         {exportando ? 'Preparando…' : 'COMPARTIR REPORTE CSV'}
       </Button>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: AppColors.textoOscuro, mt: 1 }}>
+      <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 800, color: AppColors.textoOscuro, mt: 1 }}>
         Por día
       </Typography>
       {sinMovimientos ? (

@@ -9,7 +9,7 @@ import Divider from '@mui/material/Divider';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import LockOpen from '@mui/icons-material/LockOpen';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { leerMontoTecleado as leerEntrada } from '../../../core/utils/monto_tecleado';
 import {
@@ -114,16 +114,16 @@ export function AperturaTurnoScreen() {
             bgcolor: AppColors.cajaSecundariaFondo,
             color: AppColors.cajaSecundariaTexto,
             fontWeight: 700,
-            fontSize: 13,
+            fontSize: rem(13),
           }}
         >
           {`${configuracion.nombreCaja} (#${configuracion.numeroCaja})`}
         </Box>
       )}
-      <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 600, color: AppColors.textoSecundarioOscuro }}>
+      <Box component="h2" sx={{ m: 0, fontSize: rem(18), fontWeight: 600, color: AppColors.textoSecundarioOscuro }}>
         Fondo de caja inicial
       </Box>
-      <Box component="p" sx={{ m: 0, fontSize: 13, color: AppColors.textoSecundarioOscuro }}>
+      <Box component="p" sx={{ m: 0, fontSize: rem(13), color: AppColors.textoSecundarioOscuro }}>
         ¿Con cuánta morralla/cambio inicias hoy?
       </Box>
       <FondoInicial texto={CurrencyFormat.format(leerEntrada(monto))} horizontal={horizontal} />

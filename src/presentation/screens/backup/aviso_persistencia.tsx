@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { pedirInstalacion } from '../../../core/platform/instalacion';
 import { useInstalacionDisponible } from '../../widgets/aviso_almacenamiento';
 
@@ -32,7 +32,7 @@ export function AvisoPersistencia({ persistente }: { persistente: (() => Promise
     <Alert
       severity="warning"
       data-testid="aviso-persistencia"
-      sx={{ color: AppColors.textoOscuro, fontSize: 15 }}
+      sx={{ color: AppColors.textoOscuro, fontSize: rem(15) }}
       action={
         instalable ? (
           <Button color="inherit" onClick={() => void pedirInstalacion()} sx={{ minHeight: 48, fontWeight: 700 }}>

@@ -11,7 +11,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Backup from '@mui/icons-material/Backup';
 import Restore from '@mui/icons-material/Restore';
 import Share from '@mui/icons-material/Share';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import type { EspacioAlmacenamiento } from '../../../core/platform/espacio_almacenamiento';
 import type { ArchivoRespaldo } from '../../../domain/backup/archivos_respaldo';
 import { BackupService } from '../../../domain/backup/backup_service';
@@ -92,12 +92,12 @@ function TextoResultado({ resultado, ocupado, onOfrecer }: { resultado: Resultad
     <Card data-testid="resultado-respaldo" sx={{ p: 1.5, borderLeft: `6px solid ${borde}` }}>
       <Box
         data-testid="mensaje-respaldo"
-        sx={{ userSelect: 'text', WebkitUserSelect: 'text', color: AppColors.textoOscuro, fontSize: 15, overflowWrap: 'break-word' }}
+        sx={{ userSelect: 'text', WebkitUserSelect: 'text', color: AppColors.textoOscuro, fontSize: rem(15), overflowWrap: 'break-word' }}
       >
         {partesDeMensaje(resultado.texto).map((parte, i) =>
           parte.esNombre ? (
             // A 16-digit name drawn whole: small enough to fit the narrowest phone.
-            <Box component="span" key={i} sx={{ whiteSpace: 'nowrap', fontSize: 13 }}>
+            <Box component="span" key={i} sx={{ whiteSpace: 'nowrap', fontSize: rem(13) }}>
               {parte.texto}
             </Box>
           ) : (
@@ -118,7 +118,7 @@ function Espacio({ espacio, archivos }: { espacio: EspacioAlmacenamiento; archiv
   const mayor = archivos.reduce((m, a) => Math.max(m, a.bytes), 0);
   const texto = `Espacio usado por la app: ${textoBytes(espacio.usado)} de ${textoBytes(espacio.cuota)}.`;
   if (!espacioCasiLleno(espacio, mayor)) {
-    return <Box sx={{ color: AppColors.textoSecundarioOscuro, fontSize: 15 }}>{texto}</Box>;
+    return <Box sx={{ color: AppColors.textoSecundarioOscuro, fontSize: rem(15) }}>{texto}</Box>;
   }
   return (
     <Alert severity="warning" sx={{ color: AppColors.textoOscuro }}>
@@ -210,7 +210,7 @@ export function BackupScreen({ plataforma = plataformaDelNavegador() }: BackupSc
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <Backup aria-hidden sx={{ fontSize: 72, color: AppColors.primario }} />
         </Box>
-        <Box component="h2" sx={{ m: 0, fontSize: 24, fontWeight: 800, textAlign: 'center', color: AppColors.textoOscuro }}>
+        <Box component="h2" sx={{ m: 0, fontSize: rem(24), fontWeight: 800, textAlign: 'center', color: AppColors.textoOscuro }}>
           Cuida el historial de tu negocio
         </Box>
         <Box component="p" sx={{ m: 0, color: AppColors.textoSecundarioOscuro, textAlign: 'center' }}>
@@ -234,7 +234,7 @@ export function BackupScreen({ plataforma = plataformaDelNavegador() }: BackupSc
               sx={{ height: 10, borderRadius: 5 }}
             />
             {progreso?.fraccion !== undefined && (
-              <Box sx={{ color: AppColors.textoSecundarioOscuro, fontSize: 15, mt: 0.5, display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+              <Box sx={{ color: AppColors.textoSecundarioOscuro, fontSize: rem(15), mt: 0.5, display: 'flex', gap: 1, flexWrap: 'wrap' }}>
                 {progreso.registros && (
                   <Box component="span" data-testid="registros-respaldo">
                     {textoRegistros(progreso.registros.hechos, progreso.registros.total)}
@@ -258,7 +258,7 @@ export function BackupScreen({ plataforma = plataformaDelNavegador() }: BackupSc
           />
         )}
         <Box component="section" aria-labelledby="respaldos-en-telefono" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          <Box component="h3" id="respaldos-en-telefono" sx={{ m: 0, fontSize: 18, fontWeight: 700, color: AppColors.textoOscuro }}>
+          <Box component="h3" id="respaldos-en-telefono" sx={{ m: 0, fontSize: rem(18), fontWeight: 700, color: AppColors.textoOscuro }}>
             Respaldos en este teléfono
           </Box>
           <VistaCarga estado={guardados} prefijoError="Error al cargar los respaldos: ">

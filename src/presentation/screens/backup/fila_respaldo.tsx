@@ -6,7 +6,7 @@ import Autorenew from '@mui/icons-material/Autorenew';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Restore from '@mui/icons-material/Restore';
 import Share from '@mui/icons-material/Share';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import type { ArchivoRespaldo, ClaseRespaldo } from '../../../domain/backup/archivos_respaldo';
 import { cuenta, textoBytes, textoClase, textoFechaArchivo } from './textos_respaldo';
 
@@ -24,7 +24,7 @@ const COLOR_CLASE: Readonly<Record<ClaseRespaldo, string>> = {
   copiaPrevia: AppColors.spei,
 };
 
-const BOTON = { fontSize: 16, minHeight: 48, flex: '1 1 auto', px: 1.5 } as const;
+const BOTON = { fontSize: rem(16), minHeight: 48, flex: '1 1 auto', px: 1.5 } as const;
 
 export function FilaRespaldo({ archivo, deshabilitado, onCompartir, onRestaurar, onBorrar }: FilaRespaldoProps) {
   const { nota } = archivo;
@@ -40,7 +40,7 @@ export function FilaRespaldo({ archivo, deshabilitado, onCompartir, onRestaurar,
         sx={{
           color: COLOR_CLASE[nota?.clase ?? 'respaldo'],
           fontWeight: nota?.clase === 'automatico' ? 700 : 400,
-          fontSize: 15,
+          fontSize: rem(15),
           display: 'flex',
           alignItems: 'center',
           gap: 0.5,
@@ -49,7 +49,7 @@ export function FilaRespaldo({ archivo, deshabilitado, onCompartir, onRestaurar,
         {nota?.clase === 'automatico' && <Autorenew aria-hidden sx={{ fontSize: 18 }} />}
         {textoClase(nota?.clase)}
       </Box>
-      <Box sx={{ color: AppColors.textoSecundarioOscuro, fontSize: 15 }}>
+      <Box sx={{ color: AppColors.textoSecundarioOscuro, fontSize: rem(15) }}>
         {nota
           ? `${cuenta(nota.totalTurnos, 'turno', 'turnos')} · ${cuenta(nota.totalMovimientos, 'movimiento', 'movimientos')}`
           : 'Sin conteo guardado'}

@@ -6,7 +6,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import PointOfSale from '@mui/icons-material/PointOfSale';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { useShellApp } from '../../paginas';
 import { useMedidas } from '../../widgets/use_horizontal';
 
@@ -55,7 +55,7 @@ export function ChipCorteCaja({ turnoId }: CorteCajaProps) {
         px: compacto ? 0.25 : 0.5,
         bgcolor: AppColors.textoOscuro,
         color: AppColors.superficie,
-        fontSize: compacto ? 12 : 14,
+        fontSize: compacto ? `min(${rem(12)}, 16px)` : `min(${rem(14)}, 18px)`,
         fontWeight: 800,
         letterSpacing: '0.02em',
         '& .MuiChip-label': { textAlign: 'center', lineHeight: 1.15, pl: compacto ? 0.75 : 1.5 },

@@ -1,11 +1,11 @@
 // The counter's three large actions: pay an expense, charge by SPEI, charge in cash.
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Check from '@mui/icons-material/Check';
 import QrCode from '@mui/icons-material/QrCode';
 import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, escalaTexto, remHasta } from '../../../core/theme/app_theme';
 import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
 import { useToqueInmediato } from '../../widgets/toque_inmediato';
 
@@ -19,35 +19,47 @@ export interface PosAccionesProps {
 const ETIQUETA_MAXIMA = 18;
 const ETIQUETA_MINIMA = 12;
 const ALTO = 48;
+/** Large text makes the labels half again as big at most: the keys above keep some height. */
+const ESCALA_ETIQUETA = 1.5;
 
 interface AccionProps {
+  /** Names the action for tests and styles: "gasto", "spei", "efectivo". */
+  accion: string;
   color: string;
   icono: ReactNode;
   etiqueta: string;
-  ancho: 'etiqueta' | 'mitad';
+  ancho: 'etiqueta' | 'mitad' | 'fila';
   onPulsar: () => void;
 }
 
-function Accion({ color, icono, etiqueta, ancho, onPulsar }: AccionProps) {
-  const ref = useTextoQueCabe<HTMLButtonElement>({ maximo: ETIQUETA_MAXIMA, minimo: ETIQUETA_MINIMA, contenido: etiqueta });
+function Accion({ accion, color, icono, etiqueta, ancho, onPulsar }: AccionProps) {
+  const ref = useTextoQueCabe<HTMLButtonElement>({
+    maximo: ETIQUETA_MAXIMA,
+    minimo: ETIQUETA_MINIMA,
+    contenido: etiqueta,
+    escalaMaxima: ESCALA_ETIQUETA,
+  });
   // A charge starts as the finger lifts, not after the click the browser works out later.
   const toque = useToqueInmediato(onPulsar);
   return (
     <Button
       ref={ref}
       variant="contained"
+      data-accion={accion}
       startIcon={icono}
       {...toque}
       // Pressed, it darkens at once: a ripple would keep the page drawing frames through the charge.
       disableRipple
       sx={{
-        flex: ancho === 'mitad' ? '1 1 0' : 'none',
+        flex: ancho === 'mitad' ? '1 1 0' : ancho === 'fila' ? '1 1 100%' : 'none',
+        // Taller, never cut, when the phone's text is large.
         minHeight: ALTO,
-        height: ALTO,
+        height: 'auto',
+        py: 0.5,
         minWidth: 0,
         px: 1.25,
         borderRadius: '12px',
-        fontSize: ETIQUETA_MAXIMA,
+        fontSize: remHasta(ETIQUETA_MAXIMA, ESCALA_ETIQUETA),
         fontWeight: 800,
         lineHeight: 1.1,
         letterSpacing: 0.2,
@@ -67,12 +79,31 @@ function Accion({ color, icono, etiqueta, ancho, onPulsar }: AccionProps) {
   );
 }
 
+/** From this text size on, one row cannot hold the three labels large: the cash charge takes its own. */
+const ESCALA_EN_DOS_FILAS = 1.2;
+
 function PosAccionesBase({ onGasto, onSpei, onEfectivo }: PosAccionesProps) {
+  // The phone's text size is read once: changing it in the phone's settings reloads the page.
+  const [dosFilas] = useState(() => escalaTexto() >= ESCALA_EN_DOS_FILAS);
   return (
-    <Box sx={{ display: 'flex', gap: '6px' }}>
-      <Accion color={AppColors.gasto} icono={<RemoveCircleOutlined />} etiqueta="GASTO" ancho="etiqueta" onPulsar={onGasto} />
-      <Accion color={AppColors.spei} icono={<QrCode />} etiqueta="SPEI" ancho="mitad" onPulsar={onSpei} />
-      <Accion color={AppColors.efectivo} icono={<Check />} etiqueta="COBRAR EFECTIVO" ancho="mitad" onPulsar={onEfectivo} />
+    <Box sx={{ display: 'flex', flexWrap: dosFilas ? 'wrap' : 'nowrap', gap: '6px' }}>
+      <Accion
+        accion="gasto"
+        color={AppColors.gasto}
+        icono={<RemoveCircleOutlined />}
+        etiqueta="GASTO"
+        ancho={dosFilas ? 'mitad' : 'etiqueta'}
+        onPulsar={onGasto}
+      />
+      <Accion accion="spei" color={AppColors.spei} icono={<QrCode />} etiqueta="SPEI" ancho="mitad" onPulsar={onSpei} />
+      <Accion
+        accion="efectivo"
+        color={AppColors.efectivo}
+        icono={<Check />}
+        etiqueta="COBRAR EFECTIVO"
+        ancho={dosFilas ? 'fila' : 'mitad'}
+        onPulsar={onEfectivo}
+      />
     </Box>
   );
 }

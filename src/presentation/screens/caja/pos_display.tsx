@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Check from '@mui/icons-material/Check';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, ESCALA_SECUNDARIA, rem, remHasta } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { Money } from '../../../core/utils/money';
 import { usePosEstado, usePosNotifier, type PosState } from '../../providers/app_providers';
@@ -51,10 +51,13 @@ const LINEA: CSSProperties = {
   minHeight: ALTO_CONTROL,
 };
 
+/** "Ver cuenta"'s width grows with its text, like the room the total leaves it. */
+const ANCHO_VER_CUENTA_CSS = remHasta(ANCHO_VER_CUENTA);
+
 const ESTILO_SUMA: CSSProperties = {
   color: AppColors.textoSecundario,
   fontWeight: PESO_SUMA,
-  lineHeight: '16px',
+  lineHeight: 1.15,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textAlign: 'center',
@@ -62,7 +65,7 @@ const ESTILO_SUMA: CSSProperties = {
 
 const LineaSuma = memo(function LineaSuma({ subtotal, tecleado }: { subtotal: number; tecleado: number }) {
   const texto = tecleado > 0 ? 'Suma: ' + f(subtotal) + ' + ' + f(tecleado) : 'Suma acumulada: ' + f(subtotal) + ' + ...';
-  const tamano = tamanoQueCabe({ texto, peso: PESO_SUMA, maximo: 14, minimo: TEXTO_MINIMO });
+  const tamano = tamanoQueCabe({ texto, peso: PESO_SUMA, maximo: 14, minimo: TEXTO_MINIMO, escalaMaxima: ESCALA_SECUNDARIA });
   return (
     <div data-testid="linea-suma" style={{ ...ESTILO_SUMA, ...estiloQueCabe(tamano) }}>
       {texto}
@@ -90,7 +93,7 @@ const ESTILO_PAGO: CSSProperties = {
   flex: '0 1 auto',
   minWidth: 0,
   fontWeight: 700,
-  fontSize: 15,
+  fontSize: remHasta(15),
   lineHeight: 1.15,
   whiteSpace: 'pre-wrap',
 };
@@ -101,7 +104,7 @@ const ESTILO_CUBRE: CSSProperties = {
   gap: 4,
   color: AppColors.textoSecundario,
 };
-const ESTILO_PALABRAS_CAMBIO: CSSProperties = { flex: '0 1 auto', minWidth: 0, fontSize: 14, textAlign: 'right' };
+const ESTILO_PALABRAS_CAMBIO: CSSProperties = { flex: '0 1 auto', minWidth: 0, fontSize: remHasta(14), textAlign: 'right' };
 const ESTILO_FALTAN: CSSProperties = { ...ESTILO_PAGO, color: AppColors.avisoTexto, textAlign: 'center' };
 const ESTILO_CAMBIO: CSSProperties = {
   flex: 'none',
@@ -133,7 +136,7 @@ const LineaPago = memo(function LineaPago({
               beside it wrap to make room. */}
           <span
             data-testid="cambio"
-            style={{ ...ESTILO_CAMBIO, ...estiloQueCabe(tamanoTotal), fontSize: `min(30px, calc(${tamanoTotal.regla} * 0.75))` }}
+            style={{ ...ESTILO_CAMBIO, ...estiloQueCabe(tamanoTotal), fontSize: `min(${rem(30)}, calc(${tamanoTotal.regla} * 0.75))` }}
           >
             {f(cambio)}
           </span>
@@ -167,6 +170,8 @@ const ESTILOS_DEL_DISPLAY = {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
+    // With the phone's text made large the chips take a second line rather than spill.
+    flexWrap: 'wrap',
     gap: HUECO,
     marginTop: HUECO,
   },
@@ -178,11 +183,12 @@ const ESTILOS_DEL_DISPLAY = {
     whiteSpace: 'nowrap',
     overflow: 'hidden',
     // The bills take what they need at their narrowest; the label has the rest of the row.
-    ...estiloQueCabe(tamanoQueCabe({ texto: RECIBI, peso: PESO_RECIBI, maximo: 14, minimo: TEXTO_MINIMO, reservado: MINIMO_CHIPS })),
+    ...estiloQueCabe(
+      tamanoQueCabe({ texto: RECIBI, peso: PESO_RECIBI, maximo: 14, minimo: TEXTO_MINIMO, reservado: MINIMO_CHIPS, escalaMaxima: ESCALA_SECUNDARIA }),
+    ),
   },
   '.tornel-fila-recibido > button': {
     flex: '1 1 0',
-    minWidth: MINIMO_CHIP,
     maxWidth: 96,
     height: ALTO_CONTROL,
     borderRadius: ALTO_CONTROL / 2,
@@ -194,8 +200,10 @@ const ESTILOS_DEL_DISPLAY = {
     margin: 0,
     fontFamily: 'inherit',
     fontWeight: 800,
-    // Sized so that "$500" fits the narrowest chip: no measuring when the row appears.
-    fontSize: 15,
+    // Sized so that "$500" fits the narrowest chip: no measuring when the row appears. It grows
+    // with the phone's text size, up to what a wider chip holds.
+    fontSize: `min(${rem(15)}, 22px)`,
+    minWidth: `max(${MINIMO_CHIP}px, calc(2.9em + 2px))`,
     lineHeight: 1,
     whiteSpace: 'nowrap',
     cursor: 'pointer',
@@ -231,7 +239,7 @@ const ESTILOS_DEL_DISPLAY = {
   },
   '.tornel-ver-cuenta': {
     flex: 'none',
-    width: ANCHO_VER_CUENTA,
+    width: ANCHO_VER_CUENTA_CSS,
     minHeight: ALTO_CONTROL,
     padding: `0 ${RELLENO_VER_CUENTA}px`,
     margin: 0,
@@ -240,7 +248,7 @@ const ESTILOS_DEL_DISPLAY = {
     background: 'none',
     cursor: 'pointer',
     fontFamily: 'inherit',
-    fontSize: TAMANO_VER_CUENTA,
+    fontSize: remHasta(TAMANO_VER_CUENTA),
     fontWeight: 700,
     lineHeight: 1.1,
     color: AppColors.spei,
@@ -344,7 +352,8 @@ const FilaTotal = memo(function FilaTotal({
 const ESTILO_DISPLAY: CSSProperties = {
   ...CONTENEDOR_DE_ANCHO,
   flex: '1 1 0',
-  minHeight: 0,
+  // Never squeezed below what it holds (the total stays whole): the counter scrolls instead.
+  minHeight: 'min-content',
   minWidth: 0,
   background: AppColors.superficie,
   borderRadius: 14,
@@ -391,6 +400,7 @@ const Vista = memo(
           maximo: horizontal ? 30 : 42,
           minimo: 16,
           reservado: conCuenta ? ANCHO_VER_CUENTA + HUECO : 0,
+          escalaReservado: ESCALA_SECUNDARIA,
         }),
       [texto, horizontal, conCuenta],
     );

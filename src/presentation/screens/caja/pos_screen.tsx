@@ -1,6 +1,6 @@
 // The counter: the screen the operator works on all day while a shift is open. It shows the sale
 // in progress, forwards every tap to the sale controller and reports how each charge went.
-import { memo, useCallback, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { memo, useCallback, useEffect, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { AppColors } from '../../../core/theme/app_theme';
@@ -24,6 +24,9 @@ import { GastosModal } from './gastos_modal';
 import { PosAcciones } from './pos_acciones';
 import { PosCuentaDialog } from './pos_cuenta_dialog';
 import { PosDisplay } from './pos_display';
+import { accionDeTecla, teclasAjenas } from './teclado_fisico';
+import { mantenerPantallaEncendida } from '../../../core/platform/pantalla_encendida';
+import { usePantallaEncendida } from '../../providers/preferencia_pantalla';
 
 export interface PosScreenProps {
   /** The open shift: its id goes with every charge and expense. */
@@ -85,7 +88,7 @@ function BarraTurno({ turno }: CajaProps) {
         display: 'flex',
         alignItems: 'center',
         gap: '6px',
-        height: ALTO_BARRA_TURNO,
+        minHeight: ALTO_BARRA_TURNO,
         px: '10px',
         fontWeight: 600,
         color: AppColors.textoSecundarioOscuro,
@@ -130,6 +133,13 @@ function Carrusel({ compacto }: { compacto: boolean }) {
 }
 
 const ESTILO_CUERPO: CSSProperties = { flex: '1 1 0', minHeight: 0, display: 'flex' };
+
+/**
+ * With the phone's text made large the counter may not fit its screen: the display keeps what it
+ * holds (the total stays whole) and the actions stay at the bottom, while the products and keys
+ * between them give up height and scroll.
+ */
+const DESPLAZABLE = { flex: '0 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' } as const;
 
 /**
  * The body of the counter, which ignores every touch while a charge is being recorded: a tap is
@@ -211,6 +221,54 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
   return <PosAcciones onGasto={abrirGasto} onSpei={cobrarSpei} onEfectivo={cobrarEfectivo} />;
 });
 
+/** While a sale is under way, a stray back gesture warns before it leaves the app. */
+function GuardiaVentaEnCurso() {
+  const shell = useShell();
+  const estado = usePosEstado();
+  const enCurso =
+    estado.entradaActual !== '0' || estado.items.length > 0 || estado.subtotalAcumulado > 0 || estado.recibidoEfectivo > 0;
+  useEffect(() => shell.protegerSalida(enCurso), [shell, enCurso]);
+  useEffect(() => () => shell.protegerSalida(false), [shell]);
+  return null;
+}
+
+/** The keys of a hardware keyboard, sent to the sale as the keypad's own taps would be. */
+function TecladoFisico({ pantalla }: { pantalla: () => Element | null }) {
+  const pos = usePosNotifier();
+  useEffect(() => {
+    const alPulsar = (evento: KeyboardEvent) => {
+      if (evento.defaultPrevented || teclasAjenas(pantalla(), document.activeElement)) return;
+      const accion = accionDeTecla(evento);
+      if (!accion) return;
+      evento.preventDefault();
+      if (accion.tipo === 'digito') pos.agregarDigito(accion.tecla);
+      else if (accion.tipo === 'borrar') pos.borrarDigito();
+      else if (accion.tipo === 'sumar') pos.sumarEntradaActual();
+      else if (accion.tipo === 'limpiar') pos.limpiar();
+    };
+    // Space lifts a focused button's tap on its way up: held back there too.
+    const alSoltar = (evento: KeyboardEvent) => {
+      if (evento.key === ' ' && !teclasAjenas(pantalla(), document.activeElement)) evento.preventDefault();
+    };
+    window.addEventListener('keydown', alPulsar);
+    window.addEventListener('keyup', alSoltar);
+    return () => {
+      window.removeEventListener('keydown', alPulsar);
+      window.removeEventListener('keyup', alSoltar);
+    };
+  }, [pos, pantalla]);
+  return null;
+}
+
+/** The screen stays on while the counter is up, that is while a shift is open (unless turned off). */
+function PantallaEncendida() {
+  const [activa] = usePantallaEncendida();
+  useEffect(() => (activa ? mantenerPantallaEncendida() : undefined), [activa]);
+  return null;
+}
+
+const pantallaCaja = () => document.querySelector('[data-testid="pantalla-caja"]');
+
 const Caja = memo(function Caja({ turno }: CajaProps) {
   const pos = usePosNotifier();
   const shell = useShell();
@@ -251,6 +309,9 @@ const Caja = memo(function Caja({ turno }: CajaProps) {
         WebkitUserSelect: 'none',
       }}
     >
+      <GuardiaVentaEnCurso />
+      <PantallaEncendida />
+      <TecladoFisico pantalla={pantallaCaja} />
       <BarraSuperior titulo={<SupportTitleTap><Titulo /></SupportTitleTap>} acciones={<AccionesBarraCaja turno={turno} />} />
       <CuerpoBloqueable refCuerpo={refCuerpo} horizontal={horizontal}>
         {horizontal ? (
@@ -259,16 +320,18 @@ const Caja = memo(function Caja({ turno }: CajaProps) {
               {/* Messages go over the top of the display: no key or button lies there. */}
               <AnclaMensajes />
               <PosDisplay horizontal onVerCuenta={abrirCuenta} />
-              <Carrusel compacto />
+              <Box sx={DESPLAZABLE}>
+                <Carrusel compacto />
+              </Box>
             </Box>
             <Divider orientation="vertical" flexItem />
             {/* The shift bar heads the keys' half, so the display keeps its height on a short phone. */}
             <Box sx={{ ...COLUMNA, p: `${SEPARACION}px` }}>
               <BarraTurno turno={turno} />
               <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-                {teclado}
+                <Box sx={DESPLAZABLE}>{teclado}</Box>
               </Box>
-              {acciones}
+              <Box sx={{ flex: 'none' }}>{acciones}</Box>
             </Box>
           </>
         ) : (
@@ -276,13 +339,15 @@ const Caja = memo(function Caja({ turno }: CajaProps) {
             <BarraTurno turno={turno} />
             {/* Messages go over the top of the display: no key or button lies there. */}
             <AnclaMensajes />
-            <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', px: `${SEPARACION}px` }}>
+            <Box sx={{ flex: '1 1 0', minHeight: 'min-content', display: 'flex', px: `${SEPARACION}px` }}>
               <PosDisplay horizontal={false} onVerCuenta={abrirCuenta} />
             </Box>
-            <Box sx={{ flex: 'none', pt: `${SEPARACION}px` }}>
-              <Carrusel compacto={tamanos.carruselCompacto} />
+            <Box sx={DESPLAZABLE}>
+              <Box sx={{ pt: `${SEPARACION}px` }}>
+                <Carrusel compacto={tamanos.carruselCompacto} />
+              </Box>
+              <Box sx={{ pt: `${SEPARACION}px`, px: `${SEPARACION}px` }}>{teclado}</Box>
             </Box>
-            <Box sx={{ flex: 'none', pt: `${SEPARACION}px`, px: `${SEPARACION}px` }}>{teclado}</Box>
             <Box sx={{ flex: 'none', p: `${SEPARACION}px` }}>{acciones}</Box>
           </>
         )}
@@ -294,6 +359,7 @@ const Caja = memo(function Caja({ turno }: CajaProps) {
 /** The space between the counter's parts, in px. */
 const SEPARACION = 3;
 const COLUMNA = { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${SEPARACION}px` } as const;
+
 
 /**
  * What the display needs at most: the sum line (16), the total with "Ver cuenta" (48), the

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import type { Movimiento } from '../../../data/models/movimiento';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
 import { AnclaMensajes } from '../../shell/mensajes';
@@ -39,9 +39,9 @@ export const CobroDetalleDialog = definirDialogo<CobroDetalleProps, boolean>(fun
   return (
     <DialogoShell fullWidth maxWidth="xs" scroll="paper">
       <DialogTitle sx={{ fontWeight: 800 }}>{detalle.titulo}</DialogTitle>
-      <DialogContent dividers sx={{ textAlign: 'left', fontSize: 16 }}>
+      <DialogContent dividers sx={{ textAlign: 'left', fontSize: rem(16) }}>
         <Box component="p" sx={{ m: 0, mb: 1.5 }}>
-          <Box component="span" sx={{ display: 'block', fontSize: 22, fontWeight: 800 }}>
+          <Box component="span" sx={{ display: 'block', fontSize: rem(22), fontWeight: 800 }}>
             {monto}
           </Box>
           {resto.map((linea) => (

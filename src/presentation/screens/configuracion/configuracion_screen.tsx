@@ -56,6 +56,7 @@ import {
   type FormularioConfiguracion,
 } from './formulario_configuracion';
 import { SeccionMulticaja } from './seccion_multicaja';
+import { SeccionPantalla } from './seccion_pantalla';
 import { SeccionPin } from './seccion_pin';
 import { SeccionProductos } from './seccion_productos';
 import { EntradaSeccion, TarjetaSeccion } from './tarjeta_seccion';
@@ -329,6 +330,8 @@ function Editor({
         <SeccionPin configuracion={actual} />
 
         <SeccionMulticaja configuracion={actual} registrada={registrada} />
+
+        <SeccionPantalla />
 
         {operaciones.length > 0 && (
           <TarjetaSeccion icono={<ReceiptLong />} titulo="Operaciones de Caja" subtitulo="Consultas, historial y cortes">

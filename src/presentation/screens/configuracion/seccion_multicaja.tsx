@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Devices from '@mui/icons-material/Devices';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import type { ConfiguracionNegocio } from '../../../data/models/configuracion_negocio';
 import { useConfiguracionNotifier } from '../../providers/app_providers';
 import { useShellApp, type EntradaPagina } from '../../paginas';
@@ -78,7 +78,7 @@ export function SeccionMulticaja({
         )
       }
     >
-      <Box sx={{ fontSize: 15, color: AppColors.textoSecundarioOscuro, overflowWrap: 'anywhere' }}>
+      <Box sx={{ fontSize: rem(15), color: AppColors.textoSecundarioOscuro, overflowWrap: 'anywhere' }}>
         {vinculada ? textoCajaVinculada(configuracion) : TEXTO_CAJA_PRINCIPAL}
       </Box>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Security from '@mui/icons-material/Security';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import type { ConfiguracionNegocio } from '../../../data/models/configuracion_negocio';
 import { useConfiguracionNotifier } from '../../providers/app_providers';
 import { useShell } from '../../shell/shell';
@@ -84,7 +84,7 @@ export function SeccionPin({ configuracion }: { configuracion: ConfiguracionNego
       subtitulo="Protege las ganancias y cortes contra la vista de empleados"
       insignia={tienePin ? <Insignia color="verde">PIN ACTIVO</Insignia> : <Insignia color="ambar">SIN PIN</Insignia>}
     >
-      <Box sx={{ fontSize: 15, color: AppColors.textoSecundarioOscuro }}>{tienePin ? TEXTO_CON_PIN : TEXTO_SIN_PIN}</Box>
+      <Box sx={{ fontSize: rem(15), color: AppColors.textoSecundarioOscuro }}>{tienePin ? TEXTO_CON_PIN : TEXTO_SIN_PIN}</Box>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         <Button variant="contained" disabled={ocupado} onClick={() => void cambiar.ejecutar()} sx={{ flex: '1 1 200px' }}>
           {tienePin ? 'CAMBIAR PIN' : 'CREAR PIN DE DUEÑO'}

@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Add from '@mui/icons-material/Add';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Storefront from '@mui/icons-material/Storefront';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { MONTO_TEXTO_MAXIMO, NOMBRE_PRODUCTO_MAXIMO } from '../../../data/models/limites';
 import type { FilaProducto } from './formulario_configuracion';
 import { Insignia, TarjetaSeccion } from './tarjeta_seccion';
@@ -48,7 +48,7 @@ export function SeccionProductos({ productos, errores, onCambiar, onEliminar, on
                   bgcolor: AppColors.primario,
                   color: AppColors.superficie,
                   fontWeight: 800,
-                  fontSize: 14,
+                  fontSize: rem(14),
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',

@@ -2,7 +2,7 @@
 import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 
 export type ColorInsignia = 'verde' | 'ambar' | 'morada' | 'azul';
 
@@ -18,7 +18,7 @@ export function Insignia({ color, children }: { color: ColorInsignia; children: 
   return (
     <Box
       component="span"
-      sx={{ px: 1.25, py: 0.5, borderRadius: 999, bgcolor: fondo, color: texto, fontWeight: 800, fontSize: 13, whiteSpace: 'nowrap', flex: 'none' }}
+      sx={{ px: 1.25, py: 0.5, borderRadius: 999, bgcolor: fondo, color: texto, fontWeight: 800, fontSize: rem(13), whiteSpace: 'nowrap', flex: 'none' }}
     >
       {children}
     </Box>
@@ -45,10 +45,10 @@ export function TarjetaSeccion({ icono, titulo, subtitulo, insignia, children }:
           {icono}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: AppColors.textoOscuro, lineHeight: 1.25 }}>
+          <Box component="h2" sx={{ m: 0, fontSize: rem(17), fontWeight: 800, color: AppColors.textoOscuro, lineHeight: 1.25 }}>
             {titulo}
           </Box>
-          <Box sx={{ fontSize: 14, color: AppColors.textoSecundario, lineHeight: 1.3 }}>{subtitulo}</Box>
+          <Box sx={{ fontSize: rem(14), color: AppColors.textoSecundario, lineHeight: 1.3 }}>{subtitulo}</Box>
         </Box>
         {insignia}
       </Box>
@@ -96,10 +96,10 @@ export function EntradaSeccion({
         {icono}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Box id={id + '-texto'} sx={{ fontSize: 16, fontWeight: 700, color: AppColors.textoOscuro }}>
+        <Box id={id + '-texto'} sx={{ fontSize: rem(16), fontWeight: 700, color: AppColors.textoOscuro }}>
           {texto}
         </Box>
-        <Box id={id + '-detalle'} sx={{ fontSize: 14, color: AppColors.textoSecundario }}>
+        <Box id={id + '-detalle'} sx={{ fontSize: rem(14), color: AppColors.textoSecundario }}>
           {detalle}
         </Box>
       </Box>

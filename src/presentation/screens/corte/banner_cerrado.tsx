@@ -1,7 +1,7 @@
 // Stands where the counting controls are when the shift shown is already closed.
 import Box from '@mui/material/Box';
 import Lock from '@mui/icons-material/Lock';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { dateDesdeMicros, type Micros } from '../../../core/utils/date_time';
 
 const dos = (n: number) => String(n).padStart(2, '0');
@@ -29,8 +29,8 @@ export function BannerCerrado({ fechaCierre }: { fechaCierre: Micros | undefined
     >
       <Lock sx={{ color: AppColors.textoSecundarioOscuro, fontSize: 32 }} />
       <Box>
-        <Box sx={{ fontSize: 18, fontWeight: 800, color: AppColors.textoOscuro }}>Este turno ya fue cerrado</Box>
-        <Box sx={{ fontSize: 15, color: AppColors.textoSecundarioOscuro }}>{textoFechaCierre(fechaCierre)}</Box>
+        <Box sx={{ fontSize: rem(18), fontWeight: 800, color: AppColors.textoOscuro }}>Este turno ya fue cerrado</Box>
+        <Box sx={{ fontSize: rem(15), color: AppColors.textoSecundarioOscuro }}>{textoFechaCierre(fechaCierre)}</Box>
       </Box>
     </Box>
   );

@@ -3,7 +3,7 @@
 import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { useEsModoAdmin } from '../../providers/app_providers';
 import { AccionesConfirmacion } from '../../shell/confirmacion';
@@ -18,8 +18,8 @@ export interface ConfirmarCierreProps {
 function Renglon({ etiqueta, valor, color = AppColors.textoOscuro, negrita = false }: { etiqueta: string; valor: string; color?: string; negrita?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2, flexWrap: 'wrap' }}>
-      <Box sx={{ fontSize: 16, fontWeight: negrita ? 800 : 500, color: AppColors.textoOscuro }}>{etiqueta}</Box>
-      <Box sx={{ fontSize: 18, fontWeight: 800, color }}>{valor}</Box>
+      <Box sx={{ fontSize: rem(16), fontWeight: negrita ? 800 : 500, color: AppColors.textoOscuro }}>{etiqueta}</Box>
+      <Box sx={{ fontSize: rem(18), fontWeight: 800, color }}>{valor}</Box>
     </Box>
   );
 }
@@ -43,7 +43,7 @@ export const ConfirmarCierreSheet = definirConfirmacion<ConfirmarCierreProps, bo
     <HojaShell slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxWidth: 640, mx: 'auto', maxHeight: '100%' } } }}>
       <Box role="dialog" aria-labelledby={titulo} sx={{ p: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
         <Box aria-hidden sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: AppColors.borde, mx: 'auto' }} />
-        <Box component="h2" id={titulo} sx={{ m: 0, fontSize: 20, fontWeight: 800, color: AppColors.textoOscuro }}>
+        <Box component="h2" id={titulo} sx={{ m: 0, fontSize: rem(20), fontWeight: 800, color: AppColors.textoOscuro }}>
           ¿Confirmar Cierre de Turno?
         </Box>
         <Box sx={{ p: 2, borderRadius: 3, bgcolor: AppColors.fondo, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -61,7 +61,7 @@ export const ConfirmarCierreSheet = definirConfirmacion<ConfirmarCierreProps, bo
             </>
           )}
         </Box>
-        <Box sx={{ fontSize: 15, color: AppColors.textoSecundarioOscuro }}>
+        <Box sx={{ fontSize: rem(15), color: AppColors.textoSecundarioOscuro }}>
           Al confirmar, el turno se cerrará y la caja quedará lista para la siguiente apertura.
         </Box>
         <AccionesConfirmacion

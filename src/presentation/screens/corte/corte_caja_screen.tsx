@@ -11,7 +11,7 @@ import History from '@mui/icons-material/History';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import WhatsApp from '@mui/icons-material/WhatsApp';
 import { InvalidStateError } from '../../../core/errors';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { NOTAS_CIERRE_MAXIMO } from '../../../data/models/limites';
 import type { Turno } from '../../../data/models/turno';
@@ -322,7 +322,7 @@ function Corte({ turno }: { turno: Turno }) {
             )}
             <ResumenVivo fuente={resumen} modoDueno={modoDueno} turnoId={turno.id} contado={contado} />
             <Box component="section" aria-label="Notas del corte (opcional)" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-              <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: AppColors.textoOscuro }}>
+              <Box component="h2" sx={{ m: 0, fontSize: rem(17), fontWeight: 800, color: AppColors.textoOscuro }}>
                 Notas del corte (opcional)
               </Box>
               <TextField

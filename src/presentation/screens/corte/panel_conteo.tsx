@@ -9,7 +9,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { styled } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { Money } from '../../../core/utils/money';
 import { MONTO_TEXTO_MAXIMO } from '../../../data/models/limites';
@@ -52,7 +52,7 @@ export function PanelConteo({ estado, editable, onModo, onAjustar, onPedirCantid
             value={modo}
             sx={{
               minHeight: 48,
-              fontSize: 16,
+              fontSize: rem(16),
               fontWeight: 700,
               textTransform: 'none',
               color: AppColors.textoSecundarioOscuro,
@@ -79,8 +79,8 @@ const Seccion = styled('section')({
   flexDirection: 'column',
   gap: 8,
   '& .encabezado': { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', flexWrap: 'wrap', gap: 8, padding: '0 4px' },
-  '& .encabezado h3': { margin: 0, fontSize: 16, fontWeight: 800, color: AppColors.textoOscuro },
-  '& .subtotal': { fontSize: 15, fontWeight: 700, color: AppColors.textoSecundarioOscuro },
+  '& .encabezado h3': { margin: 0, fontSize: rem(16), fontWeight: 800, color: AppColors.textoOscuro },
+  '& .subtotal': { fontSize: rem(15), fontWeight: 700, color: AppColors.textoSecundarioOscuro },
   '& .fila': {
     display: 'flex',
     flexWrap: 'wrap',
@@ -92,7 +92,7 @@ const Seccion = styled('section')({
     border: `2px solid ${AppColors.borde}`,
   },
   '& .fila[data-contada="true"]': { borderColor: AppColors.efectivo },
-  '& .ficha': { flex: 'none', minWidth: 56, textAlign: 'center', padding: '6px', borderRadius: 16, fontWeight: 800, fontSize: 16 },
+  '& .ficha': { flex: 'none', minWidth: 56, textAlign: 'center', padding: '6px', borderRadius: 16, fontWeight: 800, fontSize: rem(16) },
   '& button': {
     font: 'inherit',
     margin: 0,
@@ -114,17 +114,17 @@ const Seccion = styled('section')({
     padding: '0 4px',
     borderRadius: 8,
   },
-  '& .importe': { fontSize: 17, fontWeight: 800, color: AppColors.textoOscuro },
-  '& .piezas': { fontSize: 13, color: AppColors.textoSecundarioOscuro },
+  '& .importe': { fontSize: rem(17), fontWeight: 800, color: AppColors.textoOscuro },
+  '& .piezas': { fontSize: rem(13), color: AppColors.textoSecundarioOscuro },
   '& .controles': { display: 'flex', alignItems: 'center', gap: 2, marginLeft: 'auto', flex: 'none' },
   '& .redondo': { width: 48, height: 48, flex: 'none', borderRadius: '50%', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' },
   '& .menos': { border: `1px solid ${AppColors.borde}`, color: AppColors.textoOscuro },
   '& .menos:disabled': { color: AppColors.borde },
   '& .mas': { background: AppColors.primario, color: AppColors.superficie },
   '& .mas:disabled': { opacity: 0.5 },
-  '& .cinco': { border: `2px solid ${AppColors.primario}`, color: AppColors.primario, fontWeight: 800, fontSize: 16 },
+  '& .cinco': { border: `2px solid ${AppColors.primario}`, color: AppColors.primario, fontWeight: 800, fontSize: rem(16) },
   '& .cinco:disabled': { opacity: 0.5 },
-  '& .cantidad': { minWidth: 36, textAlign: 'center', fontSize: 18, fontWeight: 800, color: AppColors.textoOscuro },
+  '& .cantidad': { minWidth: 36, textAlign: 'center', fontSize: rem(18), fontWeight: 800, color: AppColors.textoOscuro },
 });
 
 function Denominaciones({
@@ -219,10 +219,10 @@ const FilaDenominacion = memo(function FilaDenominacion({
 function MontoDirecto({ texto, editable, onTexto }: { texto: string; editable: boolean; onTexto: (texto: string) => void }) {
   return (
     <Box component="section" aria-label="Ingresar Total Contado" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2, borderRadius: 3, bgcolor: AppColors.superficie, border: `1px solid ${AppColors.borde}` }}>
-      <Box component="h3" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: AppColors.textoOscuro }}>
+      <Box component="h3" sx={{ m: 0, fontSize: rem(17), fontWeight: 800, color: AppColors.textoOscuro }}>
         Ingresar Total Contado
       </Box>
-      <Box sx={{ fontSize: 15, color: AppColors.textoSecundarioOscuro }}>
+      <Box sx={{ fontSize: rem(15), color: AppColors.textoSecundarioOscuro }}>
         Si ya contaste el dinero en tu cajón o sumadora, ingresa el total exacto aquí.
       </Box>
       <TextField
@@ -235,7 +235,7 @@ function MontoDirecto({ texto, editable, onTexto }: { texto: string; editable: b
           htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', autoComplete: 'off', maxLength: MONTO_TEXTO_MAXIMO },
           input: { startAdornment: <InputAdornment position="start">$ </InputAdornment> },
         }}
-        sx={{ '& input': { fontSize: 22, fontWeight: 800 } }}
+        sx={{ '& input': { fontSize: rem(22), fontWeight: 800 } }}
       />
     </Box>
   );

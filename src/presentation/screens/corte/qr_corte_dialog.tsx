@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import QrCode2 from '@mui/icons-material/QrCode2';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import type { CorteCajaExportData } from '../../../domain/multicaja/corte_caja_export_data';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
@@ -41,13 +41,13 @@ export const QrCorteDialog = definirDialogo<QrCorteProps, never>(function QrCort
           [ENTRE_LADOS]: { gridTemplateAreas: '"qr texto" "qr contado"', gridTemplateColumns: 'auto 1fr' },
         }}
       >
-        <Box sx={{ gridArea: 'texto', fontSize: 15, color: AppColors.textoSecundarioOscuro, textAlign: 'center' }}>
+        <Box sx={{ gridArea: 'texto', fontSize: rem(15), color: AppColors.textoSecundarioOscuro, textAlign: 'center' }}>
           Apunta la cámara de la Caja Principal para consolidar este corte:
         </Box>
         <Box data-testid="qr-corte" sx={{ gridArea: 'qr', lineHeight: 0 }}>
           <QrImagen texto={texto} lado={LADO_QR_CORTE} etiqueta={'Código QR del corte de ' + corte.caja} />
         </Box>
-        <Box sx={{ gridArea: 'contado', fontSize: 17, fontWeight: 800, color: AppColors.textoOscuro, textAlign: 'center' }}>
+        <Box sx={{ gridArea: 'contado', fontSize: rem(17), fontWeight: 800, color: AppColors.textoOscuro, textAlign: 'center' }}>
           {'Efectivo contado: ' + CurrencyFormat.format(corte.cont ?? 0)}
         </Box>
       </DialogContent>

@@ -9,7 +9,7 @@ import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Lock from '@mui/icons-material/Lock';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutlineOutlined';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import type { Movimiento } from '../../../data/models/movimiento';
 import { TipoMovimiento } from '../../../data/models/tipo_movimiento';
@@ -29,10 +29,10 @@ const MARCO = {
 function Encabezado({ titulo, turnoId }: { titulo: string; turnoId: number }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1, flexWrap: 'wrap' }}>
-      <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800, color: AppColors.textoOscuro }}>
+      <Box component="h2" sx={{ m: 0, fontSize: rem(18), fontWeight: 800, color: AppColors.textoOscuro }}>
         {titulo}
       </Box>
-      <Box sx={{ fontSize: 15, fontWeight: 700, color: AppColors.textoSecundarioOscuro }}>{'Turno #' + turnoId}</Box>
+      <Box sx={{ fontSize: rem(15), fontWeight: 700, color: AppColors.textoSecundarioOscuro }}>{'Turno #' + turnoId}</Box>
     </Box>
   );
 }
@@ -41,10 +41,10 @@ function Linea({ etiqueta, ayuda, valor, color = AppColors.textoOscuro }: { etiq
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 2 }}>
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontSize: 16, color: AppColors.textoOscuro }}>{etiqueta}</Box>
-        {ayuda && <Box sx={{ fontSize: 13, color: AppColors.textoSecundarioOscuro }}>{ayuda}</Box>}
+        <Box sx={{ fontSize: rem(16), color: AppColors.textoOscuro }}>{etiqueta}</Box>
+        {ayuda && <Box sx={{ fontSize: rem(13), color: AppColors.textoSecundarioOscuro }}>{ayuda}</Box>}
       </Box>
-      <Box sx={{ fontSize: 17, fontWeight: 800, color, whiteSpace: 'nowrap', flex: 'none' }}>{valor}</Box>
+      <Box sx={{ fontSize: rem(17), fontWeight: 800, color, whiteSpace: 'nowrap', flex: 'none' }}>{valor}</Box>
     </Box>
   );
 }
@@ -74,7 +74,7 @@ export function ResumenOperaciones({ modoDueno, turnoId, resumen, contado }: Res
             bgcolor: alpha(AppColors.aviso, 0.12),
             border: `1px solid ${AppColors.aviso}`,
             color: AppColors.textoOscuro,
-            fontSize: 14,
+            fontSize: rem(14),
           }}
         >
           <Lock sx={{ color: AppColors.aviso, fontSize: 20, flex: 'none' }} />
@@ -106,10 +106,10 @@ export function ResumenOperaciones({ modoDueno, turnoId, resumen, contado }: Res
         }}
       >
         <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ fontSize: 17, fontWeight: 800, color: AppColors.efectivo }}>Resultado Estimado</Box>
-          <Box sx={{ fontSize: 13, color: AppColors.textoSecundarioOscuro }}>Ventas totales - Gastos registrados</Box>
+          <Box sx={{ fontSize: rem(17), fontWeight: 800, color: AppColors.efectivo }}>Resultado Estimado</Box>
+          <Box sx={{ fontSize: rem(13), color: AppColors.textoSecundarioOscuro }}>Ventas totales - Gastos registrados</Box>
         </Box>
-        <Box sx={{ fontSize: 20, fontWeight: 900, color: AppColors.efectivo, whiteSpace: 'nowrap' }}>
+        <Box sx={{ fontSize: rem(20), fontWeight: 900, color: AppColors.efectivo, whiteSpace: 'nowrap' }}>
           {CurrencyFormat.format(resumen.resultadoEstimado)}
         </Box>
       </Box>
@@ -126,7 +126,7 @@ function ListaMovimientos({ movimientos }: { movimientos: readonly Movimiento[] 
       <ButtonBase
         onClick={() => setAbierta((a) => !a)}
         aria-expanded={abierta}
-        sx={{ minHeight: 48, justifyContent: 'space-between', px: 1, borderRadius: 2, fontSize: 16, fontWeight: 700, color: AppColors.primario }}
+        sx={{ minHeight: 48, justifyContent: 'space-between', px: 1, borderRadius: 2, fontSize: rem(16), fontWeight: 700, color: AppColors.primario }}
       >
         {abierta ? `Ocultar ${n} movimientos` : `Ver ${n} movimientos del turno`}
         {abierta ? <ExpandLess /> : <ExpandMore />}
@@ -161,14 +161,14 @@ function FilaMovimiento({ movimiento: m }: { movimiento: Movimiento }) {
       }}
     >
       {entrada ? <AddCircleOutline sx={{ color, flex: 'none' }} /> : <RemoveCircleOutline sx={{ color, flex: 'none' }} />}
-      <Box sx={{ flex: 1, minWidth: 0, fontSize: 15, color: AppColors.textoOscuro, overflowWrap: 'anywhere' }}>
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: rem(15), color: AppColors.textoOscuro, overflowWrap: 'anywhere' }}>
         {concepto}
         {m.anulada && <Box component="span" sx={{ color: AppColors.textoSecundarioOscuro }}>{' · Anulado'}</Box>}
       </Box>
       <Box
         sx={{
           flex: 'none',
-          fontSize: 16,
+          fontSize: rem(16),
           fontWeight: 800,
           color,
           whiteSpace: 'nowrap',

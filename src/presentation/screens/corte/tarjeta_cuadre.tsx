@@ -10,7 +10,7 @@ import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import TrendingDown from '@mui/icons-material/TrendingDown';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { diferenciaCentavos, MENSAJE_CONTEO_INVALIDO } from './conteo';
 
@@ -71,8 +71,8 @@ const textoContado = (contado: number | undefined) => (contado === undefined ? T
 function Cifra({ etiqueta, valor, color }: { etiqueta: string; valor: string; color: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.25, minWidth: 0 }}>
-      <Box sx={{ fontSize: 13, fontWeight: 800, letterSpacing: 0.5, color: AppColors.textoSecundarioOscuro }}>{etiqueta}</Box>
-      <Box sx={{ fontSize: 26, fontWeight: 900, color, overflowWrap: 'anywhere' }}>{valor}</Box>
+      <Box sx={{ fontSize: rem(13), fontWeight: 800, letterSpacing: 0.5, color: AppColors.textoSecundarioOscuro }}>{etiqueta}</Box>
+      <Box sx={{ fontSize: rem(26), fontWeight: 900, color, overflowWrap: 'anywhere' }}>{valor}</Box>
     </Box>
   );
 }
@@ -93,8 +93,8 @@ export function TarjetaCuadre({ modoDueno, contado, esperado, abierto, onLimpiar
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <VisibilityOff sx={{ color: AppColors.textoSecundarioOscuro, fontSize: 32 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontSize: 18, fontWeight: 800, color: AppColors.textoOscuro }}>Arqueo Ciego (Modo Cajero)</Box>
-            <Box sx={{ fontSize: 14, color: AppColors.textoSecundarioOscuro }}>Cuenta tu efectivo físico sin ver acumulados.</Box>
+            <Box sx={{ fontSize: rem(18), fontWeight: 800, color: AppColors.textoOscuro }}>Arqueo Ciego (Modo Cajero)</Box>
+            <Box sx={{ fontSize: rem(14), color: AppColors.textoSecundarioOscuro }}>Cuenta tu efectivo físico sin ver acumulados.</Box>
           </Box>
           <Button variant="outlined" onClick={onDueno} sx={{ flex: 'none' }}>
             Dueño
@@ -119,8 +119,8 @@ export function TarjetaCuadre({ modoDueno, contado, esperado, abierto, onLimpiar
       <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: estatus.color, '& svg': { fontSize: 32 } }}>
         {estatus.icono}
         <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ fontSize: 18, fontWeight: 800 }}>{estatus.titulo}</Box>
-          <Box sx={{ fontSize: 14, color: AppColors.textoSecundarioOscuro }}>{estatus.subtitulo}</Box>
+          <Box sx={{ fontSize: rem(18), fontWeight: 800 }}>{estatus.titulo}</Box>
+          <Box sx={{ fontSize: rem(14), color: AppColors.textoSecundarioOscuro }}>{estatus.subtitulo}</Box>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 3, rowGap: 1, justifyContent: 'space-between' }}>

@@ -13,7 +13,7 @@ import Close from '@mui/icons-material/Close';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Chat from '@mui/icons-material/Chat';
 import { FECHA_BUILD, VERSION_APP } from '../../../core/config/build_settings';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import type { ConfiguracionNegocio } from '../../../data/models/configuracion_negocio';
 import type { Turno } from '../../../data/models/turno';
 import { BackupService } from '../../../domain/backup/backup_service';
@@ -85,10 +85,10 @@ const Panel = definirDialogo<DiagnosticoProps, void>(function DiagnosticoPanel({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 2, pb: 1 }}>
         <AppLogo lado={40} radio={10} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <DialogTitle id="titulo-diagnostico" sx={{ p: 0, fontSize: 18, fontWeight: 800, lineHeight: 1.25 }}>
+          <DialogTitle id="titulo-diagnostico" sx={{ p: 0, fontSize: rem(18), fontWeight: 800, lineHeight: 1.25 }}>
             Diagnóstico de Terminal
           </DialogTitle>
-          <Box sx={{ fontSize: 14, color: AppColors.textoSecundario }}>Panel técnico para atención a clientes</Box>
+          <Box sx={{ fontSize: rem(14), color: AppColors.textoSecundario }}>Panel técnico para atención a clientes</Box>
         </Box>
         <IconButton aria-label="Cerrar" onClick={() => cerrar()} sx={{ width: 48, height: 48 }}>
           <Close />
@@ -181,19 +181,19 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
           </Casilla>
         </Box>
         {navegador.persistente === false && (
-          <Box role="note" data-testid="remedio-almacenamiento" sx={{ mt: 1, fontSize: 14, color: AppColors.textoOscuro }}>
+          <Box role="note" data-testid="remedio-almacenamiento" sx={{ mt: 1, fontSize: rem(14), color: AppColors.textoOscuro }}>
             {TEXTO_AVISO_ALMACENAMIENTO}
           </Box>
         )}
         {navegador.errores.length > 0 && (
-          <Box component="ul" aria-label="Errores recientes" sx={{ m: 0, mt: 1, pl: 2.5, fontSize: 13, color: AppColors.textoSecundarioOscuro, overflowWrap: 'anywhere' }}>
+          <Box component="ul" aria-label="Errores recientes" sx={{ m: 0, mt: 1, pl: 2.5, fontSize: rem(13), color: AppColors.textoSecundarioOscuro, overflowWrap: 'anywhere' }}>
             {navegador.errores.slice(0, ERRORES_EN_PANEL).map((error, i) => (
               <li key={i}>{textoError(error)}</li>
             ))}
           </Box>
         )}
         {pendiente !== undefined && (
-          <Box role="status" sx={{ mt: 1.5, fontSize: 15, fontWeight: 600, color: AppColors.textoOscuro }}>
+          <Box role="status" sx={{ mt: 1.5, fontSize: rem(15), fontWeight: 600, color: AppColors.textoOscuro }}>
             El respaldo está listo. Toca «Abrir WhatsApp» para enviar el diagnóstico.
           </Box>
         )}
@@ -245,8 +245,8 @@ const botonWhatsApp = {
 function Casilla({ etiqueta, color = AppColors.textoOscuro, children }: { etiqueta: string; color?: string; children: ReactNode }) {
   return (
     <Box sx={{ border: `1px solid ${AppColors.borde}`, borderRadius: 2, px: 1.5, py: 1, minWidth: 0 }}>
-      <Box sx={{ fontSize: 13, color: AppColors.textoSecundarioOscuro }}>{etiqueta}</Box>
-      <Box sx={{ fontSize: 16, fontWeight: 800, color, overflowWrap: 'anywhere' }}>{children}</Box>
+      <Box sx={{ fontSize: rem(13), color: AppColors.textoSecundarioOscuro }}>{etiqueta}</Box>
+      <Box sx={{ fontSize: rem(16), fontWeight: 800, color, overflowWrap: 'anywhere' }}>{children}</Box>
     </Box>
   );
 }

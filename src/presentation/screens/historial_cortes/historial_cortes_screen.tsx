@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import History from '@mui/icons-material/History';
 import Refresh from '@mui/icons-material/Refresh';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import type { Turno } from '../../../data/models/turno';
 import type { ResumenTurnoCalculado } from '../../../data/repositories/resumen_turno';
 import { WhatsAppClosureService } from '../../../domain/closure/whatsapp_closure_service';
@@ -95,8 +95,8 @@ function SinCortes() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, p: 4, textAlign: 'center' }}>
       <History sx={{ fontSize: 72, color: AppColors.textoSecundario }} />
-      <Box sx={{ fontSize: 18, fontWeight: 800, color: AppColors.textoOscuro }}>No hay cortes registrados todavía</Box>
-      <Box sx={{ fontSize: 15, color: AppColors.textoSecundarioOscuro, maxWidth: 420 }}>
+      <Box sx={{ fontSize: rem(18), fontWeight: 800, color: AppColors.textoOscuro }}>No hay cortes registrados todavía</Box>
+      <Box sx={{ fontSize: rem(15), color: AppColors.textoSecundarioOscuro, maxWidth: 420 }}>
         Cuando abras y cierres tus turnos de caja, todo el historial de ventas y ganancias aparecerá aquí.
       </Box>
     </Box>

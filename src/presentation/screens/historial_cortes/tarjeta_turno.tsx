@@ -7,7 +7,7 @@ import { alpha, styled } from '@mui/material/styles';
 import LockClock from '@mui/icons-material/LockClock';
 import PlayCircle from '@mui/icons-material/PlayCircle';
 import WhatsApp from '@mui/icons-material/WhatsApp';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import type { Turno } from '../../../data/models/turno';
 import type { ResumenTurnoCalculado } from '../../../data/repositories/resumen_turno';
@@ -36,12 +36,12 @@ const Tarjeta = styled('article')({
   containIntrinsicSize: 'auto 280px',
   '&[data-abierto="true"]': { border: `2px solid ${AppColors.efectivo}` },
   '& .cabecera': { display: 'flex', alignItems: 'center', gap: 8 },
-  '& .cabecera h2': { margin: 0, flex: 1, fontSize: 18, fontWeight: 800, color: AppColors.textoOscuro },
+  '& .cabecera h2': { margin: 0, flex: 1, fontSize: rem(18), fontWeight: 800, color: AppColors.textoOscuro },
   '& .estado': {
     flex: 'none',
     padding: '4px 10px',
     borderRadius: 16,
-    fontSize: 14,
+    fontSize: rem(14),
     fontWeight: 700,
     color: AppColors.textoSecundarioOscuro,
     background: AppColors.fondo,
@@ -49,22 +49,22 @@ const Tarjeta = styled('article')({
   '&[data-abierto="true"] .estado': { color: AppColors.efectivo, background: alpha(AppColors.efectivo, 0.1) },
   '& .icono': { color: AppColors.textoSecundarioOscuro },
   '&[data-abierto="true"] .icono': { color: AppColors.efectivo },
-  '& .fechas': { fontSize: 15, color: AppColors.textoSecundarioOscuro },
+  '& .fechas': { fontSize: rem(15), color: AppColors.textoSecundarioOscuro },
   '& hr': { margin: 0, border: 'none', borderTop: `1px solid ${AppColors.borde}` },
   '& .calculando': {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    fontSize: 15,
+    fontSize: rem(15),
     color: AppColors.textoSecundarioOscuro,
   },
   '& .cifras': { display: 'flex', flexWrap: 'wrap', gap: 8 },
   '& .cifra': { flex: '1 1 140px', minWidth: 0, borderRadius: 8 },
-  '& .cifra .etiqueta': { fontSize: 13, color: AppColors.textoSecundarioOscuro },
-  '& .cifra .valor': { fontSize: 17, fontWeight: 800, color: AppColors.textoOscuro },
+  '& .cifra .etiqueta': { fontSize: rem(13), color: AppColors.textoSecundarioOscuro },
+  '& .cifra .valor': { fontSize: rem(17), fontWeight: 800, color: AppColors.textoOscuro },
   '& .cifra.destacada': { padding: 8, background: alpha(AppColors.efectivo, 0.1) },
   '& .cifra.destacada .valor': { color: AppColors.efectivo },
-  '& .conteo': { fontSize: 15, color: AppColors.textoOscuro },
+  '& .conteo': { fontSize: rem(15), color: AppColors.textoOscuro },
   '& .botones': { display: 'flex', alignItems: 'center', gap: 8 },
   '& button': {
     font: 'inherit',
@@ -79,7 +79,7 @@ const Tarjeta = styled('article')({
     borderRadius: 12,
     background: AppColors.primario,
     color: AppColors.superficie,
-    fontSize: 18,
+    fontSize: rem(18),
     fontWeight: 700,
   },
   '& .whatsapp': {

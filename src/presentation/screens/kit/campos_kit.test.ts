@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConfiguracionNegocio } from '../../../data/models/configuracion_negocio';
-import { camposIniciales, datosDelLetrero, revisarCamposKit, type CamposKit } from './campos_kit';
+import { camposIniciales, conClabe, datosDelLetrero, revisarCamposKit, type CamposKit } from './campos_kit';
 
 const BUENOS: CamposKit = { nombreNegocio: 'Fonda Lupita', titular: 'Lupe', clabe: '032180000118359719', banco: 'Nu' };
 
@@ -19,18 +19,43 @@ describe('revisarCamposKit', () => {
 });
 
 describe('camposIniciales', () => {
-  it('takes the name, holder and CLABE from the configuration, and the default bank', () => {
+  it('takes the name, holder and CLABE from the configuration, and the bank from the CLABE', () => {
     const configuracion = new ConfiguracionNegocio({ id: 1, nombreNegocio: 'Tacos El Güero', clabeBancaria: '002 010 077777777771' });
     expect(camposIniciales(configuracion)).toEqual({
       nombreNegocio: 'Tacos El Güero',
       titular: '',
       clabe: '002 010 077777777771',
-      banco: 'Banco / SPEI',
+      banco: 'Banamex',
     });
+  });
+
+  it.each([
+    ['no CLABE', undefined],
+    ['a code outside the catalogue', '999180000118359712'],
+  ])('falls back to "Banco / SPEI" with %s', (_caso, clabeBancaria) => {
+    const configuracion = new ConfiguracionNegocio({ id: 1, nombreNegocio: 'Fonda', clabeBancaria });
+    expect(camposIniciales(configuracion).banco).toBe('Banco / SPEI');
   });
 
   it('starts all empty, the bank too, with no configuration loaded', () => {
     expect(camposIniciales(undefined)).toEqual({ nombreNegocio: '', titular: '', clabe: '', banco: '' });
+  });
+});
+
+describe('conClabe', () => {
+  const inicio: CamposKit = { ...BUENOS, clabe: '', banco: 'Banco / SPEI' };
+
+  it('lets the bank follow the CLABE while the owner has not typed one', () => {
+    const nu = conClabe(inicio, '638');
+    expect(nu.banco).toBe('Nu México');
+    const azteca = conClabe(nu, '127 180 000118359719');
+    expect(azteca).toMatchObject({ clabe: '127 180 000118359719', banco: 'Azteca' });
+    expect(conClabe(azteca, '12').banco).toBe('Banco / SPEI');
+    expect(conClabe({ ...inicio, banco: '' }, '072').banco).toBe('Banorte');
+  });
+
+  it('keeps a bank the owner typed', () => {
+    expect(conClabe({ ...inicio, clabe: '638', banco: 'Nu' }, '012').banco).toBe('Nu');
   });
 });
 

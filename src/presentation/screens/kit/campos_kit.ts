@@ -4,6 +4,7 @@ import type { ConfiguracionNegocio } from '../../../data/models/configuracion_ne
 import type { DatosLetrero } from '../../../domain/kit/contenido_letrero';
 import { ALIAS_MAXIMO, CLABE_TEXTO_MAXIMO, NOMBRE_NEGOCIO_MAXIMO, TITULAR_MAXIMO } from '../../../data/models/limites';
 import { BankAccountValidator } from '../../../domain/payments/bank_account_validator';
+import { bancoDeClabe } from '../../../domain/payments/bancos_clabe';
 
 export interface CamposKit {
   nombreNegocio: string;
@@ -16,7 +17,13 @@ export type CampoKit = keyof CamposKit;
 
 export type ErroresCampos = Partial<Record<CampoKit, string>>;
 
+/** The bank field of a CLABE whose code is not in the catalogue. */
 export const BANCO_INICIAL = 'Banco / SPEI';
+
+/** The bank field's first text for a CLABE: its bank's name when the code is known. */
+export function bancoInicial(clabe: string): string {
+  return bancoDeClabe(clabe) ?? BANCO_INICIAL;
+}
 
 export const ETIQUETAS_CAMPOS: Record<CampoKit, string> = {
   nombreNegocio: 'Nombre del Puesto o Negocio',
@@ -40,8 +47,17 @@ export function camposIniciales(configuracion: ConfiguracionNegocio | undefined)
     nombreNegocio: configuracion.nombreNegocio,
     titular: configuracion.titularCuenta ?? '',
     clabe: configuracion.clabeBancaria ?? '',
-    banco: BANCO_INICIAL,
+    banco: bancoInicial(configuracion.clabeBancaria ?? ''),
   };
+}
+
+/**
+ * The fields after the CLABE is edited: the bank follows the new CLABE's code while it still holds
+ * the name the old CLABE gave it (or nothing); a bank the owner typed stays as typed.
+ */
+export function conClabe(campos: CamposKit, clabe: string): CamposKit {
+  const automatico = campos.banco.trim() === '' || campos.banco === bancoInicial(campos.clabe);
+  return { ...campos, clabe, banco: automatico ? bancoInicial(clabe) : campos.banco };
 }
 
 /** The message under each field that fails; an empty answer lets the sign be made. */

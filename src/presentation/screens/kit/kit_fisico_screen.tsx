@@ -15,7 +15,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import { decodificarImagen } from '../../../core/platform/imagen';
 import { elegirArchivo } from '../../../core/platform/selector_archivos';
 import type { TrabajoImpresion } from '../../../core/platform/print';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { contenidoLetrero } from '../../../domain/kit/contenido_letrero';
 import { leerImagenQr } from '../../../domain/kit/imagen_qr';
 import { PdfKitService } from '../../../domain/kit/pdf_kit_service';
@@ -25,6 +25,7 @@ import { MarcoPagina } from '../../shell/marco_pagina';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';
 import {
   camposIniciales,
+  conClabe,
   datosDelLetrero,
   ETIQUETAS_CAMPOS,
   hayErrores,
@@ -101,7 +102,7 @@ export function KitFisicoScreen(_props: { entrada: Extract<EntradaPagina, { tipo
   const algoEnCurso = () => imprimir.estaOcupado() || compartir.estaOcupado() || importar.estaOcupado();
 
   const cambiar = (campo: CampoKit, valor: string) => {
-    setCampos((c) => ({ ...c, [campo]: valor }));
+    setCampos((c) => (campo === 'clabe' ? conClabe(c, valor) : { ...c, [campo]: valor }));
     compartir.descartar();
   };
 
@@ -145,7 +146,7 @@ export function KitFisicoScreen(_props: { entrada: Extract<EntradaPagina, { tipo
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
       <Card sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 2, bgcolor: AppColors.superficie }}>
         <PrintOutlined sx={{ color: AppColors.primario, flex: 'none', mt: 0.25 }} />
-        <Box component="p" sx={{ m: 0, fontSize: 15, lineHeight: 1.45, color: AppColors.textoOscuro }}>
+        <Box component="p" sx={{ m: 0, fontSize: rem(15), lineHeight: 1.45, color: AppColors.textoOscuro }}>
           {TEXTO_INFORMACION}
         </Box>
       </Card>
@@ -192,7 +193,7 @@ export function KitFisicoScreen(_props: { entrada: Extract<EntradaPagina, { tipo
         <Box
           sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', justifyContent: 'space-between' }}
         >
-          <Box component="span" sx={{ fontSize: 15, fontWeight: 600, color: AppColors.textoOscuro, minWidth: 0 }}>
+          <Box component="span" sx={{ fontSize: rem(15), fontWeight: 600, color: AppColors.textoOscuro, minWidth: 0 }}>
             El PDF está listo para enviarse.
           </Box>
           <Button
@@ -251,7 +252,7 @@ export function KitFisicoScreen(_props: { entrada: Extract<EntradaPagina, { tipo
       >
         {formulario}
         <Box sx={{ position: { md: 'sticky' }, top: { md: 0 } }}>
-          <Box component="h2" sx={{ m: 0, mb: 1, fontSize: 16, fontWeight: 700, color: AppColors.textoSecundarioOscuro, textAlign: 'center' }}>
+          <Box component="h2" sx={{ m: 0, mb: 1, fontSize: rem(16), fontWeight: 700, color: AppColors.textoSecundarioOscuro, textAlign: 'center' }}>
             Vista previa
           </Box>
           <VistaPreviaLetrero contenido={contenidoLetrero(datos)} urlQr={qr?.url} />

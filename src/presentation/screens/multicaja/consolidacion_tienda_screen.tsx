@@ -11,7 +11,7 @@ import Inventory2 from '@mui/icons-material/Inventory2';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Share from '@mui/icons-material/Share';
 import { compartirDelNavegador } from '../../../core/platform/share';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CorteCajaExportData } from '../../../domain/multicaja/corte_caja_export_data';
 import { cargarCortePropio, type CortePropio } from '../../../domain/multicaja/corte_propio';
 import { agregarCorteEscaneado, ponerCortePropio, principalAjena } from '../../../domain/multicaja/cortes_tienda';
@@ -138,7 +138,7 @@ export function ConsolidacionTiendaScreen() {
     <MarcoPagina
       titulo={
         // On a narrow phone the title takes two lines rather than lose its end.
-        <Box component="span" sx={{ '@media (max-width: 399px)': { display: 'block', whiteSpace: 'normal', fontSize: 18, lineHeight: 1.15 } }}>
+        <Box component="span" sx={{ '@media (max-width: 399px)': { display: 'block', whiteSpace: 'normal', fontSize: rem(18), lineHeight: 1.15 } }}>
           Corte Consolidado Tienda
         </Box>
       }
@@ -171,7 +171,7 @@ export function ConsolidacionTiendaScreen() {
             }}
           >
             <Inventory2 sx={{ fontSize: 64, color: AppColors.textoSecundario, [PANTALLA_BAJA]: { fontSize: 36 } }} />
-            <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>
+            <Box component="h2" sx={{ m: 0, fontSize: rem(20), fontWeight: 800 }}>
               Sin cortes para consolidar
             </Box>
             <Box sx={{ color: AppColors.textoSecundarioOscuro, maxWidth: 420 }}>
@@ -185,7 +185,7 @@ export function ConsolidacionTiendaScreen() {
           <>
             <TarjetaTotalTienda resumen={resumen} />
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-              <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800 }}>
+              <Box component="h2" sx={{ m: 0, fontSize: rem(18), fontWeight: 800 }}>
                 Desglose por Caja
               </Box>
               <Button disabled={escanear.ocupado} onClick={() => void escanear.ejecutar()}>
@@ -209,7 +209,7 @@ export function ConsolidacionTiendaScreen() {
         color="primary"
         disabled={escanear.ocupado}
         onClick={() => void escanear.ejecutar()}
-        sx={{ position: 'fixed', right: 16, bottom: 16, fontSize: 16, fontWeight: 700, minHeight: 56 }}
+        sx={{ position: 'fixed', right: 16, bottom: 16, fontSize: rem(16), fontWeight: 700, minHeight: 56 }}
       >
         <QrCodeScanner sx={{ mr: 1 }} />
         Escanear otra Caja

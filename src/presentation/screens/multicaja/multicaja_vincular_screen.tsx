@@ -15,7 +15,7 @@ import PointOfSale from '@mui/icons-material/PointOfSale';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import Storefront from '@mui/icons-material/Storefront';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import type { ConfiguracionNegocio } from '../../../data/models/configuracion_negocio';
 import { MultiCajaLinkData, NUMEROS_CAJA } from '../../../domain/multicaja/multicaja_link_data';
 import { useConfiguracion, useConfiguracionNotifier } from '../../providers/app_providers';
@@ -165,7 +165,7 @@ function PestanaSecundaria({ configuracion }: { configuracion: ConfiguracionNego
     return (
       <Card sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
         <CheckCircle sx={{ color: AppColors.efectivo, fontSize: 64 }} />
-        <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 800, overflowWrap: 'anywhere' }}>
+        <Box component="h2" sx={{ m: 0, fontSize: rem(22), fontWeight: 800, overflowWrap: 'anywhere' }}>
           {`¡Caja Vinculada como ${configuracion.nombreCaja}!`}
         </Box>
         <Box sx={{ overflowWrap: 'anywhere' }}>{`Negocio: ${configuracion.nombreNegocio}`}</Box>
@@ -189,7 +189,7 @@ function PestanaSecundaria({ configuracion }: { configuracion: ConfiguracionNego
   return (
     <Card sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
       <PointOfSale sx={{ color: AppColors.primario, fontSize: 64 }} />
-      <Box component="h2" sx={{ m: 0, fontSize: 20, fontWeight: 800 }}>
+      <Box component="h2" sx={{ m: 0, fontSize: rem(20), fontWeight: 800 }}>
         ¿Este teléfono cobrará en un segundo mostrador?
       </Box>
       <Box sx={{ color: AppColors.textoSecundarioOscuro }}>

@@ -7,7 +7,7 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { dateDesdeMicros } from '../../../core/utils/date_time';
 import type { CorteCajaExportData } from '../../../domain/multicaja/corte_caja_export_data';
@@ -24,8 +24,8 @@ const money = (monto: number) => CurrencyFormat.format(monto);
 function Cifra({ etiqueta, valor }: { etiqueta: string; valor: number }) {
   return (
     <Box sx={{ minWidth: 0 }}>
-      <Box sx={{ fontSize: 14, opacity: 0.92 }}>{etiqueta}</Box>
-      <Box sx={{ fontSize: 18, fontWeight: 800, whiteSpace: 'nowrap' }}>{money(valor)}</Box>
+      <Box sx={{ fontSize: rem(14), opacity: 0.92 }}>{etiqueta}</Box>
+      <Box sx={{ fontSize: rem(18), fontWeight: 800, whiteSpace: 'nowrap' }}>{money(valor)}</Box>
     </Box>
   );
 }
@@ -44,7 +44,7 @@ export function TarjetaTotalTienda({ resumen }: { resumen: ResumenConsolidadoTie
           sx={{ bgcolor: AppColors.superficie, color: AppColors.primario, fontWeight: 800 }}
         />
       </Box>
-      <Box data-testid="total-ventas-tienda" sx={{ fontSize: 34, fontWeight: 900, lineHeight: 1.1, overflowWrap: 'anywhere' }}>
+      <Box data-testid="total-ventas-tienda" sx={{ fontSize: rem(34), fontWeight: 900, lineHeight: 1.1, overflowWrap: 'anywhere' }}>
         {money(resumen.totalVentas)}
       </Box>
       <Divider sx={{ borderColor: AppColors.superficie, opacity: 0.4 }} />
@@ -97,22 +97,22 @@ export function TarjetaCorte({
         <PointOfSale sx={{ color: AppColors.primario, flex: 'none' }} />
         <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           <Box sx={{ fontWeight: 800 }}>{corte.caja}</Box>
-          <Box data-testid="turno-corte" sx={{ color: AppColors.textoSecundarioOscuro, fontSize: 14 }}>
+          <Box data-testid="turno-corte" sx={{ color: AppColors.textoSecundarioOscuro, fontSize: rem(14) }}>
             {cuando}
           </Box>
-          {corte.cajero ? <Box sx={{ color: AppColors.textoSecundarioOscuro, fontSize: 14 }}>{`Cajero: ${corte.cajero}`}</Box> : null}
+          {corte.cajero ? <Box sx={{ color: AppColors.textoSecundarioOscuro, fontSize: rem(14) }}>{`Cajero: ${corte.cajero}`}</Box> : null}
         </Box>
-        <Box sx={{ fontWeight: 800, fontSize: 18, whiteSpace: 'nowrap' }}>{money(ventasDeCorte(corte))}</Box>
+        <Box sx={{ fontWeight: 800, fontSize: rem(18), whiteSpace: 'nowrap' }}>{money(ventasDeCorte(corte))}</Box>
       </Box>
       {propio && (
-        <Box data-testid="origen-corte-propio" sx={{ fontSize: 14, color: AppColors.spei, fontWeight: 700 }}>
+        <Box data-testid="origen-corte-propio" sx={{ fontSize: rem(14), color: AppColors.spei, fontWeight: 700 }}>
           {textoOrigen(propio)}
         </Box>
       )}
       {ajena && (
         <Box
           role="note"
-          sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1, borderRadius: 2, bgcolor: AppColors.fondo, color: AppColors.textoOscuro, fontSize: 14 }}
+          sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1, borderRadius: 2, bgcolor: AppColors.fondo, color: AppColors.textoOscuro, fontSize: rem(14) }}
         >
           <WarningAmber sx={{ color: AppColors.aviso, flex: 'none' }} />
           <Box sx={{ overflowWrap: 'anywhere' }}>

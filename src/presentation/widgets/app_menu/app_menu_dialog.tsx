@@ -16,7 +16,7 @@ import ExpandMore from '@mui/icons-material/ExpandMore';
 import Menu from '@mui/icons-material/Menu';
 import Payments from '@mui/icons-material/Payments';
 import Tune from '@mui/icons-material/Tune';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { useShellApp } from '../../paginas';
 import { definirDialogo, useEstadoDialogo, type ControlDialogo } from '../../shell/dialogos';
 import { AnclaMensajes } from '../../shell/mensajes';
@@ -79,7 +79,7 @@ export const _AppMenuDialog = definirDialogo<AppMenuDialogProps, AccionMenu>(fun
     <PanelAnclado arriba={arriba} etiquetadoPor={idTitulo}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: 0.5, py: 0.5 }}>
         <Menu sx={{ color: AppColors.efectivo }} />
-        <Box component="h2" id={idTitulo} sx={{ m: 0, flex: 1, fontSize: 18, fontWeight: 800, color: AppColors.textoOscuro }}>
+        <Box component="h2" id={idTitulo} sx={{ m: 0, flex: 1, fontSize: rem(18), fontWeight: 800, color: AppColors.textoOscuro }}>
           Menú de Opciones
         </Box>
         <Tooltip title="Cerrar">
@@ -140,7 +140,7 @@ function GrupoPanel({
         aria-expanded={abierto}
         aria-controls={idLista}
         onClick={alternar}
-        sx={{ minHeight: 52, gap: 1.5, fontWeight: 700, fontSize: 16, color: AppColors.textoOscuro }}
+        sx={{ minHeight: 52, gap: 1.5, fontWeight: 700, fontSize: rem(16), color: AppColors.textoOscuro }}
       >
         <Icono sx={{ color: AppColors.efectivo }} />
         <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
@@ -157,7 +157,7 @@ function GrupoPanel({
                 {i > 0 && <Divider sx={{ mx: 2 }} />}
                 <ListItemButton
                   onClick={() => alElegir(entrada)}
-                  sx={{ minHeight: 52, gap: 1.5, pl: 2.5, fontSize: 16, color: AppColors.textoOscuro }}
+                  sx={{ minHeight: 52, gap: 1.5, pl: 2.5, fontSize: rem(16), color: AppColors.textoOscuro }}
                 >
                   <Icono sx={{ color: AppColors.efectivo }} />
                   <Box component="span" sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>

@@ -14,7 +14,7 @@ import Savings from '@mui/icons-material/Savings';
 import WifiOff from '@mui/icons-material/WifiOff';
 import { TELEFONO_SOPORTE } from '../../../core/config/build_settings';
 import type { EnlacesExternos } from '../../../core/platform/links';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import type { ConfiguracionRepository } from '../../../data/repositories/configuracion_repository';
 import { abrirChatWhatsApp } from '../../../domain/closure/whatsapp_link';
 import { mensajeDeError, type CambioGuardado } from '../../providers/app_providers';
@@ -107,10 +107,10 @@ export const DialogoBienvenida = definirDialogo<BienvenidaProps, true>(function 
         >
           <AppLogo lado={56} radio={12} />
         </Box>
-        <DialogTitle id="titulo-bienvenida" sx={{ p: 0, fontSize: 24, fontWeight: 900, color: AppColors.primario, lineHeight: 1.2 }}>
+        <DialogTitle id="titulo-bienvenida" sx={{ p: 0, fontSize: rem(24), fontWeight: 900, color: AppColors.primario, lineHeight: 1.2 }}>
           ¡Bienvenido a Tornel!
         </DialogTitle>
-        <Box sx={{ fontSize: 15, color: AppColors.textoSecundarioOscuro }}>
+        <Box sx={{ fontSize: rem(15), color: AppColors.textoSecundarioOscuro }}>
           Tu caja registradora ágil para cobrar rápido y sin complicaciones.
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, width: '100%', textAlign: 'left', my: 0.5 }}>
@@ -171,8 +171,8 @@ function Punto({ icono, color, titulo, children }: { icono: ReactNode; color: st
         {icono}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontWeight: 800, fontSize: 15, color: AppColors.textoOscuro }}>{titulo}</Box>
-        <Box sx={{ fontSize: 14, color: AppColors.textoSecundarioOscuro }}>{children}</Box>
+        <Box sx={{ fontWeight: 800, fontSize: rem(15), color: AppColors.textoOscuro }}>{titulo}</Box>
+        <Box sx={{ fontSize: rem(14), color: AppColors.textoSecundarioOscuro }}>{children}</Box>
       </Box>
     </Box>
   );

@@ -13,7 +13,7 @@ import { alpha } from '@mui/material/styles';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { almacenLocal } from '../../../core/platform/almacen_claves';
 import { vibrarFuerte } from '../../../core/platform/vibracion';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { verificarPin } from '../../../core/utils/pin_hash';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
 import { TITULO_ACCESO_DUENO } from '../../shell/guardia_dueno';
@@ -270,10 +270,10 @@ function ContenidoPin({ titulo, subtitulo, modo }: PropsComunes & { modo: Modo }
           <LockOutlined />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <DialogTitle id={idTitulo} sx={{ p: 0, fontSize: 20, fontWeight: 800, lineHeight: 1.25 }}>
+          <DialogTitle id={idTitulo} sx={{ p: 0, fontSize: rem(20), fontWeight: 800, lineHeight: 1.25 }}>
             {titulo}
           </DialogTitle>
-          <Box id={idSubtitulo} component="p" sx={{ m: 0, mt: 0.25, fontSize: 14, color: AppColors.textoSecundario }}>
+          <Box id={idSubtitulo} component="p" sx={{ m: 0, mt: 0.25, fontSize: rem(14), color: AppColors.textoSecundario }}>
             {confirmando ? SUBTITULO_CONFIRMAR_PIN : subtitulo}
           </Box>
         </Box>
@@ -302,12 +302,12 @@ function ContenidoPin({ titulo, subtitulo, modo }: PropsComunes & { modo: Modo }
               spellCheck: false,
               enterKeyHint: 'done',
             },
-            formHelperText: { role: aviso ? 'alert' : undefined, sx: { textAlign: 'center', fontSize: 14, mx: 0 } },
+            formHelperText: { role: aviso ? 'alert' : undefined, sx: { textAlign: 'center', fontSize: rem(14), mx: 0 } },
           }}
           sx={{
             '& input': {
               textAlign: 'center',
-              fontSize: 32,
+              fontSize: rem(32),
               fontWeight: 700,
               letterSpacing: '0.5em',
               // The spacing after the last digit, given back before the first, keeps them centred.

@@ -13,7 +13,7 @@ import FlashOn from '@mui/icons-material/FlashOn';
 import Keyboard from '@mui/icons-material/Keyboard';
 import VideocamOff from '@mui/icons-material/VideocamOff';
 import { observarVisibilidad, paginaVisible } from '../../../core/platform/visibilidad_pagina';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { definirDialogo, HojaShell, useEstadoDialogo, type ControlDialogo } from '../../shell/dialogos';
 import { useShell, type Shell } from '../../shell/shell';
 import { useSigueMontado } from '../../shell/use_accion';
@@ -114,10 +114,10 @@ const HojaEscaner = definirDialogo<EscanerProps, string>(function HojaEscaner({
             </IconButton>
           </Tooltip>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box component="h2" sx={{ m: 0, color: AppColors.superficie, fontWeight: 700, fontSize: 18, lineHeight: 1.3 }}>
+            <Box component="h2" sx={{ m: 0, color: AppColors.superficie, fontWeight: 700, fontSize: rem(18), lineHeight: 1.3 }}>
               {titulo}
             </Box>
-            <Box sx={{ color: AppColors.escanerTextoTenue, fontSize: 14, lineHeight: 1.3 }}>{subtitulo}</Box>
+            <Box sx={{ color: AppColors.escanerTextoTenue, fontSize: rem(14), lineHeight: 1.3 }}>{subtitulo}</Box>
           </Box>
           {/* Only a camera that offers a torch gets the button. */}
           {escaneando && estado.tieneLinterna && (
@@ -209,8 +209,8 @@ function VistaFalloCamara({ detalle, alIngresar }: { detalle: string; alIngresar
       }}
     >
       <VideocamOff sx={{ fontSize: 56, color: AppColors.escanerTextoTenue }} />
-      <Box sx={{ fontWeight: 700, fontSize: 18 }}>No se pudo acceder a la cámara.</Box>
-      <Box data-testid="detalle-fallo-camara" sx={{ color: AppColors.escanerTextoTenue, fontSize: 15, maxWidth: 480 }}>
+      <Box sx={{ fontWeight: 700, fontSize: rem(18) }}>No se pudo acceder a la cámara.</Box>
+      <Box data-testid="detalle-fallo-camara" sx={{ color: AppColors.escanerTextoTenue, fontSize: rem(15), maxWidth: 480 }}>
         {detalle}
       </Box>
       <Button variant="contained" startIcon={<Keyboard />} onClick={alIngresar}>
