@@ -122,6 +122,20 @@ describe('CorteCajaScreen, owner mode', () => {
     expect((screen.getByRole('textbox', { name: 'Total de efectivo contado' }) as HTMLInputElement).value).toBe('0.00');
   });
 
+  it('a count with a stray third decimal gets one answer: square on the card and in the WhatsApp text', async () => {
+    const abrir = vi.spyOn(window, 'open').mockImplementation(() => ({ opener: null }) as Window);
+    const { caja } = await montar();
+    await abrirCorte(caja);
+    tocar('Monto Directo');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Total de efectivo contado' }), { target: { value: '620.001' } });
+    expect(screen.getByText('¡Caja Cuadrada al Centavo!')).toBeTruthy();
+    tocar('COMPARTIR CORTE POR WHATSAPP');
+    await waitFor(() => expect(abrir).toHaveBeenCalledTimes(1));
+    const texto = new URL(String(abrir.mock.calls[0]?.[0])).searchParams.get('text') ?? '';
+    expect(texto).toContain('Efectivo contado: $620.00\nCaja cuadrada\n');
+    expect(texto).not.toContain('Sobrante');
+  });
+
   it('the count dialog sets the pieces of a row; a count that is not whole sets 0; "Cancelar" changes nothing', async () => {
     const { caja } = await montar();
     await abrirCorte(caja);

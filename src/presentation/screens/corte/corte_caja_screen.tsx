@@ -13,6 +13,7 @@ import WhatsApp from '@mui/icons-material/WhatsApp';
 import { InvalidStateError } from '../../../core/errors';
 import { AppColors } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
+import { Money } from '../../../core/utils/money';
 import { NOTAS_CIERRE_MAXIMO } from '../../../data/models/limites';
 import type { Turno } from '../../../data/models/turno';
 import type { ResumenTurnoCalculado } from '../../../data/repositories/resumen_turno';
@@ -190,7 +191,7 @@ function Corte({ turno }: { turno: Turno }) {
         shell.mostrarMensaje({ texto: MENSAJE_CONTEO_INVALIDO });
         return;
       }
-      diferencia = contado - figuras.efectivoEsperado;
+      diferencia = Money.diferencia(contado, figuras.efectivoEsperado);
     }
     await WhatsAppClosureService.shareShiftSummary(
       {
