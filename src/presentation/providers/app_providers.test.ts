@@ -294,6 +294,73 @@ describe('a charge through the holders', () => {
   });
 });
 
+describe('the refresh after a write', () => {
+  type Holders = { turno: EstadoTurnoActivo; historial: object; configuracion: object };
+  const foto = (c: ContenedorTornel): Holders => ({
+    turno: c.get(turnoActivoEstadoProvider),
+    historial: c.get(historialGeneracionProvider),
+    configuracion: c.get(configuracionNotifierProvider),
+  });
+
+  // Each write called straight on a repository, as a new screen would: the store's refresh runs
+  // before the write resolves, so nobody has to remember it.
+  it.each<[string, (c: ContenedorTornel, turnoId: number) => Promise<unknown>, (antes: Holders, despues: Holders) => void]>([
+    [
+      'an expense reloads the open shift and discards the history',
+      (c, id) => c.get(movimientoRepositoryProvider).registrarGasto('otro', 'Hielo', id, 30),
+      (antes, despues) => {
+        expect(despues.turno.tipo === 'cargado' && despues.turno.valor?.totalSalidas).toBe(30);
+        expect(despues.historial).not.toBe(antes.historial);
+        expect(despues.configuracion).toBe(antes.configuracion);
+      },
+    ],
+    [
+      'a void reloads the open shift and discards the history',
+      async (c, id) => {
+        const venta = await c.get(movimientoRepositoryProvider).registrarVenta('Tacos', [], 'efectivo', id, 85);
+        return c.get(movimientoRepositoryProvider).anularVenta(venta.id, 'Error');
+      },
+      (antes, despues) => {
+        expect(despues.turno.tipo === 'cargado' && despues.turno.valor?.totalEntradas).toBe(0);
+        expect(despues.historial).not.toBe(antes.historial);
+      },
+    ],
+    [
+      'a close discards the history',
+      (c, id) => c.get(turnoRepositoryProvider).cerrarTurno(id, undefined, 500),
+      (antes, despues) => {
+        expect(despues.historial).not.toBe(antes.historial);
+        expect(despues.configuracion).toBe(antes.configuracion);
+      },
+    ],
+    [
+      'the acknowledged welcome discards the configuration controller',
+      (c) => c.get(configuracionRepositoryProvider).marcarBienvenidaMostrada(),
+      (antes, despues) => {
+        expect(despues.configuracion).not.toBe(antes.configuracion);
+        expect(despues.historial).toBe(antes.historial);
+      },
+    ],
+  ])('%s', async (_caso, escribir, revisar) => {
+    const { contenedor } = await conStore();
+    await contenedor.get(configuracionRepositoryProvider).getConfiguracion();
+    await hasta(contenedor, turnoActivoEstadoProvider, cargadoYa);
+    const turno = await contenedor.get(turnoActivoProvider).abrirTurno(undefined, 500);
+    const antes = foto(contenedor);
+    await escribir(contenedor, turno.id);
+    revisar(antes, foto(contenedor));
+  });
+
+  it('a write through a repository built outside the container refreshes it too: the store tells it', async () => {
+    const { contenedor, store } = await conStore();
+    await contenedor.get(configuracionRepositoryProvider).getConfiguracion();
+    const turno = await contenedor.get(turnoActivoProvider).abrirTurno(undefined, 500);
+    const antes = contenedor.get(historialGeneracionProvider);
+    await new TurnoRepository(store).cerrarTurno(turno.id, undefined, 500);
+    expect(contenedor.get(historialGeneracionProvider)).not.toBe(antes);
+  });
+});
+
 describe('the history generation', () => {
   it('is a token of each container, replaced by each discard, and reading it reads no history', async () => {
     const { contenedor } = await conStore();

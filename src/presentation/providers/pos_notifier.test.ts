@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalStore } from '../../core/database/local_store';
 import { InvalidArgumentError, InvalidStateError } from '../../core/errors';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
@@ -16,7 +16,6 @@ function sinLedger(inicial = PosState.fresco()): PosNotifier {
       movimientos: () => {
         throw new Error('no debe cobrar');
       },
-      refrescarTrasVenta: async () => {},
     },
     celdaLocal(inicial),
   );
@@ -212,14 +211,16 @@ describe('charging', () => {
     turnoId = (await new TurnoRepository(store).abrirTurno(undefined, 500)).id;
     movimientos = new MovimientoRepository(store);
     refrescos = 0;
-    deps = {
-      movimientos: () => movimientos,
-      refrescarTrasVenta: async () => {
-        refrescos += 1;
-      },
-    };
+    deps = { movimientos: () => movimientos };
+    // What the app's container does after a sale: count each refresh the store asks for.
+    store.alCambiar((cambio) => {
+      if (cambio === 'venta') refrescos += 1;
+    });
   });
-  afterEach(() => store.close());
+  afterEach(() => {
+    store.close();
+    vi.restoreAllMocks();
+  });
 
   const guardadas = async () =>
     (await movimientos.getMovimientosPorTurno(turnoId)).map((m) => ({
@@ -332,14 +333,14 @@ describe('charging', () => {
     expect(pos.estado.guardando).toBe(false);
   });
 
-  it('tells the caller the moment the sale is stored, with the display cleared, before the shift is read again; a refused sale tells nothing', async () => {
+  it('tells the caller once the sale is stored and the shift read again, with the display cleared; a refused sale tells nothing', async () => {
     const vistos: { total: number; refrescos: number }[] = [];
     const pos = new PosNotifier(deps);
     teclear(pos, teclas('4 0'));
     await pos.cobrarEfectivo(turnoId, () => {
       vistos.push({ total: pos.estado.totalCobro, refrescos });
     });
-    expect(vistos).toEqual([{ total: 0, refrescos: 0 }]);
+    expect(vistos).toEqual([{ total: 0, refrescos: 1 }]);
     expect(await guardadas()).toHaveLength(1);
     expect(refrescos).toBe(1);
 
@@ -350,11 +351,14 @@ describe('charging', () => {
     expect(vistos).toHaveLength(1);
   });
 
-  it('raises a failed reload to the caller with the sale already stored and the counter clear', async () => {
+  it('a failed reload after the sale is reported, never raised: the sale is stored and the counter clear', async () => {
     const fallo = new Error('sin lectura');
-    const pos = new PosNotifier({ ...deps, refrescarTrasVenta: () => Promise.reject(fallo) });
+    const reportado = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.alCambiar(() => Promise.reject(fallo));
+    const pos = new PosNotifier(deps);
     teclear(pos, teclas('4 0'));
-    await expect(pos.cobrarEfectivo(turnoId)).rejects.toBe(fallo);
+    expect(await pos.cobrarEfectivo(turnoId)).toBe(true);
+    expect(reportado).toHaveBeenCalledWith(fallo);
     expect(await guardadas()).toHaveLength(1);
     expect(pos.estado.totalCobro).toBe(0);
     expect(pos.estado.guardando).toBe(false);

@@ -82,7 +82,7 @@ describe('the sale in progress kept in the session', () => {
     ['received cash that is not an amount', (v) => ({ ...v, recibidoEfectivo: -5 })],
     ['damaged text', () => '{"turnoId":'],
   ])('is left behind when the kept text has %s', (_caso, danar) => {
-    const pos = new PosNotifier({ movimientos: () => ({ registrarVenta: () => Promise.reject(new Error()) }), refrescarTrasVenta: async () => {} });
+    const pos = new PosNotifier({ movimientos: () => ({ registrarVenta: () => Promise.reject(new Error()) }) });
     pos.sumarItemRapido('Tacos $85', 85);
     teclear(pos, '12.5');
     const valida = JSON.parse(ventaParaGuardar(pos.estado, 7)!) as Record<string, unknown>;

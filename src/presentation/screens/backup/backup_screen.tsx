@@ -21,7 +21,6 @@ import {
   mensajeDeError,
   useConfiguracion,
   useLocalStore,
-  useRefrescar,
   useTurnoRepository,
 } from '../../providers/app_providers';
 import { MarcoPagina } from '../../shell/marco_pagina';
@@ -133,7 +132,6 @@ export function BackupScreen({ plataforma = plataformaDelNavegador() }: BackupSc
   const store = useLocalStore();
   const turnos = useTurnoRepository();
   const configuracion = useConfiguracion();
-  const refrescar = useRefrescar();
   const sigueMontado = useSigueMontado();
   const [resultado, setResultado] = useState<Resultado>();
   const [progreso, ponerProgreso] = useProgresoPorCuadro();
@@ -175,7 +173,6 @@ export function BackupScreen({ plataforma = plataformaDelNavegador() }: BackupSc
               `El ID de este teléfono${terminalId ? ` (${terminalId})` : ''} no cambia.`,
             confirmar: 'Restaurar',
           })) === true,
-        refrescar: () => refrescar('restauracion'),
         sigueMontado,
         progreso: ponerProgreso,
         alSacarDelTelefono: () => {

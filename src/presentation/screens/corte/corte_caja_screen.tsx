@@ -24,7 +24,6 @@ import {
   useConfiguracion,
   useEsModoAdmin,
   useMovimientoRepository,
-  useRefrescar,
   useTurnoActivoNotifier,
   useTurnoRepository,
   valorDe,
@@ -113,7 +112,6 @@ function Corte({ turno }: { turno: Turno }) {
   const cerrarPagina = useCerrarPagina();
   const sigueMontado = useSigueMontado();
   const turnoActivo = useTurnoActivoNotifier();
-  const refrescar = useRefrescar();
   const configuracion = useUltimo(valorDe(useConfiguracion()));
   const modoDueno = useEsModoAdmin();
 
@@ -122,7 +120,7 @@ function Corte({ turno }: { turno: Turno }) {
   const [notas, setNotas] = useState(turno.notasCierre ?? '');
   const confirmando = useRef(false);
 
-  const cierre = useAccion((contado: number, notasCierre: string) => cerrarCorte(turno.id, notasCierre, contado, { turnoActivo, refrescar }), {
+  const cierre = useAccion((contado: number, notasCierre: string) => cerrarCorte(turno.id, notasCierre, contado, { turnoActivo }), {
     prefijoError: 'No se pudo cerrar: ',
     alTerminar: () => {
       cerrarPagina();
