@@ -5,7 +5,6 @@
 import { claseDe, ClaseMovimiento, estaAnulado, medioDe, MedioMovimiento } from '../utils/clase_movimiento';
 import { medianocheLocal, type Micros } from '../utils/date_time';
 import { Money } from '../utils/money';
-import type { MovimientoRow } from './local_store';
 
 /** The kind a movement counts under: a charge, an expense or a withdrawal. */
 export type TipoTotal = ClaseMovimiento;
@@ -39,8 +38,15 @@ export interface TotalesDiaRow {
   digital: CifrasMetodo;
 }
 
-/** What the totals need of a movement's row. */
-export type FilaContable = Pick<MovimientoRow, 'timestamp' | 'tipo' | 'monto' | 'categoriaSalida' | 'metodoPago' | 'anulada'>;
+/** What the totals need of a movement's row (the store's `MovimientoRow` is one). */
+export interface FilaContable {
+  timestamp: Micros;
+  tipo?: string;
+  monto: number;
+  categoriaSalida?: string;
+  metodoPago?: string;
+  anulada?: boolean;
+}
 
 /** Which movements a figure takes: one payment class or both, and which kinds and states. */
 export interface SeleccionTotales {

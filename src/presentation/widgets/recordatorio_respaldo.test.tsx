@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { almacenEnMemoria } from '../../core/platform/almacen_claves';
 import { micros, type Micros } from '../../core/utils/date_time';
-import { SEMANA_MICROS } from '../../domain/backup/recordatorio_respaldo';
+import { anotarMarcaRespaldo, SEMANA_MICROS } from '../../domain/backup/recordatorio_respaldo';
 import { prepararCaja } from '../../test_support/caja_de_prueba';
-import { anotarMarcaRespaldo, ETIQUETA_RECORDATORIO, RecordatorioRespaldo } from './recordatorio_respaldo';
+import { ETIQUETA_RECORDATORIO, RecordatorioRespaldo } from './recordatorio_respaldo';
 
 afterEach(cleanup);
 

@@ -26,8 +26,8 @@ import {
 import { MarcoPagina } from '../../shell/marco_pagina';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';
 import { useCarga, VistaCarga } from '../../shell/use_carga';
-import { useShellApp, type EntradaPagina } from '../../paginas';
-import { anotarMarcaRespaldo } from '../../widgets/recordatorio_respaldo';
+import { useShellApp, type EntradaPagina } from '../../shell/paginas_app';
+import { anotarMarcaRespaldo } from '../../../domain/backup/recordatorio_respaldo';
 import { AvisoPersistencia } from './aviso_persistencia';
 import { ConfirmacionDialog } from './confirmacion_dialog';
 import { FilaRespaldo } from './fila_respaldo';

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import { AppColors } from '../../../core/theme/app_theme';
-import { useShellApp } from '../../paginas';
+import { useShellApp } from '../../shell/paginas_app';
 import { useMedidas } from '../../widgets/use_horizontal';
 
 export interface CorteCajaProps {

@@ -7,7 +7,7 @@ import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_p
 import { instantanea } from '../../../test_support/stores';
 import { esperarMensaje, tocar } from '../../../test_support/ui';
 import { verificarPin } from '../../../core/utils/pin_hash';
-import type { EntradaPagina } from '../../paginas';
+import type { EntradaPagina } from '../../shell/paginas_app';
 import { configuracionNotifierProvider, useConfiguracionNotifier } from '../../providers/app_providers';
 import { MarcoPagina } from '../../shell/marco_pagina';
 import type { EntradaBase, RegistroPaginas } from '../../shell/shell';

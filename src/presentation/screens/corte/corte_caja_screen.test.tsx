@@ -5,7 +5,7 @@ import { CategoriaSalida } from '../../../data/models/tipo_movimiento';
 import { ConfiguracionRepository } from '../../../data/repositories/configuracion_repository';
 import { TurnoRepository } from '../../../data/repositories/turno_repository';
 import { CorteCajaExportData } from '../../../domain/multicaja/corte_caja_export_data';
-import type { EntradaPagina } from '../../paginas';
+import type { EntradaPagina } from '../../shell/paginas_app';
 import { configuracionNotifierProvider, turnoActivoProvider } from '../../providers/app_providers';
 import type { PeticionPin } from '../../shell/guardia_dueno';
 import { AnclaMensajes } from '../../shell/mensajes';

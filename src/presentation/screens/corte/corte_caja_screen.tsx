@@ -19,7 +19,7 @@ import type { Turno } from '../../../data/models/turno';
 import type { ResumenTurnoCalculado } from '../../../data/repositories/resumen_turno';
 import { WhatsAppClosureService } from '../../../domain/closure/whatsapp_closure_service';
 import { corteDesdeCorteCaja } from '../../../domain/multicaja/corte_caja_export_data';
-import { useShellApp, type EntradaPagina } from '../../paginas';
+import { useShellApp, type EntradaPagina } from '../../shell/paginas_app';
 import {
   useConfiguracion,
   useEsModoAdmin,

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Turno } from '../../../data/models/turno';
 import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
-import type { EntradaPagina } from '../../paginas';
+import type { EntradaPagina } from '../../shell/paginas_app';
 import { configuracionNotifierProvider, esModoAdminProvider } from '../../providers/app_providers';
 import { MarcoPagina } from '../../shell/marco_pagina';
 import type { EntradaBase, RegistroPaginas } from '../../shell/shell';
@@ -282,14 +282,14 @@ describe('AppMenu with an owner PIN and owner mode off', () => {
     expect(caja.contenedor.get(esModoAdminProvider)).toBe(false);
   });
 
-  it('an owner-only entry asks even where its page was registered without the mark', async () => {
+  it('an entry is owner-only exactly as its page is registered: without the mark it opens at once', async () => {
     const paginas = paginasDePrueba();
     const sinMarca = { ...paginas, configuracion: { ...paginas.configuracion!, soloDueno: false } };
     await montar({ pin: '1357', paginas: sinMarca });
     await abrirMenu();
     fireEvent.click(abrirGrupo('Configuración y Respaldo').getByRole('button', { name: 'Configuración' }));
-    await pinDialogo();
-    expect(screen.queryAllByTestId('pagina')).toHaveLength(0);
+    await pagina('Página configuracion');
+    expect(screen.queryByRole('dialog', { name: 'Acceso de Administrador' })).toBeNull();
   });
 
   it('"Bloquear modo dueño" turns owner mode off until the PIN is typed again; it shows only while unlocked', async () => {
