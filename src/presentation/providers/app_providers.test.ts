@@ -7,7 +7,7 @@ import { TurnoRepository } from '../../data/repositories/turno_repository';
 import { nuevoStore } from '../../test_support/stores';
 import {
   adminSessionProvider,
-  calcularModoAdmin,
+  calcularModoDueno,
   configuracionEstadoProvider,
   configuracionNotifierProvider,
   configuracionRepositoryProvider,
@@ -247,7 +247,7 @@ describe('owner mode', () => {
     ['still loading, unlocked', CARGANDO, true, true],
     ['failed to load', fallido(new Error('x')), false, false],
   ])('%s', (_caso, configuracion, desbloqueado, esperado) => {
-    expect(calcularModoAdmin(configuracion, desbloqueado)).toBe(esperado);
+    expect(calcularModoDueno(configuracion, desbloqueado)).toBe(esperado);
   });
 
   it('follows the stored PIN and the unlock flag', async () => {

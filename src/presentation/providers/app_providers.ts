@@ -279,7 +279,7 @@ export function seguirOtrasVentanas(contenedor: ContenedorTornel): () => void {
 export const adminSessionProvider = atom(false);
 
 /** Owner mode: on when no PIN is set, otherwise when the owner has unlocked. */
-export function calcularModoAdmin(configuracion: EstadoConfiguracion, desbloqueado: boolean): boolean {
+export function calcularModoDueno(configuracion: EstadoConfiguracion, desbloqueado: boolean): boolean {
   if (configuracion.tipo === 'cargado' && !configuracion.valor.tienePin) return true;
   return desbloqueado;
 }
@@ -291,7 +291,7 @@ export const esModoAdminProvider: Atom<boolean> = atom((get) => {
   } catch {
     // The configuration cannot be read (no store yet): owner mode follows the flag alone.
   }
-  return calcularModoAdmin(configuracion, get(adminSessionProvider));
+  return calcularModoDueno(configuracion, get(adminSessionProvider));
 });
 
 // ---- For screens ----

@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import { AppColors } from '../../../core/theme/app_theme';
 import { useShellApp } from '../../shell/paginas_app';
-import { useMedidas } from '../../widgets/use_horizontal';
+import { useMedidas } from '../../widgets/use_medidas';
 
 export interface CorteCajaProps {
   turnoId: number;
