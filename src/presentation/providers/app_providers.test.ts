@@ -30,6 +30,7 @@ import { celdaLocal } from './celda';
 import { CARGANDO, cargado, fallido } from './estado_asincrono';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
 import { TurnoActivoNotifier, type EstadoTurnoActivo } from './turno_activo_notifier';
+import { ESPERA, ESPERA_MAXIMA_MS } from '../../test_support/espera';
 
 const abiertos: LocalStore[] = [];
 afterEach(() => {
@@ -49,7 +50,7 @@ function hasta<T>(contenedor: ContenedorTornel, holder: Atom<T>, condicion: (val
   const vistos: T[] = [contenedor.get(holder)];
   return new Promise((resolver, rechazar) => {
     if (condicion(vistos[0] as T)) return resolver(vistos);
-    const limite = setTimeout(() => rechazar(new Error(`sin llegar: ${JSON.stringify(vistos.at(-1))}`)), 3000);
+    const limite = setTimeout(() => rechazar(new Error(`sin llegar: ${JSON.stringify(vistos.at(-1))}`)), ESPERA_MAXIMA_MS);
     const baja = contenedor.sub(holder, () => {
       const valor = contenedor.get(holder);
       vistos.push(valor);
@@ -183,7 +184,7 @@ describe('open-shift controller', () => {
     const celda = celdaLocal<EstadoTurnoActivo>(CARGANDO);
     const notifier = new TurnoActivoNotifier(lento, celda);
     // The first read has seen no shift and waits; meanwhile a shift is opened.
-    await vi.waitFor(() => expect(soltar).toBeDefined());
+    await vi.waitFor(() => expect(soltar).toBeDefined(), ESPERA);
     const turno = await notifier.abrirTurno(undefined, 300);
     soltar?.();
     await new Promise((r) => setTimeout(r, 0));

@@ -80,7 +80,7 @@ const nombrePanel = 'Menú de Opciones';
 async function abrirMenu() {
   fireEvent.click(screen.getByRole('button', { name: 'Menú principal' }));
   // The panel loads with its first opening: the first one in a run may take a while.
-  return within(await screen.findByRole('dialog', { name: nombrePanel }, { timeout: 5000 }));
+  return within(await screen.findByRole('dialog', { name: nombrePanel }));
 }
 
 function grupo(nombre: 'Caja y Operaciones' | 'Configuración y Respaldo') {
@@ -93,7 +93,7 @@ function abrirGrupo(nombre: 'Caja y Operaciones' | 'Configuración y Respaldo') 
 }
 
 const panelCerrado = () => waitFor(() => expect(screen.queryByRole('dialog', { name: nombrePanel })).toBeNull());
-const pagina = (texto: string) => screen.findByRole('heading', { name: texto }, { timeout: 5000 });
+const pagina = (texto: string) => screen.findByRole('heading', { name: texto });
 
 describe('which entries the menu offers', () => {
   const todas = () => true;
@@ -234,7 +234,7 @@ describe('AppMenu', () => {
 });
 
 describe('AppMenu with an owner PIN and owner mode off', () => {
-  const pinDialogo = () => screen.findByRole('dialog', { name: 'Acceso de Administrador' }, { timeout: 5000 });
+  const pinDialogo = () => screen.findByRole('dialog', { name: 'Acceso de Administrador' });
   const escribirPin = (pin: string) => fireEvent.change(screen.getByLabelText('PIN'), { target: { value: pin } });
 
   it('"Configuración" asks; a wrong PIN opens nothing and keeps the panel; the right one opens it and unlocks', async () => {
