@@ -289,10 +289,11 @@ describe('useAccion', () => {
 
     let fallar!: (e: Error) => void;
     vista.rerender(caja.envolver(<Accionador accion={() => new Promise((_r, f) => (fallar = f))} prefijo="x: " />));
-    await act(() => new Promise((r) => setTimeout(r, 4500)));
+    // The first message goes once its time is up.
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
     vista.rerender(caja.envolver(null));
     await act(async () => fallar(new Error('tarde')));
     expect(screen.queryByRole('alert')).toBeNull();
-  }, 10_000);
+  });
 });
