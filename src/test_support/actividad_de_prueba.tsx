@@ -1,6 +1,6 @@
 // The activity screen under the shell over rows stored as they are, for its tests. The clock reads
 // 14 May 2025, 10:00 (the tests fake the calendar only).
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { microsDesdeDate } from '../core/utils/date_time';
 import { Movimiento, type MovimientoDatos } from '../data/models/movimiento';
 import { CategoriaSalida, TipoMovimiento } from '../data/models/tipo_movimiento';
@@ -47,8 +47,34 @@ export async function abrir(reportes: boolean, preparar?: (caja: CajaDePrueba) =
 
 export const tarjeta = (etiqueta: string) => screen.getByRole('group', { name: etiqueta });
 export const montoDe = (etiqueta: string) => tarjeta(etiqueta).lastChild?.textContent;
-export const tocar = (nombre: string | RegExp) => fireEvent.click(screen.getByRole('button', { name: nombre }));
-export const filas = () => within(screen.getByRole('list', { name: 'Movimientos' })).queryAllByRole('listitem');
+/**
+ * The buttons named `nombre` (their label, else their text), found in the markup: the history
+ * makes every row a button, and a role query over a hundred of them costs about a second each
+ * time on a quiet machine.
+ */
+export function botones(nombre: string | RegExp): HTMLElement[] {
+  const coincide = (texto: string) => (typeof nombre === 'string' ? texto === nombre : nombre.test(texto));
+  return [...document.querySelectorAll<HTMLElement>('button, [role="button"]')].filter((b) =>
+    coincide(b.getAttribute('aria-label') ?? (b.textContent ?? '').trim()),
+  );
+}
+
+export function boton(nombre: string | RegExp): HTMLElement {
+  const encontrados = botones(nombre);
+  if (encontrados.length !== 1) throw new Error(`${encontrados.length} botones "${String(nombre)}".`);
+  return encontrados[0] as HTMLElement;
+}
+
+export const tocar = (nombre: string | RegExp) => fireEvent.click(boton(nombre));
+/**
+ * The rows of the history list. Read straight from the list's markup: a role query over a page
+ * of 120 rows costs a second or more on a busy machine, and waits poll it many times.
+ */
+export const filas = (): HTMLElement[] => {
+  const lista = document.querySelector('ul[aria-label="Movimientos"]');
+  if (!lista) throw new Error('No se ve la lista "Movimientos".');
+  return [...lista.querySelectorAll<HTMLElement>(':scope > li')];
+};
 export const elegirEn = (etiqueta: string, valor: string) => fireEvent.change(screen.getByLabelText(etiqueta), { target: { value: valor } });
 
 export async function esperarTexto(texto: string | RegExp) {

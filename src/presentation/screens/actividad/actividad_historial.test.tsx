@@ -5,7 +5,7 @@ import { micros } from '../../../core/utils/date_time';
 import { SalesReport } from '../../../domain/reports/sales_report';
 import { movimientoRepositoryProvider } from '../../providers/app_providers';
 import type { CajaDePrueba } from '../../../test_support/caja_de_prueba';
-import { abrir, cobro, el14, elegirEn, esperarTexto, filas, gasto, guardar, tocar } from '../../../test_support/actividad_de_prueba';
+import { abrir, boton, botones, cobro, el14, elegirEn, esperarTexto, filas, gasto, guardar, tocar } from '../../../test_support/actividad_de_prueba';
 
 beforeEach(() => {
   // Only the calendar is faked: the store's own timers keep running.
@@ -42,7 +42,7 @@ describe('ActividadScreen, history mode', () => {
     expect(filas()).toHaveLength(100);
     tocar('Cargar más');
     await waitFor(() => expect(filas()).toHaveLength(120));
-    expect(screen.queryByRole('button', { name: 'Cargar más' })).toBeNull();
+    expect(botones('Cargar más')).toHaveLength(0);
 
     elegirEn('Mostrar', 'Todos');
     await esperarTexto('121 movimientos');
@@ -66,7 +66,7 @@ describe('ActividadScreen, history mode', () => {
     expect(filas().map((f) => f.textContent)).toEqual([`Gasto #119` + `14/05 09:30 · Turno #${turno} · Efectivo` + '$25.00']);
     elegirEn('Mostrar', 'Retiros');
     await esperarTexto('No hay movimientos con estos filtros.');
-    expect(screen.queryByRole('button', { name: 'Compartir historial CSV' })).toBeNull();
+    expect(botones('Compartir historial CSV')).toHaveLength(0);
   });
 
   it('reads only its page: the whole period is read once, for the CSV, and only at its tap', async () => {
@@ -87,9 +87,9 @@ describe('ActividadScreen, history mode', () => {
       await waitFor(() => expect(paginas.mock.calls.map((c) => c[3])).toEqual([150]));
       expect(filas()).toHaveLength(100);
       tocar('Compartir historial CSV');
-      await waitFor(() => expect((screen.getByRole('button', { name: 'Compartir historial CSV' }) as HTMLButtonElement).disabled).toBe(true));
+      await waitFor(() => expect((boton('Compartir historial CSV') as HTMLButtonElement).disabled).toBe(true));
       act(() => soltar());
-      await waitFor(() => expect((screen.getByRole('button', { name: 'Compartir historial CSV' }) as HTMLButtonElement).disabled).toBe(false));
+      await waitFor(() => expect((boton('Compartir historial CSV') as HTMLButtonElement).disabled).toBe(false));
       expect([periodo.mock.calls.length, reportes.mock.calls.length]).toEqual([1, 1]);
       expect(reportes.mock.calls[0]?.[0]).toHaveLength(120);
     } finally {
