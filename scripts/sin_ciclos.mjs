@@ -17,9 +17,9 @@ function archivos(carpeta) {
   });
 }
 
-function resolver(desde, especificador, existentes) {
-  if (!especificador.startsWith('.')) return undefined;
-  const base = path.resolve(path.dirname(desde), especificador);
+function resolver(desde, importada, existentes) {
+  if (!importada.startsWith('.')) return undefined;
+  const base = path.resolve(path.dirname(desde), importada);
   const candidatos = [base, ...EXTENSIONES.map((e) => base + e), ...EXTENSIONES.map((e) => path.join(base, 'index' + e))];
   return candidatos.find((c) => existentes.has(c));
 }
