@@ -29,7 +29,8 @@ const CAPAS = [
   },
 ];
 
-const ES_PRUEBA = /\.test\.tsx?$/;
+// The tests, and the setup every test runs first.
+const ES_PRUEBA = /\.test\.tsx?$|^src\/test_setup\.ts$/;
 
 /** The module an import names, as a path from the root when it is a file of the project. */
 function destino(especificador, archivo) {

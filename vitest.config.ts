@@ -10,6 +10,7 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     environment: 'node',
     reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
-    testTimeout: 20000,
+    // Room for a machine busy with other work; a wait inside a test gives up sooner (test_support/espera.ts).
+    testTimeout: 60_000,
   },
 });

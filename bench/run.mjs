@@ -7,10 +7,11 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join, normalize } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../scripts/chromium_path.mjs';
+import { tipoMime } from '../scripts/tipos_mime.mjs';
 import { combinarCorridas, comparacionesDeTamanos, evaluar, tabla, tieneRondas } from './node/rondas.mjs';
 
 const RAIZ = fileURLToPath(new URL('..', import.meta.url));
@@ -25,18 +26,6 @@ const REPETIR_HASTA_S = Number(process.env.BENCH_REPETIR_HASTA_S ?? 120);
 const SOLO_TAMANOS = process.env.BENCH_TAMANOS?.split(',').filter(Boolean);
 const LUGAR = { locale: 'es-MX', timezoneId: 'America/Mexico_City' };
 
-const TIPOS = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
 
 /**
  * Serves the app at / (falling back to its index.html) and the benchmarks at /__bench/, on a port
@@ -55,7 +44,7 @@ async function nuevoOrigen() {
     }
     if (!existsSync(archivo) || statSync(archivo).isDirectory()) archivo = join(raiz, 'index.html');
     res.writeHead(200, {
-      'content-type': TIPOS[extname(archivo)] ?? 'application/octet-stream',
+      'content-type': tipoMime(archivo),
       'cache-control': 'no-cache',
     });
     createReadStream(archivo).pipe(res);

@@ -9,10 +9,11 @@ import { createReadStream, existsSync, readdirSync, readFileSync, statSync } fro
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
 import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../scripts/chromium_path.mjs';
+import { tipoMime } from '../scripts/tipos_mime.mjs';
 import {
   confirmar,
   esperadoVacio,
@@ -25,7 +26,6 @@ import {
 const ENSAYOS = Number(process.env.TORNEL_ENSAYOS ?? 4);
 const BASE = 'tornel_ensayo';
 const RAIZ_HARNESS = fileURLToPath(new URL(`../${process.env.TORNEL_DIST_HARNESS ?? 'dist-harness'}/`, import.meta.url));
-const TIPOS: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.ttf': 'font/ttf' };
 
 /** Serves the test-only pages at /__harness/ on a port of its own. */
 function servir(): Promise<{ servidor: Server; url: string }> {
@@ -36,7 +36,7 @@ function servir(): Promise<{ servidor: Server; url: string }> {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TIPOS[extname(archivo)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'content-type': tipoMime(archivo) });
     createReadStream(archivo).pipe(res);
   });
   return new Promise((resolver) => {

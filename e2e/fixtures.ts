@@ -1,22 +1,14 @@
 // Fixtures for browser tests that drive the app's modules directly through the test-only page.
 import { readFile } from 'node:fs/promises';
-import { extname, join, normalize } from 'node:path';
+import { join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
+import { tipoMime } from '../scripts/tipos_mime.mjs';
 
 const RAIZ_HARNESS = fileURLToPath(
   new URL(`../${process.env.TORNEL_DIST_HARNESS ?? 'dist-harness'}/`, import.meta.url),
 );
 
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-};
 
 /** Serves /__harness/* from dist-harness for this page only (same origin as the app). */
 export async function montarHarness(page: Page): Promise<void> {
@@ -29,7 +21,7 @@ export async function montarHarness(page: Page): Promise<void> {
       await route.fulfill({
         status: 200,
         body: cuerpo,
-        contentType: TIPOS[extname(archivo)] ?? 'application/octet-stream',
+        contentType: tipoMime(archivo),
       });
     } catch {
       await route.fulfill({ status: 404, body: 'no existe' });

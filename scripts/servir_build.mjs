@@ -4,29 +4,13 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tipoMime } from './tipos_mime.mjs';
 
 export const CACHE_UN_ANIO = 'public, max-age=31536000, immutable';
 export const CACHE_REVALIDAR = 'no-cache';
 
-const TIPOS = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.wasm': 'application/wasm',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 /**
  * How long a browser may keep a file of the build. Vite puts every bundled file under /assets/
@@ -77,7 +61,7 @@ export function crearServidor(carpeta) {
     }
     const etiqueta = `"${datos.size.toString(16)}-${Math.floor(datos.mtimeMs).toString(16)}"`;
     const cabeceras = {
-      'Content-Type': TIPOS[extname(archivo).toLowerCase()] ?? 'application/octet-stream',
+      'Content-Type': tipoMime(archivo),
       'Cache-Control': reglaCache(join('/', archivo.slice(raiz.length)).split(sep).join('/')),
       ETag: etiqueta,
       'Last-Modified': new Date(datos.mtimeMs).toUTCString(),

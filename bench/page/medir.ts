@@ -1,6 +1,8 @@
 // Timing helpers for the in-page benchmarks: every figure is measured in rounds, each round the
 // median of interleaved runs (so that a subject and its baseline see the same machine noise);
 // a figure carries each round's median, and the runner reports their median and spread.
+// One median for the page and the runner: the runner's own, which holds no Node-only code.
+import { mediana } from '../node/rondas.mjs';
 
 /** The ledger sizes the benchmarks compare, by their number of movements. */
 export type Tamano = '1k' | '10k' | '100k' | '300k';
@@ -65,13 +67,8 @@ export interface OpcionesMedida {
   rondas?: number;
 }
 
-export function mediana(valores: readonly number[]): number {
-  const orden = [...valores].sort((a, b) => a - b);
-  const medio = Math.floor(orden.length / 2);
-  return orden.length % 2 === 1
-    ? (orden[medio] as number)
-    : ((orden[medio - 1] as number) + (orden[medio] as number)) / 2;
-}
+// One median for the page and the runner: the runner's own, which holds no Node-only code.
+export { mediana } from '../node/rondas.mjs';
 
 /** Measured runs in each round when `veces` are spread over `rondas`. */
 export function vecesPorRonda(veces: number, rondas = RONDAS): number {

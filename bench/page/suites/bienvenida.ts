@@ -25,7 +25,7 @@ export const suite: Suite = {
       const bienvenida = crearBienvenida();
       // Never used on the acknowledged path: no dialog is opened.
       const shell = {} as Shell;
-      const dependencias = { shell, configuraciones, refrescar: async () => undefined, sigueMontado: () => true };
+      const dependencias = { shell, configuraciones, sigueMontado: () => true };
       // The first call learns from the store that the welcome was seen.
       await bienvenida.showIfNeeded(dependencias);
       const medidas = await compararMedianas(

@@ -16,7 +16,7 @@ import { leerMovimientosDeTurno } from '../../../src/data/repositories/lecturas'
 import { MovimientoRepository } from '../../../src/data/repositories/movimiento_repository';
 import { resumirTurno } from '../../../src/data/repositories/resumen_turno';
 import { TurnoRepository } from '../../../src/data/repositories/turno_repository';
-import { destinosRefresco, refrescarTras, turnoActivoProvider, type ContenedorTornel } from '../../../src/presentation/providers/app_providers';
+import { turnoActivoProvider, type ContenedorTornel } from '../../../src/presentation/providers/app_providers';
 import { cerrarCorte } from '../../../src/presentation/screens/corte/cerrar_corte';
 import { CorteCajaScreen } from '../../../src/presentation/screens/corte/corte_caja_screen';
 import {
@@ -160,13 +160,12 @@ export const suite: Suite = {
     // Closing: the open shift of the seeded year first goes, then each round closes a new one.
     const notifier = contenedor.get(turnoActivoProvider);
     await notifier.cerrarTurno(undefined, 0);
-    const destinos = destinosRefresco(contenedor);
     const cierre = await alternar(
       async () => {
         const id = await turnoConMovimientos(anio, 1000);
         await notifier.cargar();
         return cronometrar(() =>
-          cerrarCorte(id, 'Todo bien', 1000, { turnoActivo: notifier, refrescar: (cambio) => refrescarTras(cambio, destinos) }),
+          cerrarCorte(id, 'Todo bien', 1000, { turnoActivo: notifier }),
         );
       },
       async () => {

@@ -4,6 +4,7 @@ import Dexie, { type EntityTable, type InsertType, type Table, type Transaction 
 import { TornelError } from '../errors';
 import { traducirFallaAlmacenamiento } from '../fallas_navegador';
 import { canalEntreVentanas, type CanalVentanas } from '../platform/canal_ventanas';
+import type { CambioGuardado, OyenteCambio } from './cambios';
 import { zonaHorariaLocal, type Micros } from '../utils/date_time';
 import { AcumuladorTotales, type FilaContable, type TotalesDiaRow } from './totales_dia';
 
@@ -140,6 +141,12 @@ function errorOriginal(error: unknown): unknown {
   return error;
 }
 
+function reportarFalla(error: unknown): void {
+  const reportar = (globalThis as { reportError?: (error: unknown) => void }).reportError;
+  if (typeof reportar === 'function') reportar(error);
+  else console.error(error);
+}
+
 export interface Suscripcion {
   unsubscribe(): void;
 }
@@ -152,6 +159,7 @@ export class LocalStore {
   private static _instancia: Promise<LocalStore> | undefined;
 
   private readonly _canal: CanalVentanas;
+  private readonly _oyentesCambio = new Set<OyenteCambio>();
 
   private constructor(private readonly _db: TornelDexie) {
     this._canal = canalEntreVentanas(`tornel:${_db.name}`);
@@ -234,18 +242,45 @@ export class LocalStore {
 
   /**
    * Runs `trabajo` inside one write transaction over every table. Only Dexie calls may be awaited
-   * inside it; an error raised inside aborts the transaction and nothing is written.
+   * inside it; an error raised inside aborts the transaction and nothing is written. A write that
+   * names its `cambio` resolves only after this page's listeners (`alCambiar`) have refreshed
+   * what shows it.
    */
-  async escribir<T>(trabajo: (tx: Transaction) => Promise<T>, que?: string): Promise<T> {
+  async escribir<T>(trabajo: (tx: Transaction) => Promise<T>, que?: string, cambio?: CambioGuardado): Promise<T> {
+    let resultado: T;
     try {
-      const resultado = await this._db.transaction('rw', this._tablas(), trabajo);
+      resultado = await this._db.transaction('rw', this._tablas(), trabajo);
       this._canal.avisar();
-      return resultado;
     } catch (error) {
       // A full storage or a closed database reaches the user as one Spanish sentence naming
       // what was not saved ("el cobro"); the browser's own error stays as its cause.
       throw traducirFallaAlmacenamiento(errorOriginal(error), { que });
     }
+    if (cambio !== undefined) await this._avisarCambio(cambio);
+    return resultado;
+  }
+
+  private async _avisarCambio(cambio: CambioGuardado): Promise<void> {
+    for (const oyente of [...this._oyentesCambio]) {
+      try {
+        await oyente(cambio);
+      } catch (error) {
+        // The write is committed: it must not read as failed, or a sale would be charged twice.
+        // The fault goes where the page's own faults go (the diagnostics keep them).
+        reportarFalla(error);
+      }
+    }
+  }
+
+  /**
+   * Calls `oyente`, in this page, after every committed write that names its change, one
+   * listener after the other. Returns how to stop.
+   */
+  alCambiar(oyente: OyenteCambio): () => void {
+    this._oyentesCambio.add(oyente);
+    return () => {
+      this._oyentesCambio.delete(oyente);
+    };
   }
 
   /** Runs `trabajo` inside one read transaction over every table: a consistent snapshot. */

@@ -2,17 +2,17 @@
 // movements: per payment class (cash or any other method) and per kind (charges, expenses,
 // withdrawals), the movements counted valid and voided and the valid amounts summed in cents.
 // A year of reports reads a few hundred of these rows instead of a year of movements.
+import { claseDe, ClaseMovimiento, estaAnulado, medioDe, MedioMovimiento } from '../utils/clase_movimiento';
 import { medianocheLocal, type Micros } from '../utils/date_time';
 import { Money } from '../utils/money';
-import type { MovimientoRow } from './local_store';
 
-export const TIPOS_TOTAL = ['cobros', 'gastos', 'retiros'] as const;
 /** The kind a movement counts under: a charge, an expense or a withdrawal. */
-export type TipoTotal = (typeof TIPOS_TOTAL)[number];
+export type TipoTotal = ClaseMovimiento;
+export const TIPOS_TOTAL: readonly TipoTotal[] = Object.values(ClaseMovimiento);
 
-export const METODOS_TOTAL = ['efectivo', 'digital'] as const;
 /** Cash ("efectivo") or any other stored payment method. */
-export type MetodoTotal = (typeof METODOS_TOTAL)[number];
+export type MetodoTotal = MedioMovimiento;
+export const METODOS_TOTAL: readonly MetodoTotal[] = Object.values(MedioMovimiento);
 
 export interface CifrasCelda {
   /** Movements that are not voided. */
@@ -38,8 +38,15 @@ export interface TotalesDiaRow {
   digital: CifrasMetodo;
 }
 
-/** What the totals need of a movement's row. */
-export type FilaContable = Pick<MovimientoRow, 'timestamp' | 'tipo' | 'monto' | 'categoriaSalida' | 'metodoPago' | 'anulada'>;
+/** What the totals need of a movement's row (the store's `MovimientoRow` is one). */
+export interface FilaContable {
+  timestamp: Micros;
+  tipo?: string;
+  monto: number;
+  categoriaSalida?: string;
+  metodoPago?: string;
+  anulada?: boolean;
+}
 
 /** Which movements a figure takes: one payment class or both, and which kinds and states. */
 export interface SeleccionTotales {
@@ -60,17 +67,9 @@ export function totalesVacios(dia: Micros): TotalesDiaRow {
   return { dia, efectivo: metodoVacio(), digital: metodoVacio() };
 }
 
-/**
- * Where a movement counts, read by the same rules as the movement itself: an unknown or absent
- * kind reads as a charge, only the exact category "retiroPersonal" is a withdrawal, only the exact
- * method "efectivo" is cash.
- */
+/** Where a movement counts, by the one classification of every total (`claseDe`, `medioDe`). */
 export function clasificar(fila: FilaContable): { metodo: MetodoTotal; tipo: TipoTotal; anulada: boolean } {
-  return {
-    metodo: fila.metodoPago === 'efectivo' ? 'efectivo' : 'digital',
-    tipo: fila.tipo === 'salida' ? (fila.categoriaSalida === 'retiroPersonal' ? 'retiros' : 'gastos') : 'cobros',
-    anulada: fila.anulada === true,
-  };
+  return { metodo: medioDe(fila), tipo: claseDe(fila), anulada: estaAnulado(fila) };
 }
 
 /** Whether the selection takes the movement. */

@@ -7,7 +7,6 @@ declare const microsBrand: unique symbol;
 export type Micros = number & { readonly [microsBrand]: true };
 
 const MICROS_POR_MS = 1000;
-export const MICROS_POR_DIA = 86_400_000_000;
 
 /** Brands an integer count of microseconds; refuses fractions and non-finite values. */
 export function micros(valor: number): Micros {

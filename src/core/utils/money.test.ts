@@ -101,6 +101,16 @@ describe('conversions between cents and pesos', () => {
     [Money.diferencia(1200, 1234.56), -34.56],
     [Money.diferencia(0, -110), 110],
     [Money.diferencia(1999999999.98, 0.01), 1999999999.97],
+    // diferenciaCentavos, the cash cut's difference: a count with a stray third decimal is
+    // read as the cent it rounds to (halves away from zero), never a surplus of less than a cent
+    [Money.diferenciaCentavos(100.001, 100), 0],
+    [Money.diferenciaCentavos(100.005, 100), 1],
+    [Money.diferenciaCentavos(1000.004, 1000), 0],
+    [Money.diferenciaCentavos(1234.56, 1234.56), 0],
+    [Money.diferenciaCentavos(1200, 1234.56), -3456],
+    [Money.diferenciaCentavos(0.005, 0), 1],
+    [Money.diferenciaCentavos(0, 0.005), -1],
+    [Money.diferenciaCentavos(0, -250.5), 25050],
     // porCantidad: unit price in whole cents times the quantity
     [Money.porCantidad(33.33, 3), 99.99],
     [Money.porCantidad(0.1, 3), 0.3],

@@ -99,9 +99,20 @@ export const Money = {
     return redondearMitadLejosDeCero(amount * CENTAVOS_POR_PESO) as Centavos;
   },
 
-  /** `a` minus `b`, each rounded to the nearest cent first; may be negative. No validation. */
+  /**
+   * `a` minus `b` in whole cents, each rounded to the nearest cent first (halves away from zero);
+   * may be negative. No validation. The cash cut's difference (counted minus expected) is this
+   * figure wherever it is stored, drawn or sent, so a count never reads square in one place and
+   * over in another.
+   */
+  diferenciaCentavos(a: Pesos, b: Pesos): Centavos {
+    const d = Money.centavosRedondeados(a) - Money.centavosRedondeados(b);
+    return (d === 0 ? 0 : d) as Centavos;
+  },
+
+  /** `Money.diferenciaCentavos` in pesos. */
   diferencia(a: Pesos, b: Pesos): number {
-    return (Money.centavosRedondeados(a) - Money.centavosRedondeados(b)) / CENTAVOS_POR_PESO;
+    return Money.diferenciaCentavos(a, b) / CENTAVOS_POR_PESO;
   },
 
   /** A unit price rounded to the nearest cent, times a quantity, in pesos. No validation. */

@@ -21,6 +21,4 @@ export function metodoPagoAlmacenado(metodo: MetodoPago): 'efectivo' | 'spei' {
 }
 
 /** Readers treat "efectivo" as cash and any other stored value as a digital payment. */
-export function esEfectivo(metodoPago: string): boolean {
-  return metodoPago === MetodoPago.efectivo;
-}
+export { esEfectivo } from '../../core/utils/clase_movimiento';

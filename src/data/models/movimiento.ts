@@ -1,5 +1,6 @@
 // One money movement of a shift: a sale, an expense or a withdrawal.
 import type { FilaNueva, MovimientoRow } from '../../core/database/local_store';
+import { esCobroValido } from '../../core/utils/clase_movimiento';
 import type { Micros } from '../../core/utils/date_time';
 import { numeroOpcional, textoOpcional } from './lectura';
 import {
@@ -63,7 +64,7 @@ export class Movimiento {
 
   /** A valid charge: a sale that was not voided. */
   get esCobroValido(): boolean {
-    return this.tipo === TipoMovimiento.entrada && !this.anulada;
+    return esCobroValido(this);
   }
 
   copyWith(cambios: Partial<MovimientoDatos>): Movimiento {

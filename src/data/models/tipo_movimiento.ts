@@ -1,21 +1,7 @@
 // The two kinds of movement and the five kinds of outflow, stored by name.
+import { CategoriaSalida, TipoMovimiento } from '../../core/utils/clase_movimiento';
 
-export const TipoMovimiento = {
-  /** Money in: a sale (a charge, "cobro"). */
-  entrada: 'entrada',
-  /** Money taken out of the drawer: an expense or a withdrawal. */
-  salida: 'salida',
-} as const;
-export type TipoMovimiento = (typeof TipoMovimiento)[keyof typeof TipoMovimiento];
-
-export const CategoriaSalida = {
-  mercanciaInsumo: 'mercanciaInsumo',
-  serviciosPuesto: 'serviciosPuesto',
-  pagoAyudante: 'pagoAyudante',
-  retiroPersonal: 'retiroPersonal',
-  otro: 'otro',
-} as const;
-export type CategoriaSalida = (typeof CategoriaSalida)[keyof typeof CategoriaSalida];
+export { CategoriaSalida, TipoMovimiento };
 
 /** Every category in display order. */
 export const CATEGORIAS_SALIDA: readonly CategoriaSalida[] = [
@@ -51,8 +37,4 @@ export function esCategoriaSalida(texto: unknown): texto is CategoriaSalida {
 /** Reads a stored category: an unknown name reads as absent. */
 export function leerCategoriaSalida(texto: unknown): CategoriaSalida | undefined {
   return esCategoriaSalida(texto) ? texto : undefined;
-}
-
-export function esTipoMovimiento(texto: unknown): texto is TipoMovimiento {
-  return texto === TipoMovimiento.entrada || texto === TipoMovimiento.salida;
 }

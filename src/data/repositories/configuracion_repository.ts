@@ -199,6 +199,6 @@ export class ConfiguracionRepository {
     await this._store.escribir(async () => {
       const actual = await this._requerida();
       await this._guardar(actual.copyWith({ bienvenidaMostrada: true }));
-    }, 'la bienvenida');
+    }, 'la bienvenida', 'bienvenida');
   }
 }

@@ -10,6 +10,7 @@ import { VentaItem } from '../models/venta_item';
 import { ConfiguracionRepository } from './configuracion_repository';
 import { MovimientoRepository } from './movimiento_repository';
 import { TurnoRepository } from './turno_repository';
+import { ESPERA } from '../../test_support/espera';
 
 let store: LocalStore;
 let repo: MovimientoRepository;
@@ -266,9 +267,9 @@ describe('queries', () => {
     const suscripcion = repo.watchMovimientos().subscribe(() => {
       senales += 1;
     });
-    await vi.waitFor(() => expect(senales).toBe(1));
+    await vi.waitFor(() => expect(senales).toBe(1), ESPERA);
     await repo.registrarVenta('a', [], 'efectivo', turnoId, 10);
-    await vi.waitFor(() => expect(senales).toBe(2));
+    await vi.waitFor(() => expect(senales).toBe(2), ESPERA);
     await turnos.cerrarTurno(turnoId, null, 510);
     await repo.registrarVenta('b', [], 'efectivo', turnoId, 10).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 50));

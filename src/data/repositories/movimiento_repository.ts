@@ -115,7 +115,9 @@ export class MovimientoRepository {
           : turno.copyWith({ totalSalidas: Money.sum([turno.totalSalidas, importe]) });
       await this._store.turnos.put(actualizado.toRow());
       return new Movimiento({ ...datos, id });
-    }, tipo === TipoMovimiento.entrada ? 'el cobro' : 'el gasto');
+    },
+    tipo === TipoMovimiento.entrada ? 'el cobro' : 'el gasto',
+    tipo === TipoMovimiento.entrada ? 'venta' : 'gasto');
   }
 
   /** Voids a sale of an open shift with a stated reason and recomputes the shift's sales total. */
@@ -143,7 +145,7 @@ export class MovimientoRepository {
         .filter((m) => m.esCobroValido)
         .map((m) => m.monto);
       await this._store.turnos.put(turno.copyWith({ totalEntradas: Money.sum(validos) }).toRow());
-    }, 'la anulación del cobro');
+    }, 'la anulación del cobro', 'anulacion');
   }
 
   /** Every movement of the shift, voided ones included, newest first. */

@@ -1,9 +1,8 @@
 // The summary of one shift, computed from its movements in whole cents. The cash cut, the closing
 // message, the shift history and the store consolidation all take their figures from it.
+import { claseDe, ClaseMovimiento, esEfectivo, estaAnulado } from '../../core/utils/clase_movimiento';
 import { centavos, Money } from '../../core/utils/money';
-import { esEfectivo } from '../models/metodo_pago';
 import type { Movimiento } from '../models/movimiento';
-import { CategoriaSalida, TipoMovimiento } from '../models/tipo_movimiento';
 import type { Turno } from '../models/turno';
 
 export class ResumenTurnoCalculado {
@@ -39,12 +38,13 @@ export function resumirTurno(
   let gastos = 0;
   let retiros = 0;
   for (const m of movimientos) {
-    if (m.anulada) continue;
+    if (estaAnulado(m)) continue;
     const monto = Money.cents(m.monto);
-    if (m.tipo === TipoMovimiento.entrada) {
+    const clase = claseDe(m);
+    if (clase === ClaseMovimiento.cobros) {
       if (esEfectivo(m.metodoPago)) efectivo += monto;
       else digital += monto;
-    } else if (m.categoriaSalida === CategoriaSalida.retiroPersonal) {
+    } else if (clase === ClaseMovimiento.retiros) {
       retiros += monto;
     } else {
       gastos += monto;

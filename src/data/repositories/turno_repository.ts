@@ -35,7 +35,7 @@ export class TurnoRepository {
       };
       const id = await this._store.turnos.add(Turno.row(datos));
       return new Turno({ ...datos, id });
-    }, 'la apertura del turno');
+    }, 'la apertura del turno', 'apertura');
   }
 
   /** Closes the shift: fixes the counted cash, the expected cash and their difference. */
@@ -70,7 +70,7 @@ export class TurnoRepository {
           })
           .toRow(),
       );
-    }, 'el cierre del turno');
+    }, 'el cierre del turno', 'cierre');
   }
 
   /** One shift by its id (open or closed), or undefined. */

@@ -284,7 +284,7 @@ export class BackupService {
             configuracionRestaurada(actual, respaldo.configuracion).toRow(),
           );
         }
-      }, 'la restauración');
+      }, 'la restauración', 'restauracion');
       return {
         ...resultadoExitoso(respaldo.turnos.length, respaldo.movimientos.length),
         horasFueraDeOrden: respaldo.horasFueraDeOrden,

@@ -3,7 +3,7 @@
 // browser under their keys: the last automatic backup, the last backup shared or downloaded from
 // the backup screen, and the last reminder shown.
 import type { AlmacenClaves } from '../../core/platform/almacen_claves';
-import type { Micros } from '../../core/utils/date_time';
+import { ahoraMicros, type Micros } from '../../core/utils/date_time';
 
 export const SEMANA_MICROS = 7 * 24 * 60 * 60 * 1_000_000;
 
@@ -61,4 +61,22 @@ export class MarcasRespaldo {
   anotar(cual: keyof FechasRespaldo, cuando: Micros): void {
     this._almacen.escribir(CLAVES[cual], String(cuando));
   }
+}
+
+export type MarcaRespaldo = keyof FechasRespaldo;
+
+const oyentesMarca = new Set<(marca: MarcaRespaldo) => void>();
+
+/** Notes one of the reminder's dates and tells every reminder listening in this page. */
+export function anotarMarcaRespaldo(almacen: AlmacenClaves, marca: MarcaRespaldo, cuando: Micros = ahoraMicros()): void {
+  new MarcasRespaldo(almacen).anotar(marca, cuando);
+  for (const oyente of [...oyentesMarca]) oyente(marca);
+}
+
+/** Calls `oyente` after each date noted by `anotarMarcaRespaldo`. Returns how to stop. */
+export function alAnotarMarcaRespaldo(oyente: (marca: MarcaRespaldo) => void): () => void {
+  oyentesMarca.add(oyente);
+  return () => {
+    oyentesMarca.delete(oyente);
+  };
 }

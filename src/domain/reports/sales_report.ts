@@ -1,10 +1,9 @@
 // The figures of a period (cash and SPEI sales, expenses, withdrawals, result, average ticket),
 // the same per local calendar day, and the period's CSV for a spreadsheet.
 import { aIsoLocal, dateDesdeMicros, microsDesdeDate, type Micros } from '../../core/utils/date_time';
+import { claseDe, ClaseMovimiento, esEfectivo, estaAnulado, etiquetaClase } from '../../core/utils/clase_movimiento';
 import { centavos, Money, type Centavos } from '../../core/utils/money';
-import { esEfectivo } from '../../data/models/metodo_pago';
 import type { Movimiento } from '../../data/models/movimiento';
-import { CategoriaSalida, TipoMovimiento } from '../../data/models/tipo_movimiento';
 
 interface Totales {
   efectivoCentavos: Centavos;
@@ -217,13 +216,14 @@ export class SalesReport {
         efectivo = digital = gastos = retiros = cobros = 0;
         [inicioDia, finDia] = limitesDelDia(instante as Micros);
       }
-      if (m.anulada) continue;
+      if (estaAnulado(m)) continue;
       const c = Money.cents(m.monto);
-      if (m.tipo === TipoMovimiento.entrada) {
+      const clase = claseDe(m);
+      if (clase === ClaseMovimiento.cobros) {
         cobros++;
         if (esEfectivo(m.metodoPago)) efectivo += c;
         else digital += c;
-      } else if (m.categoriaSalida === CategoriaSalida.retiroPersonal) {
+      } else if (clase === ClaseMovimiento.retiros) {
         retiros += c;
       } else {
         gastos += c;
@@ -234,8 +234,7 @@ export class SalesReport {
 
   /** The kind label of a movement: "Cobro", "Retiro" or "Gasto". */
   static tipo(movimiento: Movimiento): 'Cobro' | 'Retiro' | 'Gasto' {
-    if (movimiento.tipo === TipoMovimiento.entrada) return 'Cobro';
-    return movimiento.categoriaSalida === CategoriaSalida.retiroPersonal ? 'Retiro' : 'Gasto';
+    return etiquetaClase(movimiento);
   }
 
   /** Movements that were voided, whatever their kind. */

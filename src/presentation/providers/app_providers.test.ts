@@ -7,7 +7,7 @@ import { TurnoRepository } from '../../data/repositories/turno_repository';
 import { nuevoStore } from '../../test_support/stores';
 import {
   adminSessionProvider,
-  calcularModoAdmin,
+  calcularModoDueno,
   configuracionEstadoProvider,
   configuracionNotifierProvider,
   configuracionRepositoryProvider,
@@ -30,6 +30,7 @@ import { celdaLocal } from './celda';
 import { CARGANDO, cargado, fallido } from './estado_asincrono';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
 import { TurnoActivoNotifier, type EstadoTurnoActivo } from './turno_activo_notifier';
+import { ESPERA, ESPERA_MAXIMA_MS } from '../../test_support/espera';
 
 const abiertos: LocalStore[] = [];
 afterEach(() => {
@@ -49,7 +50,7 @@ function hasta<T>(contenedor: ContenedorTornel, holder: Atom<T>, condicion: (val
   const vistos: T[] = [contenedor.get(holder)];
   return new Promise((resolver, rechazar) => {
     if (condicion(vistos[0] as T)) return resolver(vistos);
-    const limite = setTimeout(() => rechazar(new Error(`sin llegar: ${JSON.stringify(vistos.at(-1))}`)), 3000);
+    const limite = setTimeout(() => rechazar(new Error(`sin llegar: ${JSON.stringify(vistos.at(-1))}`)), ESPERA_MAXIMA_MS);
     const baja = contenedor.sub(holder, () => {
       const valor = contenedor.get(holder);
       vistos.push(valor);
@@ -183,7 +184,7 @@ describe('open-shift controller', () => {
     const celda = celdaLocal<EstadoTurnoActivo>(CARGANDO);
     const notifier = new TurnoActivoNotifier(lento, celda);
     // The first read has seen no shift and waits; meanwhile a shift is opened.
-    await vi.waitFor(() => expect(soltar).toBeDefined());
+    await vi.waitFor(() => expect(soltar).toBeDefined(), ESPERA);
     const turno = await notifier.abrirTurno(undefined, 300);
     soltar?.();
     await new Promise((r) => setTimeout(r, 0));
@@ -247,7 +248,7 @@ describe('owner mode', () => {
     ['still loading, unlocked', CARGANDO, true, true],
     ['failed to load', fallido(new Error('x')), false, false],
   ])('%s', (_caso, configuracion, desbloqueado, esperado) => {
-    expect(calcularModoAdmin(configuracion, desbloqueado)).toBe(esperado);
+    expect(calcularModoDueno(configuracion, desbloqueado)).toBe(esperado);
   });
 
   it('follows the stored PIN and the unlock flag', async () => {
@@ -291,6 +292,73 @@ describe('a charge through the holders', () => {
     const releida = await hasta(contenedor, historialTurnosProvider, cargadoYa);
     expect(releida.at(-1)).toEqual(cargado([turno.copyWith({ totalEntradas: 85 })]));
     expect(contenedor.get(posProvider)).toBe(pos);
+  });
+});
+
+describe('the refresh after a write', () => {
+  type Holders = { turno: EstadoTurnoActivo; historial: object; configuracion: object };
+  const foto = (c: ContenedorTornel): Holders => ({
+    turno: c.get(turnoActivoEstadoProvider),
+    historial: c.get(historialGeneracionProvider),
+    configuracion: c.get(configuracionNotifierProvider),
+  });
+
+  // Each write called straight on a repository, as a new screen would: the store's refresh runs
+  // before the write resolves, so nobody has to remember it.
+  it.each<[string, (c: ContenedorTornel, turnoId: number) => Promise<unknown>, (antes: Holders, despues: Holders) => void]>([
+    [
+      'an expense reloads the open shift and discards the history',
+      (c, id) => c.get(movimientoRepositoryProvider).registrarGasto('otro', 'Hielo', id, 30),
+      (antes, despues) => {
+        expect(despues.turno.tipo === 'cargado' && despues.turno.valor?.totalSalidas).toBe(30);
+        expect(despues.historial).not.toBe(antes.historial);
+        expect(despues.configuracion).toBe(antes.configuracion);
+      },
+    ],
+    [
+      'a void reloads the open shift and discards the history',
+      async (c, id) => {
+        const venta = await c.get(movimientoRepositoryProvider).registrarVenta('Tacos', [], 'efectivo', id, 85);
+        return c.get(movimientoRepositoryProvider).anularVenta(venta.id, 'Error');
+      },
+      (antes, despues) => {
+        expect(despues.turno.tipo === 'cargado' && despues.turno.valor?.totalEntradas).toBe(0);
+        expect(despues.historial).not.toBe(antes.historial);
+      },
+    ],
+    [
+      'a close discards the history',
+      (c, id) => c.get(turnoRepositoryProvider).cerrarTurno(id, undefined, 500),
+      (antes, despues) => {
+        expect(despues.historial).not.toBe(antes.historial);
+        expect(despues.configuracion).toBe(antes.configuracion);
+      },
+    ],
+    [
+      'the acknowledged welcome discards the configuration controller',
+      (c) => c.get(configuracionRepositoryProvider).marcarBienvenidaMostrada(),
+      (antes, despues) => {
+        expect(despues.configuracion).not.toBe(antes.configuracion);
+        expect(despues.historial).toBe(antes.historial);
+      },
+    ],
+  ])('%s', async (_caso, escribir, revisar) => {
+    const { contenedor } = await conStore();
+    await contenedor.get(configuracionRepositoryProvider).getConfiguracion();
+    await hasta(contenedor, turnoActivoEstadoProvider, cargadoYa);
+    const turno = await contenedor.get(turnoActivoProvider).abrirTurno(undefined, 500);
+    const antes = foto(contenedor);
+    await escribir(contenedor, turno.id);
+    revisar(antes, foto(contenedor));
+  });
+
+  it('a write through a repository built outside the container refreshes it too: the store tells it', async () => {
+    const { contenedor, store } = await conStore();
+    await contenedor.get(configuracionRepositoryProvider).getConfiguracion();
+    const turno = await contenedor.get(turnoActivoProvider).abrirTurno(undefined, 500);
+    const antes = contenedor.get(historialGeneracionProvider);
+    await new TurnoRepository(store).cerrarTurno(turno.id, undefined, 500);
+    expect(contenedor.get(historialGeneracionProvider)).not.toBe(antes);
   });
 });
 

@@ -3,7 +3,7 @@
 // container created by the app root. Every holder is built on its first read and kept; screens
 // reach all of it through this module.
 import { createElement, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { atom, createStore, Provider, useAtomValue, useSetAtom, useStore, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
+import { atom, createStore, Provider, useAtomValue, useSetAtom, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
 import { LocalStore } from '../../core/database/local_store';
 import type { AlmacenClaves } from '../../core/platform/almacen_claves';
@@ -18,7 +18,7 @@ import { CARGANDO, cargado, fallido, type EstadoAsincrono } from './estado_asinc
 import { PosNotifier } from './pos_notifier';
 import { PosState } from './pos_state';
 import { conservarVenta } from './venta_en_sesion';
-import { refrescarTras, type CambioGuardado, type DestinosRefresco } from './refrescos';
+import { refrescarTras, type DestinosRefresco } from './refrescos';
 import { TurnoActivoNotifier, type AlCerrarTurno, type EstadoTurnoActivo } from './turno_activo_notifier';
 
 export { ConfiguracionNotifier, type EstadoConfiguracion } from './configuracion_notifier';
@@ -96,7 +96,13 @@ function comoEstado<T>(promesa: Atom<Promise<T>>): Atom<EstadoAsincrono<T>> {
 
 // ---- The store and the repositories ----
 
-const _aperturaStore = atom((get) => get(_abridorAtom).abrir());
+// Every write that names its change refreshes this container's holders before it resolves.
+const _aperturaStore = atom(async (get) => {
+  const contenedor = contenedorDe(get);
+  const store = await get(_abridorAtom).abrir();
+  store.alCambiar((cambio) => refrescarTras(cambio, destinosRefresco(contenedor)));
+  return store;
+});
 
 /** The open store: loading while it opens, failed when it could not be opened. */
 export const localStoreProvider: Atom<EstadoAsincrono<LocalStore>> = comoEstado(_aperturaStore);
@@ -185,7 +191,7 @@ export const historialTurnosProvider = atom(
 export const historialGeneracionProvider: Atom<object> = _historialGeneracion;
 
 /** The refresh steps acting on the holders of `contenedor`. */
-export function destinosRefresco(contenedor: ContenedorTornel): DestinosRefresco {
+function destinosRefresco(contenedor: ContenedorTornel): DestinosRefresco {
   return {
     descartarHistorial: () => contenedor.set(historialTurnosProvider),
     recargarTurno: () => contenedor.get(turnoActivoProvider).cargar(),
@@ -198,10 +204,7 @@ const _pos = atom((get): Controlado<PosNotifier, PosState> => {
   const contenedor = contenedorDe(get);
   const estado = atom(PosState.fresco());
   const notifier = new PosNotifier(
-    {
-      movimientos: () => contenedor.get(movimientoRepositoryProvider),
-      refrescarTrasVenta: () => refrescarTras('venta', destinosRefresco(contenedor)),
-    },
+    { movimientos: () => contenedor.get(movimientoRepositoryProvider) },
     celdaEn(contenedor, estado),
   );
   return { controlador: notifier, estado };
@@ -276,7 +279,7 @@ export function seguirOtrasVentanas(contenedor: ContenedorTornel): () => void {
 export const adminSessionProvider = atom(false);
 
 /** Owner mode: on when no PIN is set, otherwise when the owner has unlocked. */
-export function calcularModoAdmin(configuracion: EstadoConfiguracion, desbloqueado: boolean): boolean {
+export function calcularModoDueno(configuracion: EstadoConfiguracion, desbloqueado: boolean): boolean {
   if (configuracion.tipo === 'cargado' && !configuracion.valor.tienePin) return true;
   return desbloqueado;
 }
@@ -288,7 +291,7 @@ export const esModoAdminProvider: Atom<boolean> = atom((get) => {
   } catch {
     // The configuration cannot be read (no store yet): owner mode follows the flag alone.
   }
-  return calcularModoAdmin(configuracion, get(adminSessionProvider));
+  return calcularModoDueno(configuracion, get(adminSessionProvider));
 });
 
 // ---- For screens ----
@@ -314,17 +317,10 @@ export const useConfiguracionNotifier = (): ConfiguracionNotifier => useAtomValu
 export const useConfiguracion = (): EstadoConfiguracion => useAtomValue(configuracionEstadoProvider);
 export const useTurnoActivoNotifier = (): TurnoActivoNotifier => useAtomValue(turnoActivoProvider);
 export const useTurnoActivo = (): EstadoTurnoActivo => useAtomValue(turnoActivoEstadoProvider);
-export const useHistorialTurnos = (): EstadoAsincrono<Turno[]> => useAtomValue(historialTurnosProvider);
 export const useGeneracionHistorial = (): object => useAtomValue(historialGeneracionProvider);
 export const usePosNotifier = (): PosNotifier => useAtomValue(posProvider);
 export const usePosEstado = (): PosState => useAtomValue(posEstadoProvider);
 export const useEsModoAdmin = (): boolean => useAtomValue(esModoAdminProvider);
-
-/** Sets the owner unlock flag (after the PIN was accepted). */
-export function useDesbloquearAdmin(): () => void {
-  const set = useSetAtom(adminSessionProvider);
-  return useCallback(() => set(true), [set]);
-}
 
 /** Clears the owner unlock flag: with a PIN set, owner mode is off until the PIN is typed again. */
 export function useBloquearModoDueno(): () => void {
@@ -335,11 +331,6 @@ export function useBloquearModoDueno(): () => void {
 /** Drops the shift history so that it is read again. */
 export function useDescartarHistorial(): () => void {
   return useSetAtom(historialTurnosProvider);
-}
-
-/** Drops the configuration controller; the next read builds one that loads the record again. */
-export function useDescartarConfiguracion(): () => void {
-  return useSetAtom(configuracionNotifierProvider);
 }
 
 /**
@@ -359,10 +350,4 @@ export function useAlCerrarTurno(oyente: AlCerrarTurno): void {
       oyentes.delete(llamar);
     };
   }, [oyentes]);
-}
-
-/** The refresh after a change of stored data (an expense, a void, a close, a restore…). */
-export function useRefrescar(): (cambio: CambioGuardado) => Promise<void> {
-  const contenedor = useStore();
-  return useCallback((cambio) => refrescarTras(cambio, destinosRefresco(contenedor)), [contenedor]);
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalStore } from '../../core/database/local_store';
 import { InvalidArgumentError, InvalidStateError } from '../../core/errors';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
@@ -8,6 +8,7 @@ import { instantanea, nuevoStore } from '../../test_support/stores';
 import { celdaLocal } from './celda';
 import { agruparItems, PosNotifier, PosState, type DependenciasPos } from './pos_notifier';
 import { VentaItem } from '../../data/models/venta_item';
+import { teclear } from '../../test_support/teclear';
 
 /** A notifier with no ledger: for the rules that never touch the store. */
 function sinLedger(inicial = PosState.fresco()): PosNotifier {
@@ -16,37 +17,12 @@ function sinLedger(inicial = PosState.fresco()): PosNotifier {
       movimientos: () => {
         throw new Error('no debe cobrar');
       },
-      refrescarTrasVenta: async () => {},
     },
     celdaLocal(inicial),
   );
 }
 
-/**
- * Runs a sequence of taps: keypad keys as they are labelled ("0"…"9", "00", "."), "⌫" delete,
- * "CE" clear the typed amount, "C" clear all, "SUMAR", "$n" a bill of n, "Exacto", "NoRecibido",
- * "-n" / "xn" decrement / remove line n, and "Nombre@precio" a quick product ("~" for a blank).
- */
-function teclear(pos: PosNotifier, teclas: readonly string[]): void {
-  for (const t of teclas) {
-    if (t === '⌫') pos.borrarDigito();
-    else if (t === 'CE') pos.limpiarEntradaActual();
-    else if (t === 'C') pos.limpiar();
-    else if (t === 'SUMAR') pos.sumarEntradaActual();
-    else if (t === 'Exacto') pos.pagarConExacto();
-    else if (t === 'NoRecibido') pos.limpiarRecibido();
-    else if (/^\$/.test(t)) pos.agregarBilleteRecibido(Number(t.slice(1)));
-    else if (/^-\d+$/.test(t)) pos.decrementarItem(Number(t.slice(1)));
-    else if (/^x-?\d+$/.test(t)) pos.removerItem(Number(t.slice(1)));
-    else if (t.includes('@')) {
-      const [nombre, precio] = t.split('@') as [string, string];
-      pos.sumarItemRapido(nombre.replaceAll('~', ' '), Number(precio));
-    } else pos.agregarDigito(t);
-  }
-}
-
 const lineas = (pos: PosNotifier) => pos.estado.items.map((i) => [i.nombre, i.precio, i.cantidad]);
-const teclas = (texto: string) => texto.split(' ').filter(Boolean);
 
 describe('typed amount', () => {
   it.each([
@@ -75,13 +51,13 @@ describe('typed amount', () => {
     ['1 000', '1'],
   ])('%s gives %s', (secuencia, esperada) => {
     const pos = sinLedger();
-    teclear(pos, teclas(secuencia));
+    teclear(pos, secuencia);
     expect(pos.estado.entradaActual).toBe(esperada);
   });
 
   it('reads a trailing point as a whole number and counts the typed amount in the total', () => {
     const pos = sinLedger();
-    teclear(pos, teclas('5 .'));
+    teclear(pos, '5 .');
     expect(pos.estado.montoEntradaNumerica).toBe(5);
     expect(pos.estado.totalCobro).toBe(5);
     expect(pos.estado.items).toEqual([]);
@@ -114,7 +90,7 @@ describe('sums and quick products', () => {
     ['Tacos@85 C', { subtotal: 0, total: 0, lineas: [], entrada: '0' }],
   ])('%s', (secuencia, esperado) => {
     const pos = sinLedger();
-    teclear(pos, teclas(secuencia));
+    teclear(pos, secuencia);
     const s = pos.estado;
     expect(s.subtotalAcumulado).toBe(esperado.subtotal);
     expect(s.totalCobro).toBe(esperado.total);
@@ -137,9 +113,9 @@ describe('sums and quick products', () => {
 
   it('refuses sums and products that would pass 999999999.99, and leaves the sale as it was', () => {
     const pos = sinLedger();
-    teclear(pos, teclas('9 9 9 9 9 9 9 9 9 SUMAR'));
+    teclear(pos, '9 9 9 9 9 9 9 9 9 SUMAR');
     const antes = pos.estado;
-    teclear(pos, teclas('1 SUMAR'));
+    teclear(pos, '1 SUMAR');
     expect(pos.estado.subtotalAcumulado).toBe(999999999);
     expect(pos.estado.entradaActual).toBe('1');
     teclear(pos, ['CE', 'Extra@1']);
@@ -170,14 +146,14 @@ describe('received cash and change', () => {
     ['1 9 . 9 9 $20', 20, 0.01],
   ])('%s: received %s, change %s', (secuencia, recibido, cambio) => {
     const pos = sinLedger();
-    teclear(pos, teclas(secuencia));
+    teclear(pos, secuencia);
     expect(pos.estado.recibidoEfectivo).toBe(recibido);
     expect(pos.estado.cambio).toBe(cambio);
   });
 
   it('refuses a bill once the received cash would pass the amount limit', () => {
     const pos = sinLedger();
-    teclear(pos, teclas('9 9 9 9 9 9 9 9 9 SUMAR Exacto'));
+    teclear(pos, '9 9 9 9 9 9 9 9 9 SUMAR Exacto');
     teclear(pos, ['$0.99']);
     expect(pos.estado.recibidoEfectivo).toBe(999999999.99);
     teclear(pos, ['$500']);
@@ -212,14 +188,16 @@ describe('charging', () => {
     turnoId = (await new TurnoRepository(store).abrirTurno(undefined, 500)).id;
     movimientos = new MovimientoRepository(store);
     refrescos = 0;
-    deps = {
-      movimientos: () => movimientos,
-      refrescarTrasVenta: async () => {
-        refrescos += 1;
-      },
-    };
+    deps = { movimientos: () => movimientos };
+    // What the app's container does after a sale: count each refresh the store asks for.
+    store.alCambiar((cambio) => {
+      if (cambio === 'venta') refrescos += 1;
+    });
   });
-  afterEach(() => store.close());
+  afterEach(() => {
+    store.close();
+    vi.restoreAllMocks();
+  });
 
   const guardadas = async () =>
     (await movimientos.getMovimientosPorTurno(turnoId)).map((m) => ({
@@ -245,7 +223,7 @@ describe('charging', () => {
     ['8 5 $50', 'spei', { monto: 85, concepto: 'Venta en mostrador', lineas: [['Importe libre', 85, 1]] }],
   ])('%s charged by %s', async (secuencia, metodo, esperado) => {
     const pos = new PosNotifier(deps);
-    teclear(pos, teclas(secuencia));
+    teclear(pos, secuencia);
     const ok = metodo === 'efectivo' ? await pos.cobrarEfectivo(turnoId) : await pos.cobrarDigital(turnoId);
     expect(ok).toBe(true);
     expect(await guardadas()).toEqual([{ ...esperado, metodoPago: metodo }]);
@@ -260,7 +238,7 @@ describe('charging', () => {
   it('returns false with nothing to charge and touches nothing', async () => {
     const pos = new PosNotifier(deps);
     const antes = await instantanea(store);
-    teclear(pos, teclas('0 . $100'));
+    teclear(pos, '0 . $100');
     expect(await pos.cobrarEfectivo(turnoId)).toBe(false);
     expect(await pos.cobrarDigital(turnoId)).toBe(false);
     expect(await instantanea(store)).toEqual(antes);
@@ -269,7 +247,7 @@ describe('charging', () => {
 
   it('refuses cash that does not cover the total, and leaves the sale and the store as they were', async () => {
     const pos = new PosNotifier(deps);
-    teclear(pos, teclas('8 5 $50'));
+    teclear(pos, '8 5 $50');
     const estado = pos.estado;
     const antes = await instantanea(store);
     const error = await pos.cobrarEfectivo(turnoId).catch((e: unknown) => e);
@@ -291,11 +269,11 @@ describe('charging', () => {
         },
       }),
     });
-    teclear(pos, teclas('8 5'));
+    teclear(pos, '8 5');
     const cobro = pos.cobrarEfectivo(turnoId);
     expect(pos.estado.guardando).toBe(true);
     const congelado = pos.estado;
-    teclear(pos, teclas('1 SUMAR Agua@20 $100 Exacto NoRecibido x0 C ⌫ CE'));
+    teclear(pos, '1 SUMAR Agua@20 $100 Exacto NoRecibido x0 C ⌫ CE');
     expect(pos.estado).toBe(congelado);
     expect(await pos.cobrarDigital(turnoId)).toBe(false);
     soltar();
@@ -306,7 +284,7 @@ describe('charging', () => {
   it('keeps the sale intact when the ledger refuses it, so it can be charged again', async () => {
     const cerradoAntes = new TurnoRepository(store);
     const pos = new PosNotifier(deps);
-    teclear(pos, teclas('Tacos@85 2 0 $200'));
+    teclear(pos, 'Tacos@85 2 0 $200');
     const estado = pos.estado;
     await cerradoAntes.cerrarTurno(turnoId, undefined, 500);
     const error = await pos.cobrarEfectivo(turnoId).catch((e: unknown) => e);
@@ -325,36 +303,39 @@ describe('charging', () => {
 
   it('passes the range error of a total above the limit through unchanged', async () => {
     const pos = new PosNotifier(deps);
-    teclear(pos, teclas('9 9 9 9 9 9 9 9 9 SUMAR 5'));
+    teclear(pos, '9 9 9 9 9 9 9 9 9 SUMAR 5');
     const error = await pos.cobrarDigital(turnoId).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(InvalidArgumentError);
     expect(pos.estado.totalCobro).toBe(1000000004);
     expect(pos.estado.guardando).toBe(false);
   });
 
-  it('tells the caller the moment the sale is stored, with the display cleared, before the shift is read again; a refused sale tells nothing', async () => {
+  it('tells the caller once the sale is stored and the shift read again, with the display cleared; a refused sale tells nothing', async () => {
     const vistos: { total: number; refrescos: number }[] = [];
     const pos = new PosNotifier(deps);
-    teclear(pos, teclas('4 0'));
+    teclear(pos, '4 0');
     await pos.cobrarEfectivo(turnoId, () => {
       vistos.push({ total: pos.estado.totalCobro, refrescos });
     });
-    expect(vistos).toEqual([{ total: 0, refrescos: 0 }]);
+    expect(vistos).toEqual([{ total: 0, refrescos: 1 }]);
     expect(await guardadas()).toHaveLength(1);
     expect(refrescos).toBe(1);
 
     await new TurnoRepository(store).cerrarTurno(turnoId, undefined, 0);
-    teclear(pos, teclas('2 0'));
+    teclear(pos, '2 0');
     const error = await pos.cobrarDigital(turnoId, () => vistos.push({ total: -1, refrescos: -1 })).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(vistos).toHaveLength(1);
   });
 
-  it('raises a failed reload to the caller with the sale already stored and the counter clear', async () => {
+  it('a failed reload after the sale is reported, never raised: the sale is stored and the counter clear', async () => {
     const fallo = new Error('sin lectura');
-    const pos = new PosNotifier({ ...deps, refrescarTrasVenta: () => Promise.reject(fallo) });
-    teclear(pos, teclas('4 0'));
-    await expect(pos.cobrarEfectivo(turnoId)).rejects.toBe(fallo);
+    const reportado = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.alCambiar(() => Promise.reject(fallo));
+    const pos = new PosNotifier(deps);
+    teclear(pos, '4 0');
+    expect(await pos.cobrarEfectivo(turnoId)).toBe(true);
+    expect(reportado).toHaveBeenCalledWith(fallo);
     expect(await guardadas()).toHaveLength(1);
     expect(pos.estado.totalCobro).toBe(0);
     expect(pos.estado.guardando).toBe(false);

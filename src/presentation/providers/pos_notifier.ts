@@ -17,8 +17,6 @@ export type RegistroVentas = Pick<MovimientoRepository, 'registrarVenta'>;
 export interface DependenciasPos {
   /** The movement ledger (may throw while the store is not open). */
   movimientos(): RegistroVentas;
-  /** The refresh after a sale: the shift history read again, the open shift reloaded. */
-  refrescarTrasVenta(): Promise<void>;
 }
 
 export const CONCEPTO_SUMA_MOSTRADOR = 'Suma de mostrador';
@@ -233,11 +231,10 @@ export class PosNotifier {
 
     this._celda.escribir(antes.copyWith({ guardando: true }));
     try {
+      // Resolves once the sale is stored and the open shift reloaded (the store's refresh).
       await movimientos.registrarVenta(concepto, items, metodoPago, turnoId, total);
-      // The sale is stored: the counter is clear, and stays blocked until the shift is reloaded.
       this._celda.escribir(PosState.fresco().copyWith({ guardando: true }));
       alGuardar?.();
-      await this._dependencias.refrescarTrasVenta();
     } finally {
       this._celda.escribir(this._celda.leer().copyWith({ guardando: false }));
     }

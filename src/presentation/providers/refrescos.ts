@@ -1,15 +1,9 @@
-// What must be refreshed after each change of stored data, in one table: the holders do not watch
-// the store, so whoever changes it refreshes what observes the change, in this order.
+// What must be refreshed after each change of stored data, in one table. The holders do not watch
+// the store: each write names its change to the store (`LocalStore.escribir`), and the container
+// runs these steps, in this order, before the write resolves.
+import type { CambioGuardado } from '../../core/database/cambios';
 
-/** A change of stored data that screens observe. */
-export type CambioGuardado =
-  | 'venta'
-  | 'gasto'
-  | 'anulacion'
-  | 'apertura'
-  | 'cierre'
-  | 'bienvenida'
-  | 'restauracion';
+export type { CambioGuardado };
 
 /** One refresh step. `recargar…` steps are awaited before the next one starts. */
 export type PasoRefresco =

@@ -14,6 +14,7 @@ import { PosNotifier } from './pos_notifier';
 import { PosState } from './pos_state';
 import { CLAVE_VENTA_EN_CURSO, ventaGuardada, ventaParaGuardar } from './venta_en_sesion';
 import { esperarEstado } from '../../test_support/caja_de_prueba';
+import { teclear } from '../../test_support/teclear';
 
 /** Waits as the root gate does: the store open, then the open shift read. */
 async function abierto(contenedor: ReturnType<typeof crearContenedorTornel>) {
@@ -23,10 +24,6 @@ async function abierto(contenedor: ReturnType<typeof crearContenedorTornel>) {
   await esperarEstado<{ tipo: string }>(contenedor, turnoActivoEstadoProvider, (e) => e.tipo === 'cargado');
 }
 
-function teclear(pos: { agregarDigito(t: string): void }, teclas: string) {
-  for (const t of teclas) pos.agregarDigito(t);
-}
-
 describe('the sale in progress kept in the session', () => {
   it('comes back after a reload while the same shift is open; a charge or "C" clears what was kept', async () => {
     const caja = await prepararCaja();
@@ -34,7 +31,7 @@ describe('the sale in progress kept in the session', () => {
     conservarVentaEnSesion(caja.contenedor, almacen);
     const pos = caja.contenedor.get(posProvider);
     pos.sumarItemRapido('Tacos $85', 85);
-    teclear(pos, '20');
+    teclear(pos, '2 0');
     pos.agregarBilleteRecibido(200);
     expect(almacen.leer(CLAVE_VENTA_EN_CURSO)).toBeDefined();
 
@@ -62,7 +59,7 @@ describe('the sale in progress kept in the session', () => {
     const caja = await prepararCaja();
     const almacen = almacenEnMemoria();
     conservarVentaEnSesion(caja.contenedor, almacen);
-    teclear(caja.contenedor.get(posProvider), '45');
+    teclear(caja.contenedor.get(posProvider), '4 5');
     await caja.contenedor.get(turnoActivoProvider).cerrarTurno(undefined, 500);
     await new TurnoRepository(caja.store).abrirTurno(undefined, 100);
 
@@ -82,9 +79,9 @@ describe('the sale in progress kept in the session', () => {
     ['received cash that is not an amount', (v) => ({ ...v, recibidoEfectivo: -5 })],
     ['damaged text', () => '{"turnoId":'],
   ])('is left behind when the kept text has %s', (_caso, danar) => {
-    const pos = new PosNotifier({ movimientos: () => ({ registrarVenta: () => Promise.reject(new Error()) }), refrescarTrasVenta: async () => {} });
+    const pos = new PosNotifier({ movimientos: () => ({ registrarVenta: () => Promise.reject(new Error()) }) });
     pos.sumarItemRapido('Tacos $85', 85);
-    teclear(pos, '12.5');
+    teclear(pos, '1 2 . 5');
     const valida = JSON.parse(ventaParaGuardar(pos.estado, 7)!) as Record<string, unknown>;
     expect(ventaGuardada(JSON.stringify(valida), 7)?.totalCobro).toBe(97.5);
     const danada = danar(valida);

@@ -97,8 +97,7 @@ describe('shell', () => {
     // The back arrow does the same as the back action.
     fireEvent.click(screen.getByRole('button', { name: 'Volver' }));
     await screen.findByRole('heading', { name: 'Caja' });
-    await esperarHistorial();
-    expect(historial.entradas().actual).toBe(0);
+    await waitFor(() => expect(historial.entradas().actual).toBe(0));
   });
 
   it('pedir resolves with the answer, or undefined on the back action or a tap outside', async () => {
@@ -122,8 +121,7 @@ describe('shell', () => {
     fireEvent.mouseDown(fondo);
     fireEvent.click(fondo);
     await expect(respuesta).resolves.toBeUndefined();
-    await esperarHistorial();
-    expect(historial.entradas().actual).toBe(0);
+    await waitFor(() => expect(historial.entradas().actual).toBe(0));
   });
 
   it('pushed pages stay put while the home screen beneath them is swapped', async () => {
@@ -291,10 +289,11 @@ describe('useAccion', () => {
 
     let fallar!: (e: Error) => void;
     vista.rerender(caja.envolver(<Accionador accion={() => new Promise((_r, f) => (fallar = f))} prefijo="x: " />));
-    await act(() => new Promise((r) => setTimeout(r, 4500)));
+    // The first message goes once its time is up.
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Guardar' }));
     vista.rerender(caja.envolver(null));
     await act(async () => fallar(new Error('tarde')));
     expect(screen.queryByRole('alert')).toBeNull();
-  }, 10_000);
+  });
 });

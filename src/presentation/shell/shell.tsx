@@ -50,8 +50,11 @@ export type RegistroPaginas<E extends EntradaBase> = {
 };
 
 export interface OpcionesAbrir {
-  /** Runs once the gate has let the page through, right before it opens (close a menu panel). */
-  antesDeAbrir?: () => void;
+  /**
+   * Runs once the gate has let the page through, right before it opens (close a menu panel);
+   * answering false opens nothing (the panel was closed while the PIN was asked).
+   */
+  antesDeAbrir?: () => boolean | void;
 }
 
 export interface Shell<E extends EntradaBase = EntradaBase> {
@@ -252,7 +255,7 @@ export function ShellProvider<E extends EntradaBase>({
           return false;
         }
         if (definicion.soloDueno && !(await yo.asegurarDueno())) return false;
-        antesDeAbrir?.();
+        if (antesDeAbrir?.() === false) return false;
         const id = nuevoId();
         pila.abrir(capaDe(id, () => quitarPagina(id)));
         setPaginas((ps) => [...ps, { id, entrada }]);

@@ -3,9 +3,10 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { almacenEnMemoria } from '../../core/platform/almacen_claves';
 import { micros, type Micros } from '../../core/utils/date_time';
-import { SEMANA_MICROS } from '../../domain/backup/recordatorio_respaldo';
+import { anotarMarcaRespaldo, SEMANA_MICROS } from '../../domain/backup/recordatorio_respaldo';
 import { prepararCaja } from '../../test_support/caja_de_prueba';
-import { anotarMarcaRespaldo, ETIQUETA_RECORDATORIO, RecordatorioRespaldo } from './recordatorio_respaldo';
+import { ETIQUETA_RECORDATORIO, RecordatorioRespaldo } from './recordatorio_respaldo';
+import { ESPERA } from '../../test_support/espera';
 
 afterEach(cleanup);
 
@@ -39,7 +40,7 @@ describe('RecordatorioRespaldo', () => {
     const { abrirPagina } = await montar({ 'tornel.respaldo.ultimoAutomatico': String(AHORA - 1000) });
     fireEvent.click(boton() as HTMLElement);
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Ir a respaldos' }));
-    await vi.waitFor(() => expect(abrirPagina).toHaveBeenCalled());
+    await vi.waitFor(() => expect(abrirPagina).toHaveBeenCalled(), ESPERA);
     expect(boton()).toBeNull();
   });
 

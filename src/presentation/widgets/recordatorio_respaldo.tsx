@@ -13,8 +13,8 @@ import BackupOutlined from '@mui/icons-material/BackupOutlined';
 import { almacenLocal, type AlmacenClaves } from '../../core/platform/almacen_claves';
 import { AppColors, rem } from '../../core/theme/app_theme';
 import { ahoraMicros, type Micros } from '../../core/utils/date_time';
-import { MarcasRespaldo, recordatorioPendiente, type FechasRespaldo } from '../../domain/backup/recordatorio_respaldo';
-import { useShellApp } from '../paginas';
+import { alAnotarMarcaRespaldo, MarcasRespaldo, recordatorioPendiente } from '../../domain/backup/recordatorio_respaldo';
+import { useShellApp } from '../shell/paginas_app';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../shell/dialogos';
 
 export const ETIQUETA_RECORDATORIO = 'Guarda un respaldo fuera del teléfono';
@@ -22,15 +22,6 @@ export const ETIQUETA_RECORDATORIO = 'Guarda un respaldo fuera del teléfono';
 export const TEXTO_RECORDATORIO =
   'Al cerrar cada turno, la app guarda un respaldo automático en este teléfono. Si el teléfono se pierde, se daña o ' +
   'se borra la app, esos respaldos se pierden con él. Comparte uno (WhatsApp, correo, Drive) o descárgalo para tenerlo a salvo.';
-
-type Marca = keyof FechasRespaldo;
-const oyentes = new Set<(marca: Marca) => void>();
-
-/** Notes one of the reminder's dates and tells a reminder on screen. */
-export function anotarMarcaRespaldo(almacen: AlmacenClaves, marca: Marca, cuando: Micros = ahoraMicros()): void {
-  new MarcasRespaldo(almacen).anotar(marca, cuando);
-  for (const oyente of [...oyentes]) oyente(marca);
-}
 
 const RecordatorioDialog = definirDialogo<object, boolean>(function Recordatorio({ cerrar }: ControlDialogo<boolean>) {
   return (
@@ -69,14 +60,10 @@ export function RecordatorioRespaldo({ almacen = ALMACEN_APP, ahora = ahoraMicro
     revisar();
     // A backup written after the screen came up (the close's own) may make it due; a copy taken
     // off the phone puts it away.
-    const oyente = (marca: Marca) => {
+    return alAnotarMarcaRespaldo((marca) => {
       if (marca === 'fueraDelTelefono') setMostrar(false);
       else if (marca === 'ultimoAutomatico') revisar();
-    };
-    oyentes.add(oyente);
-    return () => {
-      oyentes.delete(oyente);
-    };
+    });
   }, [almacen, ahora]);
   if (!mostrar) return null;
   const abrir = async () => {

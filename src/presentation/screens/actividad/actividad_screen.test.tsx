@@ -1,62 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { micros, microsDesdeDate } from '../../../core/utils/date_time';
-import { Movimiento, type MovimientoDatos } from '../../../data/models/movimiento';
-import { CategoriaSalida, TipoMovimiento } from '../../../data/models/tipo_movimiento';
-import { SalesReport } from '../../../domain/reports/sales_report';
+import { CategoriaSalida } from '../../../data/models/tipo_movimiento';
 import { movimientoRepositoryProvider } from '../../providers/app_providers';
-import type { EntradaBase, RegistroPaginas } from '../../shell/shell';
-import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
-import { ActividadScreen, type EntradaActividad } from './actividad_screen';
+import { abrir, cobro, el, el14, elegirEn, esperarTexto, gasto, guardar, montoDe, tocar } from '../../../test_support/actividad_de_prueba';
 import { MENSAJE_CSV_LISTO } from './exportar_csv';
-
-const PAGINAS = { actividad: { componente: ActividadScreen } } as unknown as RegistroPaginas<EntradaBase>;
-
-/** 14 May 2025 at h:min, local time. */
-const el14 = (h: number, min = 0) => microsDesdeDate(new Date(2025, 4, 14, h, min));
-const el = (dia: number, h: number) => microsDesdeDate(new Date(2025, 4, dia, h));
-
-type Datos = Partial<Omit<MovimientoDatos, 'id'>> & Pick<MovimientoDatos, 'tipo' | 'monto'>;
-
-/** Stores the rows as they are (a restored file may hold any of them) and the totals of their days. */
-async function guardar(caja: CajaDePrueba, ...movimientos: Datos[]): Promise<void> {
-  await caja.store.escribir(async (tx) => {
-    await caja.store.movimientos.bulkAdd(
-      movimientos.map((m) => Movimiento.row({ turnoId: caja.turno.id, timestamp: el14(10), metodoPago: 'efectivo', ...m })),
-    );
-    await caja.store.reconstruirTotales(tx);
-  });
-}
-
-const cobro = (monto: number, datos: Partial<Datos> = {}): Datos => ({ tipo: TipoMovimiento.entrada, monto, ...datos });
-const gasto = (monto: number, datos: Partial<Datos> = {}): Datos => ({
-  tipo: TipoMovimiento.salida,
-  monto,
-  categoriaSalida: CategoriaSalida.mercanciaInsumo,
-  ...datos,
-});
-
-async function abrir(reportes: boolean, preparar?: (caja: CajaDePrueba) => Promise<void>): Promise<CajaDePrueba> {
-  const caja = await prepararCaja({ paginas: PAGINAS });
-  await preparar?.(caja);
-  render(caja.envolver(null));
-  await act(async () => {
-    const entrada: EntradaActividad = { tipo: 'actividad', reportes };
-    await caja.shell().abrirPagina(entrada);
-  });
-  return caja;
-}
-
-const tarjeta = (etiqueta: string) => screen.getByRole('group', { name: etiqueta });
-const montoDe = (etiqueta: string) => tarjeta(etiqueta).lastChild?.textContent;
-const tocar = (nombre: string | RegExp) => fireEvent.click(screen.getByRole('button', { name: nombre }));
-const filas = () => within(screen.getByRole('list', { name: 'Movimientos' })).queryAllByRole('listitem');
-const elegirEn = (etiqueta: string, valor: string) => fireEvent.change(screen.getByLabelText(etiqueta), { target: { value: valor } });
-
-async function esperarTexto(texto: string | RegExp) {
-  return screen.findByText(texto, {}, { timeout: 3000 });
-}
 
 beforeEach(() => {
   // Only the calendar is faked: the store's own timers keep running.
@@ -176,113 +124,6 @@ describe('ActividadScreen, reports mode', () => {
     await esperarTexto('No hay movimientos en estas fechas.');
     expect((screen.getByRole('button', { name: 'COMPARTIR REPORTE CSV' }) as HTMLButtonElement).disabled).toBe(true);
     expect(montoDe('Promedio por cobro')).toBe('$0.00');
-  });
-});
-
-describe('ActividadScreen, history mode', () => {
-  async function abrirCon120(): Promise<CajaDePrueba> {
-    return abrir(false, (caja) =>
-      guardar(
-        caja,
-        ...Array.from({ length: 118 }, (_, i) => cobro(10, { timestamp: micros(el14(9, 0) + i * 1000) })),
-        gasto(25, { concepto: undefined, timestamp: el14(9, 30) }),
-        cobro(15, { anulada: true, concepto: 'Tacos', timestamp: el14(9, 40) }),
-        cobro(20, { metodoPago: 'spei', timestamp: el14(9, 50) }),
-      ),
-    );
-  }
-
-  it('120 charges show 50 rows, 100 after "Cargar más", all 120 after another; a filter change shows 50 again', async () => {
-    await abrirCon120();
-    expect(screen.getByRole('heading', { name: 'Historial de cobros' })).toBeTruthy();
-    await esperarTexto('120 movimientos');
-    expect(filas()).toHaveLength(50);
-    // The next page is already read: it shows at once, and the one after it loads meanwhile.
-    tocar('Cargar más');
-    expect(filas()).toHaveLength(100);
-    tocar('Cargar más');
-    await waitFor(() => expect(filas()).toHaveLength(120));
-    expect(screen.queryByRole('button', { name: 'Cargar más' })).toBeNull();
-
-    elegirEn('Mostrar', 'Todos');
-    await esperarTexto('121 movimientos');
-    expect(filas()).toHaveLength(50);
-    tocar('Cargar más');
-    elegirEn('Mostrar', 'Cobros');
-    await esperarTexto('120 movimientos');
-    expect(filas()).toHaveLength(50);
-  });
-
-  it('rows: newest first, concept or kind and id, time, shift, method, voided mark, amount', async () => {
-    const caja = await abrirCon120();
-    await esperarTexto('120 movimientos');
-    const turno = caja.turno.id;
-    expect(filas().slice(0, 2).map((f) => f.textContent)).toEqual([
-      `Cobro #121` + `14/05 09:50 · Turno #${turno} · SPEI` + '$20.00',
-      'Tacos' + `14/05 09:40 · Turno #${turno} · Efectivo · ANULADO` + '$15.00',
-    ]);
-    elegirEn('Mostrar', 'Gastos');
-    await esperarTexto('1 movimientos');
-    expect(filas().map((f) => f.textContent)).toEqual([`Gasto #119` + `14/05 09:30 · Turno #${turno} · Efectivo` + '$25.00']);
-    elegirEn('Mostrar', 'Retiros');
-    await esperarTexto('No hay movimientos con estos filtros.');
-    expect(screen.queryByRole('button', { name: 'Compartir historial CSV' })).toBeNull();
-  });
-
-  it('reads only its page: the whole period is read once, for the CSV, and only at its tap', async () => {
-    let soltar: () => void = () => undefined;
-    vi.stubGlobal('navigator', {
-      ...navigator,
-      canShare: () => true,
-      share: () => new Promise<void>((resolver) => (soltar = resolver)),
-    });
-    try {
-      const caja = await abrirCon120();
-      await esperarTexto('120 movimientos');
-      const repositorio = caja.contenedor.get(movimientoRepositoryProvider);
-      const periodo = vi.spyOn(repositorio, 'consultarMovimientos');
-      const paginas = vi.spyOn(repositorio, 'consultarPaginaHistorial');
-      const reportes = vi.spyOn(SalesReport, 'fromMovimientos');
-      tocar('Cargar más');
-      await waitFor(() => expect(paginas.mock.calls.map((c) => c[3])).toEqual([150]));
-      expect(filas()).toHaveLength(100);
-      tocar('Compartir historial CSV');
-      await waitFor(() => expect((screen.getByRole('button', { name: 'Compartir historial CSV' }) as HTMLButtonElement).disabled).toBe(true));
-      act(() => soltar());
-      await waitFor(() => expect((screen.getByRole('button', { name: 'Compartir historial CSV' }) as HTMLButtonElement).disabled).toBe(false));
-      expect([periodo.mock.calls.length, reportes.mock.calls.length]).toEqual([1, 1]);
-      expect(reportes.mock.calls[0]?.[0]).toHaveLength(120);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
-
-  it('a tap on a row opens its detail, whatever its kind', async () => {
-    await abrir(false, (c) => guardar(c, cobro(10, { concepto: 'Agua' }), gasto(25, { concepto: 'Hielo' })));
-    await esperarTexto('1 movimientos');
-    // A double tap opens one detail.
-    fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button'));
-    fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button'));
-    const cobroAbierto = await screen.findByRole('dialog', { name: 'Cobro #1' });
-    await new Promise((r) => setTimeout(r, 100));
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
-    expect(within(cobroAbierto).getByRole('button', { name: 'Anular cobro' })).toBeTruthy();
-    fireEvent.click(within(cobroAbierto).getByRole('button', { name: 'Cerrar' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-
-    elegirEn('Mostrar', 'Gastos');
-    await esperarTexto('Hielo');
-    fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button'));
-    const gastoAbierto = await screen.findByRole('dialog', { name: 'Gasto #2' });
-    expect(within(gastoAbierto).queryByRole('button', { name: 'Anular cobro' })).toBeNull();
-  });
-
-  it('follows the movements: a sale stored while it is shown appears without any action', async () => {
-    const caja = await abrir(false, (c) => guardar(c, cobro(10)));
-    await esperarTexto('1 movimientos');
-    await act(() => caja.movimientos.registrarVenta('Venta en mostrador', [], 'spei', caja.turno.id, 42.5));
-    await esperarTexto('2 movimientos');
-    expect(filas()[0]?.textContent).toContain('$42.50');
   });
 });
 

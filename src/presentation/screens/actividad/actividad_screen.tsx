@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { Movimiento } from '../../../data/models/movimiento';
 import type { PaginaHistorial, TotalesDiaRow } from '../../../data/repositories/movimiento_repository';
-import type { EntradaPagina } from '../../paginas';
+import type { EntradaPagina } from '../../shell/paginas_app';
 import {
   cargado,
   fallido,

@@ -7,7 +7,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import BarChart from '@mui/icons-material/BarChart';
 import { AppColors, rem } from '../../../core/theme/app_theme';
-import { useShellApp } from '../../paginas';
+import { useShellApp } from '../../shell/paginas_app';
 import { definirDialogo, useEstadoDialogo, type ControlDialogo } from '../../shell/dialogos';
 
 type OpcionHistorial = 'historial' | 'reportes';

@@ -2,6 +2,7 @@
 // from the ledger's per-day totals, the rows delivered for the history, and the texts of a row.
 // Pure; the screen computes it once per delivered answer, method and filter.
 import { format } from 'date-fns';
+import { claseDe } from '../../../core/utils/clase_movimiento';
 import { dateDesdeMicros, type Micros } from '../../../core/utils/date_time';
 import { centavos, type Centavos } from '../../../core/utils/money';
 import { esEfectivo, MetodoPago } from '../../../data/models/metodo_pago';
@@ -42,8 +43,6 @@ const CONSERVA: Record<FiltroHistorial, Conserva | undefined> = {
   Retiros: (tipo) => tipo === 'retiros',
 };
 
-const TIPO_DE_ETIQUETA = { Cobro: 'cobros', Gasto: 'gastos', Retiro: 'retiros' } as const;
-
 /** The movements a method and a history filter (none in reports mode) take, as the totals count them. */
 export function seleccionDe(metodo: MetodoFiltro, filtro: FiltroHistorial | undefined): SeleccionTotales {
   return {
@@ -56,7 +55,7 @@ export function seleccionDe(metodo: MetodoFiltro, filtro: FiltroHistorial | unde
 export function filtrarMovimientos(lista: readonly Movimiento[], filtro: FiltroHistorial): readonly Movimiento[] {
   const conserva = CONSERVA[filtro];
   if (conserva === undefined) return lista;
-  return lista.filter((m) => conserva(TIPO_DE_ETIQUETA[SalesReport.tipo(m)], m.anulada));
+  return lista.filter((m) => conserva(claseDe(m), m.anulada));
 }
 
 /** One row of "Por día". */

@@ -28,7 +28,7 @@ import { BarraSuperior } from '../../widgets/barra_superior';
 import { RecordatorioRespaldo } from '../../widgets/recordatorio_respaldo';
 import { ALTURA_MINIMA_TECLA, BigKeypad } from '../../widgets/big_keypad';
 import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
-import { useMedidas } from '../../widgets/use_horizontal';
+import { useMedidas } from '../../widgets/use_medidas';
 import { useBienvenida } from '../../widgets/bienvenida_dialog/bienvenida_dialog';
 import { borrarEnEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from './apertura_entrada';
 import { NombreCajeroDialog } from './nombre_cajero_dialog';

@@ -21,14 +21,13 @@ import {
   mensajeDeError,
   useConfiguracion,
   useLocalStore,
-  useRefrescar,
   useTurnoRepository,
 } from '../../providers/app_providers';
 import { MarcoPagina } from '../../shell/marco_pagina';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';
 import { useCarga, VistaCarga } from '../../shell/use_carga';
-import { useShellApp, type EntradaPagina } from '../../paginas';
-import { anotarMarcaRespaldo } from '../../widgets/recordatorio_respaldo';
+import { useShellApp, type EntradaPagina } from '../../shell/paginas_app';
+import { anotarMarcaRespaldo } from '../../../domain/backup/recordatorio_respaldo';
 import { AvisoPersistencia } from './aviso_persistencia';
 import { ConfirmacionDialog } from '../../shell/confirmacion';
 import { FilaRespaldo } from './fila_respaldo';
@@ -133,7 +132,6 @@ export function BackupScreen({ plataforma = plataformaDelNavegador() }: BackupSc
   const store = useLocalStore();
   const turnos = useTurnoRepository();
   const configuracion = useConfiguracion();
-  const refrescar = useRefrescar();
   const sigueMontado = useSigueMontado();
   const [resultado, setResultado] = useState<Resultado>();
   const [progreso, ponerProgreso] = useProgresoPorCuadro();
@@ -175,7 +173,6 @@ export function BackupScreen({ plataforma = plataformaDelNavegador() }: BackupSc
               `El ID de este teléfono${terminalId ? ` (${terminalId})` : ''} no cambia.`,
             confirmar: 'Restaurar',
           })) === true,
-        refrescar: () => refrescar('restauracion'),
         sigueMontado,
         progreso: ponerProgreso,
         alSacarDelTelefono: () => {

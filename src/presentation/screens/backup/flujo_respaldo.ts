@@ -43,8 +43,6 @@ export interface DependenciasFlujo {
   turnoActivo: () => Promise<Turno | undefined>;
   /** Asks whether to replace the history with the file `nombre`; true only for a yes. */
   confirmarRestauracion: (nombre: string) => Promise<boolean>;
-  /** Refreshes the shared state after a restore. */
-  refrescar: () => Promise<void>;
   sigueMontado: () => boolean;
   progreso: (progreso: Progreso) => void;
   /** Told when a copy left the phone: shared, or saved as a download. */
@@ -184,7 +182,6 @@ export async function restaurarArchivo(d: DependenciasFlujo, archivo: File): Pro
   }
   const resultado = await d.servicio.restaurarContenido(archivo, { alAvanzar: avanceCon(d) });
   if (!resultado.exito) return error(resultado.mensaje ?? PREFIJO_FALLO_RESTAURAR);
-  await d.refrescar();
   if (!d.sigueMontado()) return undefined;
   const copiaArchivo = await d.servicio.archivos.leerArchivo(copia.ruta);
   return {

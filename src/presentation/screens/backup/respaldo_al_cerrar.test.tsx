@@ -10,6 +10,7 @@ import { prepararCaja } from '../../../test_support/caja_de_prueba';
 import { esperarMensaje } from '../../../test_support/ui';
 import { turnoActivoEstadoProvider, turnoActivoProvider } from '../../providers/app_providers';
 import { ESPERA_AVISO_MS, RespaldoAlCerrarTurno, type EscribirAutomatico } from './respaldo_al_cerrar';
+import { ESPERA } from '../../../test_support/espera';
 
 afterEach(() => {
   cleanup();
@@ -35,7 +36,7 @@ describe('RespaldoAlCerrarTurno', () => {
     });
     const { caja, almacen, cerrar } = await montar(escribir);
     await cerrar();
-    await vi.waitFor(() => expect(almacen.claves()['tornel.respaldo.ultimoAutomatico']).toMatch(/^\d+$/));
+    await vi.waitFor(() => expect(almacen.claves()['tornel.respaldo.ultimoAutomatico']).toMatch(/^\d+$/), ESPERA);
     expect(escribir).toHaveBeenCalledTimes(1);
     expect(turnoAlEscribir).toBe(1);
     const [archivo] = await new BackupService(caja.store, { documentos }).archivos.listar();
@@ -49,10 +50,10 @@ describe('RespaldoAlCerrarTurno', () => {
     const { caja, almacen, cerrar } = await montar(escribir);
     await cerrar();
     expect(caja.contenedor.get(turnoActivoEstadoProvider)).toEqual({ tipo: 'cargado', valor: undefined });
-    await vi.waitFor(() => expect(escribir).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(escribir).toHaveBeenCalledTimes(1), ESPERA);
     expect(almacen.claves()).toEqual({});
     terminar({ exito: true, ruta: '/respaldo_tornel_1.tornel', borrados: [] });
-    await vi.waitFor(() => expect(Object.keys(almacen.claves())).toEqual(['tornel.respaldo.ultimoAutomatico']));
+    await vi.waitFor(() => expect(Object.keys(almacen.claves())).toEqual(['tornel.respaldo.ultimoAutomatico']), ESPERA);
   });
 
   it.each<[string, EscribirAutomatico, string]>([

@@ -7,7 +7,7 @@ import { almacenLocal, type AlmacenClaves } from '../../../core/platform/almacen
 import type { ResultadoAutomatico } from '../../../domain/backup/respaldo_automatico';
 import { mensajeDeError, useAlCerrarTurno, useLocalStore } from '../../providers/app_providers';
 import { useShell } from '../../shell/shell';
-import { anotarMarcaRespaldo } from '../../widgets/recordatorio_respaldo';
+import { anotarMarcaRespaldo } from '../../../domain/backup/recordatorio_respaldo';
 
 export const PREFIJO_FALLO_AUTOMATICO = 'No se pudo guardar el respaldo automático: ';
 /**

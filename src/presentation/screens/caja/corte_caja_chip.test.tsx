@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { prepararCaja } from '../../../test_support/caja_de_prueba';
-import type { EntradaPagina } from '../../paginas';
+import type { EntradaPagina } from '../../shell/paginas_app';
 import { MarcoPagina } from '../../shell/marco_pagina';
 import type { EntradaBase, RegistroPaginas } from '../../shell/shell';
 import { AccionCorteCaja, ChipCorteCaja } from './corte_caja_chip';

@@ -7,8 +7,8 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import { AppColors, rem } from '../../../core/theme/app_theme';
-import { useShellApp } from '../../paginas';
-import { useMedidas } from '../../widgets/use_horizontal';
+import { useShellApp } from '../../shell/paginas_app';
+import { useMedidas } from '../../widgets/use_medidas';
 
 export interface CorteCajaProps {
   turnoId: number;

@@ -5,6 +5,7 @@ import { TurnoRepository } from '../../../data/repositories/turno_repository';
 import { turnoActivoEstadoProvider } from '../../providers/app_providers';
 import { GastosModal } from './gastos_modal';
 import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
+import { teclear } from '../../../test_support/teclear';
 import { esperarMensaje, tocarEn } from '../../../test_support/ui';
 
 afterEach(cleanup);
@@ -28,8 +29,17 @@ function hoja() {
   return within(screen.getByRole('dialog', { name: 'GASTO DEL PUESTO' }));
 }
 
-function teclear(...teclas: string[]) {
-  tocarEn(screen.getByRole('dialog', { name: 'GASTO DEL PUESTO' }), ...teclas);
+/** Taps on the sheet's keypad, in the shared notation ("1 5 0", "⌫", "$100" for "Sumar $100"). */
+function teclearEnHoja(teclas: string) {
+  const tocarTecla = (nombre: string) => tocarEn(screen.getByRole('dialog', { name: 'GASTO DEL PUESTO' }), nombre);
+  teclear(
+    {
+      agregarDigito: tocarTecla,
+      borrarDigito: () => tocarTecla('Borrar'),
+      agregarBilleteRecibido: (valor) => tocarTecla('Sumar $' + valor),
+    },
+    teclas,
+  );
 }
 
 function pagar() {
@@ -46,7 +56,7 @@ describe('GastosModal', () => {
   ])('%s', async (_caso, nota, concepto) => {
     const { caja, onCerrar } = await abrirHoja();
     fireEvent.click(hoja().getByRole('button', { name: 'Hielo / Gas / Carbón' }));
-    teclear('1', '5', '0');
+    teclearEnHoja('1 5 0');
     if (nota) fireEvent.change(hoja().getByLabelText('Detalle o nota opcional'), { target: { value: nota } });
     pagar();
 
@@ -75,7 +85,7 @@ describe('GastosModal', () => {
     fireEvent.click(mandil);
     expect(mandil.getAttribute('aria-pressed')).toBe('true');
     expect(hoja().getAllByRole('button', { pressed: true })).toHaveLength(1);
-    teclear('1', '0', '0', '0');
+    teclearEnHoja('1 0 0 0');
     pagar();
     await mensaje('Gasto de $1,000.00 registrado del cajón');
     const [retiro] = await caja.movimientos.getMovimientosPorTurno(caja.turno.id);
@@ -86,9 +96,9 @@ describe('GastosModal', () => {
     await abrirHoja();
     const monto = () => screen.getByTestId('monto-gasto').textContent;
     expect(monto()).toBe('-$0.00');
-    teclear('Sumar $100', 'Sumar $200');
+    teclearEnHoja('$100 $200');
     expect(monto()).toBe('-$300.00');
-    teclear('.', '5', 'Borrar', 'Borrar', 'Borrar');
+    teclearEnHoja('. 5 ⌫ ⌫ ⌫');
     expect(monto()).toBe('-$30.00');
   });
 
@@ -96,7 +106,7 @@ describe('GastosModal', () => {
     const { caja, onCerrar } = await abrirHoja();
     pagar();
     await mensaje('Ingrese un monto válido para el gasto');
-    teclear('.');
+    teclearEnHoja('.');
     pagar();
     await mensaje('Ingrese un monto válido para el gasto');
     expect(onCerrar).not.toHaveBeenCalled();
@@ -105,7 +115,7 @@ describe('GastosModal', () => {
 
   it('dos toques rápidos en PAGAR DEL CAJÓN registran un solo gasto', async () => {
     const { caja } = await abrirHoja();
-    teclear('8', '0');
+    teclearEnHoja('8 0');
     pagar();
     pagar();
     await mensaje('Gasto de $80.00 registrado del cajón');
@@ -114,7 +124,7 @@ describe('GastosModal', () => {
 
   it('mientras guarda el botón dice "Guardando..." y el teclado no cambia el monto', async () => {
     const { caja } = await abrirHoja();
-    teclear('4', '0');
+    teclearEnHoja('4 0');
     // A write transaction kept alive with reads holds the expense back in its saving state.
     let soltado = false;
     const ocupado = caja.store.escribir(async () => {
@@ -123,7 +133,7 @@ describe('GastosModal', () => {
     pagar();
     const boton = hoja().getByRole('button', { name: 'Guardando...' });
     expect(boton.hasAttribute('disabled')).toBe(true);
-    teclear('5', 'Sumar $100');
+    teclearEnHoja('5 $100');
     expect(screen.getByTestId('monto-gasto').textContent).toBe('-$40.00');
     soltado = true;
     await ocupado;
@@ -133,7 +143,7 @@ describe('GastosModal', () => {
   it('un rechazo del libro se muestra tras "Error al registrar: " y deja todo lo tecleado', async () => {
     const { caja, onCerrar } = await abrirHoja();
     await new TurnoRepository(caja.store).cerrarTurno(caja.turno.id, undefined, 500);
-    teclear('2', '5');
+    teclearEnHoja('2 5');
     fireEvent.change(hoja().getByLabelText('Detalle o nota opcional'), { target: { value: 'Gas' } });
     pagar();
     await mensaje('Error al registrar: El turno no existe o ya está cerrado.');
@@ -145,14 +155,14 @@ describe('GastosModal', () => {
 
   it('un monto sobre el límite llega con el mensaje del rango', async () => {
     await abrirHoja();
-    teclear('9', '9', '9', '9', '9', '9', '9', '9', '9', '9', '.', '5');
+    teclearEnHoja('9 9 9 9 9 9 9 9 9 9 . 5');
     pagar();
     await mensaje('Error al registrar: El monto debe ser mayor que cero y no superar 999999999.99.');
   });
 
   it('cada apertura empieza de nuevo: monto, categoría y nota', async () => {
     const { caja, onCerrar } = await abrirHoja();
-    teclear('7');
+    teclearEnHoja('7');
     fireEvent.click(hoja().getByRole('button', { name: 'Otro gasto' }));
     fireEvent.change(hoja().getByLabelText('Detalle o nota opcional'), { target: { value: 'x' } });
     fireEvent.click(hoja().getByRole('button', { name: 'Cerrar' }));

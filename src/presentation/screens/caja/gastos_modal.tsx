@@ -20,7 +20,7 @@ import {
   etiquetaCategoriaSalida,
 } from '../../../data/models/tipo_movimiento';
 import { CONCEPTO_MAXIMO } from '../../../data/models/limites';
-import { useMovimientoRepository, useRefrescar } from '../../providers/app_providers';
+import { useMovimientoRepository } from '../../providers/app_providers';
 import { definirDialogo, HojaShell, type ControlDialogo } from '../../shell/dialogos';
 import { AnclaMensajes } from '../../shell/mensajes';
 import { useShell } from '../../shell/shell';
@@ -82,13 +82,11 @@ function FormularioGasto({
   const [nota, setNota] = useState('');
   const [alturaTeclado, setAlturaTeclado] = useState(0);
   const movimientos = useMovimientoRepository();
-  const refrescar = useRefrescar();
   const shell = useShell();
 
   const pago = useAccion(
     async (importe: number, concepto: string, elegida: CategoriaSalida) => {
       await movimientos.registrarGasto(elegida, concepto, turnoId, importe);
-      await refrescar('gasto');
       return importe;
     },
     {

@@ -16,7 +16,7 @@ import { ALTURA_MINIMA_TECLA, BigKeypad } from '../../widgets/big_keypad';
 import { useBienvenida } from '../../widgets/bienvenida_dialog/bienvenida_dialog';
 import { QuickItemsCarousel } from '../../widgets/quick_items_carousel';
 import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
-import { useMedidas } from '../../widgets/use_horizontal';
+import { useMedidas } from '../../widgets/use_medidas';
 import { AccionesBarraCaja } from './acciones_barra_caja';
 import { ChipCorteCaja } from './corte_caja_chip';
 import { SupportTitleTap } from '../diagnostico/support_title_tap';

@@ -51,7 +51,7 @@ const venta = (caja: CajaDePrueba, monto: number, metodo = 'efectivo', items: Ve
 const pulsar = (nombre: string, dentro: Pick<typeof screen, 'getByRole'> = screen) =>
   fireEvent.click(dentro.getByRole('button', { name: nombre }));
 // The dialogs load with the first detail shown: the first one in a run may take a while.
-const detalle = (titulo: string | RegExp) => screen.findByRole('dialog', { name: titulo }, { timeout: 5000 });
+const detalle = (titulo: string | RegExp) => screen.findByRole('dialog', { name: titulo });
 const mensaje = (texto: string) => waitFor(() => expect(screen.getByRole('alert').textContent).toBe(texto));
 const sinDialogos = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 

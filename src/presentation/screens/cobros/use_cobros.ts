@@ -6,7 +6,6 @@ import type { Movimiento } from '../../../data/models/movimiento';
 import {
   mensajeDeError,
   useMovimientoRepository,
-  useRefrescar,
   useTurnoActivoNotifier,
 } from '../../providers/app_providers';
 import { useShell } from '../../shell/shell';
@@ -34,7 +33,6 @@ export function useCobros(): Cobros {
   const shell = useShell();
   const movimientos = useMovimientoRepository();
   const turnoActivo = useTurnoActivoNotifier();
-  const refrescar = useRefrescar();
   const sigueMontado = useSigueMontado();
 
   return useMemo(() => {
@@ -45,7 +43,6 @@ export function useCobros(): Cobros {
     const anular = async (movimiento: Movimiento, motivo: string) => {
       try {
         await movimientos.anularVenta(movimiento.id, motivo);
-        await refrescar('anulacion');
       } catch (error) {
         avisarError('No se pudo anular: ', error);
         return;
@@ -91,5 +88,5 @@ export function useCobros(): Cobros {
         }
       },
     };
-  }, [shell, movimientos, turnoActivo, refrescar, sigueMontado]);
+  }, [shell, movimientos, turnoActivo, sigueMontado]);
 }

@@ -28,7 +28,7 @@ import {
   TELEFONO_MAXIMO,
   TITULAR_MAXIMO,
 } from '../../../data/models/limites';
-import { useShellApp, type EntradaPagina } from '../../paginas';
+import { useShellApp, type EntradaPagina } from '../../shell/paginas_app';
 import {
   mensajeDeError,
   useConfiguracion,

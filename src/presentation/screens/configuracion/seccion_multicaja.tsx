@@ -6,7 +6,7 @@ import Devices from '@mui/icons-material/Devices';
 import { AppColors, rem } from '../../../core/theme/app_theme';
 import type { ConfiguracionNegocio } from '../../../data/models/configuracion_negocio';
 import { useConfiguracionNotifier } from '../../providers/app_providers';
-import { useShellApp, type EntradaPagina } from '../../paginas';
+import { useShellApp, type EntradaPagina } from '../../shell/paginas_app';
 import { useAccion } from '../../shell/use_accion';
 import { ConfirmacionDialog } from '../../shell/confirmacion';
 import { Insignia, TarjetaSeccion } from './tarjeta_seccion';

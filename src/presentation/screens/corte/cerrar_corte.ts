@@ -3,7 +3,6 @@
 // a close that did not happen.
 import { InvalidStateError } from '../../../core/errors';
 import type { Turno } from '../../../data/models/turno';
-import type { CambioGuardado } from '../../providers/app_providers';
 
 export const MENSAJE_TURNO_NO_ABIERTO = 'El turno ya está cerrado o no existe.';
 
@@ -13,7 +12,6 @@ export interface DependenciasCierre {
     readonly turno: Turno | undefined;
     cerrarTurno(notasCierre: string | undefined, efectivoContado: number): Promise<void>;
   };
-  refrescar(cambio: CambioGuardado): Promise<void>;
 }
 
 /** Closes shift `turnoId` with the counted cash and the notes (trimmed; none when empty). */
@@ -21,5 +19,4 @@ export async function cerrarCorte(turnoId: number, notas: string, contado: numbe
   if (dependencias.turnoActivo.turno?.id !== turnoId) throw new InvalidStateError(MENSAJE_TURNO_NO_ABIERTO);
   const limpias = notas.trim();
   await dependencias.turnoActivo.cerrarTurno(limpias === '' ? undefined : limpias, contado);
-  await dependencias.refrescar('cierre');
 }

@@ -5,10 +5,10 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
+import { Money, type Centavos } from '../../../core/utils/money';
 import { useEsModoAdmin } from '../../providers/app_providers';
 import { AccionesConfirmacion } from '../../shell/confirmacion';
 import { definirConfirmacion, HojaShell, type ControlDialogo } from '../../shell/dialogos';
-import { diferenciaCentavos } from './conteo';
 
 export interface ConfirmarCierreProps {
   esperado: number;
@@ -24,10 +24,10 @@ function Renglon({ etiqueta, valor, color = AppColors.textoOscuro, negrita = fal
   );
 }
 
-function textoDiferencia(d: number): { texto: string; color: string } {
+function textoDiferencia(d: Centavos): { texto: string; color: string } {
   if (d === 0) return { texto: 'Caja cuadrada ($0.00)', color: AppColors.efectivo };
-  if (d < 0) return { texto: 'Faltante' + ': ' + CurrencyFormat.format(Math.abs(d) / 100), color: AppColors.gasto };
-  return { texto: 'Sobrante' + ': ' + CurrencyFormat.format(d / 100), color: AppColors.spei };
+  if (d < 0) return { texto: 'Faltante' + ': ' + CurrencyFormat.format(Money.pesos(-d as Centavos)), color: AppColors.gasto };
+  return { texto: 'Sobrante' + ': ' + CurrencyFormat.format(Money.pesos(d)), color: AppColors.spei };
 }
 
 /** Answers true on "Sí, Cerrar Caja", false on "Volver a revisar", none when dismissed. */
@@ -38,7 +38,7 @@ export const ConfirmarCierreSheet = definirConfirmacion<ConfirmarCierreProps, bo
 }: ConfirmarCierreProps & ControlDialogo<boolean>) {
   const dueno = useEsModoAdmin();
   const titulo = useId();
-  const diferencia = textoDiferencia(diferenciaCentavos(contado, esperado));
+  const diferencia = textoDiferencia(Money.diferenciaCentavos(contado, esperado));
   return (
     <HojaShell slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxWidth: 640, mx: 'auto', maxHeight: '100%' } } }}>
       <Box role="dialog" aria-labelledby={titulo} sx={{ p: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>

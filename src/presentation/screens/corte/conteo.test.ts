@@ -7,7 +7,6 @@ import {
   conteoParaCierre,
   cuadrarConEsperado,
   DENOMINACIONES,
-  diferenciaCentavos,
   elegirModo,
   fijarCantidad,
   leerCantidadDialogo,
@@ -78,19 +77,6 @@ describe('subtotals', () => {
     const { cantidades } = conPiezas([[20, true, 3], [20, false, 2]]);
     expect(sumaDenominaciones(cantidades, true)).toBe(60);
     expect(sumaDenominaciones(cantidades, false)).toBe(40);
-  });
-});
-
-describe('diferenciaCentavos', () => {
-  it.each([
-    [1234.56, 1234.56, 0],
-    [1200, 1234.56, -3456],
-    [1000.004, 1000, 0],
-    [0.005, 0, 1],
-    [0, 0.005, -1],
-    [0, -250.5, 25050],
-  ])('counted %s against expected %s is %s cents', (contado, esperado, centavos) => {
-    expect(diferenciaCentavos(contado, esperado)).toBe(centavos);
   });
 });
 

@@ -2,7 +2,7 @@
 // one typed total, the difference against the expected cash in whole cents, and each change the
 // counting panel makes. Pure: the screen holds the state and draws it.
 import { AppColors } from '../../../core/theme/app_theme';
-import { Money, redondearMitadLejosDeCero } from '../../../core/utils/money';
+import { Money } from '../../../core/utils/money';
 import type { Turno } from '../../../data/models/turno';
 
 export interface Denominacion {
@@ -101,11 +101,6 @@ export function totalContado(estado: EstadoConteo, turno: Turno): number | undef
   if (turno.cerrado && turno.efectivoContado !== undefined) return turno.efectivoContado;
   if (estado.modo === 'billetesYMonedas') return sumaDenominaciones(estado.cantidades);
   return leerTextoDirecto(estado.textoDirecto);
-}
-
-/** Counted minus expected, in whole cents (halves away from zero): below half a cent is square. */
-export function diferenciaCentavos(contado: number, esperado: number): number {
-  return redondearMitadLejosDeCero((contado - esperado) * 100);
 }
 
 function acotar(cantidad: number): number {

@@ -13,18 +13,18 @@ import WhatsApp from '@mui/icons-material/WhatsApp';
 import { InvalidStateError } from '../../../core/errors';
 import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
+import { Money } from '../../../core/utils/money';
 import { NOTAS_CIERRE_MAXIMO } from '../../../data/models/limites';
 import type { Turno } from '../../../data/models/turno';
 import type { ResumenTurnoCalculado } from '../../../data/repositories/resumen_turno';
 import { WhatsAppClosureService } from '../../../domain/closure/whatsapp_closure_service';
 import { corteDesdeCorteCaja } from '../../../domain/multicaja/corte_caja_export_data';
-import { useShellApp, type EntradaPagina } from '../../paginas';
+import { useShellApp, type EntradaPagina } from '../../shell/paginas_app';
 import {
   mensajeDeError,
   useConfiguracion,
   useEsModoAdmin,
   useMovimientoRepository,
-  useRefrescar,
   useTurnoActivoNotifier,
   useTurnoRepository,
   valorDe,
@@ -114,7 +114,6 @@ function Corte({ turno }: { turno: Turno }) {
   const cerrarPagina = useCerrarPagina();
   const sigueMontado = useSigueMontado();
   const turnoActivo = useTurnoActivoNotifier();
-  const refrescar = useRefrescar();
   const configuracion = useUltimo(valorDe(useConfiguracion()));
   const modoDueno = useEsModoAdmin();
 
@@ -144,7 +143,7 @@ function Corte({ turno }: { turno: Turno }) {
     }
   };
 
-  const cierre = useAccion((contado: number, notasCierre: string) => cerrarCorte(turno.id, notasCierre, contado, { turnoActivo, refrescar }), {
+  const cierre = useAccion((contado: number, notasCierre: string) => cerrarCorte(turno.id, notasCierre, contado, { turnoActivo }), {
     prefijoError: 'No se pudo cerrar: ',
     alTerminar: () => {
       cerrarPagina();
@@ -216,7 +215,7 @@ function Corte({ turno }: { turno: Turno }) {
         shell.mostrarMensaje({ texto: MENSAJE_CONTEO_INVALIDO });
         return;
       }
-      diferencia = contado - figuras.efectivoEsperado;
+      diferencia = Money.diferencia(contado, figuras.efectivoEsperado);
     }
     await WhatsAppClosureService.shareShiftSummary(
       {

@@ -12,7 +12,8 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
-import { diferenciaCentavos, MENSAJE_CONTEO_INVALIDO } from './conteo';
+import { Money, type Centavos } from '../../../core/utils/money';
+import { MENSAJE_CONTEO_INVALIDO } from './conteo';
 
 /** Shown where the counted total would be when the typed text does not read as an amount. */
 export const TEXTO_NO_LEGIBLE = 'Monto no legible';
@@ -29,7 +30,7 @@ export function estatusCuadre(contado: number | undefined, esperado: number): Es
   if (contado === undefined) {
     return { icono: <HelpOutline />, titulo: TEXTO_NO_LEGIBLE, subtitulo: MENSAJE_CONTEO_INVALIDO, color: AppColors.textoOscuro };
   }
-  const d = diferenciaCentavos(contado, esperado);
+  const d = Money.diferenciaCentavos(contado, esperado);
   if (d === 0) {
     return {
       icono: <CheckCircle />,
@@ -41,14 +42,14 @@ export function estatusCuadre(contado: number | undefined, esperado: number): Es
   if (d < 0) {
     return {
       icono: <TrendingDown />,
-      titulo: 'Faltante en Cajón (-' + CurrencyFormat.format(Math.abs(d) / 100) + ')',
+      titulo: 'Faltante en Cajón (-' + CurrencyFormat.format(Money.pesos(-d as Centavos)) + ')',
       subtitulo: 'Falta dinero físico respecto al registro del turno.',
       color: AppColors.gasto,
     };
   }
   return {
     icono: <TrendingUp />,
-    titulo: 'Sobrante en Cajón (+' + CurrencyFormat.format(d / 100) + ')',
+    titulo: 'Sobrante en Cajón (+' + CurrencyFormat.format(Money.pesos(d)) + ')',
     subtitulo: 'Hay más dinero físico en caja del esperado.',
     color: AppColors.spei,
   };

@@ -5,7 +5,7 @@ import { CategoriaSalida } from '../../../data/models/tipo_movimiento';
 import { ConfiguracionRepository } from '../../../data/repositories/configuracion_repository';
 import { MovimientoRepository } from '../../../data/repositories/movimiento_repository';
 import { TurnoRepository } from '../../../data/repositories/turno_repository';
-import type { EntradaPagina } from '../../paginas';
+import type { EntradaPagina } from '../../shell/paginas_app';
 import { configuracionNotifierProvider, turnoActivoProvider } from '../../providers/app_providers';
 import type { EntradaBase, RegistroPaginas } from '../../shell/shell';
 import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';

@@ -12,7 +12,7 @@ import { AppColors, rem } from '../../../core/theme/app_theme';
 import type { Turno } from '../../../data/models/turno';
 import type { ResumenTurnoCalculado } from '../../../data/repositories/resumen_turno';
 import { WhatsAppClosureService } from '../../../domain/closure/whatsapp_closure_service';
-import { useShellApp } from '../../paginas';
+import { useShellApp } from '../../shell/paginas_app';
 import {
   mensajeDeError,
   useConfiguracion,

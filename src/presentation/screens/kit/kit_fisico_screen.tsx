@@ -19,7 +19,7 @@ import { AppColors, rem } from '../../../core/theme/app_theme';
 import { contenidoLetrero } from '../../../domain/kit/contenido_letrero';
 import { leerImagenQr } from '../../../domain/kit/imagen_qr';
 import { PdfKitService } from '../../../domain/kit/pdf_kit_service';
-import type { EntradaPagina } from '../../paginas';
+import type { EntradaPagina } from '../../shell/paginas_app';
 import { useConfiguracion, valorDe } from '../../providers/app_providers';
 import { MarcoPagina } from '../../shell/marco_pagina';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Turno } from '../../../data/models/turno';
 import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
-import type { EntradaPagina } from '../../paginas';
+import type { EntradaPagina } from '../../shell/paginas_app';
 import { configuracionNotifierProvider, esModoAdminProvider } from '../../providers/app_providers';
 import { MarcoPagina } from '../../shell/marco_pagina';
 import type { EntradaBase, RegistroPaginas } from '../../shell/shell';
@@ -80,7 +80,7 @@ const nombrePanel = 'Menú de Opciones';
 async function abrirMenu() {
   fireEvent.click(screen.getByRole('button', { name: 'Menú principal' }));
   // The panel loads with its first opening: the first one in a run may take a while.
-  return within(await screen.findByRole('dialog', { name: nombrePanel }, { timeout: 5000 }));
+  return within(await screen.findByRole('dialog', { name: nombrePanel }));
 }
 
 function grupo(nombre: 'Caja y Operaciones' | 'Configuración y Respaldo') {
@@ -93,7 +93,7 @@ function abrirGrupo(nombre: 'Caja y Operaciones' | 'Configuración y Respaldo') 
 }
 
 const panelCerrado = () => waitFor(() => expect(screen.queryByRole('dialog', { name: nombrePanel })).toBeNull());
-const pagina = (texto: string) => screen.findByRole('heading', { name: texto }, { timeout: 5000 });
+const pagina = (texto: string) => screen.findByRole('heading', { name: texto });
 
 describe('which entries the menu offers', () => {
   const todas = () => true;
@@ -234,7 +234,7 @@ describe('AppMenu', () => {
 });
 
 describe('AppMenu with an owner PIN and owner mode off', () => {
-  const pinDialogo = () => screen.findByRole('dialog', { name: 'Acceso de Administrador' }, { timeout: 5000 });
+  const pinDialogo = () => screen.findByRole('dialog', { name: 'Acceso de Administrador' });
   const escribirPin = (pin: string) => fireEvent.change(screen.getByLabelText('PIN'), { target: { value: pin } });
 
   it('"Configuración" asks; a wrong PIN opens nothing and keeps the panel; the right one opens it and unlocks', async () => {
@@ -282,14 +282,14 @@ describe('AppMenu with an owner PIN and owner mode off', () => {
     expect(caja.contenedor.get(esModoAdminProvider)).toBe(false);
   });
 
-  it('an owner-only entry asks even where its page was registered without the mark', async () => {
+  it('an entry is owner-only exactly as its page is registered: without the mark it opens at once', async () => {
     const paginas = paginasDePrueba();
     const sinMarca = { ...paginas, configuracion: { ...paginas.configuracion!, soloDueno: false } };
     await montar({ pin: '1357', paginas: sinMarca });
     await abrirMenu();
     fireEvent.click(abrirGrupo('Configuración y Respaldo').getByRole('button', { name: 'Configuración' }));
-    await pinDialogo();
-    expect(screen.queryAllByTestId('pagina')).toHaveLength(0);
+    await pagina('Página configuracion');
+    expect(screen.queryByRole('dialog', { name: 'Acceso de Administrador' })).toBeNull();
   });
 
   it('"Bloquear modo dueño" turns owner mode off until the PIN is typed again; it shows only while unlocked', async () => {

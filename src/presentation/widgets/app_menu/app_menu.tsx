@@ -6,7 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { AppColors } from '../../../core/theme/app_theme';
 import type { Turno } from '../../../data/models/turno';
-import { useShellApp } from '../../paginas';
+import { useShellApp } from '../../shell/paginas_app';
 import { mensajeDeError, useBloquearModoDueno, useConfiguracion, useEsModoAdmin, valorDe } from '../../providers/app_providers';
 import { entradasVisibles } from './entradas_menu';
 

@@ -17,7 +17,7 @@ import Menu from '@mui/icons-material/Menu';
 import Payments from '@mui/icons-material/Payments';
 import Tune from '@mui/icons-material/Tune';
 import { AppColors, rem } from '../../../core/theme/app_theme';
-import { useShellApp } from '../../paginas';
+import { useShellApp } from '../../shell/paginas_app';
 import { definirDialogo, useEstadoDialogo, type ControlDialogo } from '../../shell/dialogos';
 import { AnclaMensajes } from '../../shell/mensajes';
 import { useSigueMontado } from '../../shell/use_accion';
@@ -64,10 +64,14 @@ export const _AppMenuDialog = definirDialogo<AppMenuDialogProps, AccionMenu>(fun
     if (navegando.current) return;
     navegando.current = true;
     try {
-      // A wrong or cancelled PIN (or a configuration not loaded yet) leaves the panel open.
-      if (entrada.soloDueno && !(await shell.asegurarDueno())) return;
-      if (!sigueMontado() || !abiertoAhora.current) return;
-      await shell.abrirPagina(entrada.destino, { antesDeAbrir: () => cerrar() });
+      // The page's own gate asks for owner mode: a wrong or cancelled PIN (or a configuration not
+      // loaded yet) leaves the panel open; a panel closed meanwhile opens nothing.
+      await shell.abrirPagina(entrada.destino, {
+        antesDeAbrir: () => {
+          if (!sigueMontado() || !abiertoAhora.current) return false;
+          cerrar();
+        },
+      });
     } catch {
       // Owner access could not be checked: nothing opens.
     } finally {

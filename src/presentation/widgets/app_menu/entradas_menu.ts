@@ -1,5 +1,5 @@
-// Every entry of the options menu in one table: its group, text, icon, whether it is owner-only,
-// and the page it opens (or the undo action). An entry shows only where its page is registered,
+// Every entry of the options menu in one table: its group, text, icon and the page it opens (or the
+// undo action). Whether a page is owner-only is said once, where the page is registered. An entry shows only where its page is registered,
 // so no entry ever does nothing; a screen's entry appears the day its page is registered.
 import type SvgIcon from '@mui/material/SvgIcon';
 import Assessment from '@mui/icons-material/Assessment';
@@ -14,7 +14,7 @@ import Settings from '@mui/icons-material/Settings';
 import Store from '@mui/icons-material/Store';
 import Undo from '@mui/icons-material/Undo';
 import type { Turno } from '../../../data/models/turno';
-import type { EntradaPagina } from '../../paginas';
+import type { EntradaPagina } from '../../shell/paginas_app';
 
 /** The two groups of the panel (`_MenuDropdownGroup`). */
 export type GrupoMenu = 'caja' | 'configuracion';
@@ -42,8 +42,6 @@ interface Comun {
 
 export interface EntradaDePagina extends Comun {
   tipo: 'pagina';
-  /** Asks for owner mode (the owner PIN when it is off) before the page opens. */
-  soloDueno: boolean;
   /** The page it opens here, or none where the entry is not offered. */
   pagina(contexto: ContextoMenu): EntradaPagina | undefined;
 }
@@ -67,8 +65,6 @@ export const ENTRADAS_MENU: readonly EntradaMenu[] = [
     grupo: 'caja',
     texto: 'Corte de caja',
     icono: PointOfSale,
-    // The cash-cut screen applies its own owner rules (the blind count).
-    soloDueno: false,
     pagina: ({ turno }) => (turno && !turno.cerrado ? { tipo: 'corteCaja', turnoId: turno.id } : undefined),
   },
   { tipo: 'deshacer', grupo: 'caja', texto: 'Deshacer último cobro', icono: Undo },
@@ -77,7 +73,6 @@ export const ENTRADAS_MENU: readonly EntradaMenu[] = [
     grupo: 'caja',
     texto: 'Consolidar tienda (Multi-caja)',
     icono: Store,
-    soloDueno: true,
     pagina: siempre({ tipo: 'consolidacion' }),
   },
   {
@@ -85,7 +80,6 @@ export const ENTRADAS_MENU: readonly EntradaMenu[] = [
     grupo: 'caja',
     texto: 'Historial de cobros',
     icono: ReceiptLong,
-    soloDueno: true,
     pagina: siempre({ tipo: 'actividad', reportes: false }),
   },
   {
@@ -93,7 +87,6 @@ export const ENTRADAS_MENU: readonly EntradaMenu[] = [
     grupo: 'caja',
     texto: 'Historial de cortes',
     icono: History,
-    soloDueno: true,
     pagina: siempre({ tipo: 'historialCortes' }),
   },
   {
@@ -101,7 +94,6 @@ export const ENTRADAS_MENU: readonly EntradaMenu[] = [
     grupo: 'caja',
     texto: 'Reportes y estadísticas',
     icono: Assessment,
-    soloDueno: true,
     pagina: siempre({ tipo: 'actividad', reportes: true }),
   },
   {
@@ -109,7 +101,6 @@ export const ENTRADAS_MENU: readonly EntradaMenu[] = [
     grupo: 'configuracion',
     texto: 'Multi-caja: Vincular',
     icono: Link,
-    soloDueno: true,
     pagina: siempre({ tipo: 'multicajaVincular' }),
   },
   {
@@ -117,7 +108,6 @@ export const ENTRADAS_MENU: readonly EntradaMenu[] = [
     grupo: 'configuracion',
     texto: 'Configuración',
     icono: Settings,
-    soloDueno: true,
     pagina: siempre({ tipo: 'configuracion' }),
   },
   {
@@ -125,7 +115,6 @@ export const ENTRADAS_MENU: readonly EntradaMenu[] = [
     grupo: 'configuracion',
     texto: 'Letrero y kit de cobro SPEI',
     icono: QrCode2,
-    soloDueno: true,
     pagina: siempre({ tipo: 'kitFisico' }),
   },
   {
@@ -133,7 +122,6 @@ export const ENTRADAS_MENU: readonly EntradaMenu[] = [
     grupo: 'configuracion',
     texto: 'Respaldar y restaurar',
     icono: Backup,
-    soloDueno: true,
     pagina: siempre({ tipo: 'backup' }),
   },
   { tipo: 'bloquear', grupo: 'configuracion', texto: 'Bloquear modo dueño', icono: Lock },

@@ -17,7 +17,7 @@ import type { EnlacesExternos } from '../../../core/platform/links';
 import { AppColors, rem } from '../../../core/theme/app_theme';
 import type { ConfiguracionRepository } from '../../../data/repositories/configuracion_repository';
 import { abrirChatWhatsApp } from '../../../domain/closure/whatsapp_link';
-import { mensajeDeError, type CambioGuardado } from '../../providers/app_providers';
+import { mensajeDeError } from '../../providers/app_providers';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
 import { AnclaMensajes } from '../../shell/mensajes';
 import { useMostrarMensaje } from '../../shell/shell';
@@ -37,7 +37,6 @@ export type RepositorioBienvenida = Pick<ConfiguracionRepository, 'getConfigurac
 export interface BienvenidaProps {
   terminalId: string;
   configuraciones: RepositorioBienvenida;
-  refrescar: (cambio: CambioGuardado) => Promise<void>;
   /** Called once the acknowledgement is stored. */
   alReconocer: () => void;
   /** The browser's links unless a test gives others. */
@@ -52,7 +51,6 @@ export interface BienvenidaProps {
 export const DialogoBienvenida = definirDialogo<BienvenidaProps, true>(function Bienvenida({
   terminalId,
   configuraciones,
-  refrescar,
   alReconocer,
   enlaces,
   telefonoSoporte = TELEFONO_SOPORTE,
@@ -65,7 +63,6 @@ export const DialogoBienvenida = definirDialogo<BienvenidaProps, true>(function 
     async () => {
       await configuraciones.marcarBienvenidaMostrada();
       alReconocer();
-      await refrescar('bienvenida');
     },
     { prefijoError: 'Error al guardar: ', alTerminar: () => cerrar(true) },
   );

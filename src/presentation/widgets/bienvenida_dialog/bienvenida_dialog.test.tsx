@@ -5,7 +5,7 @@ import type { EnlacesExternos } from '../../../core/platform/links';
 import { ConfiguracionRepository } from '../../../data/repositories/configuracion_repository';
 import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
 import { esperarMensaje } from '../../../test_support/ui';
-import { configuracionEstadoProvider, refrescarTras, destinosRefresco } from '../../providers/app_providers';
+import { configuracionEstadoProvider } from '../../providers/app_providers';
 import { crearBienvenida, type DependenciasBienvenida } from './bienvenida_dialog';
 import { DialogoBienvenida, mensajeSoporte } from './bienvenida_contenido';
 
@@ -37,7 +37,6 @@ async function preparar() {
   const dependencias = (): DependenciasBienvenida => ({
     shell: caja.shell(),
     configuraciones: repositorio,
-    refrescar: (cambio) => refrescarTras(cambio, destinosRefresco(caja.contenedor)),
     sigueMontado: () => true,
   });
   const pedir = () =>
@@ -143,7 +142,6 @@ describe('the support chat link', () => {
       void caja.shell().pedir(DialogoBienvenida, {
         terminalId: configuracion.terminalId,
         configuraciones: real,
-        refrescar: async () => undefined,
         alReconocer: () => undefined,
         enlaces,
         telefonoSoporte,

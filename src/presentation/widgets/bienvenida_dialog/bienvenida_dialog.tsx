@@ -2,7 +2,7 @@
 // never comes back, and from then on asking for it costs nothing: no store call, no dialog. The
 // dialog's own code loads only for the user who is to see it.
 import { useEffect } from 'react';
-import { useConfiguracionRepository, useRefrescar, type CambioGuardado } from '../../providers/app_providers';
+import { useConfiguracionRepository } from '../../providers/app_providers';
 import { useShell, type Shell } from '../../shell/shell';
 import { useSigueMontado } from '../../shell/use_accion';
 import type { RepositorioBienvenida } from './bienvenida_contenido';
@@ -10,7 +10,6 @@ import type { RepositorioBienvenida } from './bienvenida_contenido';
 export interface DependenciasBienvenida {
   shell: Shell;
   configuraciones: RepositorioBienvenida;
-  refrescar: (cambio: CambioGuardado) => Promise<void>;
   /** Whether the calling screen is still shown. */
   sigueMontado: () => boolean;
 }
@@ -27,7 +26,7 @@ export function crearBienvenida() {
 
   return {
     /** Shows the welcome over the caller's screen unless it was acknowledged; errors are ignored. */
-    async showIfNeeded({ shell, configuraciones, refrescar, sigueMontado }: DependenciasBienvenida): Promise<void> {
+    async showIfNeeded({ shell, configuraciones, sigueMontado }: DependenciasBienvenida): Promise<void> {
       if (reconocida || mostrando || consultando) return;
       consultando = true;
       let terminalId: string;
@@ -52,7 +51,6 @@ export function crearBienvenida() {
         await shell.pedir(DialogoBienvenida, {
           terminalId,
           configuraciones,
-          refrescar,
           alReconocer: () => {
             reconocida = true;
           },
@@ -72,9 +70,8 @@ export const BienvenidaDialog = crearBienvenida();
 export function useBienvenida(): void {
   const shell = useShell();
   const configuraciones = useConfiguracionRepository();
-  const refrescar = useRefrescar();
   const sigueMontado = useSigueMontado();
   useEffect(() => {
-    void BienvenidaDialog.showIfNeeded({ shell, configuraciones, refrescar, sigueMontado });
+    void BienvenidaDialog.showIfNeeded({ shell, configuraciones, sigueMontado });
   });
 }

@@ -33,9 +33,3 @@ export function useMedidas<T extends HTMLElement>(): [(elemento: T | null) => vo
   }, []);
   return [ref, medidas];
 }
-
-/** A ref for the box and whether it is landscape (wider than tall). */
-export function useHorizontal<T extends HTMLElement>(): [(elemento: T | null) => void, boolean] {
-  const [ref, { ancho, alto }] = useMedidas<T>();
-  return [ref, ancho > alto];
-}

@@ -1,0 +1,2 @@
+export const TIPOS_MIME: Readonly<Record<string, string>>;
+export function tipoMime(ruta: string): string;
