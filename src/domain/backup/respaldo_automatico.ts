@@ -62,10 +62,15 @@ function motivoDe(error: unknown): string {
 }
 
 /** Writes a backup of kind `clase` and removes the older ones of that kind beyond `conservar`. */
-async function guardarYRotar(servicio: Respaldador, clase: ClaseRespaldo, conservar: number): Promise<ResultadoAutomatico> {
+async function guardarYRotar(
+  servicio: Respaldador,
+  clase: ClaseRespaldo,
+  conservar: number,
+  alAvanzar?: OpcionesGenerarRespaldo['alAvanzar'],
+): Promise<ResultadoAutomatico> {
   let respaldo: BackupResult;
   try {
-    respaldo = await servicio.generarRespaldo({ clase });
+    respaldo = await servicio.generarRespaldo(alAvanzar ? { clase, alAvanzar } : { clase });
   } catch (error) {
     return { exito: false, motivo: motivoDe(error) };
   }
@@ -100,9 +105,9 @@ export function guardarRespaldoAutomatico(
 /** Writes the safety copy a restore makes first, keeping the newest two. Never raises. */
 export function guardarCopiaPrevia(
   servicio: Respaldador,
-  conservar: number = COPIAS_PREVIAS_CONSERVADAS,
+  { conservar = COPIAS_PREVIAS_CONSERVADAS, alAvanzar }: { conservar?: number; alAvanzar?: OpcionesGenerarRespaldo['alAvanzar'] } = {},
 ): Promise<ResultadoAutomatico> {
-  return guardarYRotar(servicio, 'copiaPrevia', conservar);
+  return guardarYRotar(servicio, 'copiaPrevia', conservar, alAvanzar);
 }
 
 /** What start-up needs of the backup service. */

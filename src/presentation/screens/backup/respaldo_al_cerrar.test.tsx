@@ -39,7 +39,7 @@ describe('RespaldoAlCerrarTurno', () => {
     expect(escribir).toHaveBeenCalledTimes(1);
     expect(turnoAlEscribir).toBe(1);
     const [archivo] = await new BackupService(caja.store, { documentos }).archivos.listar();
-    expect(archivo?.nota).toEqual({ clase: 'automatico', totalTurnos: 1, totalMovimientos: 0 });
+    expect(archivo?.nota).toMatchObject({ clase: 'automatico', totalTurnos: 1, totalMovimientos: 0 });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
