@@ -7,12 +7,14 @@ interface CerrojosNavegador {
   request<T>(nombre: string, opciones: { mode: 'exclusive' }, trabajo: () => Promise<T>): Promise<T>;
 }
 
-// Where the browser has no Web Locks: the work waiting for each name in this page.
+// Where the browser has no Web Locks: the work waiting for each name in this page (each one's
+// end, whatever its outcome).
 const colas = new Map<string, Promise<unknown>>();
 
 function enCola<T>(nombre: string, trabajo: Trabajo<T>): Promise<T> {
-  const anterior = colas.get(nombre) ?? Promise.resolve();
-  const hecho = anterior.then(trabajo, trabajo);
+  const anterior = colas.get(nombre);
+  // With nothing waiting the work starts at once, as it would with the lock free.
+  const hecho = anterior ? anterior.then(trabajo) : (async () => trabajo())();
   const fin = hecho.catch(() => undefined);
   colas.set(nombre, fin);
   void fin.then(() => {
