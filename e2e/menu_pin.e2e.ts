@@ -199,8 +199,10 @@ test('five wrong PINs spread over three tabs lock all three', async ({ page, con
   test.setTimeout(90_000);
   await abrirPrueba(page);
   await page.evaluate(() => window.menuPinPrueba.fijarPin('2468'));
-  const pestanas = [page, await context.newPage(), await context.newPage()];
-  for (const pestana of pestanas.slice(1)) await abrirPrueba(pestana);
+  const segunda = await context.newPage();
+  const tercera = await context.newPage();
+  const pestanas = [page, segunda, tercera];
+  for (const pestana of [segunda, tercera]) await abrirPrueba(pestana);
   for (const pestana of pestanas) {
     // A person looks at one tab at a time; the browser slows down the others.
     await pestana.bringToFront();
@@ -208,7 +210,7 @@ test('five wrong PINs spread over three tabs lock all three', async ({ page, con
     await expect(dialogoPin(pestana).getByText('Se requiere PIN para acceder a esta sección')).toBeVisible();
   }
   // Two wrong PINs in the first tab, two in the second, one in the third.
-  for (const [pestana, veces] of [[pestanas[0], 2], [pestanas[1], 2], [pestanas[2], 1]] as const) {
+  for (const [pestana, veces] of [[page, 2], [segunda, 2], [tercera, 1]] as const) {
     await pestana.bringToFront();
     const pin = dialogoPin(pestana);
     for (let i = 0; i < veces; i++) {
