@@ -134,7 +134,7 @@ for (const modo of ['canShareConRegla', 'canShareDiceQueSi'] as const) {
         page.getByTestId('resultado-respaldo').getByRole('button', { name: 'Guardar en Descargas' }).tap(),
       ]);
       expect(descarga.suggestedFilename()).toBe(nombre);
-      await expect(mensajeRespaldo(page)).toHaveText(`Este navegador no puede compartir el archivo: se descargó “${nombre}” en la carpeta Descargas.`);
+      await expect(mensajeRespaldo(page)).toHaveText(`Se guardó “${nombre}” en la carpeta Descargas.`);
     });
 
     test('el CSV del reporte llega a la hoja como text/csv', async ({ page }) => {

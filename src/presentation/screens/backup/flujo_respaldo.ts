@@ -18,6 +18,7 @@ import type { PlataformaRespaldo } from './plataforma_respaldo';
 import {
   MENSAJE_TOCA_COMPARTIR,
   mensajeDescargado,
+  mensajeGuardadoEnDescargas,
   mensajeMuyGrandeParaCompartir,
   mensajeNoCompartido,
   mensajeRespaldoCreado,
@@ -155,7 +156,7 @@ export async function crearYCompartir(d: DependenciasFlujo): Promise<Resultado |
 export async function descargarRespaldo(d: DependenciasFlujo, archivo: File): Promise<Resultado> {
   d.plataforma.descargar(archivo);
   d.alSacarDelTelefono?.();
-  return { texto: mensajeDescargado(archivo.name), tipo: 'exito' };
+  return { texto: mensajeGuardadoEnDescargas(archivo.name), tipo: 'exito' };
 }
 
 /** Shares a file again: from the list, or the second tap the browser asked for. */

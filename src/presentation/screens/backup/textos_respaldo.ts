@@ -128,3 +128,8 @@ export function textoEspacioCopiasPrevias(cuantas: number, bytes: number, conser
     `Se guardan solo las ${conservadas} más recientes.`
   );
 }
+
+/** Where a file too big for the share sheet went at the owner's tap. */
+export function mensajeGuardadoEnDescargas(nombre: string): string {
+  return `Se guardó “${nombre}” en la carpeta Descargas.`;
+}

@@ -14,6 +14,7 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import Chat from '@mui/icons-material/Chat';
 import Share from '@mui/icons-material/Share';
 import { FECHA_BUILD, VERSION_APP } from '../../../core/config/build_settings';
+import { BYTES_MAXIMOS_COMPARTIR } from '../../../core/platform/share';
 import { AppColors } from '../../../core/theme/app_theme';
 import type { ConfiguracionNegocio } from '../../../data/models/configuracion_negocio';
 import type { Turno } from '../../../data/models/turno';
@@ -31,7 +32,7 @@ import { useMostrarMensaje } from '../../shell/shell';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';
 import { useCarga, VistaCarga } from '../../shell/use_carga';
 import { AppLogo } from '../../widgets/app_logo';
-import { mensajeDescargado, textoFechaArchivo } from '../backup/textos_respaldo';
+import { mensajeDescargado, mensajeGuardadoEnDescargas, mensajeMuyGrandeParaCompartir, textoFechaArchivo } from '../backup/textos_respaldo';
 import { plataformaDelNavegador, type PlataformaDiagnostico } from './plataforma_diagnostico';
 import {
   generarTextoDiagnostico,
@@ -188,7 +189,10 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
     {
       prefijoError: 'No se pudo compartir: ',
       alTerminar: (resultado) => {
-        if (resultado === 'descargado' && respaldo) mostrar({ texto: mensajeDescargado(respaldo.archivo.nombre), tipo: 'exito', duracionMs: 6000 });
+        if (resultado !== 'descargado' || !respaldo) return;
+        const { nombre, bytes } = respaldo.archivo;
+        const texto = bytes > BYTES_MAXIMOS_COMPARTIR ? mensajeGuardadoEnDescargas(nombre) : mensajeDescargado(nombre);
+        mostrar({ texto, tipo: 'exito', duracionMs: 6000 });
       },
     },
   );
@@ -230,6 +234,11 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
             <Box sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
               {respaldo.archivo.nombre} · {textoFechaArchivo(respaldo.archivo.fecha)}
             </Box>
+            {respaldo.archivo.bytes > BYTES_MAXIMOS_COMPARTIR && (
+              <Box sx={{ mt: 0.5 }}>
+                {mensajeMuyGrandeParaCompartir(respaldo.archivo.nombre, respaldo.archivo.bytes, BYTES_MAXIMOS_COMPARTIR)}
+              </Box>
+            )}
             <Button
               variant="outlined"
               startIcon={<Share />}
@@ -238,7 +247,7 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
               sx={{ mt: 1, minHeight: 48 }}
               fullWidth
             >
-              Compartir respaldo
+              {respaldo.archivo.bytes > BYTES_MAXIMOS_COMPARTIR ? 'Guardar en Descargas' : 'Compartir respaldo'}
             </Button>
           </Box>
         )}
