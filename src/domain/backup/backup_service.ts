@@ -4,7 +4,7 @@
 // restore reads the file piece by piece, keeping only the records it checked. Neither holds the
 // file's text, and both hand the event loop back as they go, so that years of records go through
 // on a phone with the screen still drawing their progress.
-import type { LocalStore } from '../../core/database/local_store';
+import type { LocalStore, TurnoRow } from '../../core/database/local_store';
 import { AcumuladorTotales } from '../../core/database/totales_dia';
 import { FormatError, InvalidStateError } from '../../core/errors';
 import { mensajeEnEspanol } from '../../core/fallas_navegador';
@@ -19,7 +19,6 @@ import { leerConfiguracion, leerTurnoActivo } from '../../data/repositories/lect
 import { ArchivosRespaldo, nombreParcial, type CierreRespaldo, type ClaseRespaldo } from './archivos_respaldo';
 import { bytesDeMegas, MEGAS_MAXIMOS_RESPALDO, nombreArchivoRespaldo } from './backup_format';
 import { ID_MAXIMO_RESPALDO, type DatosNegocioRespaldo, type RespaldoValidado } from './backup_reader';
-import type { TurnoRow } from '../../core/database/local_store';
 import { resultadoExitoso, resultadoFallido, type BackupResult } from './backup_result';
 import { EscritorSobre, SalidaArchivo, SalidaTexto } from './escritor_sobre';
 import { exportarPaginas, FILAS_POR_PAGINA, type Exportado } from './exportacion_respaldo';
