@@ -2,8 +2,9 @@
 // random moment of charges, expenses, voids, openings, closings, exports, automatic backups, safety
 // copies and restores on a profile kept on disk; it is opened again and the store is checked:
 // every confirmed operation is there, nothing is half-written, at most one shift is open, every
-// shift's totals and every day's totals equal its movements; and no backup file the list shows
-// is empty or refused by the restore's checks.
+// shift's totals and every day's totals equal its movements; no backup file the list shows is
+// empty or refused by the restore's checks; and once the start-up catch-up ran, the newest close
+// has its automatic backup.
 // `npm test` runs a few trials; `npm run soak` runs hundreds (TORNEL_ENSAYOS).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -165,6 +166,7 @@ test('kills in the middle of the register\'s work lose nothing confirmed and lea
   let cortadas = 0;
   let restauracionesCortadas = 0;
   let listados = 0;
+  const cortesPorOperacion = new Map<string, number>();
   try {
     for (let ensayo = 0; ensayo < ENSAYOS; ensayo += 1) {
       const { proceso, navegador } = await lanzar(perfil);
@@ -198,10 +200,17 @@ test('kills in the middle of the register\'s work lose nothing confirmed and lea
       const estado = await leer(otraPagina);
       const archivos = await otraPagina.evaluate(() => window.tornel.ensayo.revisarArchivos());
       listados = Math.max(listados, archivos.listados);
-      if (cortada) cortadas += 1;
+      if (cortada) {
+        cortadas += 1;
+        cortesPorOperacion.set(cortada.op, (cortesPorOperacion.get(cortada.op) ?? 0) + 1);
+      }
       const enCorte = cortada ? ` (cortado en ${cortada.op})` : '';
       for (const problema of revisarEnsayo(estado, esperado, cortada)) problemas.push(`ensayo ${ensayo + 1}${enCorte}: ${problema}`);
       for (const problema of archivos.problemas) problemas.push(`ensayo ${ensayo + 1}${enCorte}: ${problema}`);
+      // Then what the app does at start-up: the newest close gets its automatic backup.
+      for (const problema of await otraPagina.evaluate((base) => window.tornel.ensayo.ponerAlDia(base), BASE)) {
+        problemas.push(`ensayo ${ensayo + 1}${enCorte}: ${problema}`);
+      }
       // A restore that was cut short and is found whole counts from now on.
       if (cortada?.op === 'restaurar' && mismasFilas(estado, cortada.estado)) {
         restauracionesCortadas += 1;
@@ -211,6 +220,7 @@ test('kills in the middle of the register\'s work lose nothing confirmed and lea
     }
     console.log(
       `${ENSAYOS} ensayos, ${operaciones} operaciones confirmadas, ${cortadas} cortadas a la mitad ` +
+        `(${[...cortesPorOperacion].map(([op, n]) => `${op} ${n}`).join(', ')}) ` +
         `(${restauracionesCortadas} restauraciones halladas enteras), hasta ${listados} respaldos en la lista, ` +
         `${problemas.length} problemas`,
     );

@@ -8,7 +8,7 @@ import { MovimientoRepository } from '../../../src/data/repositories/movimiento_
 import { TurnoRepository } from '../../../src/data/repositories/turno_repository';
 import { OpfsDocumentsDirectory } from '../../../src/core/platform/documents_directory';
 import { BackupService } from '../../../src/domain/backup/backup_service';
-import { guardarCopiaPrevia, guardarRespaldoAutomatico } from '../../../src/domain/backup/respaldo_automatico';
+import { guardarCopiaPrevia, guardarRespaldoAutomatico, ponerAlDiaRespaldos } from '../../../src/domain/backup/respaldo_automatico';
 import { VentaItem } from '../../../src/data/models/venta_item';
 
 interface FilaTurno {
@@ -151,7 +151,33 @@ async function revisarArchivos(): Promise<{ listados: number; problemas: string[
   return { listados: listados.length, problemas };
 }
 
-export const ensayo = { trabajar, revisarArchivos };
+/**
+ * What the app does at start-up, on the trial's store: clears what a kill left of a backup and
+ * backs up the newest close if no automatic backup holds it. Answers what is still wrong: the
+ * newest close without an automatic backup, or a file cut short left in the directory.
+ */
+async function ponerAlDia(nombreBase: string): Promise<string[]> {
+  const documentos = new OpfsDocumentsDirectory();
+  const store = await LocalStore.open(nombreBase);
+  const servicio = new BackupService(store, { documentos });
+  const problemas: string[] = [];
+  const hecho = await ponerAlDiaRespaldos(servicio);
+  if (hecho && !hecho.exito) problemas.push(`el respaldo al iniciar falló: ${hecho.motivo}`);
+  const cierre = await servicio.ultimoCierre();
+  const archivos = await servicio.archivos.listar();
+  if (
+    cierre &&
+    !archivos.some((a) => a.nota?.clase === 'automatico' && a.nota.cierre?.turnoId === cierre.turnoId && a.nota.cierre.fechaCierre === cierre.fechaCierre)
+  ) {
+    problemas.push(`el cierre del turno #${cierre.turnoId} quedó sin respaldo automático`);
+  }
+  const sobrantes = (await documentos.listar()).filter((n) => n.endsWith('.parcial'));
+  if (sobrantes.length > 0) problemas.push(`quedaron archivos a medias: ${sobrantes.join(', ')}`);
+  store.close();
+  return problemas;
+}
+
+export const ensayo = { trabajar, revisarArchivos, ponerAlDia };
 
 declare global {
   interface TornelHarness {
