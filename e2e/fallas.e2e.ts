@@ -1,8 +1,10 @@
 // Kill trials: the browser is killed (SIGKILL, as Android kills a tab or the phone dies) at a
-// random moment of charges, expenses, voids, openings, closings and restores on a profile kept on
-// disk; it is opened again and the store is checked: every confirmed operation is there, nothing
-// is half-written, at most one shift is open, every shift's totals and every day's totals equal
-// its movements.
+// random moment of charges, expenses, voids, openings, closings, exports, automatic backups, safety
+// copies and restores on a profile kept on disk; it is opened again and the store is checked:
+// every confirmed operation is there, nothing is half-written, at most one shift is open, every
+// shift's totals and every day's totals equal its movements; no backup file the list shows is
+// empty or refused by the restore's checks; and once the start-up catch-up ran, the newest close
+// has its automatic backup.
 // `npm test` runs a few trials; `npm run soak` runs hundreds (TORNEL_ENSAYOS).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -163,6 +165,8 @@ test('kills in the middle of the register\'s work lose nothing confirmed and lea
   let operaciones = 0;
   let cortadas = 0;
   let restauracionesCortadas = 0;
+  let listados = 0;
+  const cortesPorOperacion = new Map<string, number>();
   try {
     for (let ensayo = 0; ensayo < ENSAYOS; ensayo += 1) {
       const { proceso, navegador } = await lanzar(perfil);
@@ -192,10 +196,21 @@ test('kills in the middle of the register\'s work lose nothing confirmed and lea
       await matar(proceso);
 
       const { proceso: otro, navegador: otroNavegador } = await lanzar(perfil);
-      const estado = await leer(await pagina(otroNavegador, url));
-      if (cortada) cortadas += 1;
+      const otraPagina = await pagina(otroNavegador, url);
+      const estado = await leer(otraPagina);
+      const archivos = await otraPagina.evaluate(() => window.tornel.ensayo.revisarArchivos());
+      listados = Math.max(listados, archivos.listados);
+      if (cortada) {
+        cortadas += 1;
+        cortesPorOperacion.set(cortada.op, (cortesPorOperacion.get(cortada.op) ?? 0) + 1);
+      }
       const enCorte = cortada ? ` (cortado en ${cortada.op})` : '';
       for (const problema of revisarEnsayo(estado, esperado, cortada)) problemas.push(`ensayo ${ensayo + 1}${enCorte}: ${problema}`);
+      for (const problema of archivos.problemas) problemas.push(`ensayo ${ensayo + 1}${enCorte}: ${problema}`);
+      // Then what the app does at start-up: the newest close gets its automatic backup.
+      for (const problema of await otraPagina.evaluate((base) => window.tornel.ensayo.ponerAlDia(base), BASE)) {
+        problemas.push(`ensayo ${ensayo + 1}${enCorte}: ${problema}`);
+      }
       // A restore that was cut short and is found whole counts from now on.
       if (cortada?.op === 'restaurar' && mismasFilas(estado, cortada.estado)) {
         restauracionesCortadas += 1;
@@ -205,7 +220,9 @@ test('kills in the middle of the register\'s work lose nothing confirmed and lea
     }
     console.log(
       `${ENSAYOS} ensayos, ${operaciones} operaciones confirmadas, ${cortadas} cortadas a la mitad ` +
-        `(${restauracionesCortadas} restauraciones halladas enteras), ${problemas.length} problemas`,
+        `(${[...cortesPorOperacion].map(([op, n]) => `${op} ${n}`).join(', ')}) ` +
+        `(${restauracionesCortadas} restauraciones halladas enteras), hasta ${listados} respaldos en la lista, ` +
+        `${problemas.length} problemas`,
     );
     expect(fallos).toEqual([]);
     expect(problemas).toEqual([]);
@@ -238,6 +255,15 @@ test('kills in the middle of the register\'s work lose nothing confirmed and lea
       },
     };
     expect(revisarEnsayo(centavoDeMas, esperado).some((p) => p.includes('no cuadran con sus movimientos en cobros efectivo'))).toBe(true);
+    // And a listed backup file that is not whole is found.
+    const cortado = await page.evaluate(async () => {
+      const raiz = await navigator.storage.getDirectory();
+      const escritura = await (await raiz.getFileHandle('respaldo_tornel_1000000000000000.tornel', { create: true })).createWritable();
+      await escritura.write('{"checksum_sha256":"0000');
+      await escritura.close();
+      return window.tornel.ensayo.revisarArchivos();
+    });
+    expect(cortado.problemas.some((p) => p.startsWith('respaldo_tornel_1000000000000000.tornel no pasa la revisión'))).toBe(true);
     await matar(proceso);
   } finally {
     servidor.close();

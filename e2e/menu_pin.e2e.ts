@@ -194,3 +194,35 @@ test('the counter\'s cut chip and action open the cut without a PIN; five wrong 
   await expect(dialogoPin(page)).toBeHidden();
   await expect(panelMenu(page)).toBeVisible();
 });
+
+test('five wrong PINs spread over three tabs lock all three', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  await abrirPrueba(page);
+  await page.evaluate(() => window.menuPinPrueba.fijarPin('2468'));
+  const segunda = await context.newPage();
+  const tercera = await context.newPage();
+  const pestanas = [page, segunda, tercera];
+  for (const pestana of [segunda, tercera]) await abrirPrueba(pestana);
+  for (const pestana of pestanas) {
+    // A person looks at one tab at a time; the browser slows down the others.
+    await pestana.bringToFront();
+    await elegirEnMenu(pestana, 'Configuración y Respaldo', 'Configuración');
+    await expect(dialogoPin(pestana).getByText('Se requiere PIN para acceder a esta sección')).toBeVisible();
+  }
+  // Two wrong PINs in the first tab, two in the second, one in the third.
+  for (const [pestana, veces] of [[page, 2], [segunda, 2], [tercera, 1]] as const) {
+    await pestana.bringToFront();
+    const pin = dialogoPin(pestana);
+    for (let i = 0; i < veces; i++) {
+      await teclearPin(pin, '1357');
+      await expect(pin.getByLabel('PIN', { exact: true })).toHaveValue('');
+    }
+  }
+  for (const pestana of pestanas) {
+    await pestana.bringToFront();
+    const pin = dialogoPin(pestana);
+    await expect(pin.getByText(/^Demasiados intentos\. Espera 0:(30|29) para volver a intentar\.$/)).toBeVisible();
+    await expect(pin.getByLabel('PIN', { exact: true })).toBeDisabled();
+  }
+  await expect(paginas(page)).toHaveCount(0);
+});

@@ -81,7 +81,8 @@ test('five quick taps on the counter title open the diagnostics, four do not; it
     '📋 *Turno actual:* #1 (Abierto)',
   ]);
   expect(lineas[6]).toMatch(/^⏰ \*Hora celular:\* \d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/);
-  expect(lineas[9]).toBe('💾 *Respaldo .tornel:* /' + nuevos[0]!.split('/').pop());
+  // The newest backup by its name and date: a path inside the phone's private files reaches nobody.
+  expect(lineas[9]).toMatch(new RegExp(`^💾 \\*Respaldo \\.tornel:\\* ${nuevos[0]!.replace('.', '\\.')} \\(\\d\\d/\\d\\d/\\d{4} \\d\\d:\\d\\d\\)$`));
   expect(lineas).toContain('💽 *Almacenamiento:* ' + ((await page.evaluate(() => navigator.storage.persisted())) ? 'Persistente' : 'Puede borrarse si falta espacio'));
   expect(lineas.some((l) => /^📊 \*Espacio usado:\* .+ de .+ \(\d+\.\d %\)$/.test(l))).toBe(true);
   expect(lineas.slice(-2)).toEqual(['-'.repeat(32), '']);

@@ -56,6 +56,7 @@ export type Operacion =
   | { op: 'anular'; id: number }
   | { op: 'cerrar'; turnoId: number; contado: number }
   | { op: 'respaldo'; estado: EstadoLeido }
+  | { op: 'automatico' }
   | { op: 'restaurar'; estado: EstadoLeido };
 
 /** What must be in the store: every confirmed operation since the last confirmed restore. */
@@ -91,6 +92,7 @@ export function confirmar(esperado: Esperado, operacion: Operacion): void {
       esperado.turnos.set(operacion.turnoId, { cerrado: true });
       break;
     case 'respaldo':
+    case 'automatico':
       break;
     case 'restaurar':
       // The store is now exactly the backup: what came before it is gone by design.

@@ -1,11 +1,14 @@
-// The work a kill trial interrupts: charges, expenses, voids, openings, closings, backups and
-// restores, one after another on the register's own repositories, each reported to the test when
-// it starts and once it has resolved, until the browser is killed.
+// The work a kill trial interrupts: charges, expenses, voids, openings, closings with their
+// automatic backups, backups written to files and restores of them after their safety copy, one
+// after another on the register's own repositories and backup service, each reported to the test
+// when it starts and once it has resolved, until the browser is killed.
 import { LocalStore } from '../../../src/core/database/local_store';
 import { ConfiguracionRepository } from '../../../src/data/repositories/configuracion_repository';
 import { MovimientoRepository } from '../../../src/data/repositories/movimiento_repository';
 import { TurnoRepository } from '../../../src/data/repositories/turno_repository';
+import { OpfsDocumentsDirectory } from '../../../src/core/platform/documents_directory';
 import { BackupService } from '../../../src/domain/backup/backup_service';
+import { guardarCopiaPrevia, guardarRespaldoAutomatico, ponerAlDiaRespaldos } from '../../../src/domain/backup/respaldo_automatico';
 import { VentaItem } from '../../../src/data/models/venta_item';
 
 interface FilaTurno {
@@ -54,10 +57,15 @@ async function trabajar(nombreBase: string, semilla: number, avisar: Aviso): Pro
   await new ConfiguracionRepository(store).getConfiguracion();
   const turnos = new TurnoRepository(store);
   const movimientos = new MovimientoRepository(store);
-  const respaldos = new BackupService(store);
+  const documentos = new OpfsDocumentsDirectory();
+  const respaldos = new BackupService(store, { documentos });
   const azar = aleatorio(semilla);
   const monto = () => Math.round(1 + azar() * 50000) / 100;
-  let ultimoRespaldo: { texto: string; estado: ReturnType<typeof filasDelRespaldo> } | undefined;
+  let ultimoRespaldo: { ruta: string; estado: ReturnType<typeof filasDelRespaldo> } | undefined;
+  const exito = <R extends { exito: boolean }>(resultado: R, que: string): R => {
+    if (!resultado.exito) throw new Error(`${que}: ${JSON.stringify(resultado)}`);
+    return resultado;
+  };
 
   for (;;) {
     const abierto = await turnos.getTurnoActivo();
@@ -65,13 +73,15 @@ async function trabajar(nombreBase: string, semilla: number, avisar: Aviso): Pro
     try {
       if (!abierto) {
         if (r < 0.2 && ultimoRespaldo) {
+          // As the backup screen does: the safety copy (two kept), then the file read from disk.
           await avisar('inicio', { op: 'restaurar', estado: ultimoRespaldo.estado });
-          await respaldos.restaurarContenido(ultimoRespaldo.texto);
+          exito(await guardarCopiaPrevia(respaldos), 'copia previa');
+          exito(await respaldos.restaurarContenido(await documentos.leerArchivo(ultimoRespaldo.ruta)), 'restaurar');
           await avisar('fin', { op: 'restaurar', estado: ultimoRespaldo.estado });
         } else if (r < 0.45) {
           await avisar('inicio', { op: 'respaldo' });
-          const texto = await respaldos.exportarContenido();
-          ultimoRespaldo = { texto, estado: filasDelRespaldo(texto) };
+          const { ruta } = exito(await respaldos.generarRespaldo(), 'respaldo');
+          ultimoRespaldo = { ruta: ruta as string, estado: filasDelRespaldo(await documentos.leerTexto(ruta as string)) };
           await avisar('fin', { op: 'respaldo', estado: ultimoRespaldo.estado });
         } else {
           await avisar('inicio', { op: 'abrir' });
@@ -105,6 +115,10 @@ async function trabajar(nombreBase: string, semilla: number, avisar: Aviso): Pro
         await avisar('inicio', { op: 'cerrar' });
         await turnos.cerrarTurno(abierto.id, 'Cierre', contado);
         await avisar('fin', { op: 'cerrar', turnoId: abierto.id, contado });
+        // The backup the app writes after every close, with its rotation.
+        await avisar('inicio', { op: 'automatico' });
+        exito(await guardarRespaldoAutomatico(respaldos), 'respaldo automático');
+        await avisar('fin', { op: 'automatico' });
       }
     } catch (error) {
       await avisar('fallo', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
@@ -112,7 +126,58 @@ async function trabajar(nombreBase: string, semilla: number, avisar: Aviso): Pro
   }
 }
 
-export const ensayo = { trabajar };
+/**
+ * What is wrong with the backup files the list shows: an empty one, or one the restore's checks
+ * refuse. Read after the browser was killed and opened again, before any start-up clean-up.
+ */
+async function revisarArchivos(): Promise<{ listados: number; problemas: string[] }> {
+  const documentos = new OpfsDocumentsDirectory();
+  const store = await LocalStore.open('tornel_ensayo_revision');
+  const servicio = new BackupService(store, { documentos });
+  const problemas: string[] = [];
+  const listados = await servicio.archivos.listar();
+  for (const archivo of listados) {
+    if (archivo.bytes === 0) {
+      problemas.push(`${archivo.nombre} está vacío`);
+      continue;
+    }
+    try {
+      await servicio.comprobarArchivo(await documentos.leerArchivo(archivo.ruta));
+    } catch (error) {
+      problemas.push(`${archivo.nombre} no pasa la revisión: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+  await store.eliminar();
+  return { listados: listados.length, problemas };
+}
+
+/**
+ * What the app does at start-up, on the trial's store: clears what a kill left of a backup and
+ * backs up the newest close if no automatic backup holds it. Answers what is still wrong: the
+ * newest close without an automatic backup, or a file cut short left in the directory.
+ */
+async function ponerAlDia(nombreBase: string): Promise<string[]> {
+  const documentos = new OpfsDocumentsDirectory();
+  const store = await LocalStore.open(nombreBase);
+  const servicio = new BackupService(store, { documentos });
+  const problemas: string[] = [];
+  const hecho = await ponerAlDiaRespaldos(servicio);
+  if (hecho && !hecho.exito) problemas.push(`el respaldo al iniciar falló: ${hecho.motivo}`);
+  const cierre = await servicio.ultimoCierre();
+  const archivos = await servicio.archivos.listar();
+  if (
+    cierre &&
+    !archivos.some((a) => a.nota?.clase === 'automatico' && a.nota.cierre?.turnoId === cierre.turnoId && a.nota.cierre.fechaCierre === cierre.fechaCierre)
+  ) {
+    problemas.push(`el cierre del turno #${cierre.turnoId} quedó sin respaldo automático`);
+  }
+  const sobrantes = (await documentos.listar()).filter((n) => n.endsWith('.parcial'));
+  if (sobrantes.length > 0) problemas.push(`quedaron archivos a medias: ${sobrantes.join(', ')}`);
+  store.close();
+  return problemas;
+}
+
+export const ensayo = { trabajar, revisarArchivos, ponerAlDia };
 
 declare global {
   interface TornelHarness {

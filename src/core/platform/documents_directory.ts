@@ -32,6 +32,11 @@ export interface DocumentsDirectory {
   /** The UTF-8 text of a file of this directory. */
   leerTexto(rutaONombre: string): Promise<string>;
   existe(nombre: string): Promise<boolean>;
+  /**
+   * Gives the file `desde` the name `hacia`, replacing any file of that name: a file written
+   * under a temporary name shows under its own only once it is complete.
+   */
+  mover(desde: string, hacia: string): Promise<void>;
   /** The names of the files in the directory, sorted. */
   listar(): Promise<string[]>;
   /** Removes the file; nothing happens when there is none of that name. */
@@ -85,6 +90,9 @@ function traducirFallo(error: unknown, accion: string): unknown {
 type DirectorioConNombres = FileSystemDirectoryHandle & {
   keys(): AsyncIterable<string>;
 };
+
+/** Chromium's rename of a file of the private file system (not in every browser's typings). */
+type ArchivoMovible = FileSystemFileHandle & { move?: (nombre: string) => Promise<void> };
 
 /** The Origin Private File System of the browser: the app's own files, invisible to other sites. */
 export class OpfsDocumentsDirectory implements DocumentsDirectory {
@@ -184,6 +192,32 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     } catch (error) {
       if (esError(error, 'NotFoundError') || esError(error, 'TypeMismatchError')) return false;
       throw traducirFallo(error, 'leer el archivo');
+    }
+  }
+
+  async mover(desde: string, hacia: string): Promise<void> {
+    const origen = nombreDeDocumento(desde);
+    const destino = nombreDeDocumento(hacia);
+    try {
+      const directorio = await this._directorio();
+      const archivo = (await directorio.getFileHandle(origen)) as ArchivoMovible;
+      if (typeof archivo.move === 'function') {
+        await archivo.move(destino);
+        return;
+      }
+      // No rename here: the bytes are copied under the new name (committed on close), then the
+      // old name goes.
+      const copia = await (await directorio.getFileHandle(destino, { create: true })).createWritable({ keepExistingData: false });
+      try {
+        await copia.write(await archivo.getFile());
+      } catch (error) {
+        await copia.abort().catch(() => undefined);
+        throw error;
+      }
+      await copia.close();
+      await directorio.removeEntry(origen);
+    } catch (error) {
+      throw traducirFallo(error, 'guardar el archivo');
     }
   }
 

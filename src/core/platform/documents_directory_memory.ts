@@ -80,6 +80,12 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
     return this._archivos.has(nombreDeDocumento(nombre));
   }
 
+  async mover(desde: string, hacia: string): Promise<void> {
+    const bytes = this.bytes(desde);
+    this._archivos.delete(nombreDeDocumento(desde));
+    this._archivos.set(nombreDeDocumento(hacia), bytes);
+  }
+
   async borrar(rutaONombre: string): Promise<void> {
     this._archivos.delete(nombreDeDocumento(rutaONombre));
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compartirDelNavegador, type EntornoCompartir } from './share';
+import { BYTES_MAXIMOS_COMPARTIR, compartirDelNavegador, motivoNoCompartible, type EntornoCompartir } from './share';
 
 function entorno(opciones: { puede: boolean; share?: (datos: ShareData) => Promise<void> }) {
   const compartidos: ShareData[] = [];
@@ -50,5 +50,34 @@ describe('compartirDelNavegador', () => {
     expect(compartidos).toEqual([{ text: 'Corte', title: 'Corte Consolidado X' }]);
     const sin = compartirDelNavegador(() => ({ navegador: undefined, descargar: () => undefined }));
     expect(await sin.compartirTexto({ texto: 'Corte' })).toBe('no-disponible');
+  });
+
+  it.each<[string, string, number, ReturnType<typeof motivoNoCompartible>]>([
+    ['respaldo_tornel_1.tornel.txt', 'text/plain', 10, undefined],
+    ['reporte_tornel_1.csv', 'text/csv', 10, undefined],
+    ['Kit_Mostrador_Doña_Lupe.pdf', 'application/pdf', 10, undefined],
+    ['NOTAS.TXT', 'text/plain', 10, undefined],
+    ['respaldo_tornel_1.tornel', 'application/json', 10, 'tipo'],
+    ['respaldo_tornel_1.tornel', 'text/plain', 10, 'tipo'],
+    ['respaldo.txt', 'application/json', 10, 'tipo'],
+    ['sin_extension', 'text/plain', 10, 'tipo'],
+    ['respaldo.txt', 'text/plain', BYTES_MAXIMOS_COMPARTIR, undefined],
+    ['respaldo.txt', 'text/plain', BYTES_MAXIMOS_COMPARTIR + 1, 'tamano'],
+  ])('the share sheet takes %s as %s of %i bytes: %s', (nombre, mime, bytes, motivo) => {
+    expect(motivoNoCompartible({ nombre, mime, bytes })).toBe(motivo);
+  });
+
+  it('a file off the list or too big is downloaded under its own name, even where canShare says yes to anything', async () => {
+    const { compartir, compartidos, descargados } = entorno({ puede: true });
+    const respaldo = { bytes: new Uint8Array([1]), nombre: 'respaldo_tornel_1.tornel', mime: 'application/json' };
+    expect(await compartir.compartirArchivo(respaldo)).toBe('descargado');
+    const grande = new Blob([new Uint8Array(BYTES_MAXIMOS_COMPARTIR + 1)]);
+    const enTexto = { bytes: grande, nombre: 'respaldo_tornel_1.tornel.txt', mime: 'text/plain', nombreDescarga: 'respaldo_tornel_1.tornel' };
+    expect(await compartir.compartirArchivo(enTexto)).toBe('descargado');
+    expect(compartidos).toEqual([]);
+    expect(descargados.map((a) => [a.name, a.size])).toEqual([
+      ['respaldo_tornel_1.tornel', 1],
+      ['respaldo_tornel_1.tornel', BYTES_MAXIMOS_COMPARTIR + 1],
+    ]);
   });
 });

@@ -1,5 +1,8 @@
 // The share sheet (Web Share API level 2), falling back to a download when the browser cannot
-// share the file.
+// share the file. Chrome shares a file only when both its extension and its type are on a fixed
+// list, and at most 50 MB in one share: on Android anything else makes `canShare` false, or
+// `share()` refuse with NotAllowedError. The list is checked here before the browser is asked, so
+// every file of the app goes out under a name and type the share sheet takes, or is downloaded.
 
 export interface ArchivoParaCompartir {
   /** The content; a Blob (a file already on storage) is handed on without being read. */
@@ -10,6 +13,42 @@ export interface ArchivoParaCompartir {
   mime: string;
   /** Text that travels with the file, where the receiving app takes one. */
   texto?: string;
+  /** The name it is saved under when it goes to Descargas instead; `nombre` unless given. */
+  nombreDescarga?: string;
+}
+
+/** The most Chrome shares at once. */
+export const BYTES_MAXIMOS_COMPARTIR = 50 * 1024 * 1024;
+
+/**
+ * The extensions and types of Chrome's list that the app can meet (its list has more images,
+ * audio and video): a file is shared only when its extension and its type are both here.
+ */
+const TIPOS_COMPARTIBLES: Readonly<Record<string, readonly string[]>> = {
+  txt: ['text/plain'],
+  text: ['text/plain'],
+  csv: ['text/csv', 'text/comma-separated-values'],
+  pdf: ['application/pdf'],
+  png: ['image/png'],
+  jpg: ['image/jpeg'],
+  jpeg: ['image/jpeg'],
+  webp: ['image/webp'],
+};
+
+/** Why the share sheet would refuse a file, or undefined when it takes it. */
+export type MotivoNoCompartible = 'tipo' | 'tamano';
+
+export function motivoNoCompartible(archivo: { nombre: string; mime: string; bytes: number }): MotivoNoCompartible | undefined {
+  const punto = archivo.nombre.lastIndexOf('.');
+  const extension = punto < 0 ? '' : archivo.nombre.slice(punto + 1).toLowerCase();
+  const tipos = TIPOS_COMPARTIBLES[extension];
+  if (!tipos || !tipos.includes(archivo.mime.toLowerCase())) return 'tipo';
+  if (archivo.bytes > BYTES_MAXIMOS_COMPARTIR) return 'tamano';
+  return undefined;
+}
+
+function tamano(bytes: Uint8Array | Blob): number {
+  return bytes instanceof Uint8Array ? bytes.byteLength : bytes.size;
 }
 
 /** What happened: shared, saved as a download instead, or the user closed the share sheet. */
@@ -71,18 +110,16 @@ export function compartirDelNavegador(
   entorno: () => EntornoCompartir = entornoDelNavegador,
 ): CompartirArchivos {
   return {
-    async compartirArchivo({ bytes, nombre, mime, texto }) {
+    async compartirArchivo({ bytes, nombre, mime, texto, nombreDescarga }) {
       const { navegador, descargar } = entorno();
-      const archivo = new File([bytes as Uint8Array<ArrayBuffer> | Blob], nombre, { type: mime });
-      const datos: ShareData = texto === undefined ? { files: [archivo] } : { files: [archivo], text: texto };
-      if (
-        navegador?.share !== undefined &&
-        navegador.canShare !== undefined &&
-        navegador.canShare({ files: [archivo] })
-      ) {
-        return abrirHoja(navegador, datos);
+      const contenido = bytes as Uint8Array<ArrayBuffer> | Blob;
+      const compartible = motivoNoCompartible({ nombre, mime, bytes: tamano(bytes) }) === undefined;
+      if (compartible && navegador?.share !== undefined && navegador.canShare !== undefined) {
+        const archivo = new File([contenido], nombre, { type: mime });
+        const datos: ShareData = texto === undefined ? { files: [archivo] } : { files: [archivo], text: texto };
+        if (navegador.canShare({ files: [archivo] })) return abrirHoja(navegador, datos);
       }
-      descargar(archivo);
+      descargar(new File([contenido], nombreDescarga ?? nombre, { type: mime }));
       return 'descargado';
     },
 

@@ -27,6 +27,16 @@ export function bytesDeMegas(megas: number): number {
 
 export const BYTES_MAXIMOS_RESPALDO = bytesDeMegas(MEGAS_MAXIMOS_RESPALDO);
 
+/**
+ * The name and type a backup goes to the share sheet under: Chrome shares only files of its list
+ * (".txt" text/plain is on it, ".tornel" is not). The bytes are the same; the restore takes the
+ * file under either name.
+ */
+export function nombreParaCompartir(nombre: string): string {
+  return nombre + '.txt';
+}
+export const MIME_RESPALDO_COMPARTIDO = 'text/plain';
+
 /** "respaldo_tornel_1714589112123456.tornel" for the instant of writing. */
 export function nombreArchivoRespaldo(instante: Micros): string {
   return `${PREFIJO_ARCHIVO_RESPALDO}${instante}${EXTENSION_RESPALDO}`;

@@ -17,7 +17,7 @@ import { resumirTurno } from '../../data/repositories/resumen_turno';
 import { instantanea, nuevoStore } from '../../test_support/stores';
 import { archivoDe, arreglosDe, payloadValido, type Miembros, type PayloadPrueba } from '../../test_support/backup_fixtures';
 import { escribirPayload, escribirSobre } from './backup_format';
-import { validarPayload } from './backup_reader';
+import { ID_MAXIMO_RESTAURABLE, validarPayload } from './backup_reader';
 import { BackupService } from './backup_service';
 import { sha256Hex } from './sha256';
 
@@ -84,7 +84,7 @@ async function comprobarInvariantes(store: LocalStore, exportado: string, fueraD
   const porId = new Map(turnos.map((t) => [t.id, t]));
   for (const turno of turnos) {
     expect(turno.cerrado).toBe(turno.fechaCierre !== undefined);
-    expect(turno.id).toBeLessThanOrEqual(2 ** 31);
+    expect(turno.id).toBeLessThanOrEqual(ID_MAXIMO_RESTAURABLE);
     const propios = movs.filter((m) => m.turnoId === turno.id);
     expect(turno.totalEntradas).toBe(Money.sum(propios.filter((m) => m.esCobroValido).map((m) => m.monto)));
     expect(turno.totalSalidas).toBe(
@@ -102,7 +102,7 @@ async function comprobarInvariantes(store: LocalStore, exportado: string, fueraD
     const turno = porId.get(mov.turnoId);
     expect(turno).toBeDefined();
     if (!turno) continue;
-    expect(mov.id).toBeLessThanOrEqual(2 ** 31);
+    expect(mov.id).toBeLessThanOrEqual(ID_MAXIMO_RESTAURABLE);
     expect(esMetodoPagoAceptado(mov.metodoPago)).toBe(true);
     Money.cents(mov.monto);
     if (mov.tipo === TipoMovimiento.salida) {

@@ -9,7 +9,7 @@ import { TurnoRepository } from '../../data/repositories/turno_repository';
 import { instantanea, nuevoStore } from '../../test_support/stores';
 import { archivoDe, elemento, payloadValido, sha256Node, type PayloadPrueba } from '../../test_support/backup_fixtures';
 import { BYTES_MAXIMOS_RESPALDO } from './backup_format';
-import { BYTES_INICIO_RESPALDO, bytesUtf8, MENSAJES_RESPALDO as M, pareceRespaldo } from './backup_reader';
+import { BYTES_INICIO_RESPALDO, bytesUtf8, ID_MAXIMO_RESTAURABLE, MENSAJES_RESPALDO as M, pareceRespaldo } from './backup_reader';
 import { BackupService } from './backup_service';
 
 const abiertos: LocalStore[] = [];
@@ -63,7 +63,7 @@ describe('a payload that breaks a rule is refused with its message and the store
     ['a fractional shift id', (p) => (t(p, 0).id = 1.5), M.turnosInvalidos],
     ['a shift id written as text', (p) => (t(p, 0).id = '1'), M.turnosInvalidos],
     ['a repeated shift id', (p) => (t(p, 1).id = 1), M.turnosInvalidos],
-    ['a shift id above 2^31', (p) => (t(p, 1).id = 2 ** 31 + 1), M.turnosInvalidos],
+    ['a shift id one above what a restore takes', (p) => (t(p, 1).id = ID_MAXIMO_RESTAURABLE + 1), M.turnosInvalidos],
     ['a shift id at the key generator\'s end', (p) => (t(p, 1).id = Number.MAX_SAFE_INTEGER), M.turnosInvalidos],
     ['a closed shift without closing date', (p) => (t(p, 0).fechaCierre = null), M.fechasTurno],
     ['an open shift with a closing date', (p) => (t(p, 0).cerrado = false), M.fechasTurno],
@@ -72,7 +72,7 @@ describe('a payload that breaks a rule is refused with its message and the store
     ['a movement id of 0', (p) => (m(p, 0).id = 0), M.cobrosInvalidos],
     ['a movement id written as text', (p) => (m(p, 0).id = '1'), M.cobrosInvalidos],
     ['a repeated movement id', (p) => (m(p, 4).id = 2), M.cobrosInvalidos],
-    ['a movement id above 2^31', (p) => (m(p, 5).id = 2 ** 31 + 1), M.cobrosInvalidos],
+    ['a movement id one above what a restore takes', (p) => (m(p, 5).id = ID_MAXIMO_RESTAURABLE + 1), M.cobrosInvalidos],
     ['a movement id at the key generator\'s end', (p) => (m(p, 5).id = Number.MAX_SAFE_INTEGER), M.cobrosInvalidos],
     ['a movement of a shift not in the file', (p) => (m(p, 0).turnoId = 7), M.fueraDeTurno],
     ['a payment method "tarjeta"', (p) => (m(p, 0).metodoPago = 'tarjeta'), M.fueraDeTurno],
@@ -166,7 +166,7 @@ describe('the limits of the rules are accepted', () => {
     ['members the reader does not know', (p) => Object.assign(t(p, 0), { cajeroNombre: 'Ana', extra: [1] }), 0],
     ['no configuration', (p) => (p.configuracion = null), 0],
     ['a count of 0 that leaves a shortage', (p) => Object.assign(t(p, 1), { efectivoContado: 0, diferenciaEfectivo: -110 }), 0],
-    ['ids of 2^31', (p) => (Object.assign(t(p, 1), { id: 2 ** 31 }), Object.assign(m(p, 5), { id: 2 ** 31, turnoId: 2 ** 31 })), 0],
+    ['ids at the highest a restore takes', (p) => (Object.assign(t(p, 1), { id: ID_MAXIMO_RESTAURABLE }), Object.assign(m(p, 5), { id: ID_MAXIMO_RESTAURABLE, turnoId: ID_MAXIMO_RESTAURABLE })), 0],
     // What a phone's clock really records: set back, or the hour repeated at the end of daylight saving.
     ['a closing before the opening', (p) => (t(p, 1).fechaCierre = '2026-03-03T07:59:59.999'), 2],
     ['a movement 6 minutes before its shift opened', (p) => (m(p, 0).timestamp = '2026-03-02T07:54:00.000'), 1],

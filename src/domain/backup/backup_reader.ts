@@ -77,14 +77,22 @@ export const MENSAJES_RESPALDO = {
 const MARGEN_TURNO_US = 300 * 1_000_000;
 
 /**
- * The highest record id a file may carry. The store's key generator continues from the highest
- * id it holds and stops for good at 2^53, so a file with ids near it would stop every later
- * opening and charge; 2^31 leaves room for more records than a register makes in centuries.
+ * The highest record id a backup file may carry, the one limit of export and restore. The store's
+ * key generator continues from the highest id it holds and stops for good at 2^53, so ids near it
+ * would stop every later opening and charge.
  */
 export const ID_MAXIMO_RESPALDO = 2 ** 31;
+/**
+ * Ids left free above the highest id a restore takes: the register goes on writing after a
+ * restore, and every backup it makes from then on must still be within the limit. 2^30 records
+ * are more than a register makes in centuries.
+ */
+export const HOLGURA_IDS_RESTAURACION = 2 ** 30;
+/** The highest record id a restore accepts. */
+export const ID_MAXIMO_RESTAURABLE = ID_MAXIMO_RESPALDO - HOLGURA_IDS_RESTAURACION;
 
-function esIdValido(id: unknown): id is number {
-  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 1 && id <= ID_MAXIMO_RESPALDO;
+function esIdValido(id: unknown, idMaximo: number): id is number {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id >= 1 && id <= idMaximo;
 }
 
 function falla(mensaje: string): FormatError {
@@ -166,11 +174,12 @@ function leerTurno(
   indice: number,
   v3: boolean,
   vistos: ReadonlyMap<number, TurnoLeido>,
+  idMaximo: number,
 ): TurnoLeido {
   const lugar = `turnos[${indice}]`;
   const o = objeto(valor, lugar);
   const id = o.id;
-  if (!esIdValido(id) || vistos.has(id)) throw falla(MENSAJES_RESPALDO.turnosInvalidos);
+  if (!esIdValido(id, idMaximo) || vistos.has(id)) throw falla(MENSAJES_RESPALDO.turnosInvalidos);
   const turno: TurnoLeido = {
     id,
     fechaApertura: fecha(o, 'fechaApertura', lugar),
@@ -218,11 +227,12 @@ function leerMovimiento(
   v3: boolean,
   vistos: IdsVistos,
   turnos: ReadonlyMap<number, TurnoLeido>,
+  idMaximo: number,
 ): MovimientoLeido {
   const lugar = `movimientos[${indice}]`;
   const o: ObjetoJson = objeto(valor, lugar);
   const id = o.id;
-  if (!esIdValido(id) || !vistos.agregar(id)) throw falla(MENSAJES_RESPALDO.cobrosInvalidos);
+  if (!esIdValido(id, idMaximo) || !vistos.agregar(id)) throw falla(MENSAJES_RESPALDO.cobrosInvalidos);
 
   const turnoId = entero(o, 'turnoId', lugar);
   const timestamp = fecha(o, 'timestamp', lugar);
@@ -403,6 +413,11 @@ class IdsVistos {
 export interface OpcionesValidacion {
   /** False to check and count the movements without keeping them (reading a file back). */
   guardarMovimientos?: boolean;
+  /**
+   * The highest record id taken: a restore's own (the default), or the file limit for reading
+   * back a file the export just wrote.
+   */
+  idMaximo?: number;
 }
 
 /**
@@ -415,6 +430,7 @@ export class ValidacionRespaldo {
   readonly version: number;
   private readonly _v3: boolean;
   private readonly _guardar: boolean;
+  private readonly _idMaximo: number;
   private _horasFueraDeOrden = 0;
   private readonly _turnos = new Map<number, TurnoLeido>();
   private readonly _ids = new IdsVistos();
@@ -422,18 +438,23 @@ export class ValidacionRespaldo {
   private _totalMovimientos = 0;
 
   /** The payload's "version" and "app" members, as decoded. */
-  constructor(version: unknown, app: unknown, { guardarMovimientos = true }: OpcionesValidacion = {}) {
+  constructor(
+    version: unknown,
+    app: unknown,
+    { guardarMovimientos = true, idMaximo = ID_MAXIMO_RESTAURABLE }: OpcionesValidacion = {},
+  ) {
     if (typeof version !== 'number' || !VERSIONES_ACEPTADAS.includes(version) || app !== APP_RESPALDO) {
       throw falla(MENSAJES_RESPALDO.incompatible);
     }
     this.version = version;
     this._v3 = version === 3;
     this._guardar = guardarMovimientos;
+    this._idMaximo = idMaximo;
   }
 
   /** The element `indice` of "turnos". */
   turno(valor: unknown, indice: number): void {
-    const turno = leerTurno(valor, indice, this._v3, this._turnos);
+    const turno = leerTurno(valor, indice, this._v3, this._turnos, this._idMaximo);
     this._turnos.set(turno.id, turno);
     if (cierraAntesDeAbrir(turno)) this._horasFueraDeOrden++;
   }
@@ -447,7 +468,7 @@ export class ValidacionRespaldo {
 
   /** The element `indice` of "movimientos". */
   movimiento(valor: unknown, indice: number): void {
-    const { fila, fueraDeOrden } = leerMovimiento(valor, indice, this._v3, this._ids, this._turnos);
+    const { fila, fueraDeOrden } = leerMovimiento(valor, indice, this._v3, this._ids, this._turnos, this._idMaximo);
     if (this._guardar) this._movimientos.push(fila);
     this._totalMovimientos++;
     if (fueraDeOrden) this._horasFueraDeOrden++;

@@ -20,6 +20,7 @@ import {
   sha256Node,
   storeConTelefono,
 } from '../../test_support/backup_fixtures';
+import { ID_MAXIMO_RESTAURABLE } from './backup_reader';
 import { BackupService } from './backup_service';
 
 const abiertos: LocalStore[] = [];
@@ -533,9 +534,12 @@ describe('the export reads its own file back before reporting it', () => {
     const respaldo = await servicio.generarRespaldo();
     const copia = await servicio.generarRespaldo({ clase: 'copiaPrevia' });
     const lista = await servicio.archivos.listar();
+    const [turno1, turno2] = await store.turnos.toArray();
+    const cierre = { turnoId: turno2?.id, fechaCierre: turno2?.fechaCierre };
+    expect(turno1?.cerrado).toBe(1);
     expect(lista.map((a) => [a.ruta, a.nota])).toEqual([
-      [copia.ruta, { clase: 'copiaPrevia', totalTurnos: 2, totalMovimientos: 6 }],
-      [respaldo.ruta, { clase: 'respaldo', totalTurnos: 2, totalMovimientos: 6 }],
+      [copia.ruta, { clase: 'copiaPrevia', totalTurnos: 2, totalMovimientos: 6, secuencia: 2, cierre }],
+      [respaldo.ruta, { clase: 'respaldo', totalTurnos: 2, totalMovimientos: 6, secuencia: 1, cierre }],
     ]);
   });
 });
@@ -600,16 +604,84 @@ describe('a ledger larger than one slice', () => {
 });
 
 describe('comprobarArchivo', () => {
+  // Every check that needs no store runs here, before the confirmation and the safety copy.
   it.each<[string, () => string, string | undefined]>([
     ['a valid file', () => archivoDe(payloadValido()), undefined],
     ['a changed payload', () => archivoDe(payloadValido()).replace('Doña', 'Dona'), 'El respaldo está dañado.'],
     ['another JSON', () => '{"a":1}', 'El archivo no es un respaldo de Tornel o está incompleto.'],
-    // Only the envelope and the checksum are checked here; the records are the restore's.
-    ['a valid envelope around a payload the restore refuses', () => archivoDe({ ...payloadValido(), version: 4 }), undefined],
+    ['version 4', () => archivoDe({ ...payloadValido(), version: 4 }), 'Versión de respaldo incompatible.'],
+    ['a record the restore refuses', () => {
+      const payload = payloadValido();
+      elemento(payload.movimientos, 0).metodoPago = 'tarjeta';
+      return archivoDe(payload);
+    }, 'Movimiento sin turno, fecha o categoría válida.'],
   ])('%s', async (_caso, archivo, motivo) => {
     const store = await telefono();
     const comprobacion = new BackupService(store).comprobarArchivo(archivo());
-    if (motivo === undefined) await expect(comprobacion).resolves.toBeUndefined();
+    if (motivo === undefined) await expect(comprobacion).resolves.toMatchObject({ version: 3 });
     else await expect(comprobacion).rejects.toThrow(`No se restauró ningún dato: ${motivo}`);
+  });
+});
+
+describe('the one id limit of restore and export', () => {
+  it('a restore with ids at the highest it takes, then a shift, a charge and a close, still backs up', async () => {
+    const store = await telefono();
+    const servicio = new BackupService(store, { documentos: new MemoryDocumentsDirectory() });
+    const payload = payloadValido();
+    elemento(payload.turnos, 1).id = ID_MAXIMO_RESTAURABLE;
+    Object.assign(elemento(payload.movimientos, 5), { id: ID_MAXIMO_RESTAURABLE, turnoId: ID_MAXIMO_RESTAURABLE });
+    expect(await servicio.restaurarContenido(archivoDe(payload))).toMatchObject({ exito: true });
+
+    const turnos = new TurnoRepository(store);
+    const turno = await turnos.abrirTurno('Ana', 100);
+    expect(turno.id).toBe(ID_MAXIMO_RESTAURABLE + 1);
+    const venta = await new MovimientoRepository(store).registrarVenta('Tacos', [item('Taco', 20, 2)], 'efectivo', turno.id, 40);
+    expect(venta.id).toBe(ID_MAXIMO_RESTAURABLE + 1);
+    await turnos.cerrarTurno(turno.id, undefined, 140);
+    const respaldo = await servicio.generarRespaldo();
+    expect(respaldo.mensaje).toBeUndefined();
+    expect(respaldo).toMatchObject({ exito: true, totalTurnos: 3, totalMovimientos: 7 });
+
+    // One id above and the restore refuses the file, before anything is written.
+    const alBorde = payloadValido();
+    elemento(alBorde.turnos, 1).id = ID_MAXIMO_RESTAURABLE + 1;
+    expect((await servicio.restaurarContenido(archivoDe(alBorde))).mensaje).toBe('No se restauró ningún dato: Turnos duplicados o inválidos.');
+  });
+});
+
+describe('a backup file is listed only once it is whole', () => {
+  it('a file that cannot take its name is not listed and leaves nothing behind', async () => {
+    const store = await telefono();
+    await sembrarTaqueria(store, { cerrarSegundo: true });
+    const memoria = new MemoryDocumentsDirectory();
+    const documentos: DocumentsDirectory = Object.assign(memoria, {
+      mover: async () => {
+        throw new GeneralError('El navegador no dio permiso para guardar el archivo.');
+      },
+    });
+    const servicio = new BackupService(store, { documentos });
+    expect(await servicio.generarRespaldo()).toMatchObject({ exito: false });
+    expect(await servicio.archivos.listar()).toEqual([]);
+    // Only the note of the file that never took its name; the clean-up takes it too.
+    expect((await memoria.listar()).every((n) => n.endsWith('.nota'))).toBe(true);
+    await servicio.limpiarInconclusos();
+    expect(await memoria.listar()).toEqual([]);
+  });
+
+  it('while a file is written, only its temporary name exists', async () => {
+    const store = await telefono();
+    await sembrarTaqueria(store, { cerrarSegundo: true });
+    const memoria = new MemoryDocumentsDirectory();
+    const vistos: string[][] = [];
+    const mover = memoria.mover.bind(memoria);
+    memoria.mover = async (desde, hacia) => {
+      vistos.push(await memoria.listar());
+      await mover(desde, hacia);
+    };
+    const servicio = new BackupService(store, { documentos: memoria });
+    const { ruta } = await servicio.generarRespaldo();
+    const nombre = (ruta ?? '').slice(1);
+    expect(vistos).toEqual([[`${nombre}.nota`, `${nombre}.parcial`]]);
+    expect(await memoria.listar()).toEqual([nombre, `${nombre}.nota`]);
   });
 });

@@ -4,10 +4,11 @@
 // restore reads the file piece by piece, keeping only the records it checked. Neither holds the
 // file's text, and both hand the event loop back as they go, so that years of records go through
 // on a phone with the screen still drawing their progress.
-import type { LocalStore } from '../../core/database/local_store';
+import type { LocalStore, TurnoRow } from '../../core/database/local_store';
 import { AcumuladorTotales } from '../../core/database/totales_dia';
 import { FormatError, InvalidStateError } from '../../core/errors';
 import { mensajeEnEspanol } from '../../core/fallas_navegador';
+import { conCerrojo } from '../../core/platform/cerrojo';
 import {
   OpfsDocumentsDirectory,
   type DocumentsDirectory,
@@ -15,9 +16,9 @@ import {
 import { ahoraMicros, type Micros } from '../../core/utils/date_time';
 import { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
 import { leerConfiguracion, leerTurnoActivo } from '../../data/repositories/lecturas';
-import { ArchivosRespaldo, type ClaseRespaldo } from './archivos_respaldo';
+import { ArchivosRespaldo, nombreParcial, type CierreRespaldo, type ClaseRespaldo } from './archivos_respaldo';
 import { bytesDeMegas, MEGAS_MAXIMOS_RESPALDO, nombreArchivoRespaldo } from './backup_format';
-import type { DatosNegocioRespaldo, RespaldoValidado } from './backup_reader';
+import { ID_MAXIMO_RESPALDO, type DatosNegocioRespaldo, type RespaldoValidado } from './backup_reader';
 import { resultadoExitoso, resultadoFallido, type BackupResult } from './backup_result';
 import { EscritorSobre, SalidaArchivo, SalidaTexto } from './escritor_sobre';
 import { exportarPaginas, FILAS_POR_PAGINA, type Exportado } from './exportacion_respaldo';
@@ -43,12 +44,34 @@ export interface OpcionesGenerarRespaldo {
   clase?: ClaseRespaldo;
 }
 
+/** What the checks of a file found, for the confirmation. */
+export interface ResumenArchivo {
+  version: number;
+  totalTurnos: number;
+  totalMovimientos: number;
+}
+
 export interface OpcionesRestaurar {
   alAvanzar?: AlAvanzar;
 }
 
 export const PREFIJO_FALLO_EXPORTAR = 'No se pudo respaldar: ';
 export const PREFIJO_FALLO_RESTAURAR = 'No se restauró ningún dato: ';
+
+/**
+ * The lock every writing of backup files holds, in every window: one backup at a time, and the
+ * clean-up of files cut short never removes one being written.
+ */
+export const CERROJO_RESPALDOS = 'tornel-respaldos';
+
+/** The newest closed shift of these rows (the highest id: shifts open one after another). */
+export function ultimoCierreDe(turnos: Iterable<TurnoRow>): CierreRespaldo | undefined {
+  let ultimo: TurnoRow | undefined;
+  for (const turno of turnos) {
+    if (turno.cerrado === 1 && turno.fechaCierre !== undefined && (!ultimo || turno.id > ultimo.id)) ultimo = turno;
+  }
+  return ultimo ? { turnoId: ultimo.id, fechaCierre: ultimo.fechaCierre as Micros } : undefined;
+}
 
 /** Rows written to the store per request while restoring. */
 const FILAS_POR_ESCRITURA = 2000;
@@ -142,11 +165,18 @@ export class BackupService {
     return nombreArchivoRespaldo(instante as Micros);
   }
 
-  private _leer(fuente: FuenteRespaldo, alcance: AlcanceLectura, informar: InformarTramo): Promise<RespaldoValidado | undefined> {
+  /** `idMaximo`: the restore's own limit unless given. */
+  private _leer(
+    fuente: FuenteRespaldo,
+    alcance: AlcanceLectura,
+    informar: InformarTramo,
+    idMaximo?: number,
+  ): Promise<RespaldoValidado | undefined> {
     return leerRespaldo(fuente, {
       megasMaximos: this._megasMaximos,
       bytesMaximos: this.bytesMaximos,
       alcance,
+      idMaximo,
       informar,
     });
   }
@@ -186,55 +216,94 @@ export class BackupService {
    * Reads a written file back with every check of the restore: a backup is reported as made only
    * when this app would restore it, with the counts that were written.
    */
-  private async _verificar(ruta: string, escrito: Exportado, informar: InformarTramo): Promise<void> {
-    const leido = (await this._leer(await this._documentos.leerArchivo(ruta), 'contar', informar)) as RespaldoValidado;
+  private async _verificar(ruta: string, escrito: Exportado, informar: InformarTramo): Promise<RespaldoValidado> {
+    const archivo = await this._documentos.leerArchivo(ruta);
+    const leido = (await this._leer(archivo, 'contar', informar, ID_MAXIMO_RESPALDO)) as RespaldoValidado;
     if (leido.turnos.length !== escrito.totalTurnos || leido.totalMovimientos !== escrito.totalMovimientos) {
       throw new FormatError('El archivo guardado no tiene todos los registros.');
     }
+    return leido;
   }
 
   /**
    * Exports the store into a new file of the documents directory, reads it back with the
-   * restore's checks, and notes its counts beside it. Never raises: a file over the size limit
-   * is not kept, and one that fails the checks is removed (the store still holds everything).
+   * restore's checks, and notes its counts beside it. The file is written under a temporary name
+   * and takes its own only once it passed: a kill at any moment leaves no file in the list that
+   * is not whole. Never raises: a file over the size limit is not kept, and one that fails the
+   * checks is removed (the store still holds everything).
    */
-  async generarRespaldo({ alAvanzar, clase = 'respaldo' }: OpcionesGenerarRespaldo = {}): Promise<BackupResult> {
+  generarRespaldo({ alAvanzar, clase = 'respaldo' }: OpcionesGenerarRespaldo = {}): Promise<BackupResult> {
+    return conCerrojo(CERROJO_RESPALDOS, () => this._generar(alAvanzar, clase)).catch((error: unknown) =>
+      resultadoFallido(PREFIJO_FALLO_EXPORTAR, error),
+    );
+  }
+
+  private async _generar(alAvanzar: AlAvanzar | undefined, clase: ClaseRespaldo): Promise<BackupResult> {
     try {
       const nombre = await this._nombreLibre();
-      const escrito = await this._escribirArchivo(nombre, alAvanzar);
-      const { ruta, totalTurnos, totalMovimientos } = escrito;
+      const parcial = nombreParcial(nombre);
+      const escrito = await this._escribirArchivo(parcial, alAvanzar);
+      const { totalTurnos, totalMovimientos } = escrito;
+      let leido: RespaldoValidado;
       try {
-        await this._verificar(ruta, escrito, tramo(alAvanzar, 'verificando'));
+        leido = await this._verificar(escrito.ruta, escrito, tramo(alAvanzar, 'verificando'));
       } catch (error) {
-        await this._documentos.borrar(ruta).catch(() => undefined);
+        await this._documentos.borrar(parcial).catch(() => undefined);
         const motivo = mensajeEnEspanol(error);
         throw new FormatError(`El archivo guardado no pasó la revisión para restaurarlo (${motivo}) y se borró.`, {
           cause: error,
         });
       }
-      // The note only helps the list: the backup is good without it.
-      await this.archivos.anotar(nombre, { clase, totalTurnos, totalMovimientos }).catch(() => undefined);
-      return resultadoExitoso(totalTurnos, totalMovimientos, ruta);
+      // The note goes first: a kill before the rename leaves a note without its file, which the
+      // clean-up removes. The note only helps the list: the backup is good without it.
+      const archivos = this.archivos;
+      await archivos
+        .siguienteSecuencia()
+        .then((secuencia) =>
+          archivos.anotar(nombre, { clase, totalTurnos, totalMovimientos, secuencia, cierre: ultimoCierreDe(leido.turnos) }),
+        )
+        .catch(() => undefined);
+      try {
+        await this._documentos.mover(parcial, nombre);
+      } catch (error) {
+        await this._documentos.borrar(parcial).catch(() => undefined);
+        throw error;
+      }
+      return resultadoExitoso(totalTurnos, totalMovimientos, this._documentos.ruta(nombre));
     } catch (error) {
       return resultadoFallido(PREFIJO_FALLO_EXPORTAR, error);
     }
   }
 
+  /** Removes the files a kill left in the middle of a backup; waits for a backup being written. */
+  limpiarInconclusos(): Promise<number> {
+    return conCerrojo(CERROJO_RESPALDOS, () => this.archivos.limpiarInconclusos());
+  }
+
+  /** The newest closed shift of the store, or none. */
+  async ultimoCierre(): Promise<CierreRespaldo | undefined> {
+    const turno = await this._store.turnos.where('cerrado').equals(1).last();
+    return turno ? ultimoCierreDe([turno]) : undefined;
+  }
+
   /**
-   * The checks that need no reading of the records: size, envelope and checksum. Raises a format
-   * error whose message is the one the restore would give, so a damaged file is refused before
-   * anything is asked or written.
+   * Every check that needs no store: size, envelope, checksum, version and every record, as the
+   * restore runs them. Raises a format error whose message is the one the restore would give, so
+   * a file that would be refused is refused before anything is asked or written. Answers what
+   * the confirmation tells about the file.
    */
-  async comprobarArchivo(fuente: FuenteRespaldo, { alAvanzar }: OpcionesRestaurar = {}): Promise<void> {
+  async comprobarArchivo(fuente: FuenteRespaldo, { alAvanzar }: OpcionesRestaurar = {}): Promise<ResumenArchivo> {
     const informar = tramo(alAvanzar, 'comprobando');
     informar(0, 1);
+    let leido: RespaldoValidado;
     try {
-      await this._leer(fuente, 'integridad', informar);
+      leido = (await this._leer(fuente, 'contar', informar)) as RespaldoValidado;
     } catch (error) {
       const motivo = mensajeEnEspanol(error);
       throw new FormatError(PREFIJO_FALLO_RESTAURAR + motivo, { cause: error });
     }
     informar(1, 1);
+    return { version: leido.version, totalTurnos: leido.turnos.length, totalMovimientos: leido.totalMovimientos };
   }
 
   /**

@@ -55,7 +55,7 @@ async function leidoPorPartes(
 
 const valorArb = fc.constantFrom<unknown>(
   null, 0, -1, 1.5, 0.001, 1e9, '', 'x', true, [], {}, '2026-03-02T25:00:00.000', '2026-03-02T12:00:00.000',
-  'efectivo', 'spei', 'salida', 'otro', 2 ** 31 + 1, 7,
+  'efectivo', 'spei', 'salida', 'otro', 2 ** 31 + 1, 2 ** 30 + 1, 7,
 );
 const CLAVES = ['id', 'turnoId', 'timestamp', 'tipo', 'monto', 'metodoPago', 'fechaApertura', 'fechaCierre', 'cerrado', 'efectivoEsperado', 'anulada', 'detalleJson', 'motivoAnulacion'];
 

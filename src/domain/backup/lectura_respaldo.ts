@@ -35,6 +35,8 @@ export interface OpcionesLectura {
   alcance: AlcanceLectura;
   /** Bytes (or characters of a text) read of all of them. */
   informar?: InformarTramo;
+  /** The highest record id taken; the restore's own unless given (see OpcionesValidacion). */
+  idMaximo?: number;
   /** The size of the pieces read at a time (tests cut files everywhere with small ones). */
   pieza?: { caracteres?: number; bytes?: number };
 }
@@ -130,7 +132,10 @@ class RevisionRegistros implements EventosPayload {
   private _rechazo: { error: unknown } | undefined;
   private _resultado: RespaldoValidado | undefined;
 
-  constructor(private readonly _guardarMovimientos: boolean) {}
+  constructor(
+    private readonly _guardarMovimientos: boolean,
+    private readonly _idMaximo: number | undefined,
+  ) {}
 
   private _intentar(paso: () => void): void {
     if (this._rechazo) return;
@@ -160,6 +165,7 @@ class RevisionRegistros implements EventosPayload {
     this._intentar(() => {
       this._validacion = new ValidacionRespaldo(this._miembros.get('version'), this._miembros.get('app'), {
         guardarMovimientos: this._guardarMovimientos,
+        idMaximo: this._idMaximo,
       });
     });
   }
@@ -206,9 +212,9 @@ class ReceptorRevision implements ReceptorPayload {
   estado: EstadoPayload = 'leyendo';
   private _causa: unknown;
 
-  constructor(alcance: AlcanceLectura) {
+  constructor(alcance: AlcanceLectura, idMaximo: number | undefined) {
     if (alcance !== 'integridad') {
-      this.registros = new RevisionRegistros(alcance === 'guardar');
+      this.registros = new RevisionRegistros(alcance === 'guardar', idMaximo);
       this._lector = new LectorPayload(this.registros);
     }
   }
@@ -263,10 +269,11 @@ class ReceptorTexto implements ReceptorPayload {
 async function validarCediendo(
   payloadJson: string,
   alcance: AlcanceLectura,
+  idMaximo: number | undefined,
   informar: InformarTramo,
 ): Promise<RespaldoValidado> {
   const pausa = cederCada(MS_POR_TRAMO);
-  const pasos = pasosValidacion(payloadJson, { guardarMovimientos: alcance === 'guardar' });
+  const pasos = pasosValidacion(payloadJson, { guardarMovimientos: alcance === 'guardar', idMaximo });
   for (;;) {
     const paso = pasos.next();
     if (paso.done) return paso.value;
@@ -301,10 +308,10 @@ async function recorrer<R extends ReceptorPayload>(
  */
 export async function leerRespaldo(
   fuente: FuenteRespaldo,
-  { megasMaximos, bytesMaximos, alcance, informar = () => undefined, pieza = {} }: OpcionesLectura,
+  { megasMaximos, bytesMaximos, alcance, idMaximo, informar = () => undefined, pieza = {} }: OpcionesLectura,
 ): Promise<RespaldoValidado | undefined> {
   if (await superaLimite(fuente, bytesMaximos)) throw new FormatError(mensajeMuyGrande(megasMaximos));
-  const { receptor, checksum } = await recorrer(fuente, () => new ReceptorRevision(alcance), informar, pieza);
+  const { receptor, checksum } = await recorrer(fuente, () => new ReceptorRevision(alcance, idMaximo), informar, pieza);
   if (!receptor) throw new FormatError(MENSAJES_RESPALDO.noEsRespaldo);
   if (checksum !== receptor.sha.hex()) throw new FormatError(MENSAJES_RESPALDO.danado);
   if (alcance === 'integridad') return undefined;
@@ -312,7 +319,7 @@ export async function leerRespaldo(
   if (receptor.estado === 'fueraDeOrden') {
     // A file this app did not write (or one edited by hand): its payload, checked whole.
     const segunda = await recorrer(fuente, () => new ReceptorTexto(), () => undefined, pieza);
-    return validarCediendo(segunda.receptor?.texto() ?? '', alcance, informar);
+    return validarCediendo(segunda.receptor?.texto() ?? '', alcance, idMaximo, informar);
   }
   return (receptor.registros as RevisionRegistros).resultado();
 }

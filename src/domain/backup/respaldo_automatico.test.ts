@@ -7,7 +7,7 @@ import { TurnoRepository } from '../../data/repositories/turno_repository';
 import { nuevoStore } from '../../test_support/stores';
 import type { ArchivoRespaldo, ClaseRespaldo } from './archivos_respaldo';
 import { BackupService } from './backup_service';
-import { automaticosSobrantes, guardarRespaldoAutomatico } from './respaldo_automatico';
+import { automaticosSobrantes, guardarCopiaPrevia, guardarRespaldoAutomatico, ponerAlDiaRespaldos } from './respaldo_automatico';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -67,8 +67,8 @@ describe('the automatic backup at each close', () => {
     // Each file is a backup the restore accepts, counting the shifts closed up to its day.
     const nuevo = despues[0];
     if (!nuevo) throw new Error('no files');
-    expect((await servicio.archivos.listar())[0]?.nota).toEqual({ clase: 'automatico', totalTurnos: 8, totalMovimientos: 0 });
-    await expect(servicio.comprobarArchivo(await documentos.leerTexto(nuevo[0]))).resolves.toBeUndefined();
+    expect((await servicio.archivos.listar())[0]?.nota).toMatchObject({ clase: 'automatico', totalTurnos: 8, totalMovimientos: 0 });
+    await expect(servicio.comprobarArchivo(await documentos.leerTexto(nuevo[0]))).resolves.toMatchObject({ totalTurnos: 8 });
   });
 
   it('a failed export is an outcome with its reason, and no automatic backup is removed', async () => {
@@ -135,5 +135,85 @@ describe('automaticosSobrantes', () => {
     ],
   ])('%s', (_caso, archivos, recien, conservar, esperados) => {
     expect(automaticosSobrantes(archivos, recien, conservar).map((a) => a.fecha)).toEqual(esperados);
+  });
+});
+
+describe('the order of the files, whatever the clock said', () => {
+  it('a clock set five years ahead and back, then ten closes, leaves the seven newest real automatic backups', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { servicio, cerrarDia } = await registro();
+    const CINCO_ANIOS = 5 * 365 * DIA;
+    // Seven closes with the clock five years ahead: their files carry names far in the future.
+    for (let dia = 0; dia < 7; dia++) await cerrarDia(CINCO_ANIOS / DIA + dia);
+    const reales: string[] = [];
+    for (let dia = 0; dia < 10; dia++) {
+      const hecho = await cerrarDia(dia);
+      if (!hecho.exito) throw new Error(hecho.motivo);
+      reales.push(hecho.ruta);
+    }
+    const automaticos = (await servicio.archivos.listar()).filter((a) => a.nota?.clase === 'automatico');
+    expect(automaticos.map((a) => a.ruta)).toEqual(reales.slice(-7).reverse());
+  });
+
+  it('a restore keeps the newest two safety copies and never touches the owner\'s backups', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { servicio, cerrarDia } = await registro();
+    await cerrarDia(0);
+    const propio = await servicio.generarRespaldo();
+    const copias: string[] = [];
+    for (let vez = 1; vez <= 5; vez++) {
+      // The clock goes back on every try: the order of writing still decides.
+      vi.setSystemTime(new Date((INICIO - vez * DIA) / 1000));
+      const copia = await guardarCopiaPrevia(servicio);
+      if (!copia.exito) throw new Error(copia.motivo);
+      copias.push(copia.ruta);
+    }
+    const lista = await servicio.archivos.listar();
+    expect(lista.filter((a) => a.nota?.clase === 'copiaPrevia').map((a) => a.ruta)).toEqual([copias[4], copias[3]]);
+    expect(lista.map((a) => a.ruta)).toContain(propio.ruta);
+    expect(lista.filter((a) => a.nota?.clase === 'automatico')).toHaveLength(1);
+  });
+});
+
+describe('at start-up', () => {
+  it('writes the automatic backup a close was left without, once, and clears what a kill left', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const store = await nuevoStore('al-iniciar');
+    await new ConfiguracionRepository(store).getConfiguracion();
+    const documentos = new MemoryDocumentsDirectory();
+    const servicio = new BackupService(store, { documentos });
+    const turnos = new TurnoRepository(store);
+    vi.setSystemTime(new Date(INICIO / 1000));
+    // A close whose backup the kill cut short: its file under the temporary name, empty.
+    const abierto = await turnos.abrirTurno(undefined, 100);
+    await turnos.cerrarTurno(abierto.id, undefined, 100);
+    const cerrado = await store.turnos.get(abierto.id);
+    if (!cerrado) throw new Error('no shift');
+    await documentos.escribirTexto('respaldo_tornel_1772503200000000.tornel.parcial', '');
+    await documentos.escribirTexto('respaldo_tornel_1772503100000000.tornel', '');
+    await documentos.escribirTexto('respaldo_tornel_1772503000000000.tornel.nota', '{"clase":"automatico","totalTurnos":1,"totalMovimientos":0}');
+    expect(await servicio.archivos.listar()).toEqual([]);
+
+    const hecho = await ponerAlDiaRespaldos(servicio);
+    expect(hecho).toMatchObject({ exito: true });
+    const [archivo, ...otros] = await servicio.archivos.listar();
+    expect(otros).toEqual([]);
+    expect(archivo?.nota).toMatchObject({ clase: 'automatico', cierre: { turnoId: cerrado.id, fechaCierre: cerrado.fechaCierre } });
+    expect(await documentos.listar()).toEqual([archivo?.nombre, `${archivo?.nombre}.nota`]);
+
+    // The close has its backup now; a shift opened since changes nothing.
+    await turnos.abrirTurno(undefined, 50);
+    expect(await ponerAlDiaRespaldos(servicio)).toBeUndefined();
+    expect(await servicio.archivos.listar()).toHaveLength(1);
+    store.close();
+  });
+
+  it('writes nothing for a register that never closed a shift', async () => {
+    const store = await nuevoStore('al-iniciar-nuevo');
+    await new ConfiguracionRepository(store).getConfiguracion();
+    const documentos = new MemoryDocumentsDirectory();
+    expect(await ponerAlDiaRespaldos(new BackupService(store, { documentos }))).toBeUndefined();
+    expect(await documentos.listar()).toEqual([]);
+    store.close();
   });
 });

@@ -12,6 +12,7 @@ import { instantanea } from '../../../test_support/stores';
 import { BackupService } from '../../../domain/backup/backup_service';
 import { configuracionEstadoProvider } from '../../providers/app_providers';
 import { BackupScreen } from './backup_screen';
+import { AVISO_VERSION_2 } from './textos_respaldo';
 import type { PlataformaRespaldo } from './plataforma_respaldo';
 
 afterEach(cleanup);
@@ -59,7 +60,7 @@ async function montar({
   compartir?: (datos: ShareData) => Promise<void>;
   persistente?: () => Promise<boolean | undefined>;
   /** Files written before the screen opens. */
-  antes?: (servicio: BackupService) => Promise<void>;
+  antes?: (servicio: BackupService, documentos: MemoryDocumentsDirectory) => Promise<void>;
 } = {}): Promise<Montada> {
   const caja = await prepararCaja();
   if (cerrarTurno) {
@@ -80,7 +81,7 @@ async function montar({
     persistente,
     marcas,
   };
-  await antes?.(new BackupService(caja.store, { documentos }));
+  await antes?.(new BackupService(caja.store, { documentos }), documentos);
   render(caja.envolver(<BackupScreen entrada={{ tipo: 'backup' }} plataforma={plataforma} />));
   await screen.findAllByText(/Todavía no hay respaldos|Respaldo|Copia previa/, { selector: 'div' });
   return { caja, documentos, navegador, descargar, elegirArchivo, marcas };
@@ -122,8 +123,10 @@ describe('crear y compartir', () => {
     const [datos] = navegador.share.mock.calls[0] as [ShareData];
     const [archivo] = datos.files ?? [];
     expect(datos.text).toBe('Respaldo Tornel');
-    expect(archivo?.name).toMatch(/^respaldo_tornel_\d{16}\.tornel$/);
-    expect(await archivo?.text()).toBe(await documentos.leerTexto(archivo?.name ?? ''));
+    // Under a name and type the share sheet takes; the bytes are the kept file's.
+    expect(archivo?.name).toMatch(/^respaldo_tornel_\d{16}\.tornel\.txt$/);
+    expect(archivo?.type).toBe('text/plain');
+    expect(await archivo?.text()).toBe(await documentos.leerTexto((archivo?.name ?? '').replace(/\.txt$/, '')));
 
     act(() => cerrarHoja());
     expect((await mensaje()).textContent).toBe('Respaldo creado: 1 turnos y 0 movimientos. Guarda una copia fuera de este teléfono.');
@@ -181,6 +184,23 @@ describe('crear y compartir', () => {
     expect(descargar).toHaveBeenCalledTimes(1);
   });
 
+  it('says before anything is tried that a file over 50 MB goes to Descargas, and saves it there at a tap', async () => {
+    const nombre = 'respaldo_tornel_1714589112123456.tornel';
+    const { navegador, descargar } = await montar({
+      antes: (_servicio, documentos) => documentos.escribirTexto(nombre, 'x'.repeat(60 * MB)).then(() => undefined),
+    });
+    await waitFor(() => expect(filas()).toHaveLength(1));
+    fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button', { name: 'Compartir' }));
+    expect((await mensaje()).textContent).toBe(
+      `El archivo pesa 60.0\u00a0MB y el menú Compartir solo acepta archivos de hasta 50.0\u00a0MB: toca «Guardar en Descargas» y “${nombre}” quedará en la carpeta Descargas. Desde ahí, ábrelo con la app Archivos y compártelo a WhatsApp o a Drive, o pásalo a una computadora con un cable.`,
+    );
+    expect(navegador.share).not.toHaveBeenCalled();
+    expect(descargar).not.toHaveBeenCalled();
+    fireEvent.click(ofrecido('Guardar en Descargas'));
+    await waitFor(() => expect(descargar).toHaveBeenCalledTimes(1));
+    expect((descargar.mock.calls[0]?.[0] as File).name).toBe(nombre);
+  });
+
   it('warns when the storage is nearly full', async () => {
     await montar({ espacio: { usado: 900 * MB, cuota: 1000 * MB } });
     expect((await screen.findByRole('alert')).textContent).toContain(
@@ -226,7 +246,7 @@ describe('restaurar archivo', () => {
 
     fireEvent.click(ofrecido('Compartir copia previa'));
     await waitFor(() => expect(navegador.share).toHaveBeenCalledTimes(1));
-    expect((navegador.share.mock.calls[0]?.[0] as ShareData).files?.[0]?.name).toBe(copia);
+    expect((navegador.share.mock.calls[0]?.[0] as ShareData).files?.[0]?.name).toBe(`${copia}.txt`);
   });
 
   it('says how many records had their times out of order', async () => {
@@ -301,15 +321,42 @@ describe('restaurar archivo', () => {
     expect(hechos).toEqual([...hechos].sort((a, b) => a - b));
   });
 
-  it('keeps the store and the safety copy when the restore refuses the records', async () => {
+  it('refuses a version 4 file before asking anything, with no safety copy', async () => {
     const { caja, documentos } = await montar({ cerrarTurno: true, elegido: archivoElegido(archivoDe({ ...payloadValido(), version: 4 })) });
     const antes = await instantanea(caja.store);
     tocar('RESTAURAR ARCHIVO');
-    await confirmar('Restaurar');
     expect((await mensaje()).textContent).toBe('No se restauró ningún dato: Versión de respaldo incompatible.');
-    expect(await respaldosEn(documentos)).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await documentos.listar()).toEqual([]);
     expect(await instantanea(caja.store)).toEqual(antes);
   });
+
+  it('says in the confirmation that a version 2 file has no voids', async () => {
+    const { documentos } = await montar({ cerrarTurno: true, elegido: archivoElegido(archivoDe({ ...payloadValido(), version: 2 })) });
+    tocar('RESTAURAR ARCHIVO');
+    const dialogo = await screen.findByRole('dialog', { name: 'Restaurar respaldo' }, { timeout: 10_000 });
+    expect(dialogo.textContent).toContain(AVISO_VERSION_2);
+    fireEvent.click(within(dialogo).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await documentos.listar()).toEqual([]);
+  });
+
+  it('a fifth restore leaves the two newest safety copies and the owner\'s own backup', async () => {
+    const { documentos } = await montar({ cerrarTurno: true, elegido: deOtraCaja() });
+    tocar('CREAR Y COMPARTIR RESPALDO');
+    await mensaje();
+    const [propio] = await respaldosEn(documentos);
+    const copias: string[] = [];
+    for (let vez = 0; vez < 5; vez++) {
+      await waitFor(() => expect(deshabilitado('RESTAURAR ARCHIVO')).toBe(false));
+      tocar('RESTAURAR ARCHIVO');
+      await confirmar('Restaurar');
+      await waitFor(() => expect(screen.getByTestId('mensaje-respaldo').textContent).toMatch(/^Restaurados/), { timeout: 10_000 });
+      copias.push((screen.getByTestId('mensaje-respaldo').textContent ?? '').split('/').pop() ?? '');
+    }
+    expect(await respaldosEn(documentos)).toEqual([propio, copias[3], copias[4]].sort());
+    await waitFor(() => expect(screen.getByTestId('espacio-copias-previas').textContent).toMatch(/^Copias previas a una restauración: 2 · /));
+  }, 30_000);
 });
 
 describe('the list of backups', () => {

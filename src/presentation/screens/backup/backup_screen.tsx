@@ -16,6 +16,7 @@ import type { EspacioAlmacenamiento } from '../../../core/platform/espacio_almac
 import type { ArchivoRespaldo } from '../../../domain/backup/archivos_respaldo';
 import { BackupService } from '../../../domain/backup/backup_service';
 import { espacioCasiLleno } from '../../../domain/backup/espacio_respaldo';
+import { COPIAS_PREVIAS_CONSERVADAS } from '../../../domain/backup/respaldo_automatico';
 import {
   MENSAJE_BASE_NO_INICIALIZADA,
   mensajeDeError,
@@ -34,6 +35,7 @@ import { FilaRespaldo } from './fila_respaldo';
 import {
   compartirArchivo,
   crearYCompartir,
+  descargarRespaldo,
   restaurarArchivo,
   restaurarElegido,
   type DependenciasFlujo,
@@ -41,7 +43,7 @@ import {
   type Resultado,
 } from './flujo_respaldo';
 import { plataformaDelNavegador, type PlataformaRespaldo } from './plataforma_respaldo';
-import { partesDeMensaje, textoBytes, textoRegistros } from './textos_respaldo';
+import { partesDeMensaje, textoBytes, textoConfirmarRestauracion, textoEspacioCopiasPrevias, textoRegistros } from './textos_respaldo';
 
 export interface BackupScreenProps {
   entrada: Extract<EntradaPagina, { tipo: 'backup' }>;
@@ -127,6 +129,18 @@ function Espacio({ espacio, archivos }: { espacio: EspacioAlmacenamiento; archiv
   );
 }
 
+/** The space the safety copies of restores take; only the newest ones are kept. */
+function EspacioCopiasPrevias({ archivos }: { archivos: readonly ArchivoRespaldo[] }) {
+  const copias = archivos.filter((a) => a.nota?.clase === 'copiaPrevia');
+  if (copias.length === 0) return null;
+  const bytes = copias.reduce((suma, a) => suma + a.bytes, 0);
+  return (
+    <Box data-testid="espacio-copias-previas" sx={{ color: AppColors.textoSecundarioOscuro, fontSize: 15 }}>
+      {textoEspacioCopiasPrevias(copias.length, bytes, COPIAS_PREVIAS_CONSERVADAS)}
+    </Box>
+  );
+}
+
 export function BackupScreen({ plataforma = plataformaDelNavegador() }: BackupScreenProps) {
   const shell = useShellApp();
   const store = useLocalStore();
@@ -165,12 +179,10 @@ export function BackupScreen({ plataforma = plataformaDelNavegador() }: BackupSc
         servicio,
         plataforma,
         turnoActivo: () => turnos.getTurnoActivo(),
-        confirmarRestauracion: async (nombre) =>
+        confirmarRestauracion: async (nombre, { version }) =>
           (await shell.pedir(ConfirmacionDialog, {
             titulo: 'Restaurar respaldo',
-            texto:
-              `“${nombre}” reemplazará tu historial y los datos del negocio. Se creará una copia de seguridad local antes. ` +
-              `El ID de este teléfono${terminalId ? ` (${terminalId})` : ''} no cambia.`,
+            texto: textoConfirmarRestauracion(nombre, terminalId, version),
             confirmar: 'Restaurar',
           })) === true,
         sigueMontado,
@@ -250,7 +262,8 @@ export function BackupScreen({ plataforma = plataformaDelNavegador() }: BackupSc
             ocupado={ocupado}
             onOfrecer={() => {
               const ofrecido = resultado.ofrecer;
-              if (ofrecido) void ejecutar((d) => compartirArchivo(d, ofrecido.archivo, { segundoToque: ofrecido.segundoToque }));
+              if (ofrecido?.descargar) void ejecutar((d) => descargarRespaldo(d, ofrecido.archivo));
+              else if (ofrecido) void ejecutar((d) => compartirArchivo(d, ofrecido.archivo, { segundoToque: ofrecido.segundoToque }));
             }}
           />
         )}
@@ -262,6 +275,7 @@ export function BackupScreen({ plataforma = plataformaDelNavegador() }: BackupSc
             {({ archivos, espacio }) => (
               <>
                 {espacio && <Espacio espacio={espacio} archivos={archivos} />}
+                <EspacioCopiasPrevias archivos={archivos} />
                 {archivos.length === 0 ? (
                   <Box sx={{ color: AppColors.textoSecundarioOscuro }}>Todavía no hay respaldos en este teléfono.</Box>
                 ) : (

@@ -3,12 +3,23 @@
 // failures end in an outcome, never in an exception.
 import { mensajeDeError } from '../../providers/app_providers';
 import type { Turno } from '../../../data/models/turno';
+import { BYTES_MAXIMOS_COMPARTIR } from '../../../core/platform/share';
+import { MIME_RESPALDO_COMPARTIDO, nombreParaCompartir } from '../../../domain/backup/backup_format';
 import { BYTES_INICIO_RESPALDO, MENSAJES_RESPALDO, pareceRespaldo } from '../../../domain/backup/backup_reader';
-import { PREFIJO_FALLO_RESTAURAR, type AvanceRespaldo, type BackupService } from '../../../domain/backup/backup_service';
+import {
+  PREFIJO_FALLO_EXPORTAR,
+  PREFIJO_FALLO_RESTAURAR,
+  type AvanceRespaldo,
+  type BackupService,
+  type ResumenArchivo,
+} from '../../../domain/backup/backup_service';
+import { guardarCopiaPrevia } from '../../../domain/backup/respaldo_automatico';
 import type { PlataformaRespaldo } from './plataforma_respaldo';
 import {
   MENSAJE_TOCA_COMPARTIR,
   mensajeDescargado,
+  mensajeGuardadoEnDescargas,
+  mensajeMuyGrandeParaCompartir,
   mensajeNoCompartido,
   mensajeRespaldoCreado,
   mensajeRestaurado,
@@ -25,6 +36,8 @@ export interface Resultado {
     archivo: File;
     /** The browser asked for a fresh tap to share: if even that is refused, download instead. */
     segundoToque: boolean;
+    /** Too big for the share sheet: the button saves it to Descargas. */
+    descargar?: boolean;
   };
 }
 
@@ -42,14 +55,13 @@ export interface DependenciasFlujo {
   plataforma: PlataformaRespaldo;
   turnoActivo: () => Promise<Turno | undefined>;
   /** Asks whether to replace the history with the file `nombre`; true only for a yes. */
-  confirmarRestauracion: (nombre: string) => Promise<boolean>;
+  confirmarRestauracion: (nombre: string, resumen: ResumenArchivo) => Promise<boolean>;
   sigueMontado: () => boolean;
   progreso: (progreso: Progreso) => void;
   /** Told when a copy left the phone: shared, or saved as a download. */
   alSacarDelTelefono?: () => void;
 }
 
-export const MIME_RESPALDO = 'application/json';
 export const TEXTO_AL_COMPARTIR = 'Respaldo Tornel';
 export const MENSAJE_CAJA_ABIERTA = 'Cierra tu caja antes de restaurar.';
 export const MENSAJE_SIN_COPIA = 'No se pudo crear la copia previa. Restauración cancelada.';
@@ -79,9 +91,10 @@ async function abrirHoja(d: DependenciasFlujo, archivo: File): Promise<Compartid
   try {
     return await d.plataforma.compartir.compartirArchivo({
       bytes: archivo,
-      nombre: archivo.name,
-      mime: MIME_RESPALDO,
+      nombre: nombreParaCompartir(archivo.name),
+      mime: MIME_RESPALDO_COMPARTIDO,
       texto: TEXTO_AL_COMPARTIR,
+      nombreDescarga: archivo.name,
     });
   } catch (e) {
     if (esSinPermiso(e)) return 'requiereToque';
@@ -92,6 +105,14 @@ async function abrirHoja(d: DependenciasFlujo, archivo: File): Promise<Compartid
 /** The outcome of sharing `archivo`, after `antes` (the sentence of what was done first). */
 async function compartirYDecir(d: DependenciasFlujo, archivo: File, antes: string, segundoToque: boolean): Promise<Resultado> {
   const con = (texto: string) => (antes ? `${antes} ${texto}` : texto);
+  if (archivo.size > BYTES_MAXIMOS_COMPARTIR) {
+    // Said before anything is tried: the file goes to Descargas only at the owner's tap.
+    return {
+      texto: con(mensajeMuyGrandeParaCompartir(archivo.name, archivo.size, BYTES_MAXIMOS_COMPARTIR)),
+      tipo: 'aviso',
+      ofrecer: { etiqueta: 'Guardar en Descargas', archivo, segundoToque: false, descargar: true },
+    };
+  }
   let compartido: Compartido;
   try {
     compartido = await abrirHoja(d, archivo);
@@ -127,6 +148,13 @@ export async function crearYCompartir(d: DependenciasFlujo): Promise<Resultado |
   const archivo = await d.servicio.archivos.leerArchivo(respaldo.ruta);
   const creado = mensajeRespaldoCreado(respaldo.totalTurnos, respaldo.totalMovimientos);
   return compartirYDecir(d, archivo, creado, false);
+}
+
+/** Saves a file too big for the share sheet to Descargas. */
+export async function descargarRespaldo(d: DependenciasFlujo, archivo: File): Promise<Resultado> {
+  d.plataforma.descargar(archivo);
+  d.alSacarDelTelefono?.();
+  return { texto: mensajeGuardadoEnDescargas(archivo.name), tipo: 'exito' };
 }
 
 /** Shares a file again: from the list, or the second tap the browser asked for. */
@@ -167,18 +195,22 @@ export async function restaurarArchivo(d: DependenciasFlujo, archivo: File): Pro
   if (await d.turnoActivo()) return error(MENSAJE_CAJA_ABIERTA);
   const rechazo = await revisarArchivo(d, archivo);
   if (rechazo) return rechazo;
+  // Every check that needs no store, before anything is asked or written.
+  let resumen: ResumenArchivo;
   try {
-    await d.servicio.comprobarArchivo(archivo, { alAvanzar: avanceCon(d) });
+    resumen = await d.servicio.comprobarArchivo(archivo, { alAvanzar: avanceCon(d) });
   } catch (e) {
     return error(mensajeDeError(e));
   }
   if (!d.sigueMontado()) return undefined;
   d.progreso({ texto: 'Esperando tu confirmación…' });
-  if (!(await d.confirmarRestauracion(archivo.name)) || !d.sigueMontado()) return undefined;
+  if (!(await d.confirmarRestauracion(archivo.name, resumen)) || !d.sigueMontado()) return undefined;
+  if (await d.turnoActivo()) return error(MENSAJE_CAJA_ABIERTA);
 
-  const copia = await d.servicio.generarRespaldo({ clase: 'copiaPrevia', alAvanzar: avanceCon(d, 'Copia previa · ') });
-  if (!copia.exito || copia.ruta === undefined) {
-    return error(copia.mensaje ? `${MENSAJE_SIN_COPIA} ${copia.mensaje}` : MENSAJE_SIN_COPIA);
+  // Only a file that will be restored gets a safety copy; the two newest copies are kept.
+  const copia = await guardarCopiaPrevia(d.servicio, { alAvanzar: avanceCon(d, 'Copia previa · ') });
+  if (!copia.exito) {
+    return error(copia.motivo ? `${MENSAJE_SIN_COPIA} ${PREFIJO_FALLO_EXPORTAR}${copia.motivo}` : MENSAJE_SIN_COPIA);
   }
   const resultado = await d.servicio.restaurarContenido(archivo, { alAvanzar: avanceCon(d) });
   if (!resultado.exito) return error(resultado.mensaje ?? PREFIJO_FALLO_RESTAURAR);

@@ -5,11 +5,11 @@ import type { LocalStore } from '../../../core/database/local_store';
 import { almacenEnMemoria } from '../../../core/platform/almacen_claves';
 import { MemoryDocumentsDirectory } from '../../../core/platform/documents_directory_memory';
 import { BackupService } from '../../../domain/backup/backup_service';
-import { guardarRespaldoAutomatico, type ResultadoAutomatico } from '../../../domain/backup/respaldo_automatico';
+import { guardarRespaldoAutomatico, ponerAlDiaRespaldos, type ResultadoAutomatico } from '../../../domain/backup/respaldo_automatico';
 import { prepararCaja } from '../../../test_support/caja_de_prueba';
 import { esperarMensaje } from '../../../test_support/ui';
 import { turnoActivoEstadoProvider, turnoActivoProvider } from '../../providers/app_providers';
-import { ESPERA_AVISO_MS, RespaldoAlCerrarTurno, type EscribirAutomatico } from './respaldo_al_cerrar';
+import { ESPERA_AVISO_MS, RespaldoAlCerrarTurno, type EscribirAutomatico, type PonerAlDia } from './respaldo_al_cerrar';
 import { ESPERA } from '../../../test_support/espera';
 
 afterEach(() => {
@@ -17,10 +17,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function montar(escribir: EscribirAutomatico) {
+async function montar(escribir: EscribirAutomatico, ponerAlDia: PonerAlDia = async () => undefined) {
   const caja = await prepararCaja();
   const almacen = almacenEnMemoria();
-  render(caja.envolver(<RespaldoAlCerrarTurno escribir={escribir} almacen={almacen} />));
+  render(caja.envolver(<RespaldoAlCerrarTurno escribir={escribir} ponerAlDia={ponerAlDia} almacen={almacen} />));
   const cerrar = () => act(() => caja.contenedor.get(turnoActivoProvider).cerrarTurno(undefined, 500));
   return { caja, almacen, cerrar };
 }
@@ -40,7 +40,7 @@ describe('RespaldoAlCerrarTurno', () => {
     expect(escribir).toHaveBeenCalledTimes(1);
     expect(turnoAlEscribir).toBe(1);
     const [archivo] = await new BackupService(caja.store, { documentos }).archivos.listar();
-    expect(archivo?.nota).toEqual({ clase: 'automatico', totalTurnos: 1, totalMovimientos: 0 });
+    expect(archivo?.nota).toMatchObject({ clase: 'automatico', totalTurnos: 1, totalMovimientos: 0 });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
@@ -79,4 +79,20 @@ describe('RespaldoAlCerrarTurno', () => {
     expect(caja.contenedor.get(turnoActivoEstadoProvider)).toEqual({ tipo: 'cargado', valor: undefined });
     expect(almacen.claves()).toEqual({});
   }, 15_000);
+
+  it('at start-up, once, backs up the last close when it has no automatic backup', async () => {
+    const documentos = new MemoryDocumentsDirectory();
+    const ponerAlDia = vi.fn((store: LocalStore) => ponerAlDiaRespaldos(new BackupService(store, { documentos })));
+    const caja = await prepararCaja();
+    // The last close of the store, made before this start (the kill came before its backup).
+    await caja.contenedor.get(turnoActivoProvider).cerrarTurno(undefined, 500);
+    const almacen = almacenEnMemoria();
+    const vista = render(caja.envolver(<RespaldoAlCerrarTurno escribir={async () => ({ exito: false, motivo: 'no' })} ponerAlDia={ponerAlDia} almacen={almacen} />));
+    await vi.waitFor(() => expect(almacen.claves()['tornel.respaldo.ultimoAutomatico']).toMatch(/^\d+$/), { timeout: 5000 });
+    vista.rerender(caja.envolver(<RespaldoAlCerrarTurno escribir={async () => ({ exito: false, motivo: 'no' })} ponerAlDia={ponerAlDia} almacen={almacen} />));
+    expect(ponerAlDia).toHaveBeenCalledTimes(1);
+    const [archivo, ...otros] = await new BackupService(caja.store, { documentos }).archivos.listar();
+    expect(otros).toEqual([]);
+    expect(archivo?.nota).toMatchObject({ clase: 'automatico', cierre: { turnoId: caja.turno.id } });
+  }, 10_000);
 });

@@ -97,3 +97,39 @@ export function partesDeMensaje(texto: string): { texto: string; esNombre: boole
 }
 
 export const MENSAJE_TOCA_COMPARTIR = 'Toca «Compartir» para enviarlo fuera del teléfono.';
+
+/** Said before a file too big for the share sheet goes to Descargas, with how to send it from there. */
+export function mensajeMuyGrandeParaCompartir(nombre: string, bytes: number, maximo: number): string {
+  return (
+    `El archivo pesa ${textoBytes(bytes)} y el menú Compartir solo acepta archivos de hasta ${textoBytes(maximo)}: ` +
+    `toca «Guardar en Descargas» y “${nombre}” quedará en la carpeta Descargas. Desde ahí, ábrelo con la app ` +
+    'Archivos y compártelo a WhatsApp o a Drive, o pásalo a una computadora con un cable.'
+  );
+}
+
+/** What a file of format version 2 lacks, said in the confirmation before the owner accepts. */
+export const AVISO_VERSION_2 =
+  'Este archivo es de una versión anterior del respaldo (versión 2), que no guarda las anulaciones: los cobros ' +
+  'anulados volverán como cobros válidos y los reportes sumarán también esos cobros. Tampoco trae el detalle de ' +
+  'productos de cada cobro ni los conteos de caja.';
+
+/** The confirmation of a restore: the file, what it replaces, the safety copy, the phone's ID. */
+export function textoConfirmarRestauracion(nombre: string, terminalId: string | undefined, version: number): string {
+  const texto =
+    `“${nombre}” reemplazará tu historial y los datos del negocio. Se creará una copia de seguridad local antes. ` +
+    `El ID de este teléfono${terminalId ? ` (${terminalId})` : ''} no cambia.`;
+  return version === 2 ? `${texto} ${AVISO_VERSION_2}` : texto;
+}
+
+/** "Copias previas a una restauración: 2 · 88.0 MB. Se guardan solo las 2 más recientes." */
+export function textoEspacioCopiasPrevias(cuantas: number, bytes: number, conservadas: number): string {
+  return (
+    `Copias previas a una restauración: ${entero.format(cuantas)} · ${textoBytes(bytes)}. ` +
+    `Se guardan solo las ${conservadas} más recientes.`
+  );
+}
+
+/** Where a file too big for the share sheet went at the owner's tap. */
+export function mensajeGuardadoEnDescargas(nombre: string): string {
+  return `Se guardó “${nombre}” en la carpeta Descargas.`;
+}

@@ -26,7 +26,8 @@ describe('ConfiguracionScreen, leaving and coming back', () => {
 
   it.each([
     ['VER DATOS GUARDADOS', 'Restaurada', ['Pan']],
-    ['CONSERVAR MIS CAMBIOS', 'Mi edición', ['Tacos $85', 'Refresco $25', 'Combo $110', 'Orden $70', 'Agua $20', 'Extra $15']],
+    // Only the field this window changed stays; the products it never touched follow the record.
+    ['CONSERVAR MIS CAMBIOS', 'Mi edición', ['Pan']],
   ])('with unsaved edits it asks first; "%s" keeps %j', async (respuesta, nombre, nombres) => {
     await abrirAjustes();
     escribir('Nombre del Puesto / Fonda / Tienda', 'Mi edición');

@@ -45,6 +45,7 @@ import {
   agregarProducto,
   cambiaronCamposEditables,
   configuracionEditada,
+  conservarCambios,
   eliminarProducto,
   formularioDesde,
   hayErrores,
@@ -134,10 +135,11 @@ function Editor({
   };
 
   const guardar = useAccion(
-    async (editado: FormularioConfiguracion) => {
-      // Built on the record as stored now, so that no field this form does not edit goes back.
+    async ({ editado, desde }: { editado: FormularioConfiguracion; desde: FormularioConfiguracion }) => {
+      // Built on the record as stored now, with only the fields this window changed: nothing
+      // another window saved meanwhile goes back to its old value.
       const almacenada = await repositorio.getConfiguracion();
-      await notifier.guardar(configuracionEditada(almacenada, editado));
+      await notifier.guardar(configuracionEditada(almacenada, editado, desde));
     },
     {
       prefijoError: 'Error al guardar: ',
@@ -162,6 +164,7 @@ function Editor({
   useEffect(() => {
     if (enDuda === undefined || preguntando.current) return;
     preguntando.current = true;
+    const anterior = base.formulario;
     void shell
       .pedir(ConfirmacionDialog, {
         titulo: 'Los datos guardados cambiaron',
@@ -172,8 +175,14 @@ function Editor({
       })
       .then((ver) => {
         preguntando.current = false;
-        if (ver === true) rellenar(enDuda);
-        else setBase({ registro: enDuda, formulario: formularioDesde(enDuda, nuevaClave) });
+        if (ver === true) {
+          rellenar(enDuda);
+        } else {
+          // Only the fields this window changed stay as typed; the rest follow the saved record.
+          const nuevo = formularioDesde(enDuda, nuevaClave);
+          setBase({ registro: enDuda, formulario: nuevo });
+          setForm((editado) => conservarCambios(anterior, editado, nuevo));
+        }
         setEnDuda(undefined);
       });
   });
@@ -196,7 +205,7 @@ function Editor({
     const encontrados = validarFormulario(form);
     setErrores(encontrados);
     if (hayErrores(encontrados)) return;
-    void guardar.ejecutar(form);
+    void guardar.ejecutar({ editado: form, desde: base.formulario });
   };
 
   const cambiar = (cambio: Partial<FormularioConfiguracion>) => setForm((f) => ({ ...f, ...cambio }));

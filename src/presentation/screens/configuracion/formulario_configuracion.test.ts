@@ -4,6 +4,7 @@ import {
   agregarProducto,
   cambiaronCamposEditables,
   configuracionEditada,
+  conservarCambios,
   eliminarProducto,
   formularioDesde,
   hayErrores,
@@ -150,5 +151,30 @@ describe('cambiaronCamposEditables', () => {
     expect(cambiaronCamposEditables(antes, antes.copyWith({ pinAdmin: 'otro', terminalPadre: 'TX', numeroCaja: 2 }))).toBe(false);
     expect(cambiaronCamposEditables(antes, antes.copyWith({ nombreNegocio: 'Otro' }))).toBe(true);
     expect(cambiaronCamposEditables(antes, antes.copyWith({ botonesRapidosPrecios: [10.5] }))).toBe(true);
+  });
+});
+
+describe('two windows of the settings', () => {
+  // Window A saved a new name; window B, filled before that, typed only a phone.
+  const antes = config({ nombreNegocio: 'Tacos Lupita', telefonoContacto: '', botonesRapidosNombres: ['Taco'], botonesRapidosPrecios: [20] });
+  const trasA = antes.copyWith({ nombreNegocio: 'Tacos Doña Lupita' });
+  const desdeB = formularioDesde(antes, contador());
+  const editadoB: FormularioConfiguracion = { ...desdeB, telefonoContacto: '5512345678' };
+
+  it('"keep my changes" keeps only the fields this window changed; the rest follow the saved record', () => {
+    const nuevo = formularioDesde(trasA, contador());
+    const conservado = conservarCambios(desdeB, editadoB, nuevo);
+    expect(conservado).toMatchObject({ nombreNegocio: 'Tacos Doña Lupita', telefonoContacto: '5512345678' });
+    expect(filas(conservado)).toEqual([['Taco', '20.00']]);
+    // Saving it leaves A's name in place.
+    expect(configuracionEditada(trasA, conservado, nuevo)).toMatchObject({ nombreNegocio: 'Tacos Doña Lupita', telefonoContacto: '5512345678' });
+  });
+
+  it('a save writes only the fields this window changed, even before it heard of the other save', () => {
+    const guardada = configuracionEditada(trasA, editadoB, desdeB);
+    expect(guardada).toMatchObject({ nombreNegocio: 'Tacos Doña Lupita', telefonoContacto: '5512345678', botonesRapidosNombres: ['Taco'] });
+    // A product changed here is written as a whole list.
+    const conProducto = { ...editadoB, productos: [{ ...desdeB.productos[0]!, precio: '25' }] };
+    expect(configuracionEditada(trasA, conProducto, desdeB).botonesRapidosPrecios).toEqual([25]);
   });
 });

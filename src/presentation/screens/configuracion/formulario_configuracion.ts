@@ -115,17 +115,55 @@ export function hayErrores(errores: ErroresFormulario): boolean {
   return errores.nombreNegocio !== undefined || errores.clabeBancaria !== undefined || Object.keys(errores.precios).length > 0;
 }
 
-/** The record to save: `base` (the stored one) with the form's fields, trimmed. */
-export function configuracionEditada(base: ConfiguracionNegocio, form: FormularioConfiguracion): ConfiguracionNegocio {
-  return base.copyWith({
-    nombreNegocio: form.nombreNegocio.trim(),
-    telefonoContacto: form.telefonoContacto.trim(),
+type CampoTexto = 'nombreNegocio' | 'telefonoContacto' | 'clabeBancaria' | 'titularCuenta';
+const CAMPOS_TEXTO: readonly CampoTexto[] = ['nombreNegocio', 'telefonoContacto', 'clabeBancaria', 'titularCuenta'];
+
+function mismosProductos(a: readonly FilaProducto[], b: readonly FilaProducto[]): boolean {
+  return a.length === b.length && a.every((p, i) => p.nombre === b[i]?.nombre && p.precio === b[i]?.precio);
+}
+
+/**
+ * The record to save: `almacenada` (the stored one, as it is now) with the form's fields, trimmed.
+ * Given `desde` (the form as the record filled it), only the fields this form changed are taken
+ * from it, so that a field another window saved meanwhile is not written back with its old value;
+ * the quick products count as one field.
+ */
+export function configuracionEditada(
+  almacenada: ConfiguracionNegocio,
+  form: FormularioConfiguracion,
+  desde?: FormularioConfiguracion,
+): ConfiguracionNegocio {
+  const cambio = (campo: CampoTexto) => desde === undefined || form[campo] !== desde[campo];
+  const texto = (campo: CampoTexto, guardado: string | undefined) => (cambio(campo) ? form[campo].trim() : guardado);
+  const productos = desde === undefined || !mismosProductos(form.productos, desde.productos);
+  return almacenada.copyWith({
+    nombreNegocio: texto('nombreNegocio', almacenada.nombreNegocio),
+    telefonoContacto: texto('telefonoContacto', almacenada.telefonoContacto),
     // Inner spaces of the CLABE stay as typed.
-    clabeBancaria: form.clabeBancaria.trim(),
-    titularCuenta: form.titularCuenta.trim(),
-    botonesRapidosNombres: form.productos.map((p) => p.nombre.trim()),
-    botonesRapidosPrecios: form.productos.map((p) => leerPrecio(p.precio) ?? 0),
+    clabeBancaria: texto('clabeBancaria', almacenada.clabeBancaria),
+    titularCuenta: texto('titularCuenta', almacenada.titularCuenta),
+    botonesRapidosNombres: productos ? form.productos.map((p) => p.nombre.trim()) : [...almacenada.botonesRapidosNombres],
+    botonesRapidosPrecios: productos ? form.productos.map((p) => leerPrecio(p.precio) ?? 0) : [...almacenada.botonesRapidosPrecios],
   });
+}
+
+/**
+ * "Keep my changes" after another window saved: the form of the newer record (`nuevo`) with the
+ * fields this form changed from `desde` (what it was filled from) kept as the user typed them.
+ */
+export function conservarCambios(
+  desde: FormularioConfiguracion,
+  editado: FormularioConfiguracion,
+  nuevo: FormularioConfiguracion,
+): FormularioConfiguracion {
+  const resultado: FormularioConfiguracion = {
+    ...nuevo,
+    productos: mismosProductos(editado.productos, desde.productos) ? nuevo.productos : editado.productos,
+  };
+  for (const campo of CAMPOS_TEXTO) {
+    if (editado[campo] !== desde[campo]) resultado[campo] = editado[campo];
+  }
+  return resultado;
 }
 
 /** True when both forms hold the same texts, row keys aside. */

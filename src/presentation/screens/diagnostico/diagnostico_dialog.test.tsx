@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDocumentsDirectory } from '../../../core/platform/documents_directory_memory';
+import type { ArchivoParaCompartir } from '../../../core/platform/share';
 import { ConfiguracionRepository } from '../../../data/repositories/configuracion_repository';
 import { TurnoRepository } from '../../../data/repositories/turno_repository';
 import { prepararCaja, type CajaDePrueba } from '../../../test_support/caja_de_prueba';
@@ -16,6 +17,7 @@ afterEach(() => {
 });
 
 interface PlataformaDePrueba extends PlataformaDiagnostico {
+  compartidos: ArchivoParaCompartir[];
   abiertos: string[];
   copiados: string[];
   consultas: number;
@@ -24,6 +26,11 @@ interface PlataformaDePrueba extends PlataformaDiagnostico {
 
 function plataforma({ vigente = true, abre = true, persistente = true } = {}): PlataformaDePrueba {
   const p: PlataformaDePrueba = {
+    compartidos: [],
+    compartir: {
+      compartirArchivo: async (archivo) => (p.compartidos.push(archivo), 'compartido'),
+      compartirTexto: async () => 'no-disponible',
+    },
     abiertos: [],
     copiados: [],
     consultas: 0,
@@ -123,8 +130,21 @@ describe('DiagnosticoDialog', () => {
     const url = new URL(p.abiertos[1] as string);
     expect(url.pathname).toBe('/525512345678');
     const texto = url.searchParams.get('text') ?? '';
-    expect(texto).toContain(`📋 *Turno actual:* #${caja.turno.id} (Abierto)\n💾 *Respaldo .tornel:* `);
+    // The newest backup by its name and date: no path of the app's private files.
+    const nuevo = (await respaldos()).sort().at(-1) ?? '';
+    expect(texto).toMatch(
+      new RegExp(`📋 \\*Turno actual:\\* #${caja.turno.id} \\(Abierto\\)\\n💾 \\*Respaldo \\.tornel:\\* ${nuevo.replace('.', '\\.')} \\(\\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2}\\)\\n`),
+    );
+    expect(texto).not.toContain('/respaldo_tornel_');
     expect(texto).toContain('🏪 *Negocio:* Tacos Lupita\n');
+
+    // And that backup is offered to the share sheet, under a name and type it takes.
+    expect(within(screen.getByTestId('respaldo-soporte')).getByText(new RegExp(`^${nuevo.replace('.', '\\.')} · `))).toBeTruthy();
+    fireEvent.click(panel().getByRole('button', { name: 'Compartir respaldo' }));
+    await waitFor(() => expect(p.compartidos).toHaveLength(1));
+    const [compartido] = p.compartidos;
+    expect([compartido?.nombre, compartido?.mime]).toEqual([`${nuevo}.txt`, 'text/plain']);
+    expect(await (compartido?.bytes as Blob).text()).toBe(await p.documentos.leerTexto(nuevo));
   });
 
   it('after a backup that outlived the tap it asks for a second tap before opening WhatsApp', async () => {

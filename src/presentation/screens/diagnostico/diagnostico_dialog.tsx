@@ -12,10 +12,15 @@ import IconButton from '@mui/material/IconButton';
 import Close from '@mui/icons-material/Close';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import Chat from '@mui/icons-material/Chat';
+import Share from '@mui/icons-material/Share';
 import { FECHA_BUILD, VERSION_APP } from '../../../core/config/build_settings';
+import { BYTES_MAXIMOS_COMPARTIR } from '../../../core/platform/share';
 import { AppColors, rem } from '../../../core/theme/app_theme';
 import type { ConfiguracionNegocio } from '../../../data/models/configuracion_negocio';
 import type { Turno } from '../../../data/models/turno';
+import { dateDesdeMicros } from '../../../core/utils/date_time';
+import type { ArchivoRespaldo } from '../../../domain/backup/archivos_respaldo';
+import { MIME_RESPALDO_COMPARTIDO, nombreParaCompartir } from '../../../domain/backup/backup_format';
 import { BackupService } from '../../../domain/backup/backup_service';
 import { abrirChatWhatsApp } from '../../../domain/closure/whatsapp_link';
 import { TEXTO_AVISO_ALMACENAMIENTO } from '../../widgets/aviso_almacenamiento';
@@ -27,6 +32,7 @@ import { useMostrarMensaje } from '../../shell/shell';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';
 import { useCarga, VistaCarga } from '../../shell/use_carga';
 import { AppLogo } from '../../widgets/app_logo';
+import { mensajeDescargado, mensajeGuardadoEnDescargas, mensajeMuyGrandeParaCompartir, textoFechaArchivo } from '../backup/textos_respaldo';
 import { plataformaDelNavegador, type PlataformaDiagnostico } from './plataforma_diagnostico';
 import {
   generarTextoDiagnostico,
@@ -41,6 +47,7 @@ import {
 export const MENSAJE_COPIADO = '📋 Diagnóstico copiado al portapapeles';
 export const MENSAJE_SIN_COPIAR = 'No se pudo copiar el texto en este dispositivo';
 export const MENSAJE_SIN_WHATSAPP_DIAGNOSTICO = 'No se pudo abrir WhatsApp. Copia el texto manualmente.';
+export const TEXTO_OFRECER_RESPALDO = 'Si soporte te pide el respaldo, compártelo desde aquí:';
 
 /** Errors listed in the panel; the text carries fewer. */
 const ERRORES_EN_PANEL = 5;
@@ -108,15 +115,17 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
   const sigueMontado = useSigueMontado();
   // The text of a report whose tap expired while its backup was written: it waits for a new tap.
   const [pendiente, setPendiente] = useState<string>();
+  // The backup the report names, offered to the share sheet once the report is sent.
+  const [respaldo, setRespaldo] = useState<{ archivo: ArchivoRespaldo; servicio: BackupService }>();
   const { configuracion, turno, navegador } = datos;
   const telefono = configuracion.telefonoContacto;
 
-  const texto = (backupPath?: string) =>
+  const texto = (archivo?: ArchivoRespaldo) =>
     generarTextoDiagnostico({
       terminalId: configuracion.terminalId,
       nombreNegocio: configuracion.nombreNegocio,
       turnoAbiertoId: turno?.id,
-      backupPath,
+      respaldo: archivo && { nombre: archivo.nombre, fecha: dateDesdeMicros(archivo.fecha) },
       version: VERSION_APP,
       fechaBuild: FECHA_BUILD,
       navegador,
@@ -141,22 +150,49 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
   const enviar = useAccion(
     async () => {
       setPendiente(undefined);
-      let backupPath: string | undefined;
+      let nuevo: { archivo: ArchivoRespaldo; servicio: BackupService } | undefined;
       try {
         if (store.tipo === 'cargado') {
-          const resultado = await new BackupService(store.valor, { documentos: servicios.documentos }).generarRespaldo();
-          if (resultado.exito) backupPath = resultado.ruta;
+          const servicio = new BackupService(store.valor, { documentos: servicios.documentos });
+          await servicio.generarRespaldo();
+          // The newest backup on the phone: the one just written, or the last one when that failed.
+          const [archivo] = await servicio.archivos.listar();
+          if (archivo) nuevo = { archivo, servicio };
         }
       } catch {
         // A failed backup does not stop the report: it goes without its backup line.
       }
-      return texto(backupPath);
+      return { mensaje: texto(nuevo?.archivo), nuevo };
     },
     {
-      alTerminar: (mensaje) => {
+      alTerminar: ({ mensaje, nuevo }) => {
+        setRespaldo(nuevo);
         // The browser opens a window only shortly after a tap: after a long backup, ask for another.
         if (servicios.toqueVigente()) void abrirWhatsApp(mensaje);
         else setPendiente(mensaje);
+      },
+    },
+  );
+
+  const compartirRespaldo = useAccion(
+    async () => {
+      if (!respaldo) return undefined;
+      const archivo = await respaldo.servicio.archivos.leerArchivo(respaldo.archivo.ruta);
+      return servicios.compartir.compartirArchivo({
+        bytes: archivo,
+        nombre: nombreParaCompartir(archivo.name),
+        mime: MIME_RESPALDO_COMPARTIDO,
+        texto: 'Respaldo Tornel',
+        nombreDescarga: archivo.name,
+      });
+    },
+    {
+      prefijoError: 'No se pudo compartir: ',
+      alTerminar: (resultado) => {
+        if (resultado !== 'descargado' || !respaldo) return;
+        const { nombre, bytes } = respaldo.archivo;
+        const texto = bytes > BYTES_MAXIMOS_COMPARTIR ? mensajeGuardadoEnDescargas(nombre) : mensajeDescargado(nombre);
+        mostrar({ texto, tipo: 'exito', duracionMs: 6000 });
       },
     },
   );
@@ -190,6 +226,29 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
             {navegador.errores.slice(0, ERRORES_EN_PANEL).map((error, i) => (
               <li key={i}>{textoError(error)}</li>
             ))}
+          </Box>
+        )}
+        {respaldo && (
+          <Box data-testid="respaldo-soporte" sx={{ mt: 1.5, fontSize: 15, color: AppColors.textoOscuro }}>
+            {TEXTO_OFRECER_RESPALDO}
+            <Box sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+              {respaldo.archivo.nombre} · {textoFechaArchivo(respaldo.archivo.fecha)}
+            </Box>
+            {respaldo.archivo.bytes > BYTES_MAXIMOS_COMPARTIR && (
+              <Box sx={{ mt: 0.5 }}>
+                {mensajeMuyGrandeParaCompartir(respaldo.archivo.nombre, respaldo.archivo.bytes, BYTES_MAXIMOS_COMPARTIR)}
+              </Box>
+            )}
+            <Button
+              variant="outlined"
+              startIcon={<Share />}
+              disabled={compartirRespaldo.ocupado}
+              onClick={() => void compartirRespaldo.ejecutar()}
+              sx={{ mt: 1, minHeight: 48 }}
+              fullWidth
+            >
+              {respaldo.archivo.bytes > BYTES_MAXIMOS_COMPARTIR ? 'Guardar en Descargas' : 'Compartir respaldo'}
+            </Button>
           </Box>
         )}
         {pendiente !== undefined && (

@@ -4,6 +4,7 @@ import type { DocumentsDirectory } from '../../../core/platform/documents_direct
 import { hayToqueReciente } from '../../../core/platform/activacion_usuario';
 import { enlacesDelNavegador, type EnlacesExternos } from '../../../core/platform/links';
 import { portapapelesDelNavegador, type Portapapeles } from '../../../core/platform/portapapeles';
+import { compartirDelNavegador, type CompartirArchivos } from '../../../core/platform/share';
 import { estadoServiceWorker } from '../../../core/platform/service_worker';
 import { almacenamientoPersistente, espacioAlmacenamiento } from '../../../core/platform/storage_persistence';
 import { registroErrores } from '../../shell/registro_errores';
@@ -15,6 +16,8 @@ export interface PlataformaDiagnostico {
   portapapeles: Portapapeles;
   /** Where the report's backup is written; the app's private files when not given. */
   documentos?: DocumentsDirectory;
+  /** The share sheet the backup is offered through. */
+  compartir: CompartirArchivos;
   /** Whether the tap that asked for the report still lets the app open WhatsApp. */
   toqueVigente(): boolean;
 }
@@ -40,6 +43,7 @@ export function plataformaDelNavegador(): PlataformaDiagnostico {
     },
     enlaces: enlacesDelNavegador(),
     portapapeles: portapapelesDelNavegador(),
+    compartir: compartirDelNavegador(),
     toqueVigente: hayToqueReciente,
   };
 }

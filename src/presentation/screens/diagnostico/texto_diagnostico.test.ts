@@ -39,7 +39,7 @@ describe('generarTextoDiagnostico', () => {
     const texto = generarTextoDiagnostico(
       datos({
         turnoAbiertoId: 12,
-        backupPath: '/documentos/tornel_backup_20260514_090507.tornel',
+        respaldo: { nombre: 'respaldo_tornel_1778771107000000.tornel', fecha: new Date(2026, 4, 14, 9, 5, 7) },
         navegador: {
           persistente: false,
           espacio: { usados: 3 * 1024 * 1024, cuota: 300 * 1024 * 1024 },
@@ -56,7 +56,7 @@ describe('generarTextoDiagnostico', () => {
     const lineas = texto.split('\n');
     expect(lineas.slice(8, 18)).toEqual([
       '📋 *Turno actual:* #12 (Abierto)',
-      '💾 *Respaldo .tornel:* /documentos/tornel_backup_20260514_090507.tornel',
+      '💾 *Respaldo .tornel:* respaldo_tornel_1778771107000000.tornel (14/05/2026 09:05)',
       '🧩 *Compilación:* 10/05/2026 12:30',
       '🔄 *Actualización:* Versión nueva en espera',
       '💽 *Almacenamiento:* Puede borrarse si falta espacio',

@@ -28,8 +28,11 @@ export interface DatosDiagnostico {
   nombreNegocio: string;
   /** The open shift's id, or none. */
   turnoAbiertoId?: number;
-  /** The backup written for this report, when one was. */
-  backupPath?: string;
+  /**
+   * The newest backup on the phone when the report is sent (the one written for it, when that
+   * worked): named with its date, since a path of the app's private files reaches nobody.
+   */
+  respaldo?: { nombre: string; fecha: Date };
   version: string;
   /** ISO text of the build's date; empty when unknown. */
   fechaBuild: string;
@@ -98,7 +101,9 @@ export function generarTextoDiagnostico(datos: DatosDiagnostico): string {
     LINEA_DIAGNOSTICO,
     '📋 *Turno actual:* ' + textoTurno(datos.turnoAbiertoId),
   ];
-  if (datos.backupPath !== undefined) lineas.push('💾 *Respaldo .tornel:* ' + datos.backupPath);
+  if (datos.respaldo !== undefined) {
+    lineas.push(`💾 *Respaldo .tornel:* ${datos.respaldo.nombre} (${format(datos.respaldo.fecha, 'dd/MM/yyyy HH:mm')})`);
+  }
   lineas.push(
     '🧩 *Compilación:* ' + textoFechaBuild(datos.fechaBuild),
     '🔄 *Actualización:* ' + textoActualizacion(navegador.serviceWorker),

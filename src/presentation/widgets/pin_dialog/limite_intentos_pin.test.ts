@@ -76,3 +76,35 @@ describe('wrong PIN limit', () => {
     expect(limite.esperaRestanteMs()).toBe(30_000);
   });
 });
+
+describe('checks from several windows at once', () => {
+  it('five wrong PINs typed at once in three windows check five and lock all three', async () => {
+    const almacen = almacenEnMemoria();
+    const ventanas = [0, 1, 2].map(() => new LimiteIntentosPin(almacen, () => 1000));
+    let comprobados = 0;
+    // Each check takes a while (PBKDF2): without the lock every window would read the same count.
+    const verificar = async () => {
+      comprobados++;
+      await new Promise((r) => setTimeout(r, 5));
+      return false;
+    };
+    const resultados = await Promise.all(
+      Array.from({ length: 9 }, (_, i) => (ventanas[i % 3] as LimiteIntentosPin).comprobar(verificar)),
+    );
+    expect(comprobados).toBe(5);
+    expect(resultados.map((r) => r.tipo)).toEqual([...Array(5).fill('incorrecto'), ...Array(4).fill('bloqueado')]);
+    for (const ventana of ventanas) expect(ventana.esperaRestanteMs()).toBe(30_000);
+    // Even the right PIN waits for the lock to end.
+    expect(await (ventanas[0] as LimiteIntentosPin).comprobar(async () => true)).toEqual({ tipo: 'bloqueado', esperaMs: 30_000 });
+  });
+
+  it('the right PIN clears the count for every window', async () => {
+    const almacen = almacenEnMemoria();
+    const [una, otra] = [new LimiteIntentosPin(almacen, () => 0), new LimiteIntentosPin(almacen, () => 0)];
+    for (let i = 0; i < 4; i++) await una?.comprobar(async () => false);
+    expect(await otra?.comprobar(async () => true)).toEqual({ tipo: 'correcto' });
+    expect(almacen.claves()[CLAVE_INTENTOS_PIN]).toBeUndefined();
+    // A check that fails to run counts as a wrong PIN.
+    expect(await una?.comprobar(async () => Promise.reject(new Error('sin cripto')))).toEqual({ tipo: 'incorrecto', esperaMs: 0 });
+  });
+});

@@ -2,14 +2,26 @@
 // digits are only 10,000 PINs: without a wait, every PIN falls in a few hours. After 5 wrong PINs
 // in a row input is refused for 30 seconds, each further lock doubling up to 15 minutes; the right
 // PIN clears it all. The count and the lock are kept in the browser's storage, so a reload or a
-// new dialog does not wipe them.
+// new dialog does not wipe them, and every check runs under one lock of all the app's windows:
+// three tabs together check no more PINs than one.
 import type { AlmacenClaves } from '../../../core/platform/almacen_claves';
+import { conCerrojo } from '../../../core/platform/cerrojo';
 
 export const FALLOS_ANTES_DE_ESPERA = 5;
 export const ESPERA_INICIAL_MS = 30_000;
 export const ESPERA_MAXIMA_MS = 15 * 60_000;
 
 export const CLAVE_INTENTOS_PIN = 'tornel.pin.intentos';
+/** The lock a PIN check holds in every window, from reading the count to writing it back. */
+export const CERROJO_INTENTOS_PIN = 'tornel-pin-intentos';
+
+/** The outcome of one typed PIN. */
+export type ResultadoIntento =
+  | { tipo: 'correcto' }
+  /** `esperaMs`: the lock this wrong PIN started (0 when none). */
+  | { tipo: 'incorrecto'; esperaMs: number }
+  /** Not checked: another window's wrong PINs locked input meanwhile. */
+  | { tipo: 'bloqueado'; esperaMs: number };
 
 export interface EstadoIntentos {
   /** Wrong PINs since the last lock (or since the last right one). */
@@ -93,6 +105,29 @@ export class LimiteIntentosPin {
   /** Milliseconds until a PIN may be typed again; 0 when it may be typed now. */
   esperaRestanteMs(): number {
     return esperaRestante(this.estado, this._reloj());
+  }
+
+  /**
+   * Checks a typed PIN with `verificar`, counting it, while no other window checks one: the
+   * count is read after the lock is taken, so five wrong PINs lock every window whatever the
+   * number of tabs they were typed in.
+   */
+  comprobar(verificar: () => Promise<boolean>): Promise<ResultadoIntento> {
+    return conCerrojo(CERROJO_INTENTOS_PIN, async (): Promise<ResultadoIntento> => {
+      const espera = this.esperaRestanteMs();
+      if (espera > 0) return { tipo: 'bloqueado', esperaMs: espera };
+      let correcto: boolean;
+      try {
+        correcto = await verificar();
+      } catch {
+        correcto = false;
+      }
+      if (correcto) {
+        this.registrarAcierto();
+        return { tipo: 'correcto' };
+      }
+      return { tipo: 'incorrecto', esperaMs: this.registrarFallo() };
+    });
   }
 
   /** Counts a wrong PIN; answers the wait it starts (0 when none). */

@@ -20,7 +20,7 @@ import { TITULO_ACCESO_DUENO } from '../../shell/guardia_dueno';
 import { AnclaMensajes } from '../../shell/mensajes';
 import type { Shell } from '../../shell/shell';
 import { useSigueMontado } from '../../shell/use_accion';
-import { LimiteIntentosPin } from './limite_intentos_pin';
+import { CLAVE_INTENTOS_PIN, LimiteIntentosPin, type ResultadoIntento } from './limite_intentos_pin';
 
 export const SUBTITULO_SOLICITAR_PIN = 'Ingresa tu PIN de 4 dígitos para desbloquear';
 export const TITULO_CREAR_PIN = 'Crear PIN de Seguridad';
@@ -163,6 +163,17 @@ function ContenidoPin({ titulo, subtitulo, modo }: PropsComunes & { modo: Modo }
     return () => clearInterval(reloj);
   }, [bloqueado]);
 
+  // A lock another window's wrong PINs started shows here at once.
+  const desbloqueo = modo.tipo === 'desbloqueo';
+  useEffect(() => {
+    if (!desbloqueo) return;
+    const alCambiar = (evento: StorageEvent) => {
+      if (evento.key === CLAVE_INTENTOS_PIN || evento.key === null) setPulso((n) => n + 1);
+    };
+    window.addEventListener('storage', alCambiar);
+    return () => window.removeEventListener('storage', alCambiar);
+  }, [desbloqueo]);
+
   const poner = (valor: string) => {
     textoActual.current = valor;
     setTexto(valor);
@@ -203,23 +214,26 @@ function ContenidoPin({ titulo, subtitulo, modo }: PropsComunes & { modo: Modo }
     if (verificandoAhora.current || modo.intentos.esperaRestanteMs() > 0) return;
     verificandoAhora.current = true;
     setVerificando(true);
-    let correcto: boolean;
+    // Counted even when the dialog went away meanwhile.
+    let resultado: ResultadoIntento;
     try {
-      correcto = await verificarPin(pin, modo.pinGuardado);
-    } catch {
-      correcto = false;
+      resultado = await modo.intentos.comprobar(() => verificarPin(pin, modo.pinGuardado));
     } finally {
       verificandoAhora.current = false;
     }
-    // Counted even when the dialog went away meanwhile.
-    if (correcto) {
-      modo.intentos.registrarAcierto();
+    if (resultado.tipo === 'correcto') {
       modo.cerrar(true);
       return;
     }
-    const esperaNueva = modo.intentos.registrarFallo();
     if (!sigueMontado()) return;
     setVerificando(false);
+    if (resultado.tipo === 'bloqueado') {
+      // Another window's wrong PINs locked input: the wait shows, the PIN was not checked.
+      poner('');
+      setPulso((n) => n + 1);
+      return;
+    }
+    const esperaNueva = resultado.esperaMs;
     vibrarFuerte();
     setError(ERROR_PIN_INCORRECTO);
     // Digits typed while the check ran stay; only the PIN that was checked goes.
