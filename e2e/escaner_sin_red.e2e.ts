@@ -43,7 +43,11 @@ test('sin red: el escáner lee con la cámara el corte de otra caja después de 
 
     await context.setOffline(true);
     const pedidosFallidos: string[] = [];
-    page.on('requestfailed', (pedido) => pedidosFallidos.push(pedido.url()));
+    page.on('requestfailed', (pedido) => {
+      // A file the page was still loading when the test reloads it is cut short, not refused.
+      const motivo = pedido.failure()?.errorText;
+      if (motivo !== 'net::ERR_ABORTED') pedidosFallidos.push(`${pedido.url()} ${motivo}`);
+    });
     await page.reload();
     await elegirEnMenu(page, 'Caja y Operaciones', 'Consolidar tienda (Multi-caja)');
     await expect(page.getByText('TOTAL TIENDA (1 caja)')).toBeVisible();

@@ -26,7 +26,7 @@ import {
 } from '../providers/app_providers';
 import { CARGANDO, type EstadoAsincrono } from '../providers/estado_asincrono';
 import type { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
-import { ProveedorDialogo, type Dialogo, type EstadoDialogo } from './dialogos';
+import { ProveedorDialogo, type Dialogo, type EstadoDialogo } from './estado_dialogo';
 import { asegurarDueno, type OpcionesGuardia, type SolicitarPin } from './guardia_dueno';
 import { CapaDeAncla, ProveedorAnclas, useMensajes, type CapaVisible, type MostrarMensaje } from './mensajes';
 import { PilaCapas, type Capa } from './pila_capas';
@@ -406,7 +406,10 @@ function CapaDialogo({ dialogo, alSalir }: { dialogo: DialogoAbierto; alSalir: (
   return (
     <ProveedorDialogo value={estado}>
       <CapaDeAncla value={dialogo.id}>
-        <Componente {...dialogo.props} cerrar={dialogo.responder} />
+        {/* A dialog defined by its loader shows once its code is in. */}
+        <Suspense fallback={null}>
+          <Componente {...dialogo.props} cerrar={dialogo.responder} />
+        </Suspense>
       </CapaDeAncla>
     </ProveedorDialogo>
   );
