@@ -22,7 +22,12 @@ export function registrarServiceWorker(url: string): ActualizacionApp {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return SIN_ACTUALIZACIONES;
   const oyentes = new Set<() => void>();
   let hayNueva = false;
-  const workbox: Promise<Workbox> = import('workbox-window').then(({ Workbox }) => {
+  // Once the page has loaded: the worker and its helper never compete with the start-up.
+  const cargada = new Promise<void>((resolver) => {
+    if (document.readyState === 'complete') resolver();
+    else window.addEventListener('load', () => resolver(), { once: true });
+  });
+  const workbox: Promise<Workbox> = cargada.then(() => import('workbox-window')).then(({ Workbox }) => {
     const wb = new Workbox(url, { type: 'classic' });
     wb.addEventListener('waiting', () => {
       hayNueva = true;
