@@ -230,6 +230,28 @@ describe('ActividadScreen, history mode', () => {
     expect(screen.queryByRole('button', { name: 'Compartir historial CSV' })).toBeNull();
   });
 
+  it('"Cargar más" over several days and equal times: every row once, newest first, none skipped', async () => {
+    // 140 charges on three days, in runs of the same instant that straddle the pages' edges; the
+    // cash ones only, so that the SPEI rows mixed in must be left out of every page.
+    const enDia = (dia: number, i: number) => microsDesdeDate(new Date(2025, 4, dia, 9, Math.floor(i / 7)));
+    const datos = [12, 13, 14].flatMap((dia) =>
+      Array.from({ length: 47 }, (_, i) => cobro(1 + i, { concepto: `d${dia}-${i}`, timestamp: enDia(dia, i), metodoPago: i % 9 === 4 ? 'spei' : 'efectivo' })),
+    );
+    const caja = await abrir(false, (c) => guardar(c, ...datos));
+    tocar('7 días');
+    elegirEn('Forma de pago', 'efectivo');
+    const todos = await caja.contenedor.get(movimientoRepositoryProvider).consultarMovimientos(el(8, 0), el(15, 0), 'efectivo');
+    await esperarTexto(`${todos.length} movimientos`);
+    const titulos = () => filas().map((f) => f.textContent?.split('05 ')[0]);
+    const esperados = todos.map((m) => m.concepto);
+    for (const mostrados of [50, 100, todos.length]) {
+      await waitFor(() => expect(titulos()).toHaveLength(mostrados));
+      expect(filas().map((f) => within(f).getByRole('button').querySelector('.titulo')?.textContent)).toEqual(esperados.slice(0, mostrados));
+      if (mostrados < todos.length) tocar('Cargar más');
+    }
+    expect(screen.queryByRole('button', { name: 'Cargar más' })).toBeNull();
+  });
+
   it('reads only its page: the whole period is read once, for the CSV, and only at its tap', async () => {
     let soltar: () => void = () => undefined;
     vi.stubGlobal('navigator', {
@@ -245,7 +267,9 @@ describe('ActividadScreen, history mode', () => {
       const paginas = vi.spyOn(repositorio, 'consultarPaginaHistorial');
       const reportes = vi.spyOn(SalesReport, 'fromMovimientos');
       tocar('Cargar más');
-      await waitFor(() => expect(paginas.mock.calls.map((c) => c[3])).toEqual([150]));
+      // One read for the rows after the last one delivered: the last 20, their day (all 120 are of
+      // one day) read from its start.
+      await waitFor(() => expect(paginas.mock.calls.map((c) => c[3])).toEqual([120]));
       expect(filas()).toHaveLength(100);
       tocar('Compartir historial CSV');
       await waitFor(() => expect((screen.getByRole('button', { name: 'Compartir historial CSV' }) as HTMLButtonElement).disabled).toBe(true));
