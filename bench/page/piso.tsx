@@ -1,6 +1,7 @@
 // The floor under the counter's taps: the same React, MUI and theme as the app, one key that
 // changes one total and one charge button that writes one IndexedDB transaction (on this
-// origin's disk) and then shows one message, each updated the way the counter updates them. A
+// origin's disk) and then shows one message, each answering the tap as the counter's do (as the
+// finger lifts; a plain button for the key, a MUI button without ripple for the charge). A
 // tap on the app is measured against a tap here, alternated, so that the machine's noise falls on
 // both.
 import { useState } from 'react';
@@ -12,6 +13,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import Dexie, { type EntityTable } from 'dexie';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { CurrencyFormat } from '../../src/core/utils/currency_format';
+import { useToqueInmediato } from '../../src/presentation/widgets/toque_inmediato';
 
 interface Fila {
   id?: number;
@@ -34,6 +36,8 @@ function Piso() {
     setCobros(n);
     setMensaje(`¡Cobro exitoso de ${CurrencyFormat.format(n)}!`);
   };
+  const tecla = useToqueInmediato(() => setTotal((t) => (t === 1 ? 17 : 1)));
+  const cobro = useToqueInmediato(() => void cobrar());
   return (
     <ThemeProvider theme={AppTheme.lightTheme}>
       <CssBaseline />
@@ -41,10 +45,10 @@ function Piso() {
         <Box data-testid="total-cobro" sx={{ fontSize: 48, fontWeight: 800 }}>
           {CurrencyFormat.format(total)}
         </Box>
-        <Button variant="contained" sx={{ minHeight: 64, fontSize: 28 }} onClick={() => setTotal((t) => (t === 1 ? 17 : 1))}>
+        <Box component="button" type="button" aria-label="7" sx={{ minHeight: 64, fontSize: 28 }} {...tecla}>
           7
-        </Button>
-        <Button variant="contained" sx={{ minHeight: 64 }} onClick={() => void cobrar()}>
+        </Box>
+        <Button variant="contained" disableRipple sx={{ minHeight: 64 }} {...cobro}>
           COBRAR EFECTIVO
         </Button>
         {mensaje && (
