@@ -71,7 +71,9 @@ export default defineConfig({
         // The QR decoder the app carries (its script and its WebAssembly) is needed only where the
         // browser has no QR reader of its own (Android's Chrome has one): it is kept at its first
         // use instead (below), and read from there from then on, with or without a network.
-        globIgnores: ['**/zxing_reader-*.wasm', '**/ponyfill-*.js'],
+        // The large launcher icons are read by the browser when it installs the app, from the
+        // network, never by the app itself: they stay out of the first visit's download too.
+        globIgnores: ['**/zxing_reader-*.wasm', '**/ponyfill-*.js', 'icons/icon-512.png', 'icons/icon-maskable-512.png'],
         runtimeCaching: [
           {
             // A pattern, not a function: it is written into the worker as it stands. Workbox takes a

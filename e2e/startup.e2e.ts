@@ -126,10 +126,14 @@ test('the installable app: manifest, icons, and a service worker that precaches 
     }
   };
   await recorrer(DIST);
-  // Everything the app may load, except the worker's own files and the QR decoder the app carries,
-  // which only a browser without a QR reader of its own fetches, at its first use.
+  // Everything the app may load, except the worker's own files, the launcher icons the browser reads
+  // when it installs the app, and the QR decoder the app carries, which only a browser without a QR
+  // reader of its own fetches, at its first use.
   const decodificador = /^\/assets\/(zxing_reader-[^/]+\.wasm|ponyfill-[^/]+\.js)$/;
-  const esperados = archivos.filter((a) => !/^\/(sw\.js|workbox-[^/]+\.js)$/.test(a) && !decodificador.test(a));
+  const deInstalacion = /^\/icons\/icon(-maskable)?-512\.png$/;
+  const esperados = archivos.filter(
+    (a) => !/^\/(sw\.js|workbox-[^/]+\.js)$/.test(a) && !decodificador.test(a) && !deInstalacion.test(a),
+  );
   expect(esperados.length).toBeGreaterThan(5);
   expect(esperados.filter((a) => !cacheados.includes(a))).toEqual([]);
   expect(archivos.filter((a) => decodificador.test(a))).toHaveLength(2);
