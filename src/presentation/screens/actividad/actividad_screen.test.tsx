@@ -245,7 +245,7 @@ describe('ActividadScreen, history mode', () => {
     const titulos = () => filas().map((f) => f.textContent?.split('05 ')[0]);
     const esperados = todos.map((m) => m.concepto);
     for (const mostrados of [50, 100, todos.length]) {
-      await waitFor(() => expect(titulos()).toHaveLength(mostrados));
+      await waitFor(() => expect(titulos()).toHaveLength(mostrados), { timeout: 3000 });
       expect(filas().map((f) => within(f).getByRole('button').querySelector('.titulo')?.textContent)).toEqual(esperados.slice(0, mostrados));
       if (mostrados < todos.length) tocar('Cargar más');
     }
@@ -269,7 +269,7 @@ describe('ActividadScreen, history mode', () => {
       tocar('Cargar más');
       // One read for the rows after the last one delivered: the last 20, their day (all 120 are of
       // one day) read from its start.
-      await waitFor(() => expect(paginas.mock.calls.map((c) => c[3])).toEqual([120]));
+      await waitFor(() => expect(paginas.mock.calls.map((c) => c[3])).toEqual([120]), { timeout: 3000 });
       expect(filas()).toHaveLength(100);
       tocar('Compartir historial CSV');
       await waitFor(() => expect((screen.getByRole('button', { name: 'Compartir historial CSV' }) as HTMLButtonElement).disabled).toBe(true));

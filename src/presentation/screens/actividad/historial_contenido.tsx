@@ -27,6 +27,9 @@ interface FilaMovimientoProps {
 // One styled element per row, its parts styled through it: "Cargar más" draws 50 rows at a time.
 const FilaLista = styled('li')({
   borderBottom: `1px solid ${AppColors.borde}`,
+  // A row out of view is neither laid out nor painted: a thousand rows shown cost what a screenful does.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 65px',
   '& > button': {
     display: 'flex',
     alignItems: 'center',
