@@ -1,6 +1,33 @@
-import { defineConfig } from 'vite';
+import { readFile } from 'node:fs/promises';
+import { basename } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { subconjuntoFuente } from './scripts/subconjunto_fuentes.mjs';
+import { caracteresLetrero } from './src/domain/kit/caracteres_letrero';
+
+/** The files of the QR decoder the app carries, as the build names them. */
+const LECTOR_QR_INCLUIDO = /\/assets\/(zxing_reader-[^/]*\.wasm|ponyfill-[^/]*\.js)$/;
+
+/**
+ * The payment sign's fonts, imported as `…ttf?url`, cut down in the build to the characters the
+ * sign can print: a few dozen kilobytes instead of the whole faces. The dev server serves them whole.
+ */
+function fuentesDelLetrero(): Plugin {
+  const caracteres = caracteresLetrero();
+  return {
+    name: 'tornel-fuentes-letrero',
+    apply: 'build',
+    enforce: 'pre',
+    async load(id) {
+      const [ruta, consulta] = id.split('?');
+      if (!ruta?.endsWith('.ttf') || consulta !== 'url') return null;
+      const fuente = await subconjuntoFuente(await readFile(ruta), caracteres);
+      const referencia = this.emitFile({ type: 'asset', name: basename(ruta), source: fuente });
+      return `export default import.meta.ROLLUP_FILE_URL_${referencia};`;
+    },
+  };
+}
 
 // The production build of the register: an installable app whose service worker precaches every
 // file of the build, so that after one visit it starts and works with no network.
@@ -8,6 +35,7 @@ export default defineConfig({
   // The diagnostics panel shows when this build was made.
   define: { 'import.meta.env.VITE_FECHA_BUILD': JSON.stringify(process.env.VITE_FECHA_BUILD ?? new Date().toISOString()) },
   plugins: [
+    fuentesDelLetrero(),
     react(),
     VitePWA({
       // A new version waits (a reload would drop the sale in progress); the app registers the
@@ -52,8 +80,27 @@ export default defineConfig({
         // Every file of the build, fonts and icons included, however it is loaded (the plugin adds
         // the manifest itself).
         globPatterns: ['**/*.{js,css,html,png,svg,ico,woff,woff2,ttf,otf,wasm,json}'],
+        // The QR decoder the app carries (its script and its WebAssembly) is needed only where the
+        // browser has no QR reader of its own (Android's Chrome has one): it is kept at its first
+        // use instead (below), and read from there from then on, with or without a network.
+        // The large launcher icons are read by the browser when it installs the app, from the
+        // network, never by the app itself: they stay out of the first visit's download too.
         // Only the install sheet shows the screenshots: an installed app never needs them offline.
-        globIgnores: ['screenshots/**'],
+        globIgnores: ['screenshots/**', '**/zxing_reader-*.wasm', '**/ponyfill-*.js', 'icons/icon-512.png', 'icons/icon-maskable-512.png'],
+        runtimeCaching: [
+          {
+            // A pattern, not a function: it is written into the worker as it stands. Workbox takes a
+            // pattern that does not match from the URL's start for this origin's files only.
+            urlPattern: LECTOR_QR_INCLUIDO,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'tornel-lector-qr',
+              // Their names carry their content's hash: a new version's files replace the old ones.
+              expiration: { maxEntries: 2 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

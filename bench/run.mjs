@@ -113,7 +113,9 @@ async function conRondas(etiqueta, correr) {
   const corridas = [await correr()];
   const primeraS = (performance.now() - inicio) / 1000;
   if (!tieneRondas(corridas[0]) && primeraS > REPETIR_HASTA_S) {
-    process.stdout.write(`  ${etiqueta}: sin rondas propias y su corrida tardó ${primeraS.toFixed(0)} s: una sola corrida\n`);
+    process.stdout.write(
+      `  ${etiqueta}: sin rondas propias y su corrida tardó ${primeraS.toFixed(0)} s: una sola corrida, que no basta para juzgar sus presupuestos\n`,
+    );
   } else if (!tieneRondas(corridas[0])) {
     while (corridas.length < RONDAS) {
       process.stdout.write(`  ${etiqueta}: sin rondas propias, corrida ${corridas.length + 1} de ${RONDAS}…\n`);

@@ -9,5 +9,12 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL(`../${process.env.TORNEL_DIST_BENCH ?? 'dist-bench'}`, import.meta.url)),
     emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./page/index.html', import.meta.url)),
+        // The floor page the counter's taps are measured against.
+        piso: fileURLToPath(new URL('./page/piso.html', import.meta.url)),
+      },
+    },
   },
 });

@@ -104,6 +104,27 @@ test.describe('reportes en Ciudad de México el 3 de marzo de 2025', () => {
     await expect(encabezado(page)).toHaveText('2 cobros en el período');
   });
 
+  test('"Por día" de 30 días: solo las filas a la vista están en la página, y al bajar llegan las más viejas', async ({ page }) => {
+    // One charge a day from 2 February to 3 March: 30 rows, far more than a phone's screen holds.
+    const dias = Array.from({ length: 30 }, (_, i) => new Date(Date.UTC(2025, 1, 2 + i)).toISOString().slice(0, 10));
+    await sembrar(page, dias.map((dia, i) => cobro(`${dia}T12:00`, i + 1)));
+    await abrirAppEnActividad(page, true);
+    await periodo(page, '30 días');
+    await expect(encabezado(page)).toHaveText('30 cobros en el período');
+    await expect(filasPorDia(page).first()).toHaveText(/^03\/03\/20251 cobros · .*\$30\.00$/);
+    const enPagina = await filasPorDia(page).count();
+    expect(enPagina).toBeLessThan(30);
+
+    // Scrolled to the end, the oldest day shows, on its own, under the day before it.
+    await page.getByRole('main').evaluate((cuerpo) => cuerpo.scrollTo(0, cuerpo.scrollHeight));
+    const ultima = filasPorDia(page).filter({ hasText: /^02\/02\/2025/ });
+    await expect(ultima).toBeInViewport();
+    await expect(ultima).toHaveText(/\$1\.00$/);
+    const penultima = filasPorDia(page).filter({ hasText: /^03\/02\/2025/ });
+    const [a, b] = [await penultima.boundingBox(), await ultima.boundingBox()];
+    expect(a && b && a.y + a.height <= b.y + 0.5).toBe(true);
+  });
+
   test('el historial: filtros, forma de pago y "Cargar más"', async ({ page }) => {
     const cobros = Array.from({ length: 118 }, (_, i) =>
       cobro(`2025-03-03T08:${String(Math.floor(i / 2)).padStart(2, '0')}`, 10 + i, { concepto: `Orden ${i + 1}` }),

@@ -1,6 +1,6 @@
-// With no network at all: after one visit the scanner's decoder (its script and its WebAssembly)
-// comes from the service worker's cache, and a cut is read through the camera into the store
-// consolidation.
+// With no network at all: the scanner's decoder (its script and its WebAssembly) is not in the
+// first visit's download; on a browser without a QR reader of its own it is kept at its first
+// use, and from then on a cut is read through the camera into the store consolidation offline.
 import QRCode from 'qrcode';
 import { expect, test } from '@playwright/test';
 import { micros } from '../src/core/utils/date_time';
@@ -24,12 +24,31 @@ test('sin red: el escáner lee con la cámara el corte de otra caja después de 
     const { page, context } = telefono;
     await abrirAppReal(page);
     await servidaPorElWorker(page);
+    const enCache = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const nombre of await caches.keys()) {
+          for (const peticion of await (await caches.open(nombre)).keys()) urls.push(new URL(peticion.url).pathname);
+        }
+        return urls.filter((u) => /zxing_reader-.*\.wasm$|ponyfill-.*\.js$/.test(u));
+      });
+    expect(await enCache()).toEqual([]);
+
+    // First use, online: the decoder is fetched and kept.
+    await abrirTurno(page, '200');
+    await elegirEnMenu(page, 'Caja y Operaciones', 'Consolidar tienda (Multi-caja)');
+    await tocar(page, 'Escanear otra Caja');
+    await expect(page.getByText('TOTAL TIENDA (2 cajas)')).toBeVisible();
+    await expect.poll(enCache).toHaveLength(2);
 
     await context.setOffline(true);
     const pedidosFallidos: string[] = [];
-    page.on('requestfailed', (pedido) => pedidosFallidos.push(pedido.url()));
+    page.on('requestfailed', (pedido) => {
+      // A file the page was still loading when the test reloads it is cut short, not refused.
+      const motivo = pedido.failure()?.errorText;
+      if (motivo !== 'net::ERR_ABORTED') pedidosFallidos.push(`${pedido.url()} ${motivo}`);
+    });
     await page.reload();
-    await abrirTurno(page, '200');
     await elegirEnMenu(page, 'Caja y Operaciones', 'Consolidar tienda (Multi-caja)');
     await expect(page.getByText('TOTAL TIENDA (1 caja)')).toBeVisible();
     await tocar(page, 'Escanear otra Caja');

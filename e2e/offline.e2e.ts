@@ -16,7 +16,11 @@ test('sin red: abrir turno, vender y pagar un gasto después de recargar', async
   await context.setOffline(true);
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   const pedidosDeRed: string[] = [];
-  page.on('requestfailed', (pedido) => pedidosDeRed.push(pedido.url()));
+  page.on('requestfailed', (pedido) => {
+    // A file the page was still loading when the test reloads it is cut short, not refused.
+    const motivo = pedido.failure()?.errorText;
+    if (motivo !== 'net::ERR_ABORTED') pedidosDeRed.push(`${pedido.url()} ${motivo}`);
+  });
   await page.reload();
   await expect(page.getByRole('button', { name: 'INICIAR TURNO / ABRIR CAJA' })).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);

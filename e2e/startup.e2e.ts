@@ -1,6 +1,6 @@
 // Start-up of the real app from its production build: the first start, opening a shift, the
 // installed app (manifest and service worker) and a start with no network.
-import { readdir } from 'node:fs/promises';
+import { readdir, stat } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
@@ -87,7 +87,7 @@ test('the keypad answers the first tap: no double-tap zoom and no text selection
   await expect(page.getByLabel('Fondo inicial')).toHaveText('$77.00');
 });
 
-test('the installable app: manifest, icons, and a service worker that precaches every file of the build', async ({
+test('the installable app: manifest, icons, and a service worker that precaches every file of the build but the QR decoder, 2.5 MB at most', async ({
   page,
 }) => {
   await page.goto('/');
@@ -126,11 +126,22 @@ test('the installable app: manifest, icons, and a service worker that precaches 
     }
   };
   await recorrer(DIST);
-  // Everything the app may load, except the worker's own files, the host's `_headers` and the
-  // install sheet's screenshots, which only the browser's install prompt reads.
-  const esperados = archivos.filter((a) => !/^\/(sw\.js|workbox-[^/]+\.js|_headers|screenshots\/[^/]+\.png)$/.test(a));
+  // Everything the app may load, except the worker's own files, the host's `_headers`, the install
+  // sheet's screenshots, the launcher icons the browser reads
+  // when it installs the app, and the QR decoder the app carries, which only a browser without a QR
+  // reader of its own fetches, at its first use.
+  const decodificador = /^\/assets\/(zxing_reader-[^/]+\.wasm|ponyfill-[^/]+\.js)$/;
+  const deInstalacion = /^\/icons\/icon(-maskable)?-512\.png$/;
+  const esperados = archivos.filter(
+    (a) => !/^\/(sw\.js|workbox-[^/]+\.js|_headers|screenshots\/[^/]+\.png)$/.test(a) && !decodificador.test(a) && !deInstalacion.test(a),
+  );
   expect(esperados.length).toBeGreaterThan(5);
   expect(esperados.filter((a) => !cacheados.includes(a))).toEqual([]);
+  expect(archivos.filter((a) => decodificador.test(a))).toHaveLength(2);
+  expect(cacheados.filter((a) => decodificador.test(a))).toEqual([]);
+  // The first visit's download: what the worker keeps.
+  const bytes = (await Promise.all(archivos.filter((a) => cacheados.includes(a)).map((a) => stat(join(DIST, a)).then((s) => s.size)))).reduce((a, b) => a + b, 0);
+  expect(bytes).toBeLessThanOrEqual(2_500_000);
 });
 
 test('after one visit the app starts and opens a shift with no network', async ({ page, context }) => {

@@ -20,7 +20,8 @@ export function fmt(n, unidad = 'ms') {
 const numero = (n) => fmt(n, '').trim();
 
 /** "12.3 ms (11.0–14.2 de 3 rondas)", or the value alone when it has fewer than two rounds. */
-export function textoConRondas(valor, rondas, unidad = 'ms') {
+export function textoConRondas(valor, rondas, unidad = 'ms', exacta = false) {
+  if (exacta) return fmt(valor, unidad);
   if (!rondas || rondas.length < 2) return `${fmt(valor, unidad)} (1 corrida)`;
   return `${fmt(valor, unidad)} (${numero(Math.min(...rondas))}–${numero(Math.max(...rondas))} de ${rondas.length} rondas)`;
 }
@@ -45,16 +46,38 @@ export function razon(figura) {
   return { valor };
 }
 
-export function evaluar(figura) {
-  const r = razon(figura);
-  let dentro = true;
-  if (figura.presupuestoRatio !== undefined && r !== undefined) dentro &&= r.valor <= figura.presupuestoRatio;
-  if (figura.presupuestoMax !== undefined) dentro &&= figura.valor <= figura.presupuestoMax;
-  return { ...figura, razon: r, dentro };
+/** Rounds a timed figure needs before its budget means anything. */
+export const RONDAS_MINIMAS = 3;
+
+const rondasDe = (medida) => (Array.isArray(medida?.rondas) ? medida.rondas.length : medida?.valor === undefined ? 0 : 1);
+
+/**
+ * Why a figure cannot be judged, or undefined when it can: a ratio whose base is missing or 0, or
+ * a timed figure (or its base) measured in fewer than three rounds. A figure read exactly (a size
+ * taken from the build) needs no rounds.
+ */
+export function faltaParaJuzgar(figura) {
+  const conBase = figura.presupuestoRatio !== undefined || figura.base !== undefined;
+  if (conBase && !(figura.base?.valor > 0)) return figura.base ? 'base 0' : 'sin base';
+  if (figura.exacta) return undefined;
+  const presupuesto = figura.presupuestoRatio !== undefined || figura.presupuestoMax !== undefined;
+  if (!presupuesto) return undefined;
+  const rondas = Math.min(rondasDe(figura), figura.base ? rondasDe(figura.base) : Infinity);
+  return rondas < RONDAS_MINIMAS ? `${rondas} ${rondas === 1 ? 'ronda' : 'rondas'}, de ${RONDAS_MINIMAS} que pide` : undefined;
 }
 
-/** True when every figure of a run carries its own rounds. */
-export const tieneRondas = (figuras) => figuras.length > 0 && figuras.every((f) => Array.isArray(f.rondas) && f.rondas.length > 1);
+export function evaluar(figura) {
+  const r = razon(figura);
+  const falta = faltaParaJuzgar(figura);
+  let dentro = falta === undefined;
+  if (figura.presupuestoRatio !== undefined && r !== undefined) dentro &&= r.valor <= figura.presupuestoRatio;
+  if (figura.presupuestoMax !== undefined) dentro &&= figura.valor <= figura.presupuestoMax;
+  return { ...figura, razon: r, dentro, ...(falta ? { falta } : {}) };
+}
+
+/** True when every figure of a run carries its own rounds (a figure read exactly needs none). */
+export const tieneRondas = (figuras) =>
+  figuras.length > 0 && figuras.every((f) => f.exacta || (Array.isArray(f.rondas) && f.rondas.length > 1));
 
 /**
  * The runs of a suite that measures no rounds itself, as rounds: each run's value of a figure is
@@ -146,11 +169,11 @@ export function tabla(resultados) {
       r.suite,
       r.nombre,
       r.tamano ?? '—',
-      textoConRondas(r.valor, r.rondas, u),
+      textoConRondas(r.valor, r.rondas, u, r.exacta),
       r.base ? `${textoConRondas(r.base.valor, r.base.rondas, u)} (${r.base.nombre})` : '—',
       razonTexto,
       presupuesto,
-      r.presupuestoRatio === undefined && r.presupuestoMax === undefined ? '—' : r.dentro ? 'sí' : 'NO',
+      r.falta ? `NO (${r.falta})` : r.presupuestoRatio === undefined && r.presupuestoMax === undefined ? '—' : r.dentro ? 'sí' : 'NO',
     ];
   });
   const encabezado = ['Suite', 'Figura', 'Tamaño', 'Mediana (mín–máx de las rondas)', 'Base en la misma corrida', 'Razón (mín–máx)', 'Presupuesto', 'Dentro'];

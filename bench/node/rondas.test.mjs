@@ -1,7 +1,7 @@
 // The bench runner's summaries: a ratio from rounds, a suite's runs turned into rounds, and the
 // comparison of a figure's largest ledger size with its smallest.
 import { describe, expect, it } from 'vitest';
-import { combinarCorridas, comparacionesDeTamanos, evaluar, ordenarParaTabla, razon, textoConRondas } from './rondas.mjs';
+import { combinarCorridas, comparacionesDeTamanos, evaluar, ordenarParaTabla, razon, tabla, textoConRondas } from './rondas.mjs';
 
 describe('razon', () => {
   it.each([
@@ -23,6 +23,39 @@ describe('razon', () => {
     if (esperado === undefined) return expect(r).toBeUndefined();
     const cerca = (n) => (n === undefined ? undefined : expect.closeTo(n));
     expect(r).toEqual({ valor: cerca(esperado.valor), min: cerca(esperado.min), max: cerca(esperado.max) });
+  });
+
+  it.each([
+    { caso: 'a ratio budget with no base', figura: { valor: 9, rondas: [9, 9, 9], presupuestoRatio: 1.5 }, falta: 'sin base' },
+    {
+      caso: 'a base of 0 (nothing measured)',
+      figura: { valor: 9, rondas: [9, 9, 9], presupuestoRatio: 1.5, base: { valor: 0, rondas: [0, 0, 0] } },
+      falta: 'base 0',
+    },
+    { caso: 'a base of 0 even without a budget', figura: { valor: 9, rondas: [9, 9, 9], base: { valor: 0 } }, falta: 'base 0' },
+    { caso: 'one run', figura: { valor: 9, presupuestoMax: 50 }, falta: '1 ronda, de 3 que pide' },
+    {
+      caso: 'two rounds',
+      figura: { valor: 9, rondas: [9, 9], presupuestoRatio: 2, base: { valor: 9, rondas: [9, 9] } },
+      falta: '2 rondas, de 3 que pide',
+    },
+    {
+      caso: 'a base of one run beside three rounds',
+      figura: { valor: 9, rondas: [9, 9, 9], presupuestoRatio: 2, base: { valor: 9 } },
+      falta: '1 ronda, de 3 que pide',
+    },
+  ])('fails, however good its value, on $caso', ({ figura, falta }) => {
+    expect(evaluar(figura)).toMatchObject({ dentro: false, falta });
+    expect(tabla([{ suite: 's', ...evaluar(figura) }])).toContain(`NO (${falta})`);
+  });
+
+  it.each([
+    { caso: 'three rounds within budget', figura: { valor: 9, rondas: [9, 8, 10], presupuestoMax: 50 } },
+    { caso: 'a size read from the build, in one reading', figura: { valor: 170, unidad: 'KB', presupuestoMax: 180, exacta: true } },
+    { caso: 'no budget and no base, in one run', figura: { valor: 9 } },
+  ])('judges $caso', ({ figura }) => {
+    expect(evaluar(figura)).toMatchObject({ dentro: true });
+    expect(evaluar(figura).falta).toBeUndefined();
   });
 
   it('judges the budget on the median ratio, not on its worst round', () => {

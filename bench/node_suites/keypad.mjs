@@ -1,5 +1,10 @@
-// The counter's two hot paths on the real app (production build), at
-// full speed and with the CPU slowed down four times (a cheap phone): a keypad tap until the
+// The counter's two hot paths on the real app (production build), each paired with the same tap
+// on a floor page (bench/page/piso.tsx: the same React, MUI and theme, one key, one total, one
+// charge button writing one transaction and one message), alternated tap by tap in one run with
+// the CPU slowed down four times: their ratio carries the budget, so that a busy machine cannot
+// pass or fail them alone; the absolute p95 is printed beside it. The charge is paired on an empty
+// ledger and on one of 300,000 movements, both on disk. Beside them, without budgets, the same
+// taps unpaired at full speed and slowed down: a keypad tap until the
 // display holds the new total, and a tap on "COBRAR EFECTIVO" until the success message is in the
 // page; both by touch, from the moment the page receives the tap's pointerup until the new text
 // is laid out. (The event's own time stamp is earlier by the browser's delivery of the touch,
@@ -22,8 +27,6 @@ const CALENTAMIENTO = 8;
 const COBROS = 24;
 const COBROS_EN_DISCO = 12;
 const CALENTAMIENTO_COBROS = 3;
-const UN_CUADRO_60HZ_MS = 1000 / 60;
-const PRESUPUESTO_COBRO_MS = 50;
 const RALENTIZADA = 4;
 // A phone as the browser tests see it: touch input, so a tap leaves no mouse hovering over the page.
 const TELEFONO = {
@@ -271,9 +274,172 @@ function notaTraza({ tramos, origenes }) {
 
 const carga = () => loadavg().map((c) => c.toFixed(1)).join(' / ');
 
+const TOQUES_PAREADOS = 30;
+const COBROS_PAREADOS = 12;
+const PRESUPUESTO_PAREADO = 1.5;
+
+/** The floor page in a context of its own (on disk when a profile folder is given), CPU slowed down. */
+async function abrirPiso(baseUrl, ralentizacion, { browser, carpeta }) {
+  const contexto = carpeta
+    ? await chromium.launchPersistentContext(carpeta, { executablePath: chromiumRequerido(), args: ARGUMENTOS_CHROMIUM, headless: true, ...TELEFONO })
+    : await browser.newContext(TELEFONO);
+  const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+  await pagina.goto(`${baseUrl}/__bench/piso.html`);
+  await pagina.getByTestId('total-cobro').waitFor();
+  await instrumentar(pagina);
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: ralentizacion });
+  return { pagina, cerrar: () => contexto.close() };
+}
+
+/** A counter on a profile of its own whose store holds a ledger of `tamano` with an open shift. */
+async function abrirCajaConLibro(baseUrl, ralentizacion, tamano) {
+  const carpeta = await mkdtemp(join(tmpdir(), 'tornel-bench-caja-libro-'));
+  const lanzar = () =>
+    chromium.launchPersistentContext(carpeta, { executablePath: chromiumRequerido(), args: ARGUMENTOS_CHROMIUM, headless: true, ...TELEFONO });
+  const siembra = await lanzar();
+  try {
+    const p = siembra.pages()[0] ?? (await siembra.newPage());
+    await p.goto(`${baseUrl}/__bench/index.html`);
+    await p.waitForFunction(() => window.__benchSembrarApp !== undefined);
+    await p.evaluate((t) => window.__benchSembrarApp(t), tamano);
+  } finally {
+    await siembra.close();
+  }
+  const contexto = await lanzar();
+  await contexto.addInitScript(contarEscrituras);
+  const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+  await pagina.goto(`${baseUrl}/`);
+  await pagina.getByTestId('total-cobro').waitFor();
+  await instrumentar(pagina);
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: ralentizacion });
+  return {
+    pagina,
+    cerrar: async () => {
+      await contexto.close();
+      await rm(carpeta, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Keypad taps on the app and on the floor, alternated one by one. */
+async function teclasPareadas(app, piso, toques) {
+  const teclas = { digito: await centro(app.pagina, '7'), borrar: await centro(app.pagina, 'Borrar') };
+  const tecla = await centro(piso.pagina, '7');
+  await app.pagina.getByRole('button', { name: '1', exact: true }).tap();
+  const enApp = [];
+  const enPiso = [];
+  for (let i = 0; i < toques + CALENTAMIENTO; i++) {
+    const digito = i % 2 === 0;
+    const a = await tocarYMedir(app.pagina, digito ? teclas.digito : teclas.borrar, 'total', digito ? '$17.00' : '$1.00');
+    const p = await tocarYMedir(piso.pagina, tecla, 'total', digito ? '$17.00' : '$1.00');
+    if (i >= CALENTAMIENTO) {
+      enApp.push(a);
+      enPiso.push(p);
+    }
+  }
+  await app.pagina.getByRole('button', { name: 'C', exact: true }).tap();
+  return { enApp, enPiso };
+}
+
+/** Cash charges on the app and the floor's charge, alternated one by one. */
+async function cobrosPareados(app, piso, cobros) {
+  const boton = await centro(app.pagina, 'COBRAR EFECTIVO');
+  const botonPiso = await centro(piso.pagina, 'COBRAR EFECTIVO');
+  const enApp = [];
+  const enPiso = [];
+  for (let i = 0; i < cobros + CALENTAMIENTO_COBROS; i++) {
+    const monto = 11 + (i % 39);
+    for (const d of String(monto)) await app.pagina.getByRole('button', { name: d, exact: true }).tap();
+    await app.pagina.getByRole('button', { name: '$50', exact: true }).tap();
+    await app.pagina.getByTestId('linea-pago').filter({ hasText: 'CAMBIO' }).waitFor();
+    const a = await tocarYMedir(app.pagina, boton, 'mensaje', `¡Cobro exitoso de $${monto}.00! (Cambio a dar: $${50 - monto}.00)`);
+    await app.pagina.locator('[data-testid="cuerpo-caja"][aria-busy="false"]').waitFor();
+    await app.pagina.getByTestId('total-cobro').filter({ hasText: '$0.00' }).waitFor();
+    const p = await tocarYMedir(piso.pagina, botonPiso, 'mensaje', `¡Cobro exitoso de $${i + 1}.00!`);
+    if (i >= CALENTAMIENTO_COBROS) {
+      enApp.push(a);
+      enPiso.push(p);
+    }
+  }
+  return { enApp, enPiso };
+}
+
+/** Rounds of a pair, each on fresh pages, as a figure: the app's median against the floor's. */
+async function figuraPareada(nombre, rondas, abrir, medir) {
+  const app = [];
+  const piso = [];
+  const p95 = [];
+  const p95Piso = [];
+  for (let r = 0; r < rondas; r++) {
+    const { cerrar, app: a, piso: p } = await abrir();
+    try {
+      const { enApp, enPiso } = await medir(a, p);
+      app.push(mediana(enApp));
+      piso.push(mediana(enPiso));
+      p95.push(percentil(enApp, 95));
+      p95Piso.push(percentil(enPiso, 95));
+    } finally {
+      await cerrar();
+    }
+  }
+  return {
+    nombre,
+    valor: mediana(app),
+    rondas: app,
+    base: { nombre: 'el mismo toque en la página piso, alternado', valor: mediana(piso), rondas: piso },
+    presupuestoRatio: PRESUPUESTO_PAREADO,
+    nota: `percentil 95 de la app ${ms(mediana(p95))} ms (rondas ${p95.map(ms).join(' / ')}), del piso ${ms(mediana(p95Piso))} ms.`,
+  };
+}
+
+/** The paired figures, at four times slower CPU. */
+async function figurasPareadas(baseUrl, browser) {
+  const figuras = [];
+  figuras.push(
+    await figuraPareada(
+      `toque de tecla hasta el nuevo total frente al piso, CPU ${RALENTIZADA}× más lenta, mediana`,
+      RONDAS,
+      async () => {
+        const app = await abrirCaja(baseUrl, RALENTIZADA, { browser, enDisco: false });
+        const piso = await abrirPiso(baseUrl, RALENTIZADA, { browser });
+        return { app, piso, cerrar: async () => (await app.cerrar(), await piso.cerrar()) };
+      },
+      (app, piso) => teclasPareadas(app, piso, TOQUES_PAREADOS),
+    ),
+  );
+  for (const tamano of [undefined, '300k']) {
+    figuras.push(
+      await figuraPareada(
+        `toque de "COBRAR EFECTIVO" hasta el mensaje frente al piso, base en disco${tamano ? ` con ${tamano} movimientos` : ' vacía'}, CPU ${RALENTIZADA}× más lenta, mediana`,
+        RONDAS,
+        async () => {
+          const app = tamano ? await abrirCajaConLibro(baseUrl, RALENTIZADA, tamano) : await abrirCaja(baseUrl, RALENTIZADA, { enDisco: true });
+          const carpeta = await mkdtemp(join(tmpdir(), 'tornel-bench-piso-'));
+          const piso = await abrirPiso(baseUrl, RALENTIZADA, { carpeta });
+          return {
+            app,
+            piso,
+            cerrar: async () => {
+              await app.cerrar();
+              await piso.cerrar();
+              await rm(carpeta, { recursive: true, force: true });
+            },
+          };
+        },
+        (app, piso) => cobrosPareados(app, piso, COBROS_PAREADOS),
+      ),
+    );
+  }
+  return figuras;
+}
+
 export async function run({ baseUrl, browser }) {
   // Other work on the machine slows every figure down; the load says how busy it was.
   const cargaInicial = carga();
+  const pareadas = await figurasPareadas(baseUrl, browser);
+  if (process.env.BENCH_TECLADO_SOLO_PAREADAS) return pareadas;
   const medidas = { 1: [], [RALENTIZADA]: [] };
   // Rounds alternate the two speeds, so both see the same machine noise.
   for (let r = 0; r < RONDAS; r++) {
@@ -297,9 +463,9 @@ export async function run({ baseUrl, browser }) {
       const velocidad = lenta ? `CPU ${ralentizacion}× más lenta` : 'sin ralentizar';
       const med = resumir(rondas, mediana);
       const p95 = resumir(rondas, (t) => percentil(t, 95));
-      // The budgets: a key within one frame, and a charge within 50 ms, in memory and on disk.
-      const presupuestoMediana = esTecla ? (lenta ? undefined : UN_CUADRO_60HZ_MS) : lenta ? PRESUPUESTO_COBRO_MS : undefined;
-      const presupuestoP95 = esTecla && lenta ? UN_CUADRO_60HZ_MS : undefined;
+      // No budgets here: alone, a busy machine passes or fails them; the paired figures carry them.
+      const presupuestoMediana = undefined;
+      const presupuestoP95 = undefined;
       const cuantos = `${RONDAS} rondas de ${rondas[0].length} ${esTecla ? 'toques' : 'cobros'}`;
       const escritura = esTecla
         ? ''
@@ -327,5 +493,5 @@ export async function run({ baseUrl, browser }) {
       );
     }
   }
-  return figuras;
+  return [...pareadas, ...figuras];
 }

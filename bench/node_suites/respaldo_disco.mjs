@@ -118,7 +118,7 @@ async function medirExportacion(pagina, etiqueta, figuras) {
   figuras.push({
     nombre: `exportar ${etiqueta} a un archivo (${(bytes / MB).toFixed(1)} MB)`,
     ...comparada(exp, 'lectura por páginas + JSON.stringify'),
-    presupuestoRatio: 1.5,
+    // No budget: against a base that writes no file, the file's own fixed cost is most of the gap.
     nota: `exportar: ${dispersion(exp.s.map((r) => r.ms))}; base: ${dispersion(exp.b.map((r) => r.ms))}`,
   });
   // The same essential work as the export: the pages also written into a file.
@@ -126,6 +126,7 @@ async function medirExportacion(pagina, etiqueta, figuras) {
   figuras.push({
     nombre: `exportar ${etiqueta} frente a la misma lectura escrita a un archivo`,
     ...comparada(conArchivo, 'lectura por páginas + JSON.stringify + escritura'),
+    presupuestoRatio: 1.5,
     nota: `exportar: ${dispersion(conArchivo.s.map((r) => r.ms))}; base: ${dispersion(conArchivo.b.map((r) => r.ms))}`,
   });
   // The floor under the first figure: what writing the same text to a file costs alone.
@@ -143,12 +144,14 @@ async function medirExportacion(pagina, etiqueta, figuras) {
     nota: `${dispersion(largaExp)} (0: ninguna de más de 50 ms)`,
   });
 
-  const completo = [];
-  for (let i = 0; i < RONDAS; i++) completo.push(await pagina.evaluate(() => window.__benchRespaldoDisco.generarRespaldo()));
+  // The whole backup (file, read back with every check, its note) against the bare work of
+  // writing the same pages to a file, alternated.
+  const completo = await alternar(pagina, 'generarRespaldo', 'baseExportarArchivo');
   figuras.push({
     nombre: `respaldo completo de ${etiqueta} (archivo, relectura con todas las revisiones, nota)`,
-    ...medida(completo.map((r) => r.ms)),
-    nota: `${dispersion(completo.map((r) => r.ms))}; tarea más larga ${mediana(completo.map((r) => r.tareaMasLarga)).toFixed(0)} ms`,
+    ...comparada(completo, 'lectura por páginas + JSON.stringify + escritura'),
+    presupuestoRatio: 1.6,
+    nota: `${dispersion(completo.s.map((r) => r.ms))}; tarea más larga ${mediana(completo.s.map((r) => r.tareaMasLarga)).toFixed(0)} ms`,
   });
 }
 
@@ -199,6 +202,7 @@ async function medirMemoria(contexto, pagina, etiqueta, figuras) {
       nombre: `crecimiento máximo del heap JS al restaurar ${etiqueta}`,
       ...medida(memRes),
       unidad: 'MB',
+      presupuestoMax: 96,
       nota: `${dispersion(memRes, 'MB')}; guarda los registros revisados hasta escribirlos en una sola transacción`,
     });
   }

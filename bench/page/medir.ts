@@ -25,6 +25,8 @@ export interface Figura {
   presupuestoRatio?: number;
   /** Largest accepted absolute value, in `unidad`. */
   presupuestoMax?: number;
+  /** Read exactly (a size from the build), not timed: needs no rounds. */
+  exacta?: boolean;
   /**
    * The same figure at every ledger size, when the name tells the size apart; with `planoHasta`
    * the runner compares the largest size with the smallest: their ratio must stay within it.

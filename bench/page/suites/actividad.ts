@@ -4,7 +4,7 @@
 // history until its 50 new rows are laid out.
 import Dexie from 'dexie';
 import { LocalStore } from '../../../src/core/database/local_store';
-import { ahoraMicros, sumarDiasLocal } from '../../../src/core/utils/date_time';
+import { ahoraMicros, microsDesdeDate, sumarDiasLocal, type Micros } from '../../../src/core/utils/date_time';
 import { CurrencyFormat } from '../../../src/core/utils/currency_format';
 import { centavos, Money } from '../../../src/core/utils/money';
 import { TipoMovimiento } from '../../../src/data/models/tipo_movimiento';
@@ -16,6 +16,8 @@ import { montarActividad } from '../pantalla_actividad';
 import { ANIO_DE_PUESTO, sembrar } from '../sembrar';
 
 const NOMBRE = 'bench-actividad-anio';
+
+const medianocheDe = (d: Date) => microsDesdeDate(d);
 /** Taps in each round. */
 const VECES = 5;
 const CARGAS = 20;
@@ -54,6 +56,108 @@ function tarjeta(raiz: HTMLElement, etiqueta: string): string {
   const grupo = [...raiz.querySelectorAll('[role="group"]')].find((g) => g.firstElementChild?.textContent === etiqueta);
   return grupo?.lastElementChild?.textContent ?? '';
 }
+
+/** Local "YYYY-MM-DD" of a date, as the calendar marks its days. */
+const diaCalendario = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+function elegirEn(select: HTMLSelectElement, valor: string): void {
+  select.value = valor;
+  select.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+/** Picks `desde`–`hasta` in the range dialog, the way a finger does, and leaves it open on "Aceptar". */
+async function elegirRangoEnCalendario(desde: Date, hasta: Date): Promise<HTMLElement> {
+  const dialogo = () => document.querySelector<HTMLElement>('[role="dialog"]');
+  await cuando(document.body, () => dialogo()?.querySelector('select') != null);
+  for (const dia of [desde, hasta]) {
+    const d = dialogo() as HTMLElement;
+    const [mes, anio] = [d.querySelector<HTMLSelectElement>('select[aria-label*="mes"]'), d.querySelector<HTMLSelectElement>('select[aria-label*="año"]')];
+    if (!mes || !anio) throw new Error('El calendario no tiene sus listas de mes y año.');
+    elegirEn(anio, String(dia.getFullYear()));
+    await cuando(document.body, () => (dialogo()?.querySelector<HTMLSelectElement>('select[aria-label*="año"]')?.value ?? '') === String(dia.getFullYear()));
+    elegirEn(dialogo()?.querySelector<HTMLSelectElement>('select[aria-label*="mes"]') as HTMLSelectElement, String(dia.getMonth()));
+    const celda = () => dialogo()?.querySelector<HTMLButtonElement>(`[data-day="${diaCalendario(dia)}"] button`);
+    await cuando(document.body, () => celda() != null);
+    celda()?.click();
+  }
+  return boton(dialogo() as HTMLElement, 'Aceptar');
+}
+
+/**
+ * The reports screen on a year of a busy stall, for the start-up-like benchmark driven from Node
+ * with the CPU slowed down: "Este año" chosen in the calendar, timed from "Aceptar" until the
+ * year's figures and its first day rows are drawn; and "30 días" beside it.
+ */
+export interface ReporteAnio {
+  preparar(): Promise<{ dias: number; movimientos: number }>;
+  esteAnio(): Promise<number>;
+  treintaDias(): Promise<number>;
+}
+
+declare global {
+  interface Window {
+    __benchReporteAnio?: ReporteAnio;
+  }
+}
+
+const NOMBRE_REPORTE_ANIO = 'bench-reporte-anio';
+
+window.__benchReporteAnio = (() => {
+  let raiz: HTMLElement | undefined;
+  let cabeceras: { anio: string; treinta: string; hoy: string } = { anio: '', treinta: '', hoy: '' };
+  let dias = 0;
+  const pantalla = () => raiz as HTMLElement;
+  const muestra = (cabecera: string) => () =>
+    textoDe(pantalla(), 'h2') === cabecera &&
+    tarjeta(pantalla(), 'Resultado estimado') !== '' &&
+    pantalla().querySelector('ul[aria-label="Por día"] > li') !== null;
+  const volverAHoy = async () => {
+    boton(pantalla(), 'Hoy').click();
+    await cuando(pantalla(), muestra(cabeceras.hoy));
+  };
+  return {
+    async preparar() {
+      await Dexie.delete(NOMBRE_REPORTE_ANIO);
+      const store = await LocalStore.open(NOMBRE_REPORTE_ANIO);
+      await sembrar(store, ANIO_DE_PUESTO);
+      const repositorio = new MovimientoRepository(store);
+      const hoy = new Date();
+      const hasta = sumarDiasLocal(ahoraMicros(), 1);
+      const cabecera = async (desde: Micros) => {
+        const vista = calcularVista({ dias: await repositorio.consultarTotalesPorDia(desde, hasta) }, { reportes: true, metodo: undefined });
+        return { texto: vista.reporte.cobros + ' cobros en el período', dias: vista.dias.length };
+      };
+      const anio = await cabecera(medianocheDe(new Date(hoy.getFullYear(), 0, 1)));
+      dias = anio.dias;
+      cabeceras = {
+        anio: anio.texto,
+        treinta: (await cabecera(sumarDiasLocal(hasta, -30))).texto,
+        hoy: (await cabecera(sumarDiasLocal(hasta, -1))).texto,
+      };
+      raiz = (await montarActividad(store, true)).raiz;
+      await cuando(pantalla(), muestra(cabeceras.hoy));
+      return { dias, movimientos: (await repositorio.consultarMovimientos(medianocheDe(new Date(hoy.getFullYear(), 0, 1)), hasta)).length };
+    },
+    async esteAnio() {
+      boton(pantalla(), 'Elegir fechas').click();
+      const hoy = new Date();
+      const aceptar = await elegirRangoEnCalendario(new Date(hoy.getFullYear(), 0, 1), hoy);
+      const inicio = performance.now();
+      aceptar.click();
+      const fin = await cuando(pantalla(), muestra(cabeceras.anio));
+      await volverAHoy();
+      return fin - inicio;
+    },
+    async treintaDias() {
+      const inicio = performance.now();
+      boton(pantalla(), '30 días').click();
+      const fin = await cuando(pantalla(), muestra(cabeceras.treinta));
+      await volverAHoy();
+      return fin - inicio;
+    },
+  };
+})();
 
 export const suite: Suite = {
   nombre: 'actividad',
@@ -136,24 +240,25 @@ export const suite: Suite = {
     const nombrePantalla = `reportes de 30 días hasta ver las tarjetas (${miles(r30.movimientos.length)} movimientos)`;
     figuras.push(
       {
+        // Against what the screen reads now: the period's day totals and the view made of them.
         ...figuraMedida(enPantalla, {
-          nombre: nombrePantalla,
+          nombre: `${nombrePantalla}, contra lo que lee y calcula`,
           presupuestoRatio: 1.5,
           nota: sumidero > 0 ? `${RONDAS} rondas de ${VECES} toques alternados con las bases.` : 'sin resultados',
         }),
         base: {
-          nombre: 'consultarMovimientos + SalesReport de esos 30 días solos',
-          valor: soloMovimientos.valor,
-          rondas: soloMovimientos.rondas,
-        },
-      },
-      {
-        // No budget: the difference is the screen's own drawing, the data costing a few ms.
-        ...figuraMedida(enPantalla, { nombre: `${nombrePantalla}, contra lo que lee y calcula` }),
-        base: {
           nombre: 'consultarTotalesPorDia + calcularVista de esos días solos',
           valor: soloBase.valor,
           rondas: soloBase.rondas,
+        },
+      },
+      {
+        // No budget: the heavier read the screen no longer takes, beside it for comparison.
+        ...figuraMedida(enPantalla, { nombre: nombrePantalla }),
+        base: {
+          nombre: 'consultarMovimientos + SalesReport de esos 30 días solos',
+          valor: soloMovimientos.valor,
+          rondas: soloMovimientos.rondas,
         },
       },
     );

@@ -7,10 +7,11 @@ import Dexie from 'dexie';
 import { LocalStore, NOMBRE_BASE_APP } from '../../../src/core/database/local_store';
 import { ConfiguracionRepository } from '../../../src/data/repositories/configuracion_repository';
 import { TurnoRepository } from '../../../src/data/repositories/turno_repository';
-import { figuraMedida, medianaDe, miles, TAMANOS, type Figura, type Suite } from '../medir';
+import { figuraMedida, medianaDe, miles, TAMANOS, type Figura, type Suite, type Tamano } from '../medir';
 import { ANIO_DE_PUESTO, libroDe, sembrar } from '../sembrar';
 
-export type TipoSiembra = 'anio' | 'minimo';
+/** A year of a busy stall, a ledger of a given size (both with an open shift), or only a shift. */
+export type TipoSiembra = 'anio' | Tamano | 'minimo';
 
 export interface SiembraApp {
   turnoAbiertoId: number;
@@ -18,9 +19,10 @@ export interface SiembraApp {
 }
 
 /**
- * Replaces the database `nombre` with a year of a busy stall ('anio') or with only the
- * configuration and an open shift with no movements ('minimo'). Both leave the welcome
- * acknowledged, so start-up goes straight to the counter.
+ * Replaces the database `nombre` with a year of a busy stall ('anio'), a ledger of one of the
+ * bench's sizes with an open shift of 1,000 movements, or with only the configuration and an open
+ * shift with no movements ('minimo'). All leave the welcome acknowledged, so start-up goes
+ * straight to the counter.
  */
 export async function sembrarBase(nombre: string, tipo: TipoSiembra): Promise<SiembraApp> {
   await Dexie.delete(nombre);
@@ -28,8 +30,8 @@ export async function sembrarBase(nombre: string, tipo: TipoSiembra): Promise<Si
   try {
     const configuracion = new ConfiguracionRepository(store);
     let resultado: SiembraApp;
-    if (tipo === 'anio') {
-      const siembra = await sembrar(store, ANIO_DE_PUESTO);
+    if (tipo !== 'minimo') {
+      const siembra = await sembrar(store, tipo === 'anio' ? ANIO_DE_PUESTO : libroDe(tipo, 1000));
       if (siembra.turnoAbiertoId === undefined) throw new Error('La siembra no dejó un turno abierto');
       resultado = { turnoAbiertoId: siembra.turnoAbiertoId, totalMovimientos: siembra.totalMovimientos };
     } else {

@@ -1,7 +1,8 @@
 // Installs the service worker that keeps every file of the app offline, and tells when a new
 // version is waiting. A new version is never activated by itself: a reload would drop the sale in
-// progress, so it waits until the app is next opened, or until the user asks for it.
-import { Workbox } from 'workbox-window';
+// progress, so it waits until the app is next opened, or until the user asks for it. The worker's
+// helper loads apart from the app, after it: it takes nothing from the start-up.
+import type { Workbox } from 'workbox-window';
 
 export interface ActualizacionApp {
   /** Called once a new version is installed and waiting. Returns the unsubscribe. */
@@ -19,14 +20,25 @@ export const SIN_ACTUALIZACIONES: ActualizacionApp = {
 /** Registers `url` as the app's service worker, when the browser has service workers. */
 export function registrarServiceWorker(url: string): ActualizacionApp {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return SIN_ACTUALIZACIONES;
-  const workbox = new Workbox(url, { type: 'classic' });
   const oyentes = new Set<() => void>();
   let hayNueva = false;
-  workbox.addEventListener('waiting', () => {
-    hayNueva = true;
-    for (const oyente of [...oyentes]) oyente();
+  // Once the page has loaded: the worker and its helper never compete with the start-up.
+  const cargada = new Promise<void>((resolver) => {
+    if (document.readyState === 'complete') resolver();
+    else window.addEventListener('load', () => resolver(), { once: true });
   });
-  workbox.register().catch((error: unknown) => {
+  const workbox: Promise<Workbox> = cargada.then(() => import('workbox-window')).then(({ Workbox }) => {
+    const wb = new Workbox(url, { type: 'classic' });
+    wb.addEventListener('waiting', () => {
+      hayNueva = true;
+      for (const oyente of [...oyentes]) oyente();
+    });
+    wb.register().catch((error: unknown) => {
+      console.error('No se pudo instalar el modo sin conexión:', error);
+    });
+    return wb;
+  });
+  workbox.catch((error: unknown) => {
     console.error('No se pudo instalar el modo sin conexión:', error);
   });
   return {
@@ -36,8 +48,10 @@ export function registrarServiceWorker(url: string): ActualizacionApp {
       return () => oyentes.delete(oyente);
     },
     aplicarVersionNueva() {
-      workbox.addEventListener('controlling', () => window.location.reload());
-      workbox.messageSkipWaiting();
+      void workbox.then((wb) => {
+        wb.addEventListener('controlling', () => window.location.reload());
+        wb.messageSkipWaiting();
+      });
     },
   };
 }

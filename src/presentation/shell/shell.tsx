@@ -27,7 +27,7 @@ import {
 } from '../providers/app_providers';
 import { CARGANDO, type EstadoAsincrono } from '../providers/estado_asincrono';
 import type { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
-import { ProveedorDialogo, type Dialogo, type EstadoDialogo, type Punto } from './dialogos';
+import { ProveedorDialogo, type Dialogo, type EstadoDialogo, type Punto } from './estado_dialogo';
 import { GUARDA_CONFIRMACION_MS } from './confirmacion';
 import { asegurarDueno, type OpcionesGuardia, type SolicitarPin } from './guardia_dueno';
 import { CapaDeAncla, ProveedorAnclas, useMensajes, type CapaVisible, type MostrarMensaje } from './mensajes';
@@ -466,7 +466,10 @@ function CapaDialogo({ dialogo, alSalir }: { dialogo: DialogoAbierto; alSalir: (
   return (
     <ProveedorDialogo value={estado}>
       <CapaDeAncla value={dialogo.id}>
-        <Componente {...dialogo.props} cerrar={dialogo.responder} />
+        {/* A dialog defined by its loader shows once its code is in. */}
+        <Suspense fallback={null}>
+          <Componente {...dialogo.props} cerrar={dialogo.responder} />
+        </Suspense>
       </CapaDeAncla>
     </ProveedorDialogo>
   );

@@ -4,15 +4,11 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { AppColors, rem } from '../../core/theme/app_theme';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
+import { AppColors } from '../../core/theme/app_theme';
 import { almacenLocal, type AlmacenClaves } from '../../core/platform/almacen_claves';
-import { alCambiarInstalacion, instalacionDisponible, pedirInstalacion } from '../../core/platform/instalacion';
+import { alCambiarInstalacion, instalacionDisponible } from '../../core/platform/instalacion';
 import { almacenamientoPersistente } from '../../core/platform/storage_persistence';
-import { definirDialogo, DialogoShell, type ControlDialogo } from '../shell/dialogos';
+import { dialogoDiferido } from '../shell/estado_dialogo';
 import { useShell } from '../shell/shell';
 
 export const CLAVE_AVISO_ALMACENAMIENTO = 'tornel.avisoAlmacenamiento';
@@ -26,25 +22,10 @@ export function useInstalacionDisponible(): boolean {
   return useSyncExternalStore(alCambiarInstalacion, instalacionDisponible, () => false);
 }
 
-const AvisoAlmacenamientoDialog = definirDialogo<object, true>(function AvisoAlmacenamiento({ cerrar }: ControlDialogo<true>) {
-  const instalable = useInstalacionDisponible();
-  return (
-    <DialogoShell fullWidth maxWidth="xs" cerrarAlTocarFuera={false}>
-      <DialogTitle sx={{ fontWeight: 800 }}>Tus datos podrían borrarse</DialogTitle>
-      <DialogContent sx={{ fontSize: rem(16) }}>{TEXTO_AVISO_ALMACENAMIENTO}</DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        {instalable && (
-          <Button variant="outlined" onClick={() => void pedirInstalacion().finally(() => cerrar(true))}>
-            Instalar la app
-          </Button>
-        )}
-        <Button variant="contained" onClick={() => cerrar(true)}>
-          Entendido
-        </Button>
-      </DialogActions>
-    </DialogoShell>
-  );
-});
+// The notice itself loads at the first tap.
+const AvisoAlmacenamientoDialog = dialogoDiferido(() =>
+  import('./aviso_almacenamiento_dialog').then((m) => m.AvisoAlmacenamientoDialog),
+);
 
 export interface AvisoAlmacenamientoProps {
   /** Whether the storage is kept; the browser's answer by default. */

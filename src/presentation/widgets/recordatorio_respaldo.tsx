@@ -3,19 +3,15 @@
 // button that opens a short note (never a dialog that opens by itself), shown at most once a week
 // until a backup is shared or downloaded from the backup screen.
 import { useEffect, useState } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import BackupOutlined from '@mui/icons-material/BackupOutlined';
 import { almacenLocal, type AlmacenClaves } from '../../core/platform/almacen_claves';
-import { AppColors, rem } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_theme';
 import { ahoraMicros, type Micros } from '../../core/utils/date_time';
 import { alAnotarMarcaRespaldo, MarcasRespaldo, recordatorioPendiente } from '../../domain/backup/recordatorio_respaldo';
 import { useShellApp } from '../shell/paginas_app';
-import { definirDialogo, DialogoShell, type ControlDialogo } from '../shell/dialogos';
+import { dialogoDiferido } from '../shell/estado_dialogo';
 
 export const ETIQUETA_RECORDATORIO = 'Guarda un respaldo fuera del teléfono';
 
@@ -23,20 +19,8 @@ export const TEXTO_RECORDATORIO =
   'Al cerrar cada turno, la app guarda un respaldo automático en este teléfono. Si el teléfono se pierde, se daña o ' +
   'se borra la app, esos respaldos se pierden con él. Comparte uno (WhatsApp, correo, Drive) o descárgalo para tenerlo a salvo.';
 
-const RecordatorioDialog = definirDialogo<object, boolean>(function Recordatorio({ cerrar }: ControlDialogo<boolean>) {
-  return (
-    <DialogoShell fullWidth maxWidth="xs">
-      <DialogTitle sx={{ fontWeight: 800 }}>{ETIQUETA_RECORDATORIO}</DialogTitle>
-      <DialogContent sx={{ fontSize: rem(16) }}>{TEXTO_RECORDATORIO}</DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        <Button onClick={() => cerrar(false)}>Ahora no</Button>
-        <Button variant="contained" onClick={() => cerrar(true)}>
-          Ir a respaldos
-        </Button>
-      </DialogActions>
-    </DialogoShell>
-  );
-});
+// The note itself loads at the first tap.
+const RecordatorioDialog = dialogoDiferido(() => import('./recordatorio_respaldo_dialog').then((m) => m.RecordatorioDialog));
 
 export interface RecordatorioRespaldoProps {
   almacen?: AlmacenClaves;

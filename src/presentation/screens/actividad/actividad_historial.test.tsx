@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { micros } from '../../../core/utils/date_time';
+import { micros, microsDesdeDate } from '../../../core/utils/date_time';
 import { SalesReport } from '../../../domain/reports/sales_report';
 import { movimientoRepositoryProvider } from '../../providers/app_providers';
 import type { CajaDePrueba } from '../../../test_support/caja_de_prueba';
-import { abrir, boton, botones, cobro, el14, elegirEn, esperarTexto, filas, gasto, guardar, tocar } from '../../../test_support/actividad_de_prueba';
+import { abrir, boton, botones, cobro, el, el14, elegirEn, esperarTexto, filas, gasto, guardar, tocar } from '../../../test_support/actividad_de_prueba';
 
 beforeEach(() => {
   // Only the calendar is faked: the store's own timers keep running.
@@ -69,6 +69,27 @@ describe('ActividadScreen, history mode', () => {
     expect(botones('Compartir historial CSV')).toHaveLength(0);
   });
 
+  it('"Cargar más" over several days and equal times: every row once, newest first, none skipped', async () => {
+    // 140 charges on three days, in runs of the same instant that straddle the pages' edges; the
+    // cash ones only, so that the SPEI rows mixed in must be left out of every page.
+    const enDia = (dia: number, i: number) => microsDesdeDate(new Date(2025, 4, dia, 9, Math.floor(i / 7)));
+    const datos = [12, 13, 14].flatMap((dia) =>
+      Array.from({ length: 47 }, (_, i) => cobro(1 + i, { concepto: `d${dia}-${i}`, timestamp: enDia(dia, i), metodoPago: i % 9 === 4 ? 'spei' : 'efectivo' })),
+    );
+    const caja = await abrir(false, (c) => guardar(c, ...datos));
+    tocar('7 días');
+    elegirEn('Forma de pago', 'efectivo');
+    const todos = await caja.contenedor.get(movimientoRepositoryProvider).consultarMovimientos(el(8, 0), el(15, 0), 'efectivo');
+    await esperarTexto(`${todos.length} movimientos`);
+    const esperados = todos.map((m) => m.concepto);
+    for (const mostrados of [50, 100, todos.length]) {
+      await waitFor(() => expect(filas()).toHaveLength(mostrados));
+      expect(filas().map((f) => f.querySelector('.titulo')?.textContent)).toEqual(esperados.slice(0, mostrados));
+      if (mostrados < todos.length) tocar('Cargar más');
+    }
+    expect(botones('Cargar más')).toHaveLength(0);
+  });
+
   it('reads only its page: the whole period is read once, for the CSV, and only at its tap', async () => {
     let soltar: () => void = () => undefined;
     vi.stubGlobal('navigator', {
@@ -84,7 +105,9 @@ describe('ActividadScreen, history mode', () => {
       const paginas = vi.spyOn(repositorio, 'consultarPaginaHistorial');
       const reportes = vi.spyOn(SalesReport, 'fromMovimientos');
       tocar('Cargar más');
-      await waitFor(() => expect(paginas.mock.calls.map((c) => c[3])).toEqual([150]));
+      // One read for the rows after the last one delivered: the last 20, their day (all 120 are of
+      // one day) read from its start.
+      await waitFor(() => expect(paginas.mock.calls.map((c) => c[3])).toEqual([120]));
       expect(filas()).toHaveLength(100);
       tocar('Compartir historial CSV');
       await waitFor(() => expect((boton('Compartir historial CSV') as HTMLButtonElement).disabled).toBe(true));

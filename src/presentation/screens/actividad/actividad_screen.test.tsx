@@ -51,7 +51,8 @@ describe('ActividadScreen, reports mode', () => {
       ['Resultado estimado', '$60.00'],
       ['Promedio por cobro', '$40.00'],
     ]);
-    const dias = within(screen.getByRole('list', { name: 'Por día' })).getAllByRole('listitem');
+    // The day rows follow the figures.
+    const dias = await within(screen.getByRole('list', { name: 'Por día' })).findAllByRole('listitem');
     expect(dias.map((d) => d.textContent)).toEqual(['14/05/20252 cobros · Gastos $20.00 · Retiros $40.00$80.00']);
   });
 
@@ -70,7 +71,7 @@ describe('ActividadScreen, reports mode', () => {
     await esperarTexto('2 cobros en el período');
     expect(screen.getByTestId('etiqueta-periodo').textContent).toBe('08/05/2025 — 14/05/2025');
     expect(montoDe('Gastos del puesto')).toBe('$20.00');
-    expect(within(screen.getByRole('list', { name: 'Por día' })).getAllByRole('listitem').map((d) => d.textContent?.slice(0, 10))).toEqual([
+    expect((await within(screen.getByRole('list', { name: 'Por día' })).findAllByRole('listitem')).map((d) => d.textContent?.slice(0, 10))).toEqual([
       '14/05/2025',
       '12/05/2025',
       '08/05/2025',

@@ -6,7 +6,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import type { Movimiento } from '../../../data/models/movimiento';
-import type { PaginaHistorial, TotalesDiaRow } from '../../../data/repositories/movimiento_repository';
+import type { MovimientoRepository, PaginaHistorial, SeleccionTotales, TotalesDiaRow } from '../../../data/repositories/movimiento_repository';
+import { medianocheLocal, sumarDiasLocal, type Micros } from '../../../core/utils/date_time';
 import type { EntradaPagina } from '../../shell/paginas_app';
 import {
   cargado,
@@ -57,6 +58,26 @@ function vistaDe(estado: EstadoAsincrono<Entrega>, modo: ModoVista): EstadoAsinc
   }
 }
 
+/**
+ * The `cuantos` selected movements that follow `ultima` (newest first; equal times, the later id
+ * first) in the period that starts at `desde`. Only the day of `ultima` is read again, from its
+ * start, besides the new rows: the read does not grow with the rows already shown.
+ */
+async function leerDespuesDe(
+  repositorio: MovimientoRepository,
+  desde: Micros,
+  seleccion: SeleccionTotales,
+  entregadas: readonly Movimiento[],
+  ultima: Movimiento,
+  cuantos: number,
+): Promise<Movimiento[]> {
+  const dia = medianocheLocal(ultima.timestamp);
+  const delDia = entregadas.filter((m) => medianocheLocal(m.timestamp) === dia).length;
+  const { movimientos } = await repositorio.consultarPaginaHistorial(desde, sumarDiasLocal(dia, 1), seleccion, delDia + cuantos);
+  const despues = (m: Movimiento) => m.timestamp < ultima.timestamp || (m.timestamp === ultima.timestamp && m.id < ultima.id);
+  return movimientos.filter(despues).slice(0, cuantos);
+}
+
 export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
   const { reportes } = entrada;
   const shell = useShell();
@@ -77,7 +98,7 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
   const clave = reportes
     ? `reportes|${periodo.desde}|${periodo.hasta}`
     : `historial|${periodo.desde}|${periodo.hasta}|${metodo ?? 'todos'}|${filtro}`;
-  const { estado, recargar } = useCarga<Entrega>(
+  const { estado } = useCarga<Entrega>(
     async () =>
       reportes
         ? { dias: await movimientos.consultarTotalesPorDia(periodo.desde, periodo.hasta) }
@@ -86,18 +107,41 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
     clave,
     { senal },
   );
-  // "Cargar más" reads further on the same query, keeping the rows shown until it answers.
-  const pedido = useRef({ clave, limite });
-  useEffect(() => {
-    const antes = pedido.current;
-    pedido.current = { clave, limite };
-    if (!reportes && antes.clave === clave && limite > antes.limite) recargar();
-  }, [reportes, clave, limite, recargar]);
+  // "Cargar más" reads only the next page, after the last row delivered, and adds it to the
+  // answer it extends; a new answer (a change of the movements, a new query) starts afresh.
+  const [siguientes, setSiguientes] = useState<{ de: Entrega; filas: readonly Movimiento[] }>();
+  const entrega = useMemo<EstadoAsincrono<Entrega>>(() => {
+    if (estado.tipo !== 'cargado' || !('movimientos' in estado.valor) || siguientes?.de !== estado.valor) return estado;
+    return cargado({ ...estado.valor, movimientos: [...estado.valor.movimientos, ...siguientes.filas] });
+  }, [estado, siguientes]);
   // Once per delivered answer, method and filter: paging and the busy flag redraw without recomputing.
   const vista = useMemo(
-    () => vistaDe(estado, reportes ? { reportes: true, metodo } : { reportes: false, metodo, filtro }),
-    [estado, reportes, metodo, filtro],
+    () => vistaDe(entrega, reportes ? { reportes: true, metodo } : { reportes: false, metodo, filtro }),
+    [entrega, reportes, metodo, filtro],
   );
+  // Keeps one page more than is shown, read after the last row delivered.
+  const leyendo = useRef<Entrega>(undefined);
+  useEffect(() => {
+    if (reportes || estado.tipo !== 'cargado' || vista.tipo !== 'cargado') return;
+    const base = estado.valor;
+    const entregadas = vista.valor.movimientos;
+    const ultima = entregadas.at(-1);
+    const faltan = Math.min(limite + FILAS_POR_PAGINA, vista.valor.cantidad) - entregadas.length;
+    if (faltan <= 0 || ultima === undefined || leyendo.current === base) return;
+    leyendo.current = base;
+    const terminar = () => {
+      if (leyendo.current === base) leyendo.current = undefined;
+    };
+    leerDespuesDe(movimientos, periodo.desde, seleccionDe(metodo, filtro), entregadas, ultima, faltan).then(
+      (filas) => {
+        terminar();
+        if (filas.length === 0 || !sigueMontado()) return;
+        setSiguientes((antes) => ({ de: base, filas: [...(antes?.de === base ? antes.filas : []), ...filas] }));
+      },
+      // A failed read leaves the rows shown; the next change of the movements reads them all again.
+      terminar,
+    );
+  }, [reportes, estado, vista, limite, movimientos, periodo.desde, metodo, filtro, sigueMontado]);
 
   const cambiarPeriodo = useCallback((nuevo: Periodo, como: EleccionPeriodo) => {
     setPeriodo(nuevo);

@@ -27,6 +27,9 @@ interface FilaMovimientoProps {
 // One styled element per row, its parts styled through it: "Cargar más" draws 50 rows at a time.
 const FilaLista = styled('li')({
   borderBottom: `1px solid ${AppColors.borde}`,
+  // A row out of view is neither laid out nor painted: a thousand rows shown cost what a screenful does.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 65px',
   '& > button': {
     display: 'flex',
     alignItems: 'center',
@@ -54,7 +57,18 @@ const FilaLista = styled('li')({
   '& .importe': { fontSize: rem(16), fontWeight: 800, whiteSpace: 'nowrap' },
 });
 
-// Memoised: "Cargar más" draws only the rows it adds.
+/**
+ * Whether two reads of a movement hold the same values. Every answer of the query brings new
+ * objects (after "Cargar más" it reads the rows shown again, and one page more), so a row is
+ * drawn again only when what it holds changed.
+ */
+function mismoMovimiento(a: Movimiento, b: Movimiento): boolean {
+  if (a === b) return true;
+  const claves = Object.keys(a) as (keyof Movimiento)[];
+  return claves.length === Object.keys(b).length && claves.every((k) => Object.is(a[k], b[k]));
+}
+
+// Memoised by content: "Cargar más" draws only the rows it adds.
 const FilaMovimiento = memo(function FilaMovimiento({ movimiento: m, onAbrir }: FilaMovimientoProps) {
   return (
     <FilaLista>
@@ -72,7 +86,7 @@ const FilaMovimiento = memo(function FilaMovimiento({ movimiento: m, onAbrir }: 
       </button>
     </FilaLista>
   );
-});
+}, (antes, despues) => antes.onAbrir === despues.onAbrir && mismoMovimiento(antes.movimiento, despues.movimiento));
 
 export interface HistorialContenidoProps {
   vista: VistaActividad;

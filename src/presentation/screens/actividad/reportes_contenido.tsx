@@ -1,6 +1,8 @@
 // The reports mode of the activity screen: the period's count, its metric cards, the CSV button
-// and one row per day.
-import { memo } from 'react';
+// and one row per day. The figures are drawn first; the day rows follow, and only those in view
+// (and a few around them) are in the page, so a year costs what a week does.
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -62,7 +64,6 @@ export function TarjetaMetrica({ etiqueta, color, monto }: TarjetaMetricaProps) 
 const FilaPorDia = memo(function FilaPorDia({ fila }: { fila: FilaDia }) {
   return (
     <Box
-      component="li"
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -151,16 +152,97 @@ export function ReportesContenido({ vista, conMetodo, exportando, onExportar }: 
       {sinMovimientos ? (
         <Typography sx={{ color: AppColors.textoSecundarioOscuro }}>No hay movimientos en estas fechas.</Typography>
       ) : (
-        <Box
-          component="ul"
-          aria-label="Por día"
-          sx={{ listStyle: 'none', m: 0, p: 0, bgcolor: AppColors.superficie, borderRadius: '12px', overflow: 'hidden', border: `1px solid ${AppColors.borde}` }}
-        >
-          {dias.map((fila) => (
-            <FilaPorDia key={fila.dia} fila={fila} />
-          ))}
-        </Box>
+        <ListaPorDia dias={dias} />
       )}
+    </Box>
+  );
+}
+
+/** Rows of "Por día" drawn beyond the visible ones, above and below. */
+const FILAS_DE_RESERVA = 6;
+/** A day row's height before it is measured: two lines of text and their padding. */
+const ALTO_ESTIMADO_FILA = 72;
+
+/** The nearest ancestor that scrolls: the page's body. */
+function contenedorConScroll(elemento: HTMLElement | null): HTMLElement | null {
+  for (let e = elemento?.parentElement ?? null; e; e = e.parentElement) {
+    const { overflowY } = getComputedStyle(e);
+    if (overflowY === 'auto' || overflowY === 'scroll') return e;
+  }
+  return null;
+}
+
+/** The body's size; before it is laid out (zero high), the window's. */
+function observarAlto(instancia: Virtualizer<HTMLElement, Element>, avisar: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instancia, (rect) => avisar(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
+}
+
+/**
+ * The day rows, newest first, as the page scrolls: the list keeps the height of all of them, and
+ * only the rows in view are drawn. It appears one render after the figures, so that they show at
+ * once however long the period.
+ */
+function ListaPorDia({ dias }: { dias: readonly FilaDia[] }) {
+  const mostrar = useDeferredValue(true, false);
+  const lista = useRef<HTMLUListElement | null>(null);
+  const contenedor = useRef<HTMLElement | null>(null);
+  const [margen, setMargen] = useState(0);
+  const scroll = useCallback(() => (contenedor.current ??= contenedorConScroll(lista.current)), []);
+  // The virtualiser's functions are read afresh on each render; nothing here memoises them.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtual = useVirtualizer({
+    count: mostrar ? dias.length : 0,
+    getScrollElement: scroll,
+    observeElementRect: observarAlto,
+    estimateSize: () => ALTO_ESTIMADO_FILA,
+    overscan: FILAS_DE_RESERVA,
+    scrollMargin: margen,
+    getItemKey: (i) => dias[i]?.dia ?? i,
+  });
+  // Where the list starts inside the scrolled body, which moves when the figures above change size
+  // (a turned phone, a larger text): measured after every render, set only when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const cuerpo = scroll();
+    if (!lista.current || !cuerpo) return;
+    const arriba = lista.current.getBoundingClientRect().top - cuerpo.getBoundingClientRect().top + cuerpo.scrollTop;
+    if (Math.abs(arriba - margen) >= 1) setMargen(arriba);
+  });
+  const filas = virtual.getVirtualItems();
+  return (
+    <Box
+      component="ul"
+      ref={lista}
+      aria-label="Por día"
+      sx={{
+        listStyle: 'none',
+        m: 0,
+        p: 0,
+        position: 'relative',
+        bgcolor: AppColors.superficie,
+        borderRadius: '12px',
+        overflow: 'hidden',
+        border: `1px solid ${AppColors.borde}`,
+        // The height set below is the rows' own, its border outside it.
+        boxSizing: 'content-box',
+      }}
+      style={{ height: mostrar ? virtual.getTotalSize() : dias.length * ALTO_ESTIMADO_FILA }}
+    >
+      {filas.map((f) => {
+        const fila = dias[f.index] as FilaDia;
+        return (
+          <li
+            key={f.key}
+            data-index={f.index}
+            ref={virtual.measureElement}
+            aria-setsize={dias.length}
+            aria-posinset={f.index + 1}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${f.start - margen}px)` }}
+          >
+            <FilaPorDia fila={fila} />
+          </li>
+        );
+      })}
     </Box>
   );
 }

@@ -19,6 +19,7 @@ import {
   valorDe,
 } from '../../providers/app_providers';
 import { AnclaMensajes } from '../../shell/mensajes';
+import { dialogoDiferido, usePrecargaDialogos } from '../../shell/estado_dialogo';
 import { useShell } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';
 import { AppLogo } from '../../widgets/app_logo';
@@ -31,7 +32,9 @@ import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
 import { useMedidas } from '../../widgets/use_medidas';
 import { useBienvenida } from '../../widgets/bienvenida_dialog/bienvenida_dialog';
 import { borrarEnEntrada, sumarBilleteEnEntrada, teclearEnEntrada } from './apertura_entrada';
-import { NombreCajeroDialog } from './nombre_cajero_dialog';
+
+// The cashier's name dialog loads apart from the screen, once it is drawn.
+const NombreCajeroDialog = dialogoDiferido(() => import('./nombre_cajero_dialog').then((m) => m.NombreCajeroDialog));
 
 export function AperturaTurnoScreen() {
   const turnoActivo = useTurnoActivoNotifier();
@@ -43,6 +46,7 @@ export function AperturaTurnoScreen() {
   const [refCuerpo, medidas] = useMedidas<HTMLDivElement>();
   const horizontal = medidas.ancho > medidas.alto;
   useBienvenida();
+  usePrecargaDialogos(NombreCajeroDialog);
 
   const abrir = useAccion(
     async (nombre: string, fondo: number) => {

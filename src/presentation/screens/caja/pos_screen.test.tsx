@@ -141,6 +141,8 @@ describe('PosScreen', () => {
     await abrirCaja();
     tocar('Tacos $85 $85', 'Tacos $85 $85', 'Agua $20 $20', '5');
     tocar('Ver cuenta');
+    // The dialog's code loads apart from the counter.
+    await screen.findByRole('dialog');
     const dialogo = () => within(screen.getByRole('dialog'));
     const lineas = () =>
       dialogo()

@@ -8,6 +8,7 @@ import type { Turno } from '../../../data/models/turno';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { useConfiguracion, usePosEstado, usePosNotifier, valorDe } from '../../providers/app_providers';
 import { AnclaMensajes } from '../../shell/mensajes';
+import { dialogoDiferido, usePrecargaDialogos } from '../../shell/estado_dialogo';
 import { useShell } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';
 import { AppLogo } from '../../widgets/app_logo';
@@ -20,9 +21,7 @@ import { useMedidas } from '../../widgets/use_medidas';
 import { AccionesBarraCaja } from './acciones_barra_caja';
 import { ChipCorteCaja } from './corte_caja_chip';
 import { SupportTitleTap } from '../diagnostico/support_title_tap';
-import { GastosModal } from './gastos_modal';
 import { PosAcciones } from './pos_acciones';
-import { PosCuentaDialog } from './pos_cuenta_dialog';
 import { PosDisplay } from './pos_display';
 import { accionDeTecla, teclasAjenas } from './teclado_fisico';
 import { mantenerPantallaEncendida } from '../../../core/platform/pantalla_encendida';
@@ -46,7 +45,12 @@ export function textoCobro(digital: boolean, total: number, cambio: number): str
   );
 }
 
+// The counter's dialogs load apart from it, once it is drawn: its start-up carries only the counter.
+const GastosModal = dialogoDiferido(() => import('./gastos_modal').then((m) => m.GastosModal));
+const PosCuentaDialog = dialogoDiferido(() => import('./pos_cuenta_dialog').then((m) => m.PosCuentaDialog));
+
 export function PosScreen({ turno }: PosScreenProps) {
+  usePrecargaDialogos(GastosModal, PosCuentaDialog);
   return <Caja turno={turno} />;
 }
 
