@@ -1,26 +1,19 @@
 // When the browser did not promise to keep the register's data, the phone may delete it under
 // pressure: the owner is told, with the remedy (install the app, keep backups off the phone).
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppColors } from '../../core/theme/app_theme';
 import { almacenLocal, type AlmacenClaves } from '../../core/platform/almacen_claves';
-import { alCambiarInstalacion, instalacionDisponible } from '../../core/platform/instalacion';
 import { almacenamientoPersistente } from '../../core/platform/storage_persistence';
 import { dialogoDiferido } from '../shell/estado_dialogo';
 import { useShell } from '../shell/shell';
 
 export const CLAVE_AVISO_ALMACENAMIENTO = 'tornel.avisoAlmacenamiento';
 
-export const TEXTO_AVISO_ALMACENAMIENTO =
-  'Este navegador no prometió conservar los datos de la caja: si el teléfono se queda sin espacio, podría borrarlos sin avisar. ' +
-  'Para protegerlos, instala la app en la pantalla principal y guarda respaldos fuera del teléfono (menú › Respaldar y restaurar).';
-
-/** Whether the browser offers to install the app, following the offer as it comes and goes. */
-export function useInstalacionDisponible(): boolean {
-  return useSyncExternalStore(alCambiarInstalacion, instalacionDisponible, () => false);
-}
+export { TEXTO_AVISO_ALMACENAMIENTO } from './textos_avisos';
+export { useInstalacionDisponible } from './use_instalacion';
 
 // The notice itself loads at the first tap.
 const AvisoAlmacenamientoDialog = dialogoDiferido(() =>

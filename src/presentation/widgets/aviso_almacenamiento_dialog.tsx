@@ -6,7 +6,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { pedirInstalacion } from '../../core/platform/instalacion';
 import { rem } from '../../core/theme/app_theme';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../shell/dialogos';
-import { TEXTO_AVISO_ALMACENAMIENTO, useInstalacionDisponible } from './aviso_almacenamiento';
+import { TEXTO_AVISO_ALMACENAMIENTO } from './textos_avisos';
+import { useInstalacionDisponible } from './use_instalacion';
 
 export const AvisoAlmacenamientoDialog = definirDialogo<object, true>(function AvisoAlmacenamiento({ cerrar }: ControlDialogo<true>) {
   const instalable = useInstalacionDisponible();

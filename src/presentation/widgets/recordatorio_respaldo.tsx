@@ -12,12 +12,9 @@ import { ahoraMicros, type Micros } from '../../core/utils/date_time';
 import { alAnotarMarcaRespaldo, MarcasRespaldo, recordatorioPendiente } from '../../domain/backup/recordatorio_respaldo';
 import { useShellApp } from '../shell/paginas_app';
 import { dialogoDiferido } from '../shell/estado_dialogo';
+import { ETIQUETA_RECORDATORIO } from './textos_avisos';
 
-export const ETIQUETA_RECORDATORIO = 'Guarda un respaldo fuera del teléfono';
-
-export const TEXTO_RECORDATORIO =
-  'Al cerrar cada turno, la app guarda un respaldo automático en este teléfono. Si el teléfono se pierde, se daña o ' +
-  'se borra la app, esos respaldos se pierden con él. Comparte uno (WhatsApp, correo, Drive) o descárgalo para tenerlo a salvo.';
+export { ETIQUETA_RECORDATORIO, TEXTO_RECORDATORIO } from './textos_avisos';
 
 // The note itself loads at the first tap.
 const RecordatorioDialog = dialogoDiferido(() => import('./recordatorio_respaldo_dialog').then((m) => m.RecordatorioDialog));

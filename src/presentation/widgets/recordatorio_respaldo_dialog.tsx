@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { rem } from '../../core/theme/app_theme';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../shell/dialogos';
-import { ETIQUETA_RECORDATORIO, TEXTO_RECORDATORIO } from './recordatorio_respaldo';
+import { ETIQUETA_RECORDATORIO, TEXTO_RECORDATORIO } from './textos_avisos';
 
 export const RecordatorioDialog = definirDialogo<object, boolean>(function Recordatorio({ cerrar }: ControlDialogo<boolean>) {
   return (
