@@ -88,7 +88,7 @@ describe('ActividadScreen, reports mode', () => {
     expect(screen.getByRole('heading', { name: 'Reportes del negocio' })).toBeTruthy();
     await esperarTexto('2 cobros en el período');
     expect(screen.getByTestId('etiqueta-periodo').textContent).toBe('14/05/2025 — 14/05/2025');
-    expect(screen.getByText('1 cobros anulados excluidos de los totales.')).toBeTruthy();
+    expect(screen.getByText('1 cobro anulado excluido de los totales.')).toBeTruthy();
     expect(screen.queryByText('Los totales corresponden a la forma de pago seleccionada.')).toBeNull();
     expect(
       ['Ventas totales', 'Cobros en efectivo', 'Cobros SPEI', 'Gastos del puesto', 'Retiros del dueño', 'Resultado estimado', 'Promedio por cobro'].map(
@@ -117,7 +117,7 @@ describe('ActividadScreen, reports mode', () => {
         cobro(10, { timestamp: el(7, 23) }),
       ),
     );
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     tocar('7 días');
     await esperarTexto('2 cobros en el período');
     expect(screen.getByTestId('etiqueta-periodo').textContent).toBe('08/05/2025 — 14/05/2025');
@@ -129,7 +129,7 @@ describe('ActividadScreen, reports mode', () => {
     ]);
 
     elegirEn('Forma de pago', 'digital');
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     expect(screen.getByText('Los totales corresponden a la forma de pago seleccionada.')).toBeTruthy();
     expect([montoDe('Ventas totales'), montoDe('Gastos del puesto')]).toEqual(['$30.00', '$0.00']);
 
@@ -144,7 +144,7 @@ describe('ActividadScreen, reports mode', () => {
     expect(within(dialogo).getByTestId('rango-elegido').textContent).toBe('Del 07/05/2025 al 08/05/2025');
     fireEvent.click(within(dialogo).getByRole('button', { name: 'Aceptar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     expect(screen.getByTestId('etiqueta-periodo').textContent).toBe('07/05/2025 — 08/05/2025');
     expect([montoDe('Ventas totales'), montoDe('Gastos del puesto')]).toEqual(['$10.00', '$20.00']);
     expect(screen.getByRole('button', { name: /Elegir fechas/ }).getAttribute('aria-pressed')).toBe('true');
@@ -222,7 +222,7 @@ describe('ActividadScreen, history mode', () => {
       'Tacos' + `14/05 09:40 · Turno #${turno} · Efectivo · ANULADO` + '$15.00',
     ]);
     elegirEn('Mostrar', 'Gastos');
-    await esperarTexto('1 movimientos');
+    await esperarTexto('1 movimiento');
     expect(filas().map((f) => f.textContent)).toEqual([`Gasto #119` + `14/05 09:30 · Turno #${turno} · Efectivo` + '$25.00']);
     elegirEn('Mostrar', 'Retiros');
     await esperarTexto('No hay movimientos con estos filtros.');
@@ -259,7 +259,7 @@ describe('ActividadScreen, history mode', () => {
 
   it('a tap on a row opens its detail, whatever its kind', async () => {
     await abrir(false, (c) => guardar(c, cobro(10, { concepto: 'Agua' }), gasto(25, { concepto: 'Hielo' })));
-    await esperarTexto('1 movimientos');
+    await esperarTexto('1 movimiento');
     // A double tap opens one detail.
     fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button'));
     fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button'));
@@ -279,7 +279,7 @@ describe('ActividadScreen, history mode', () => {
 
   it('follows the movements: a sale stored while it is shown appears without any action', async () => {
     const caja = await abrir(false, (c) => guardar(c, cobro(10)));
-    await esperarTexto('1 movimientos');
+    await esperarTexto('1 movimiento');
     await act(() => caja.movimientos.registrarVenta('Venta en mostrador', [], 'spei', caja.turno.id, 42.5));
     await esperarTexto('2 movimientos');
     expect(filas()[0]?.textContent).toContain('$42.50');
@@ -291,7 +291,7 @@ describe('ActividadScreen, queries', () => {
     const caja = await abrir(true, (c) =>
       guardar(c, cobro(10), cobro(20, { timestamp: el(10, 12) }), cobro(40, { timestamp: el(1, 12) })),
     );
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     const repositorio = caja.contenedor.get(movimientoRepositoryProvider);
     const real = repositorio.consultarTotalesPorDia.bind(repositorio);
     const retenidas: (() => void)[] = [];
@@ -318,7 +318,7 @@ describe('ActividadScreen, queries', () => {
 
   it('a failed query or a bad stored amount shows "No se pudo cargar: "; the filters stay usable', async () => {
     const caja = await abrir(true, (c) => guardar(c, cobro(10), cobro(0, { timestamp: el(12, 12) })));
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     tocar('7 días');
     const alerta = await screen.findByRole('alert');
     expect(alerta.textContent).toMatch(/^No se pudo cargar: .+/);
@@ -328,7 +328,7 @@ describe('ActividadScreen, queries', () => {
     tocar('30 días');
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('No se pudo cargar: Disco lleno.'));
     tocar('Hoy');
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
   });
 });
 
@@ -352,7 +352,7 @@ describe('ActividadScreen, CSV', () => {
   it('shares the report as a text/csv file named by the time, with the business name and the period', async () => {
     puedeCompartir(true);
     await abrir(true, (c) => guardar(c, cobro(50, { concepto: 'Piñata "grande"' })));
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     tocar('COMPARTIR REPORTE CSV');
     await waitFor(() => expect(compartidos).toHaveLength(1));
     const archivo = compartidos[0]?.files?.[0] as File;
@@ -371,7 +371,7 @@ describe('ActividadScreen, CSV', () => {
     let fallar: (e: Error) => void = () => undefined;
     puedeCompartir(true, () => new Promise((_r, f) => (fallar = f)));
     await abrir(true, (c) => guardar(c, cobro(50)));
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     tocar('COMPARTIR REPORTE CSV');
     const preparando = await screen.findByRole('button', { name: 'Preparando…' });
     expect((preparando as HTMLButtonElement).disabled).toBe(true);
@@ -386,7 +386,7 @@ describe('ActividadScreen, CSV', () => {
   it('the history CSV holds exactly the filtered movements', async () => {
     puedeCompartir(true);
     await abrir(false, (c) => guardar(c, cobro(50), gasto(20, { concepto: 'Hielo' })));
-    await esperarTexto('1 movimientos');
+    await esperarTexto('1 movimiento');
     tocar('Compartir historial CSV');
     await waitFor(() => expect(compartidos).toHaveLength(1));
     const texto = await (compartidos[0]?.files?.[0] as File).text();
@@ -410,7 +410,7 @@ describe('ActividadScreen, CSV', () => {
       },
     });
     const caja = await abrir(true, (c) => guardar(c, cobro(50)));
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     const lecturas = vi.spyOn(caja.contenedor.get(movimientoRepositoryProvider), 'consultarMovimientos');
     tocar('COMPARTIR REPORTE CSV');
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(MENSAJE_CSV_LISTO));
@@ -436,7 +436,7 @@ describe('ActividadScreen, CSV', () => {
       descargas.push(this.download);
     });
     await abrir(true, (c) => guardar(c, cobro(50)));
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     tocar('COMPARTIR REPORTE CSV');
     const nombre = `reporte_tornel_${Date.now() * 1000}.csv`;
     await waitFor(() =>

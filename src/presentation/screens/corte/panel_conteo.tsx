@@ -15,6 +15,7 @@ import { Money } from '../../../core/utils/money';
 import { MONTO_TEXTO_MAXIMO } from '../../../data/models/limites';
 import { DENOMINACIONES, sumaDenominaciones, type Denominacion, type EstadoConteo, type ModoConteo } from './conteo';
 import { textoSobre } from './contraste';
+import { cuenta } from '../../../core/utils/cantidades';
 
 export interface PanelConteoProps {
   estado: EstadoConteo;
@@ -190,7 +191,7 @@ const FilaDenominacion = memo(function FilaDenominacion({
       </span>
       <button type="button" className="monto" disabled={!editable} onClick={() => onPedirCantidad(indice)}>
         <span className="importe">{CurrencyFormat.format(Money.porCantidad(denominacion.valor, cantidad))}</span>
-        <span className="piezas">{`${cantidad} ${cantidad === 1 ? 'pieza' : 'piezas'} (toca para editar)`}</span>
+        <span className="piezas">{`${cuenta(cantidad, 'pieza', 'piezas')} (toca para editar)`}</span>
       </button>
       <span className="controles">
         <button
