@@ -37,7 +37,6 @@ import { cerrarCorte } from './cerrar_corte';
 import { ConfirmarCierreSheet } from './confirmar_cierre_sheet';
 import {
   ajustarCantidad,
-  conteoInicial,
   conteoParaCierre,
   cuadrarConEsperado,
   DENOMINACIONES,
@@ -49,6 +48,7 @@ import {
   type EstadoConteo,
   type ModoConteo,
 } from './conteo';
+import { useConteoEnCurso } from './conteo_en_curso';
 import { PanelConteo } from './panel_conteo';
 import { QrCorteDialog } from './qr_corte_dialog';
 import { ResumenOperaciones, type ResumenOperacionesProps } from './resumen_operaciones';
@@ -116,7 +116,7 @@ function Corte({ turno }: { turno: Turno }) {
   const configuracion = useUltimo(valorDe(useConfiguracion()));
   const modoDueno = useEsModoAdmin();
 
-  const [conteo, setConteo] = useState<EstadoConteo>(() => conteoInicial(turno));
+  const [conteo, setConteo] = useConteoEnCurso(turno);
   const conteoActual = useUltimo(conteo);
   const [notas, setNotas] = useState(turno.notasCierre ?? '');
   const confirmando = useRef(false);
