@@ -137,7 +137,7 @@ function Corte({ turno }: { turno: Turno }) {
     (cambio: (estado: EstadoConteo) => EstadoConteo) => {
       if (puedeContar()) setConteo(cambio);
     },
-    [puedeContar],
+    [puedeContar, setConteo],
   );
   const onAjustar = useCallback((indice: number, delta: number) => cambiarConteo((e) => ajustarCantidad(e, indice, delta)), [cambiarConteo]);
   const onModo = useCallback((modo: ModoConteo) => cambiarConteo((e) => elegirModo(e, modo)), [cambiarConteo]);
