@@ -370,6 +370,27 @@ export function useAlCerrarTurno(oyente: AlCerrarTurno): void {
   }, [oyentes]);
 }
 
+/**
+ * Calls `oyente` after every change of the sale that the cashier makes (a key, a product, a bill);
+ * the changes a charge makes while it is recorded do not count. Stops when the component goes.
+ */
+export function useAlCambiarLaVenta(oyente: () => void): void {
+  const contenedor = useStore();
+  const ultimo = useRef(oyente);
+  useLayoutEffect(() => {
+    ultimo.current = oyente;
+  });
+  useEffect(() => {
+    let antes = contenedor.get(posEstadoProvider);
+    return contenedor.sub(posEstadoProvider, () => {
+      const ahora = contenedor.get(posEstadoProvider);
+      const delCajero = ahora !== antes && !antes.guardando && !ahora.guardando;
+      antes = ahora;
+      if (delCajero) ultimo.current();
+    });
+  }, [contenedor]);
+}
+
 /** The refresh after a change of stored data (an expense, a void, a close, a restore…). */
 export function useRefrescar(): (cambio: CambioGuardado) => Promise<void> {
   const contenedor = useStore();

@@ -61,6 +61,8 @@ export interface Shell<E extends EntradaBase = EntradaBase> {
   /** Opens a dialog; its answer, or undefined when it was dismissed. */
   pedir<P, R>(dialogo: Dialogo<P, R>, props: P): Promise<R | undefined>;
   mostrarMensaje: MostrarMensaje;
+  /** Takes away the message shown under `clave`, once what it spoke of is over. */
+  retirarMensaje(clave: string): void;
   /** True when owner mode is on, or turned on by the right PIN now. */
   asegurarDueno(opciones?: OpcionesGuardia): Promise<boolean>;
 }
@@ -185,7 +187,7 @@ export function ShellProvider<E extends EntradaBase>({
   const quitarDialogo = useCallback((id: number) => setDialogos((ds) => ds.filter((x) => x.id !== id)), []);
   const [guardias] = useState(() => new Map<number, () => boolean | Promise<boolean>>());
   const mensajes = useMensajes();
-  const { mostrar } = mensajes;
+  const { mostrar, retirar } = mensajes;
 
   const nuevoId = () => {
     siguienteId.current += 1;
@@ -267,6 +269,7 @@ export function ShellProvider<E extends EntradaBase>({
         });
       },
       mostrarMensaje: mostrar,
+      retirarMensaje: retirar,
       asegurarDueno: (opciones) =>
         asegurarDueno(
           {
@@ -279,7 +282,7 @@ export function ShellProvider<E extends EntradaBase>({
         ),
     };
     return yo;
-  }, [contenedor, pila, quitarPagina, quitarDialogo, solicitarPin, registro, guardias, retiros, mostrar]);
+  }, [contenedor, pila, quitarPagina, quitarDialogo, solicitarPin, registro, guardias, retiros, mostrar, retirar]);
 
 
   const capas: CapaVisible[] = [

@@ -6,8 +6,7 @@ import Divider from '@mui/material/Divider';
 import { AppColors } from '../../../core/theme/app_theme';
 import type { Turno } from '../../../data/models/turno';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
-import { useConfiguracion, usePosEstado, usePosNotifier, valorDe } from '../../providers/app_providers';
-import { AnclaMensajes } from '../../shell/mensajes';
+import { useAlCambiarLaVenta, useConfiguracion, usePosEstado, usePosNotifier, valorDe } from '../../providers/app_providers';
 import { useShell } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';
 import { AppLogo } from '../../widgets/app_logo';
@@ -31,6 +30,18 @@ export interface PosScreenProps {
 }
 
 export const MENSAJE_NADA_QUE_COBRAR = 'Ingrese un monto o seleccione productos para cobrar';
+
+/** The counter's news of the sale (a charge done, nothing to charge): outdated by the next tap on it. */
+const CLAVE_VENTA = 'venta';
+
+/**
+ * A charge's success and the nothing-to-charge hint go at the first tap that changes the sale:
+ * the cashier has moved on to the next one.
+ */
+function useRetirarAvisosAlCambiarLaVenta(): void {
+  const shell = useShell();
+  useAlCambiarLaVenta(() => shell.retirarMensaje(CLAVE_VENTA));
+}
 
 /** The text of a recorded charge, with the figures the sale had before it was cleared. */
 export function textoCobro(digital: boolean, total: number, cambio: number): string {
@@ -190,7 +201,7 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
     // it is reported over it.
     const { totalCobro: total, cambio } = pos.estado;
     const texto = textoCobro(digital, total, cambio);
-    const avisar = () => shell.mostrarMensaje({ texto, tipo: digital ? 'spei' : 'efectivo' });
+    const avisar = () => shell.mostrarMensaje({ texto, tipo: digital ? 'spei' : 'efectivo', clave: CLAVE_VENTA });
     await (digital ? pos.cobrarDigital(turnoId, avisar) : pos.cobrarEfectivo(turnoId, avisar));
   });
   const { ejecutar: cobrar } = cobro;
@@ -199,7 +210,7 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
       const antes = pos.estado;
       if (antes.guardando) return;
       if (!(antes.totalCobro > 0)) {
-        shell.mostrarMensaje({ texto: MENSAJE_NADA_QUE_COBRAR });
+        shell.mostrarMensaje({ texto: MENSAJE_NADA_QUE_COBRAR, clave: CLAVE_VENTA });
         return;
       }
       void cobrar(digital);
@@ -219,6 +230,7 @@ const Caja = memo(function Caja({ turno }: CajaProps) {
   const tamanos = tamanosDeLaCaja(medidas.alto, horizontal);
   const turnoId = turno.id;
   useBienvenida();
+  useRetirarAvisosAlCambiarLaVenta();
 
   const onDigito = useCallback((tecla: string) => pos.agregarDigito(tecla), [pos]);
   const onBorrar = useCallback(() => pos.borrarDigito(), [pos]);
@@ -251,13 +263,17 @@ const Caja = memo(function Caja({ turno }: CajaProps) {
         WebkitUserSelect: 'none',
       }}
     >
-      <BarraSuperior titulo={<SupportTitleTap><Titulo /></SupportTitleTap>} acciones={<AccionesBarraCaja turno={turno} />} />
+      {/* Every other part of the counter is a control or the sale being built: its messages go
+          over its title. */}
+      <BarraSuperior
+        titulo={<SupportTitleTap><Titulo /></SupportTitleTap>}
+        acciones={<AccionesBarraCaja turno={turno} />}
+        mensajesSobreElTitulo
+      />
       <CuerpoBloqueable refCuerpo={refCuerpo} horizontal={horizontal}>
         {horizontal ? (
           <>
             <Box sx={{ ...COLUMNA, p: `${SEPARACION}px` }}>
-              {/* Messages go over the top of the display: no key or button lies there. */}
-              <AnclaMensajes />
               <PosDisplay horizontal onVerCuenta={abrirCuenta} />
               <Carrusel compacto />
             </Box>
@@ -274,8 +290,6 @@ const Caja = memo(function Caja({ turno }: CajaProps) {
         ) : (
           <>
             <BarraTurno turno={turno} />
-            {/* Messages go over the top of the display: no key or button lies there. */}
-            <AnclaMensajes />
             <Box sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', px: `${SEPARACION}px` }}>
               <PosDisplay horizontal={false} onVerCuenta={abrirCuenta} />
             </Box>

@@ -119,6 +119,8 @@ function Corte({ turno }: { turno: Turno }) {
   const [conteo, setConteo] = useConteoEnCurso(turno);
   const conteoActual = useUltimo(conteo);
   const [notas, setNotas] = useState(turno.notasCierre ?? '');
+  // The typed total was refused: said under its field, until it is edited.
+  const [directoRechazado, setDirectoRechazado] = useState(false);
   const confirmando = useRef(false);
 
   const cierre = useAccion((contado: number, notasCierre: string) => cerrarCorte(turno.id, notasCierre, contado, { turnoActivo, refrescar }), {
@@ -141,7 +143,13 @@ function Corte({ turno }: { turno: Turno }) {
   );
   const onAjustar = useCallback((indice: number, delta: number) => cambiarConteo((e) => ajustarCantidad(e, indice, delta)), [cambiarConteo]);
   const onModo = useCallback((modo: ModoConteo) => cambiarConteo((e) => elegirModo(e, modo)), [cambiarConteo]);
-  const onTextoDirecto = useCallback((texto: string) => cambiarConteo((e) => ({ ...e, textoDirecto: texto })), [cambiarConteo]);
+  const onTextoDirecto = useCallback(
+    (texto: string) => {
+      setDirectoRechazado(false);
+      cambiarConteo((e) => ({ ...e, textoDirecto: texto }));
+    },
+    [cambiarConteo],
+  );
   const onPedirCantidad = useCallback(
     async (indice: number) => {
       const denominacion = DENOMINACIONES[indice];
@@ -153,6 +161,12 @@ function Corte({ turno }: { turno: Turno }) {
   );
 
   const dueno = useCallback(() => shell.asegurarDueno(PIN_CORTE), [shell]);
+
+  /** A count that cannot be stored: said under the typed total when that is what was refused. */
+  const rechazarConteo = (modo: ModoConteo) => {
+    if (modo === 'directo' && !turno.cerrado) setDirectoRechazado(true);
+    else shell.mostrarMensaje({ texto: MENSAJE_CONTEO_INVALIDO });
+  };
 
   const qr = useAccion(async () => {
     if (!(await dueno())) return;
@@ -166,7 +180,7 @@ function Corte({ turno }: { turno: Turno }) {
     if (!sigueMontado()) return;
     const contado = totalContado(conteoActual.current, turno);
     if (contado === undefined) {
-      shell.mostrarMensaje({ texto: MENSAJE_CONTEO_INVALIDO });
+      rechazarConteo(conteoActual.current.modo);
       return;
     }
     const corte = corteDesdeCorteCaja({ configuracion: configuracion.current, turno, resumen: figuras, efectivoContado: contado });
@@ -187,7 +201,7 @@ function Corte({ turno }: { turno: Turno }) {
     } else {
       contado = totalContado(conteoActual.current, turno);
       if (contado === undefined) {
-        shell.mostrarMensaje({ texto: MENSAJE_CONTEO_INVALIDO });
+        rechazarConteo(conteoActual.current.modo);
         return;
       }
       diferencia = contado - figuras.efectivoEsperado;
@@ -216,7 +230,7 @@ function Corte({ turno }: { turno: Turno }) {
     if (estaCerrando() || confirmando.current) return;
     const contado = conteoParaCierre(totalContado(conteo, turno));
     if (contado === undefined) {
-      shell.mostrarMensaje({ texto: MENSAJE_CONTEO_INVALIDO });
+      rechazarConteo(conteo.modo);
       return;
     }
     confirmando.current = true;
@@ -292,6 +306,7 @@ function Corte({ turno }: { turno: Turno }) {
                 onAjustar={onAjustar}
                 onPedirCantidad={(i) => void onPedirCantidad(i)}
                 onTextoDirecto={onTextoDirecto}
+                errorDirecto={directoRechazado ? MENSAJE_CONTEO_INVALIDO : undefined}
               />
             )}
             <ResumenVivo fuente={resumen} modoDueno={modoDueno} turnoId={turno.id} contado={contado} />
