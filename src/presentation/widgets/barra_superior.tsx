@@ -37,7 +37,7 @@ function AnclaSobreTitulo({ acciones }: { acciones: { current: HTMLElement | nul
     observador.observe(barra);
     return () => observador.disconnect();
   }, [acciones]);
-  return <AnclaMensajes compacto sx={{ position: 'absolute', top: 0, bottom: 0, left: 4, right: derecha + 4 }} />;
+  return <AnclaMensajes compacto sx={{ position: 'absolute', top: 0, bottom: 0, left: 4, right: derecha + 4, pointerEvents: 'none' }} />;
 }
 
 export function BarraSuperior({ titulo, acciones, inicio, mensajesSobreElTitulo = false }: BarraSuperiorProps) {
