@@ -29,12 +29,13 @@ interface AccionProps {
 }
 
 function Accion({ color, icono, etiqueta, ancho, onPulsar }: AccionProps) {
-  const ref = useTextoQueCabe<HTMLButtonElement>({ maximo: ETIQUETA_MAXIMA, minimo: ETIQUETA_MINIMA, contenido: etiqueta });
+  // Fitted in a box of its own, the height and the width the padding leaves: a label that would
+  // run into the padding shrinks, which the button's own box cannot tell.
+  const ref = useTextoQueCabe<HTMLSpanElement>({ maximo: ETIQUETA_MAXIMA, minimo: ETIQUETA_MINIMA, contenido: etiqueta });
   // A charge starts as the finger lifts, not after the click the browser works out later.
   const toque = useToqueInmediato(onPulsar);
   return (
     <Button
-      ref={ref}
       variant="contained"
       startIcon={icono}
       {...toque}
@@ -45,7 +46,8 @@ function Accion({ color, icono, etiqueta, ancho, onPulsar }: AccionProps) {
         minHeight: ALTO,
         height: ALTO,
         minWidth: 0,
-        px: 1.25,
+        // Half of a phone on its side leaves "EFECTIVO" little room: the padding stays small.
+        px: 0.75,
         borderRadius: '12px',
         fontSize: ETIQUETA_MAXIMA,
         fontWeight: 800,
@@ -59,10 +61,26 @@ function Accion({ color, icono, etiqueta, ancho, onPulsar }: AccionProps) {
         boxShadow: 'none',
         '&:hover': { background: color, boxShadow: 'none' },
         '&:active': { filter: 'brightness(0.88)' },
-        '& .MuiButton-startIcon': { marginRight: '4px', marginLeft: '-2px' },
+        '& .MuiButton-startIcon': { marginRight: '2px', marginLeft: '-4px' },
       }}
     >
-      {etiqueta}
+      <Box
+        ref={ref}
+        component="span"
+        sx={{
+          flex: '0 1 auto',
+          minWidth: 0,
+          alignSelf: 'stretch',
+          display: 'flex',
+          // Centred while it fits; past that, laid from the start, so that all it spills is measured.
+          alignItems: 'safe center',
+          justifyContent: 'safe center',
+          textAlign: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {etiqueta}
+      </Box>
     </Button>
   );
 }
