@@ -50,6 +50,8 @@ export const GastosModal = definirDialogo<GastosModalProps, true>(function Gasto
     <HojaShell
       slotProps={{
         paper: {
+          // The sheet is the dialog, named by its header.
+          'aria-label': 'GASTO DEL PUESTO',
           sx: {
             background: 'transparent',
             boxShadow: 'none',
@@ -131,8 +133,6 @@ function FormularioGasto({
 
   return (
     <Box
-      role="dialog"
-      aria-label="GASTO DEL PUESTO"
       sx={{
         display: 'flex',
         flexDirection: 'column',

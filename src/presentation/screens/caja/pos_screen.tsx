@@ -153,7 +153,7 @@ function CuerpoBloqueable({
   horizontal,
   children,
 }: {
-  refCuerpo: (elemento: HTMLDivElement | null) => void;
+  refCuerpo: (elemento: HTMLElement | null) => void;
   horizontal: boolean;
   children: ReactNode;
 }) {
@@ -169,8 +169,9 @@ function CuerpoBloqueable({
     },
     [pos],
   );
+  // The counter's main content, as a screen reader names it: all but its top bar.
   return (
-    <div
+    <main
       ref={refCuerpo}
       data-testid="cuerpo-caja"
       aria-busy={guardando}
@@ -183,7 +184,7 @@ function CuerpoBloqueable({
       style={{ ...ESTILO_CUERPO, flexDirection: horizontal ? 'row' : 'column' }}
     >
       {children}
-    </div>
+    </main>
   );
 }
 
@@ -225,7 +226,7 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
 const Caja = memo(function Caja({ turno }: CajaProps) {
   const pos = usePosNotifier();
   const shell = useShell();
-  const [refCuerpo, medidas] = useMedidas<HTMLDivElement>();
+  const [refCuerpo, medidas] = useMedidas<HTMLElement>();
   const horizontal = medidas.ancho > medidas.alto;
   const tamanos = tamanosDeLaCaja(medidas.alto, horizontal);
   const turnoId = turno.id;

@@ -82,7 +82,7 @@ const Seccion = styled('section')({
   flexDirection: 'column',
   gap: 8,
   '& .encabezado': { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', flexWrap: 'wrap', gap: 8, padding: '0 4px' },
-  '& .encabezado h3': { margin: 0, fontSize: 16, fontWeight: 800, color: AppColors.textoOscuro },
+  '& .encabezado h2': { margin: 0, fontSize: 16, fontWeight: 800, color: AppColors.textoOscuro },
   '& .subtotal': { fontSize: 15, fontWeight: 700, color: AppColors.textoSecundarioOscuro },
   '& .fila': {
     display: 'flex',
@@ -139,7 +139,7 @@ function Denominaciones({
   const grupo = (esBillete: boolean, titulo: string) => (
     <Seccion aria-label={titulo}>
       <div className="encabezado">
-        <h3>{titulo}</h3>
+        <h2>{titulo}</h2>
         <span className="subtotal">{'Subtotal: ' + CurrencyFormat.format(sumaDenominaciones(estado.cantidades, esBillete))}</span>
       </div>
       {DENOMINACIONES.map((d, i) =>
@@ -240,7 +240,7 @@ function MontoDirecto({
   }, [error]);
   return (
     <Box component="section" aria-label="Ingresar Total Contado" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2, borderRadius: 3, bgcolor: AppColors.superficie, border: `1px solid ${AppColors.borde}` }}>
-      <Box component="h3" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: AppColors.textoOscuro }}>
+      <Box component="h2" sx={{ m: 0, fontSize: 17, fontWeight: 800, color: AppColors.textoOscuro }}>
         Ingresar Total Contado
       </Box>
       <Box sx={{ fontSize: 15, color: AppColors.textoSecundarioOscuro }}>
