@@ -5,20 +5,21 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
 export function FueraDeModal({ children }: { children: ReactNode }) {
-  const [lugar, setLugar] = useState<HTMLElement>();
-  useEffect(() => {
+  const [lugar] = useState(() => {
     const elemento = document.createElement('div');
     elemento.dataset.fueraDeModal = '';
-    document.body.append(elemento);
+    return elemento;
+  });
+  useEffect(() => {
+    document.body.append(lugar);
     const observador = new MutationObserver(() => {
-      if (elemento.hasAttribute('aria-hidden')) elemento.removeAttribute('aria-hidden');
+      if (lugar.hasAttribute('aria-hidden')) lugar.removeAttribute('aria-hidden');
     });
-    observador.observe(elemento, { attributes: true, attributeFilter: ['aria-hidden'] });
-    setLugar(elemento);
+    observador.observe(lugar, { attributes: true, attributeFilter: ['aria-hidden'] });
     return () => {
       observador.disconnect();
-      elemento.remove();
+      lugar.remove();
     };
-  }, []);
-  return lugar ? createPortal(children, lugar) : null;
+  }, [lugar]);
+  return createPortal(children, lugar);
 }
