@@ -158,7 +158,10 @@ test('a key and a charge answer as the finger lifts and read no layout; the clea
       if (tocados.length === 0) return;
       lotes.push({
         display: tocados.some((r) => display?.contains(r.target) || r.target === display),
-        mensaje: tocados.some((r) => [...r.addedNodes].some((n) => n instanceof Element && n.getAttribute('role') === 'alert')),
+        // The bar, or the place at the end of the page that holds it.
+        mensaje: tocados.some((r) =>
+          [...r.addedNodes].some((n) => n instanceof Element && (n.getAttribute('role') === 'alert' || n.querySelector('[role="alert"]') !== null)),
+        ),
       });
     }).observe(document.body, { childList: true, characterData: true, subtree: true });
   });

@@ -18,6 +18,7 @@ import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { AppColors } from '../../core/theme/app_theme';
+import { FueraDeModal } from './fuera_de_modal';
 
 export type TipoMensaje = 'aviso' | 'error' | 'efectivo' | 'spei' | 'gasto' | 'exito' | 'advertencia';
 
@@ -420,24 +421,26 @@ function BarraEncima({ mostrado, ancla, version }: { mostrado: Mostrado; ancla?:
   }, [ancla, version]);
 
   const apariencia = aparienciaDe(mostrado.mensaje);
-  return createPortal(
-    <Box
-      role="alert"
-      aria-live="assertive"
-      data-testid="mensaje"
-      sx={ancla?.compacto ? { ...ESTILO_BARRA, ...ESTILO_COMPACTO } : ESTILO_BARRA}
-      style={{
-        top: posicion.top,
-        left: posicion.left,
-        width: posicion.width,
-        translate: posicion.centrada ? '0 -50%' : undefined,
-        backgroundColor: apariencia.fondo,
-        fontWeight: apariencia.negrita ? 700 : 400,
-        opacity: mostrado.saliendo ? 0 : 1,
-      }}
-    >
-      {mostrado.mensaje.texto}
-    </Box>,
-    document.body,
+  // At the end of the page, never under the hiding a dialog puts on the rest of it.
+  return (
+    <FueraDeModal>
+      <Box
+        role="alert"
+        aria-live="assertive"
+        data-testid="mensaje"
+        sx={ancla?.compacto ? { ...ESTILO_BARRA, ...ESTILO_COMPACTO } : ESTILO_BARRA}
+        style={{
+          top: posicion.top,
+          left: posicion.left,
+          width: posicion.width,
+          translate: posicion.centrada ? '0 -50%' : undefined,
+          backgroundColor: apariencia.fondo,
+          fontWeight: apariencia.negrita ? 700 : 400,
+          opacity: mostrado.saliendo ? 0 : 1,
+        }}
+      >
+        {mostrado.mensaje.texto}
+      </Box>
+    </FueraDeModal>
   );
 }

@@ -6,7 +6,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { ActualizacionApp } from '../../core/platform/service_worker';
 import { AppColors } from '../../core/theme/app_theme';
-import { FueraDeModal } from './fuera_de_modal';
+import { FueraDeModal } from '../shell/fuera_de_modal';
 
 export function AvisoVersionNueva({ actualizacion }: { actualizacion: ActualizacionApp }) {
   const [visible, setVisible] = useState(false);
