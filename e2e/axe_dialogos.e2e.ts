@@ -1,13 +1,13 @@
 // axe-core over the dialogs and sheets of a day at the counter, which the walk over the menu does
 // not open: the welcome, the account, the expense sheet, the menu panel, the cut's count, closing
-// and QR dialogs, and the banner of a new version shown over a sheet.
+// and QR dialogs, the owner's PIN dialog, and the banner of a new version shown over a sheet.
 import { expect, type Page } from '@playwright/test';
 import { fallasAxe } from './axe_pasos';
 import { reconocerBienvenida } from './bienvenida_pasos';
 import { abrirTurno, tocar } from './counter_pasos';
 import { fila } from './corte_pasos';
-import { test } from './fixtures';
-import { abrirMenu } from './menu_pin_pasos';
+import { montarHarness, test } from './fixtures';
+import { abrirMenu, dialogoPin } from './menu_pin_pasos';
 
 /** Checks what is open, then closes it with the back action. */
 async function revisarYVolver(page: Page, lugar: string, abierto: ReturnType<Page['getByRole']>, fallas: string[]) {
@@ -57,4 +57,17 @@ test('the banner of a new version shown over a sheet stays within reach of a scr
   expect(await aviso.evaluate((el) => el.closest('[aria-hidden="true"]') === null)).toBe(true);
   await expect(page.getByRole('button', { name: 'Actualizar ahora' })).toBeVisible();
   expect(await fallasAxe(page, 'Aviso sobre la hoja')).toEqual([]);
+});
+
+test("axe finds nothing on the owner's PIN dialog", async ({ page }) => {
+  await montarHarness(page);
+  await page.goto('/__harness/menu_pin.html');
+  await expect.poll(() => page.evaluate(() => window.menuPinPrueba.configuracionCargada())).toBe(true);
+  const creado = page.evaluate(() => window.menuPinPrueba.crearPin());
+  const dialogo = dialogoPin(page, 'Crear PIN de Seguridad');
+  await expect(dialogo).toBeVisible();
+  expect(await fallasAxe(page, 'PIN')).toEqual([]);
+  await page.goBack();
+  await expect(dialogo).toBeHidden();
+  expect(await creado).toBe(false);
 });
