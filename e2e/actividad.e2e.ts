@@ -77,7 +77,7 @@ test.describe('reportes en Ciudad de México el 3 de marzo de 2025', () => {
     await expect(filasPorDia(page)).toHaveText([
       /^03\/03\/20252 cobros · Gastos \$0\.00 · Retiros \$0\.00\$150\.00$/,
       /^02\/03\/20250 cobros · Gastos \$30\.00 · Retiros \$0\.00\$0\.00$/,
-      /^25\/02\/20251 cobros · Gastos \$0\.00 · Retiros \$0\.00\$20\.00$/,
+      /^25\/02\/20251 cobro · Gastos \$0\.00 · Retiros \$0\.00\$20\.00$/,
     ]);
 
     await periodo(page, '30 días');
@@ -87,8 +87,8 @@ test.describe('reportes en Ciudad de México el 3 de marzo de 2025', () => {
 
     await elegirRango(page, { mes: 'diciembre', anio: 2024, dia: 31 }, { mes: 'enero', anio: 2025, dia: 1 });
     await expect(etiquetaPeriodo(page)).toHaveText('31/12/2024 — 01/01/2025');
-    await expect(encabezado(page)).toHaveText('1 cobros en el período');
-    await expect(page.getByText('1 cobros anulados excluidos de los totales.')).toBeVisible();
+    await expect(encabezado(page)).toHaveText('1 cobro en el período');
+    await expect(page.getByText('1 cobro anulado excluido de los totales.')).toBeVisible();
     await expect(tarjeta(page, 'Ventas totales')).toHaveText('$5.00');
     await expect(tarjeta(page, 'Retiros del dueño')).toHaveText('$40.00');
     // Withdrawals are not subtracted from the estimated result.
@@ -150,7 +150,7 @@ test.describe('reportes en Ciudad de México el 3 de marzo de 2025', () => {
     await expect(page.getByRole('button', { name: 'Cargar más' })).toHaveCount(0);
 
     await elegir(page, 'Mostrar', 'Gastos');
-    await expect(page.getByText('1 movimientos')).toBeVisible();
+    await expect(page.getByText('1 movimiento')).toBeVisible();
     await expect(filasHistorial(page)).toHaveText([/^Gasto #\d+03\/03 09:30 · Turno #\d+ · Efectivo\$80\.00$/]);
     await elegir(page, 'Mostrar', 'Retiros');
     await expect(filasHistorial(page)).toHaveText([/^Mandil.*\$200\.00$/]);
@@ -162,7 +162,7 @@ test.describe('reportes en Ciudad de México el 3 de marzo de 2025', () => {
 
     // SPEI: expenses are stored as cash, so they leave with it.
     await elegir(page, 'Forma de pago', 'SPEI');
-    await expect(page.getByText('1 movimientos')).toBeVisible();
+    await expect(page.getByText('1 movimiento')).toBeVisible();
     await expect(filasHistorial(page)).toHaveText([/^Transferencia.*· SPEI\$42\.00$/]);
     await elegir(page, 'Mostrar', 'Gastos');
     await expect(page.getByText('No hay movimientos con estos filtros.')).toBeVisible();
@@ -171,7 +171,7 @@ test.describe('reportes en Ciudad de México el 3 de marzo de 2025', () => {
   test('una venta hecha en otra pestaña aparece en el historial abierto sin recargar', async ({ page, context }) => {
     await sembrar(page, [cobro('2025-03-03T09:00', 10, { concepto: 'Agua' })]);
     await abrirAppEnActividad(page, false);
-    await expect(page.getByText('1 movimientos')).toBeVisible();
+    await expect(page.getByText('1 movimiento')).toBeVisible();
 
     const otra = await context.newPage();
     await otra.clock.setFixedTime(new Date('2025-03-03T10:00:00-06:00'));
@@ -199,8 +199,8 @@ test.describe('reportes en Ciudad de México el 3 de marzo de 2025', () => {
 
     await page.getByRole('button', { name: 'Volver' }).tap();
     await abrirActividad(page, true);
-    await expect(encabezado(page)).toHaveText('1 cobros en el período');
-    await expect(page.getByText('1 cobros anulados excluidos de los totales.')).toBeVisible();
+    await expect(encabezado(page)).toHaveText('1 cobro en el período');
+    await expect(page.getByText('1 cobro anulado excluido de los totales.')).toBeVisible();
     await expect(tarjeta(page, 'Ventas totales')).toHaveText('$30.00');
   });
 });
@@ -224,7 +224,7 @@ test('el menú "Historial y reportes" del historial de cortes abre cada forma de
     await quieto(page);
     await menu.getByRole('menuitem', { name: entrada }).tap();
     await expect(page.getByRole('heading', { name: pantalla })).toBeVisible();
-    await expect(page.getByText(entrada === 'Reportes' ? '1 cobros en el período' : '1 movimientos')).toBeVisible();
+    await expect(page.getByText(entrada === 'Reportes' ? '1 cobro en el período' : '1 movimiento')).toBeVisible();
     await page.getByRole('button', { name: 'Volver' }).tap();
     await expect(titulo).toBeVisible();
   }
@@ -352,7 +352,7 @@ test.describe('el CSV del reporte', () => {
     await page.getByRole('button', { name: 'Volver' }).tap();
     await abrirActividad(page, false);
     await elegir(page, 'Mostrar', 'Gastos');
-    await expect(page.getByText('1 movimientos')).toBeVisible();
+    await expect(page.getByText('1 movimiento')).toBeVisible();
     const otra = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Compartir historial CSV' }).tap();
     const filas = leerCsv(await readFile(await (await otra).path(), 'utf8'));

@@ -113,6 +113,6 @@ test('a restore refused by a full storage changes nothing and names what was not
   await liberarAlmacenamiento(page);
   await elegirParaRestaurar(page, archivo);
   await tocar(page.getByRole('dialog', { name: 'Restaurar respaldo' }), 'Restaurar');
-  await expect(mensajeRespaldo(page)).toContainText('Restaurados 1 turnos y 3000 movimientos.', { timeout: 30_000 });
+  await expect(mensajeRespaldo(page)).toContainText('Restaurados 1 turno y 3,000 movimientos.', { timeout: 30_000 });
   expect((await leerBase(page)).movimientos).toHaveLength(3000);
 });

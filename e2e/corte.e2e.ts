@@ -179,3 +179,38 @@ test('a day from the opening to the closed cut, blind count, PIN, WhatsApp and t
   await abrirMenu(page);
   await expect((await abrirGrupo(page, 'Caja y Operaciones')).getByRole('button', { name: 'Corte de caja' })).toHaveCount(0);
 });
+
+test('a count typed piece by piece survives a reload of the app, and the next shift starts its own', async ({ page }) => {
+  await page.goto('/');
+  await abrirTurno(page, '500');
+  await tocar(page, 'Corte de caja');
+  await expect(titulo(page, 'Corte de Caja Diario')).toBeVisible();
+  await escribirPiezas(page, 'Billete de $500', '3');
+  await escribirPiezas(page, 'Billete de $200', '2');
+  const cuadre = page.getByRole('region', { name: 'Cuadre de caja' });
+  await expect(cuadre).toContainText('CONTADO EN CAJÓN$1,900.00');
+
+  // Android reloads the tab while the cashier is in the bank app: the count is there again.
+  await page.reload();
+  await expect(page.getByTestId('pantalla-caja')).toBeVisible();
+  await tocar(page, 'Corte de caja');
+  await expect(fila(page, 'Billete de $500')).toContainText('$1,500.003 piezas (toca para editar)');
+  await expect(fila(page, 'Billete de $200')).toContainText('$400.002 piezas (toca para editar)');
+  await expect(cuadre).toContainText('CONTADO EN CAJÓN$1,900.00');
+
+  // Closed with that count, the shift takes its count with it.
+  await tocar(page, 'CERRAR TURNO DEFINITIVAMENTE');
+  const hoja = page.getByRole('dialog', { name: '¿Confirmar Cierre de Turno?' });
+  await expect(hoja).toContainText('Efectivo contado:$1,900.00');
+  // The sheet may ignore a tap made the moment it opens: tapped again until it closes.
+  await expect(async () => {
+    await tocar(hoja, 'Sí, Cerrar Caja');
+    await expect(hoja).toBeHidden({ timeout: 1000 });
+  }).toPass();
+  await expect(page.getByRole('button', { name: 'INICIAR TURNO / ABRIR CAJA' })).toBeVisible();
+  expect((await leerBase(page)).turnos[0]).toMatchObject({ cerrado: 1, efectivoContado: 1900 });
+  await abrirTurno(page, '300');
+  await tocar(page, 'Corte de caja');
+  await expect(fila(page, 'Billete de $500')).toContainText('$0.000 piezas (toca para editar)');
+  await expect(cuadre).toContainText('CONTADO EN CAJÓN$0.00');
+});

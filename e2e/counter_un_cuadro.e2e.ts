@@ -158,7 +158,10 @@ test('a key and a charge answer as the finger lifts and read no layout; the clea
       if (tocados.length === 0) return;
       lotes.push({
         display: tocados.some((r) => display?.contains(r.target) || r.target === display),
-        mensaje: tocados.some((r) => [...r.addedNodes].some((n) => n instanceof Element && n.getAttribute('role') === 'alert')),
+        // The bar, or the place at the end of the page that holds it.
+        mensaje: tocados.some((r) =>
+          [...r.addedNodes].some((n) => n instanceof Element && (n.getAttribute('role') === 'alert' || n.querySelector('[role="alert"]') !== null)),
+        ),
       });
     }).observe(document.body, { childList: true, characterData: true, subtree: true });
   });
@@ -179,20 +182,22 @@ test('a key and a charge answer as the finger lifts and read no layout; the clea
 });
 
 test('the message bar sits at its anchor and follows it when the phone turns', async ({ page }) => {
-  // Read once the bar has finished coming in (it slides down a few pixels).
+  // Read once the bar has finished coming in (it slides down a few pixels): centred on the
+  // anchor over the title, as wide as it.
   const enSuAncla = () =>
     page.evaluate(async () => {
       await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
       const ancla = document.querySelector('[data-ancla-mensajes]')!.getBoundingClientRect();
       const barra = document.querySelector('[role="alert"]')!.getBoundingClientRect();
-      return [barra.top - ancla.top, barra.left - ancla.left, ancla.width - barra.width].map(Math.round);
+      const centro = (r: DOMRect) => r.top + r.height / 2;
+      return [centro(barra) - centro(ancla), barra.left - ancla.left, ancla.width - barra.width].map(Math.round);
     });
   await page.goto('/');
   await abrirTurno(page, '500');
   await tocar(page, '4', '0', 'COBRAR EFECTIVO');
   await expect(mensaje(page)).toHaveText('¡Cobro exitoso de $40.00!');
-  expect(await enSuAncla()).toEqual([4, 6, 12]);
+  expect(await enSuAncla()).toEqual([0, 0, 0]);
   const { width, height } = page.viewportSize()!;
   await page.setViewportSize({ width: height, height: width });
-  await expect.poll(enSuAncla).toEqual([4, 6, 12]);
+  await expect.poll(enSuAncla).toEqual([0, 0, 0]);
 });

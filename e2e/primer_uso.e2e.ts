@@ -51,7 +51,7 @@ test('a new owner sets the business up alone: welcome, settings seen on the coun
   await pagina.getByLabel('CLABE Interbancaria (18 dígitos)').fill('002 010 07777777777 2');
   await pagina.getByLabel('Precio $ del producto 3').fill('12,50');
   await guardarAjustes(page);
-  await expect(pagina.getByText('CLABE inválida (debe tener 18 dígitos)')).toBeVisible();
+  await expect(pagina.getByText('CLABE inválida (el dígito verificador no coincide; revisa cada número)')).toBeVisible();
   await expect(pagina.getByText('Inválido', { exact: true })).toBeVisible();
   expect(await leerConfiguracion(page)).toEqual(antes);
 

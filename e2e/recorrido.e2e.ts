@@ -1,7 +1,8 @@
 // A walk over every entry of the options menu and of the settings, on the counter of an open shift:
 // every screen of the app has its entry, each opens its screen (or the diagnostics panel), the back
-// action closes it, and no page error is logged.
+// action closes it, no page error is logged, and axe-core finds nothing on any of them.
 import { expect, test, type Page } from '@playwright/test';
+import { fallasAxe } from './axe_pasos';
 import { pasarBienvenida } from './bienvenida_pasos';
 import { abrirAjustes, ajustes, esperarAjustes } from './configuracion_pasos';
 import { abrirTurno, tocar } from './counter_pasos';
@@ -53,8 +54,11 @@ test('every entry of the menu and of the settings opens its screen and goes back
   page.on('console', (m) => {
     if (m.type() === 'error') errores.push(m.text());
   });
+  const axe: string[] = [];
   await page.goto('/');
+  axe.push(...(await fallasAxe(page, 'Apertura')));
   await abrirTurno(page, '500');
+  axe.push(...(await fallasAxe(page, 'Caja')));
 
   // Every screen of the app has its entry.
   const entradas = await entradasDelMenu(page);
@@ -76,6 +80,7 @@ test('every entry of the menu and of the settings opens its screen and goes back
     await abrirMenu(page);
     await tocar(await abrirGrupo(page, grupo), texto);
     vistas.push(texto + ' → ' + (await paginaConTitulo(page, 1)));
+    axe.push(...(await fallasAxe(page, texto)));
     await page.goBack();
     await expect(paginas(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'COBRAR EFECTIVO' })).toBeVisible();
@@ -90,6 +95,7 @@ test('every entry of the menu and of the settings opens its screen and goes back
     await boton.scrollIntoViewIfNeeded();
     await boton.tap();
     vistas.push('Configuración: ' + texto + ' → ' + (await paginaConTitulo(page, 2)));
+    axe.push(...(await fallasAxe(page, 'Configuración: ' + texto)));
     await page.goBack();
     await expect(paginas(page)).toHaveCount(1);
     await expect(ajustes(page)).toBeVisible();
@@ -97,6 +103,7 @@ test('every entry of the menu and of the settings opens its screen and goes back
 
   await tocar(pagina, 'Diagnóstico Técnico de Terminal');
   await expect(page.getByRole('dialog', { name: 'Diagnóstico de Terminal' })).toBeVisible();
+  axe.push(...(await fallasAxe(page, 'Diagnóstico')));
   await page.goBack();
   await expect(page.getByRole('dialog', { name: 'Diagnóstico de Terminal' })).toHaveCount(0);
   await expect(ajustes(page)).toBeVisible();
@@ -106,6 +113,7 @@ test('every entry of the menu and of the settings opens its screen and goes back
 
   test.info().annotations.push({ type: 'pantallas', description: vistas.join('; ') });
   expect(errores).toEqual([]);
+  expect(axe).toEqual([]);
 });
 
 test.describe('360×640', () => {

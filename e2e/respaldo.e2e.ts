@@ -39,7 +39,7 @@ test('a backup made, the data lost, the file picked and restored; the list after
   const primero = await crearRespaldo(page, info);
   expect(primero.nombre).toMatch(/^respaldo_tornel_\d{16}\.tornel$/);
   await expect(mensajeRespaldo(page)).toHaveText(
-    `Respaldo creado: 1 turnos y 2 movimientos. Guarda una copia fuera de este teléfono. Este navegador no puede compartir el archivo: se descargó “${primero.nombre}” en la carpeta Descargas.`,
+    `Respaldo creado: 1 turno y 2 movimientos. Guarda una copia fuera de este teléfono. Este navegador no puede compartir el archivo: se descargó “${primero.nombre}” en la carpeta Descargas.`,
   );
   await expect(filasRespaldo(page)).toHaveCount(1);
   await expect(filasRespaldo(page).first()).toContainText('1 turno · 2 movimientos');
@@ -54,7 +54,7 @@ test('a backup made, the data lost, the file picked and restored; the list after
   await expect(dialogo).toContainText(`“${primero.nombre}” reemplazará tu historial y los datos del negocio. Se creará una copia de seguridad local antes.`);
   await expect(dialogo).toContainText(/El ID de este teléfono \(T\w+\) no cambia\./);
   await tocar(dialogo, 'Restaurar');
-  await expect(mensajeRespaldo(page)).toHaveText(/^Restaurados 1 turnos y 2 movimientos\. Copia previa: \/respaldo_tornel_\d{16}\.tornel$/);
+  await expect(mensajeRespaldo(page)).toHaveText(/^Restaurados 1 turno y 2 movimientos\. Copia previa: \/respaldo_tornel_\d{16}\.tornel$/);
   const copia = (await mensajeRespaldo(page).textContent())?.split('/').pop() ?? '';
 
   // Newest first: the safety copy, then the two exports; the picked file was not copied in.

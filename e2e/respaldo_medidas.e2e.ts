@@ -95,7 +95,7 @@ test('the backup screen on four phones: targets, sides, whole figures, contrast'
   await abrirRespaldo(page);
   await elegirParaRestaurar(page, respaldo.ruta);
   await tocar(page.getByRole('dialog', { name: 'Restaurar respaldo' }), 'Restaurar');
-  await expect(mensajeRespaldo(page)).toHaveText(/^Restaurados 1 turnos y 1 movimientos\. Copia previa: /);
+  await expect(mensajeRespaldo(page)).toHaveText(/^Restaurados 1 turno y 1 movimiento\. Copia previa: /);
   await expect(filasRespaldo(page)).toHaveCount(2);
 
   for (const { ancho, alto } of TELEFONOS) {

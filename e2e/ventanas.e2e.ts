@@ -97,7 +97,7 @@ test('a restore made in one window brings the other to the restored state withou
   await abrirRespaldo(page);
   await elegirParaRestaurar(page, archivo.ruta);
   await tocar(page.getByRole('dialog', { name: 'Restaurar respaldo' }), 'Restaurar');
-  await expect(mensajeRespaldo(page)).toHaveText(/^Restaurados 1 turnos y 1 movimientos\./);
+  await expect(mensajeRespaldo(page)).toHaveText(/^Restaurados 1 turno y 1 movimiento\./);
 
   // The other window was on the opening screen: it is on the restored open shift now.
   await expect(otra.getByTestId('pantalla-caja')).toBeVisible({ timeout: 1500 });

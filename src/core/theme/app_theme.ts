@@ -23,6 +23,8 @@ export const AppColors = {
   textoOscuro: '#111827',
   textoSecundario: '#6B7280',
   textoSecundarioOscuro: '#4B5563',
+  /** The error red, darkened for small text on the screen background (#F4F6F8): 5.9:1. */
+  errorTexto: '#B91C1C',
   /** Text and icons on a coloured fill (buttons, top bar, selected chips). */
   textoSobreColor: '#FFFFFF',
   borde: '#D0D7DE',
@@ -185,6 +187,21 @@ function crearLightTheme(): Theme {
             },
           },
           input: { padding: '18px 16px' },
+        },
+      },
+      // A field's label and help text straddle the page's grey: the lighter grey and the error
+      // red fall under 4.5:1 there.
+      MuiFormLabel: {
+        styleOverrides: {
+          root: {
+            color: AppColors.textoSecundarioOscuro,
+            '&.Mui-error': { color: AppColors.errorTexto },
+          },
+        },
+      },
+      MuiFormHelperText: {
+        styleOverrides: {
+          root: { color: AppColors.textoSecundarioOscuro, '&.Mui-error': { color: AppColors.errorTexto } },
         },
       },
       MuiInputBase: {

@@ -4,6 +4,7 @@
 import { CurrencyFormat } from '../../core/utils/currency_format';
 import { centavos, Money, type Centavos } from '../../core/utils/money';
 import type { CorteCajaExportData } from './corte_caja_export_data';
+import { cuenta } from '../../core/utils/cantidades';
 
 const REGLA = '─'.repeat(24);
 
@@ -104,7 +105,7 @@ export class ResumenConsolidadoTienda {
       `🏪 *${nombreNegocio}* — *CORTE CONSOLIDADO TIENDA*`,
       `📅 ${hoy.getDate()}/${hoy.getMonth() + 1}/${hoy.getFullYear()}`,
       REGLA,
-      `💰 *Ventas Totales:* ${money(this.totalVentas)} (${this.totalCobros} cobros)`,
+      `💰 *Ventas Totales:* ${money(this.totalVentas)} (${cuenta(this.totalCobros, 'cobro', 'cobros')})`,
       `  • Efectivo: ${money(this.totalVentasEfectivo)}`,
       `  • SPEI / Tarjeta: ${money(this.totalVentasDigital)}`,
     ];

@@ -18,6 +18,17 @@ describe('BankAccountValidator.validarClabeBanxico', () => {
     expect(BankAccountValidator.validarClabeBanxico(texto)).toBe(valida);
   });
 
+  it.each([
+    ['002010077777777771', undefined],
+    ['002010077777777772', 'digitoVerificador'],
+    ['002 010 07777777777 2', 'digitoVerificador'],
+    ['00201007777777777', 'noSonDieciochoDigitos'],
+    ['00201007777777777A', 'noSonDieciochoDigitos'],
+    ['', 'noSonDieciochoDigitos'],
+  ])('fallaClabe(%j) is %j', (texto, falla) => {
+    expect(BankAccountValidator.fallaClabe(texto)).toBe(falla);
+  });
+
   it('accepts exactly one check digit for each 17-digit body', () => {
     // Products mod 10 with weights 3,7,1: 0+1+2+3+6+0+0+0+0+3+7+8+9+5+9+1+7 = 61, so (10 − 1) mod 10 = 9.
     const cuerpo = '03218000011835971';

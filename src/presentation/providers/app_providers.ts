@@ -3,10 +3,10 @@
 // container created by the app root. Every holder is built on its first read and kept; screens
 // reach all of it through this module.
 import { createElement, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { atom, createStore, Provider, useAtomValue, useSetAtom, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
-import { atomWithRefresh, unwrap } from 'jotai/utils';
+import { atom, createStore, Provider, useAtomValue, useSetAtom, useStore, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
+import { atomWithDefault, atomWithRefresh, unwrap } from 'jotai/utils';
 import { LocalStore } from '../../core/database/local_store';
-import type { AlmacenClaves } from '../../core/platform/almacen_claves';
+import { almacenEnMemoria, type AlmacenClaves } from '../../core/platform/almacen_claves';
 import { GeneralError } from '../../core/errors';
 import type { Turno } from '../../data/models/turno';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
@@ -225,11 +225,20 @@ const _turnoActivoSinFallo = atom((get): EstadoTurnoActivo => {
   }
 });
 
+// Where the work in progress of this window is kept (the sale, the cash count): the one store
+// the sale is kept in, so that both survive the same things. Plain memory until the app sets it.
+const _almacenEnCurso = atomWithDefault<AlmacenClaves>(() => almacenEnMemoria());
+
+/** The keeper of this window's work in progress, the same one that keeps the sale. */
+export const useAlmacenEnCurso = (): AlmacenClaves => useAtomValue(_almacenEnCurso);
+
 /**
  * Keeps the sale in progress in `almacen` as it changes and brings it back after a reload while
- * the same shift is open. Returns how to stop.
+ * the same shift is open; the other work in progress of the window (the cash count) is kept in
+ * the same `almacen`. Returns how to stop.
  */
 export function conservarVentaEnSesion(contenedor: ContenedorTornel, almacen: AlmacenClaves): () => void {
+  contenedor.set(_almacenEnCurso, almacen);
   return conservarVenta(
     {
       turnoAbierto: () => {
@@ -350,4 +359,25 @@ export function useAlCerrarTurno(oyente: AlCerrarTurno): void {
       oyentes.delete(llamar);
     };
   }, [oyentes]);
+}
+
+/**
+ * Calls `oyente` after every change of the sale that the cashier makes (a key, a product, a bill);
+ * the changes a charge makes while it is recorded do not count. Stops when the component goes.
+ */
+export function useAlCambiarLaVenta(oyente: () => void): void {
+  const contenedor = useStore();
+  const ultimo = useRef(oyente);
+  useLayoutEffect(() => {
+    ultimo.current = oyente;
+  });
+  useEffect(() => {
+    let antes = contenedor.get(posEstadoProvider);
+    return contenedor.sub(posEstadoProvider, () => {
+      const ahora = contenedor.get(posEstadoProvider);
+      const delCajero = ahora !== antes && !antes.guardando && !ahora.guardando;
+      antes = ahora;
+      if (delCajero) ultimo.current();
+    });
+  }, [contenedor]);
 }

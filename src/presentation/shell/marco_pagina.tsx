@@ -1,5 +1,5 @@
 // The frame of every pushed page: a top bar with the back arrow, the title and its actions, the
-// anchor of the page's messages under it, and a body that scrolls (with an optional fixed foot).
+// room of the page's messages under it, and a body that scrolls (with an optional fixed foot).
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -34,7 +34,8 @@ export function MarcoPagina({ titulo, acciones, pie, children }: MarcoPaginaProp
         }
         acciones={acciones}
       />
-      <AnclaMensajes />
+      {/* A page's message takes a room of its own under the top bar: what it would cover moves down. */}
+      <AnclaMensajes modo="reservado" />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {children}
       </Box>

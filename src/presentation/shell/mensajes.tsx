@@ -1,6 +1,7 @@
 // The app's one message bar. A message replaces the one shown, goes after its time whatever the
 // finger does, lets every touch through to what lies beneath, and is drawn where the screen on
-// top says it hides nothing needed next (its anchor), so it never sits on the next tap.
+// top says it hides nothing needed next (its anchor): over a part that holds no control, or in a
+// room of its own that the screen makes for it, so it never sits on the next tap.
 import {
   createContext,
   useCallback,
@@ -15,8 +16,9 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
-import type { Theme } from '@mui/material/styles';
-import { AppColors, rem } from '../../core/theme/app_theme';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { AppColors, rem, remHasta } from '../../core/theme/app_theme';
+import { FueraDeModal } from './fuera_de_modal';
 
 export type TipoMensaje = 'aviso' | 'error' | 'efectivo' | 'spei' | 'gasto' | 'exito' | 'advertencia';
 
@@ -25,6 +27,8 @@ export interface Mensaje {
   /** What kind of news: decides the colour, the weight and the default time. */
   tipo?: TipoMensaje;
   duracionMs?: number;
+  /** Names the message, so that what made it outdated can take it away (`retirarMensaje`). */
+  clave?: string;
 }
 
 interface Apariencia {
@@ -58,8 +62,16 @@ const MARGEN_SIN_ANCLA = 64;
 
 export type MostrarMensaje = (mensaje: Mensaje) => void;
 
+/**
+ * How a screen makes way for its messages: `encima`, drawn over the anchor's box (a part with no
+ * control: a top bar's title, the space under a dialog), centred on it when the box has a
+ * height; `reservado`, drawn inside the anchor in the screen's own flow, so what follows moves
+ * down while it shows and nothing lies under it.
+ */
+export type ModoAncla = 'encima' | 'reservado';
+
 interface Anclas {
-  registrar(capa: number, elemento: HTMLElement): () => void;
+  registrar(capa: number, elemento: HTMLElement, modo: ModoAncla, compacto: boolean): () => void;
 }
 
 /**
@@ -72,8 +84,13 @@ class AnclaSeguida {
   private readonly _observador: ResizeObserver | undefined;
   private _cuadro: number | undefined;
 
-  constructor(readonly elemento: HTMLElement) {
-    if (typeof ResizeObserver === 'undefined') return;
+  constructor(
+    readonly elemento: HTMLElement,
+    readonly modo: ModoAncla = 'encima',
+    /** Small type and padding: the bar fits a top bar's title. */
+    readonly compacto = false,
+  ) {
+    if (modo === 'reservado' || typeof ResizeObserver === 'undefined') return;
     // Its first report comes right after the next layout, with the anchor where it will be drawn.
     this._observador = new ResizeObserver(() => this.medir());
     this._observador.observe(elemento);
@@ -122,20 +139,33 @@ const ContextoCapaDeAncla = createContext(0);
 /** The layer whose anchor an `AnclaMensajes` below belongs to (the shell sets it per layer). */
 export const CapaDeAncla = ContextoCapaDeAncla.Provider;
 
+export interface AnclaMensajesProps {
+  /** `encima` by default (see `ModoAncla`). */
+  modo?: ModoAncla;
+  compacto?: boolean;
+  /** The box of an `encima` anchor that covers a region (placed by the screen). */
+  sx?: SxProps<Theme>;
+}
+
 /**
- * Marks where this screen's messages go: the bar is drawn over this box's top edge, as wide as
- * the box. Put it over a part of the screen that holds no control the user needs next.
+ * Marks where this screen's messages go. `encima`: the bar is drawn over this box's top edge, as
+ * wide as the box (or centred on it, when the box has a height); put it over a part of the screen
+ * that holds no control the user needs next. `reservado`: the bar takes its own room here.
  */
-export function AnclaMensajes() {
+export function AnclaMensajes({ modo = 'encima', compacto = false, sx }: AnclaMensajesProps) {
   const anclas = useContext(ContextoAnclas);
   const capa = useContext(ContextoCapaDeAncla);
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const elemento = ref.current;
     if (!anclas || !elemento) return;
-    return anclas.registrar(capa, elemento);
-  }, [anclas, capa]);
-  return <Box ref={ref} aria-hidden data-ancla-mensajes sx={{ height: 0, width: '100%', flex: 'none' }} />;
+    return anclas.registrar(capa, elemento, modo, compacto);
+  }, [anclas, capa, modo, compacto]);
+  if (modo === 'reservado') {
+    // Holds the bar itself while it shows; empty, it takes no room.
+    return <Box ref={ref} data-ancla-mensajes sx={{ width: '100%', flex: 'none', ...sx }} />;
+  }
+  return <Box ref={ref} aria-hidden data-ancla-mensajes sx={sx ?? { height: 0, width: '100%', flex: 'none' }} />;
 }
 
 interface Mostrado {
@@ -148,6 +178,8 @@ interface Posicion {
   top: number;
   left: number;
   width: number;
+  /** The bar's middle sits at `top` (an anchor with a height), not its top edge. */
+  centrada?: boolean;
 }
 
 /** A read of layout: only where nothing better is known. */
@@ -156,6 +188,7 @@ function posicionDe(ancla: HTMLElement | undefined): Posicion {
     return { top: MARGEN_SIN_ANCLA, left: 8, width: Math.max(0, window.innerWidth - 16) };
   }
   const caja = ancla.getBoundingClientRect();
+  if (caja.height > 0) return { top: caja.top + caja.height / 2, left: caja.left, width: caja.width, centrada: true };
   return { top: caja.top + 4, left: caja.left + 6, width: Math.max(0, caja.width - 12) };
 }
 
@@ -167,6 +200,8 @@ export interface CapaVisible {
 
 export interface EstadoMensajes {
   mostrar: MostrarMensaje;
+  /** Takes the message named `clave` away, if it is the one shown. */
+  retirar: (clave: string) => void;
   /** Where the anchors register; give it to `ProveedorAnclas`. */
   anclas: Anclas;
   /** The bar to draw under the layers `capas`. */
@@ -211,8 +246,8 @@ export function useMensajes(): EstadoMensajes {
 
   const anclas = useMemo<Anclas>(
     () => ({
-      registrar: (capa, elemento) => {
-        const ancla = new AnclaSeguida(elemento);
+      registrar: (capa, elemento, modo, compacto) => {
+        const ancla = new AnclaSeguida(elemento, modo, compacto);
         central.registradas.set(capa, ancla);
         central.cambiar((v) => ({ ...v, version: v.version + 1 }));
         return () => {
@@ -232,9 +267,16 @@ export function useMensajes(): EstadoMensajes {
     [central],
   );
 
+  const retirar = useCallback(
+    (clave: string) => {
+      central.cambiar((v) => (v.mostrado?.mensaje.clave === clave ? { ...v, mostrado: undefined } : v));
+    },
+    [central],
+  );
+
   const barra = (capas: readonly CapaVisible[]) => <HostMensajes central={central} capas={capas} />;
 
-  return { mostrar, anclas, barra };
+  return { mostrar, retirar, anclas, barra };
 }
 
 /** Follows the message shown and its time; draws it at the anchor of the top layer. */
@@ -272,9 +314,11 @@ function HostMensajes({ central, capas }: { central: CentralMensajes; capas: rea
   });
 
   if (!mostrado) return null;
-  return (
-    <BarraMensaje key={mostrado.id} mostrado={mostrado} ancla={anclaSuperior(capas, central.registradas)} version={version} />
-  );
+  let ancla = anclaSuperior(capas, central.registradas);
+  // A room kept inside a screen that a dialog now covers would sit under that dialog's backdrop,
+  // hidden from a screen reader: the bar goes to the top of the screen, over the covered page.
+  if (ancla?.modo === 'reservado' && central.registradas.get(capas[capas.length - 1]?.id ?? -1) !== ancla) ancla = undefined;
+  return <BarraMensaje key={mostrado.id} mostrado={mostrado} ancla={ancla} version={version} />;
 }
 
 /**
@@ -320,7 +364,45 @@ const ESTILO_BARRA = {
   animation: `tornelMensajeEntra ${SALIDA_MS}ms ease-out`,
 } as const;
 
+/** A bar in a room of its own: in the screen's flow, as wide as its anchor. */
+const ESTILO_BARRA_EN_SITIO = {
+  ...ESTILO_BARRA,
+  position: 'relative',
+  zIndex: 'auto',
+  mx: '6px',
+  my: '4px',
+  boxShadow: 1,
+} as const;
+
+/** Fits a top bar's title: small type, little padding. */
+const ESTILO_COMPACTO = { fontSize: remHasta(13), lineHeight: 1.15, px: 1, py: '3px', borderRadius: '8px' } as const;
+
 function BarraMensaje({ mostrado, ancla, version }: { mostrado: Mostrado; ancla?: AnclaSeguida; version: number }) {
+  if (ancla?.modo === 'reservado') return <BarraEnSitio mostrado={mostrado} ancla={ancla} />;
+  return <BarraEncima mostrado={mostrado} ancla={ancla} version={version} />;
+}
+
+function BarraEnSitio({ mostrado, ancla }: { mostrado: Mostrado; ancla: AnclaSeguida }) {
+  const apariencia = aparienciaDe(mostrado.mensaje);
+  return createPortal(
+    <Box
+      role="alert"
+      aria-live="assertive"
+      data-testid="mensaje"
+      sx={ancla.compacto ? { ...ESTILO_BARRA_EN_SITIO, ...ESTILO_COMPACTO } : ESTILO_BARRA_EN_SITIO}
+      style={{
+        backgroundColor: apariencia.fondo,
+        fontWeight: apariencia.negrita ? 700 : 400,
+        opacity: mostrado.saliendo ? 0 : 1,
+      }}
+    >
+      {mostrado.mensaje.texto}
+    </Box>,
+    ancla.elemento,
+  );
+}
+
+function BarraEncima({ mostrado, ancla, version }: { mostrado: Mostrado; ancla?: AnclaSeguida; version: number }) {
   const [visto, setVisto] = useState(() => ({ ancla, posicion: posicionInicial(ancla) }));
   // Another layer's anchor took over (a dialog closed, a page opened): its place, at once.
   const posicion = visto.ancla === ancla ? visto.posicion : posicionInicial(ancla);
@@ -339,23 +421,26 @@ function BarraMensaje({ mostrado, ancla, version }: { mostrado: Mostrado; ancla?
   }, [ancla, version]);
 
   const apariencia = aparienciaDe(mostrado.mensaje);
-  return createPortal(
-    <Box
-      role="alert"
-      aria-live="assertive"
-      data-testid="mensaje"
-      sx={ESTILO_BARRA}
-      style={{
-        top: posicion.top,
-        left: posicion.left,
-        width: posicion.width,
-        backgroundColor: apariencia.fondo,
-        fontWeight: apariencia.negrita ? 700 : 400,
-        opacity: mostrado.saliendo ? 0 : 1,
-      }}
-    >
-      {mostrado.mensaje.texto}
-    </Box>,
-    document.body,
+  // At the end of the page, never under the hiding a dialog puts on the rest of it.
+  return (
+    <FueraDeModal>
+      <Box
+        role="alert"
+        aria-live="assertive"
+        data-testid="mensaje"
+        sx={ancla?.compacto ? { ...ESTILO_BARRA, ...ESTILO_COMPACTO } : ESTILO_BARRA}
+        style={{
+          top: posicion.top,
+          left: posicion.left,
+          width: posicion.width,
+          translate: posicion.centrada ? '0 -50%' : undefined,
+          backgroundColor: apariencia.fondo,
+          fontWeight: apariencia.negrita ? 700 : 400,
+          opacity: mostrado.saliendo ? 0 : 1,
+        }}
+      >
+        {mostrado.mensaje.texto}
+      </Box>
+    </FueraDeModal>
   );
 }

@@ -250,6 +250,40 @@ describe('messages', () => {
   });
 });
 
+describe('message rooms', () => {
+  it("a page's message sits inside its own room under the top bar; under a dialog it leaves the covered page", async () => {
+    const { caja } = await montar();
+    const shell = caja.shell();
+    await act(() => shell.abrirPagina({ tipo: 'uno' }));
+    await screen.findByRole('heading', { name: 'Página uno' });
+    act(() => shell.mostrarMensaje({ texto: 'CSV listo', tipo: 'error' }));
+    const sala = screen.getByTestId('pagina').querySelector('[data-ancla-mensajes]');
+    expect(sala?.contains(screen.getByRole('alert'))).toBe(true);
+    // A dialog over the page: the bar is not left in the page the dialog hides.
+    act(() => void shell.pedir(Pregunta, { texto: '¿Seguro?' }));
+    await screen.findByText('¿Seguro?');
+    expect(screen.getByRole('alert').textContent).toBe('CSV listo');
+    expect(sala?.contains(screen.getByRole('alert'))).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Sí' }));
+    await waitFor(() => expect(sala?.contains(screen.getByRole('alert'))).toBe(true));
+    await esperarHistorial();
+  });
+
+  it('retirarMensaje takes away only the message shown under its key', async () => {
+    const { caja } = await montar();
+    const shell = caja.shell();
+    act(() => shell.mostrarMensaje({ texto: '¡Cobro exitoso de $85.00!', tipo: 'efectivo', clave: 'venta' }));
+    act(() => shell.retirarMensaje('otra'));
+    expect(screen.getByRole('alert').textContent).toBe('¡Cobro exitoso de $85.00!');
+    act(() => shell.retirarMensaje('venta'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    // A later message without the key is not taken by it.
+    act(() => shell.mostrarMensaje({ texto: 'No se guardó el cobro.', tipo: 'error' }));
+    act(() => shell.retirarMensaje('venta'));
+    expect(screen.getByRole('alert').textContent).toBe('No se guardó el cobro.');
+  });
+});
+
 function Accionador({ accion, prefijo }: { accion: () => Promise<string>; prefijo: string }) {
   const shell = useShell();
   const { ejecutar, ocupado } = useAccion(accion, {

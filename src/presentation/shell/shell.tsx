@@ -67,6 +67,8 @@ export interface Shell<E extends EntradaBase = EntradaBase> {
   /** Opens a dialog; its answer, or undefined when it was dismissed. */
   pedir<P, R>(dialogo: Dialogo<P, R>, props: P): Promise<R | undefined>;
   mostrarMensaje: MostrarMensaje;
+  /** Takes away the message shown under `clave`, once what it spoke of is over. */
+  retirarMensaje(clave: string): void;
   /** True when owner mode is on, or turned on by the right PIN now. */
   asegurarDueno(opciones?: OpcionesGuardia): Promise<boolean>;
   /**
@@ -211,7 +213,7 @@ export function ShellProvider<E extends EntradaBase>({
   }, []);
   const [guardias] = useState(() => new Map<number, () => boolean | Promise<boolean>>());
   const mensajes = useMensajes();
-  const { mostrar } = mensajes;
+  const { mostrar, retirar } = mensajes;
   const [guardiaSalida] = useState(
     () => new GuardiaSalida(pila, (texto, duracionMs) => mostrar({ texto, tipo: 'aviso', duracionMs }), trasPrimerUso),
   );
@@ -320,6 +322,7 @@ export function ShellProvider<E extends EntradaBase>({
         });
       },
       mostrarMensaje: mostrar,
+      retirarMensaje: retirar,
       asegurarDueno: (opciones) =>
         asegurarDueno(
           {
@@ -333,7 +336,7 @@ export function ShellProvider<E extends EntradaBase>({
       protegerSalida: (activa) => guardiaSalida.proteger(activa),
     };
     return yo;
-  }, [contenedor, pila, quitarPagina, quitarDialogo, solicitarPin, registro, guardias, retiros, mostrar, guardaConfirmacionMs, guardiaSalida]);
+  }, [contenedor, pila, quitarPagina, quitarDialogo, solicitarPin, registro, guardias, retiros, mostrar, guardaConfirmacionMs, guardiaSalida, retirar]);
 
 
   const capas: CapaVisible[] = [

@@ -1,10 +1,11 @@
 // The top bar of a screen: dark green, white, no shadow, the title centred in extra-bold 20
 // (down to 17 on a narrow phone), on two lines when one is not enough.
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import { AppColors, rem } from '../../core/theme/app_theme';
+import { AnclaMensajes } from '../shell/mensajes';
 
 /** 56 high; 48 on a short screen (a phone on its side, a small phone), where height is scarce. */
 const ALTURA = { minHeight: 56, '@media (max-height: 699px)': { minHeight: 48 } } as const;
@@ -15,12 +16,35 @@ export interface BarraSuperiorProps {
   acciones?: ReactNode;
   /** A button at the left end (back). */
   inicio?: ReactNode;
+  /**
+   * The screen's messages go over the title, from the left edge to the buttons at the right: on
+   * a screen whose every other part is a control or a figure being built.
+   */
+  mensajesSobreElTitulo?: boolean;
 }
 
-export function BarraSuperior({ titulo, acciones, inicio }: BarraSuperiorProps) {
+/** The anchor over the title: it ends where the buttons at the right begin, wherever that is. */
+function AnclaSobreTitulo({ acciones }: { acciones: { current: HTMLElement | null } }) {
+  const [derecha, setDerecha] = useState(0);
+  useLayoutEffect(() => {
+    const botones = acciones.current;
+    const barra = botones?.closest('.MuiToolbar-root');
+    if (!botones || !barra || typeof ResizeObserver === 'undefined') return;
+    const medir = () => setDerecha(barra.getBoundingClientRect().right - botones.getBoundingClientRect().left);
+    medir();
+    const observador = new ResizeObserver(medir);
+    observador.observe(botones);
+    observador.observe(barra);
+    return () => observador.disconnect();
+  }, [acciones]);
+  return <AnclaMensajes compacto sx={{ position: 'absolute', top: 0, bottom: 0, left: 4, right: derecha + 4, pointerEvents: 'none' }} />;
+}
+
+export function BarraSuperior({ titulo, acciones, inicio, mensajesSobreElTitulo = false }: BarraSuperiorProps) {
+  const refAcciones = useRef<HTMLDivElement>(null);
   return (
     <AppBar>
-      <Toolbar sx={{ ...ALTURA, display: 'flex', gap: 1, px: 1 }}>
+      <Toolbar sx={{ ...ALTURA, display: 'flex', gap: 1, px: 1, position: 'relative' }}>
         <Box sx={{ flex: '1 0 0', display: 'flex', justifyContent: 'flex-start' }}>{inicio}</Box>
         <Box
           component="h1"
@@ -44,7 +68,13 @@ export function BarraSuperior({ titulo, acciones, inicio }: BarraSuperiorProps) 
         >
           {titulo}
         </Box>
-        <Box sx={{ flex: '1 0 0', display: 'flex', justifyContent: 'flex-end' }}>{acciones}</Box>
+        <Box sx={{ flex: '1 0 0', display: 'flex', justifyContent: 'flex-end' }}>
+          <Box ref={refAcciones} sx={{ display: 'flex', flex: 'none' }}>
+            {acciones}
+          </Box>
+        </Box>
+        {/* After the buttons, whose width it reads once they are laid out. */}
+        {mensajesSobreElTitulo && <AnclaSobreTitulo acciones={refAcciones} />}
       </Toolbar>
     </AppBar>
   );

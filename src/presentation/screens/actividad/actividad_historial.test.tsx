@@ -62,7 +62,7 @@ describe('ActividadScreen, history mode', () => {
       'Tacos' + `14/05 09:40 · Turno #${turno} · Efectivo · ANULADO` + '$15.00',
     ]);
     elegirEn('Mostrar', 'Gastos');
-    await esperarTexto('1 movimientos');
+    await esperarTexto('1 movimiento');
     expect(filas().map((f) => f.textContent)).toEqual([`Gasto #119` + `14/05 09:30 · Turno #${turno} · Efectivo` + '$25.00']);
     elegirEn('Mostrar', 'Retiros');
     await esperarTexto('No hay movimientos con estos filtros.');
@@ -122,7 +122,7 @@ describe('ActividadScreen, history mode', () => {
 
   it('a tap on a row opens its detail, whatever its kind', async () => {
     await abrir(false, (c) => guardar(c, cobro(10, { concepto: 'Agua' }), gasto(25, { concepto: 'Hielo' })));
-    await esperarTexto('1 movimientos');
+    await esperarTexto('1 movimiento');
     // A double tap opens one detail.
     fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button'));
     fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button'));
@@ -142,7 +142,7 @@ describe('ActividadScreen, history mode', () => {
 
   it('follows the movements: a sale stored while it is shown appears without any action', async () => {
     const caja = await abrir(false, (c) => guardar(c, cobro(10)));
-    await esperarTexto('1 movimientos');
+    await esperarTexto('1 movimiento');
     await act(() => caja.movimientos.registrarVenta('Venta en mostrador', [], 'spei', caja.turno.id, 42.5));
     await esperarTexto('2 movimientos');
     expect(filas()[0]?.textContent).toContain('$42.50');

@@ -36,7 +36,7 @@ describe('ActividadScreen, reports mode', () => {
     expect(screen.getByRole('heading', { name: 'Reportes del negocio' })).toBeTruthy();
     await esperarTexto('2 cobros en el período');
     expect(screen.getByTestId('etiqueta-periodo').textContent).toBe('14/05/2025 — 14/05/2025');
-    expect(screen.getByText('1 cobros anulados excluidos de los totales.')).toBeTruthy();
+    expect(screen.getByText('1 cobro anulado excluido de los totales.')).toBeTruthy();
     expect(screen.queryByText('Los totales corresponden a la forma de pago seleccionada.')).toBeNull();
     expect(
       ['Ventas totales', 'Cobros en efectivo', 'Cobros SPEI', 'Gastos del puesto', 'Retiros del dueño', 'Resultado estimado', 'Promedio por cobro'].map(
@@ -66,7 +66,7 @@ describe('ActividadScreen, reports mode', () => {
         cobro(10, { timestamp: el(7, 23) }),
       ),
     );
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     tocar('7 días');
     await esperarTexto('2 cobros en el período');
     expect(screen.getByTestId('etiqueta-periodo').textContent).toBe('08/05/2025 — 14/05/2025');
@@ -78,7 +78,7 @@ describe('ActividadScreen, reports mode', () => {
     ]);
 
     elegirEn('Forma de pago', 'digital');
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     expect(screen.getByText('Los totales corresponden a la forma de pago seleccionada.')).toBeTruthy();
     expect([montoDe('Ventas totales'), montoDe('Gastos del puesto')]).toEqual(['$30.00', '$0.00']);
 
@@ -93,7 +93,7 @@ describe('ActividadScreen, reports mode', () => {
     expect(within(dialogo).getByTestId('rango-elegido').textContent).toBe('Del 07/05/2025 al 08/05/2025');
     fireEvent.click(within(dialogo).getByRole('button', { name: 'Aceptar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     expect(screen.getByTestId('etiqueta-periodo').textContent).toBe('07/05/2025 — 08/05/2025');
     expect([montoDe('Ventas totales'), montoDe('Gastos del puesto')]).toEqual(['$10.00', '$20.00']);
     expect(screen.getByRole('button', { name: /Elegir fechas/ }).getAttribute('aria-pressed')).toBe('true');
@@ -133,7 +133,7 @@ describe('ActividadScreen, queries', () => {
     const caja = await abrir(true, (c) =>
       guardar(c, cobro(10), cobro(20, { timestamp: el(10, 12) }), cobro(40, { timestamp: el(1, 12) })),
     );
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     const repositorio = caja.contenedor.get(movimientoRepositoryProvider);
     const real = repositorio.consultarTotalesPorDia.bind(repositorio);
     const retenidas: (() => void)[] = [];
@@ -160,7 +160,7 @@ describe('ActividadScreen, queries', () => {
 
   it('a failed query or a bad stored amount shows "No se pudo cargar: "; the filters stay usable', async () => {
     const caja = await abrir(true, (c) => guardar(c, cobro(10), cobro(0, { timestamp: el(12, 12) })));
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     tocar('7 días');
     const alerta = await screen.findByRole('alert');
     expect(alerta.textContent).toMatch(/^No se pudo cargar: .+/);
@@ -170,7 +170,7 @@ describe('ActividadScreen, queries', () => {
     tocar('30 días');
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('No se pudo cargar: Disco lleno.'));
     tocar('Hoy');
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
   });
 });
 
@@ -194,7 +194,7 @@ describe('ActividadScreen, CSV', () => {
   it('shares the report as a text/csv file named by the time, with the business name and the period', async () => {
     puedeCompartir(true);
     await abrir(true, (c) => guardar(c, cobro(50, { concepto: 'Piñata "grande"' })));
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     tocar('COMPARTIR REPORTE CSV');
     await waitFor(() => expect(compartidos).toHaveLength(1));
     const archivo = compartidos[0]?.files?.[0] as File;
@@ -213,7 +213,7 @@ describe('ActividadScreen, CSV', () => {
     let fallar: (e: Error) => void = () => undefined;
     puedeCompartir(true, () => new Promise((_r, f) => (fallar = f)));
     await abrir(true, (c) => guardar(c, cobro(50)));
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     tocar('COMPARTIR REPORTE CSV');
     const preparando = await screen.findByRole('button', { name: 'Preparando…' });
     expect((preparando as HTMLButtonElement).disabled).toBe(true);
@@ -228,7 +228,7 @@ describe('ActividadScreen, CSV', () => {
   it('the history CSV holds exactly the filtered movements', async () => {
     puedeCompartir(true);
     await abrir(false, (c) => guardar(c, cobro(50), gasto(20, { concepto: 'Hielo' })));
-    await esperarTexto('1 movimientos');
+    await esperarTexto('1 movimiento');
     tocar('Compartir historial CSV');
     await waitFor(() => expect(compartidos).toHaveLength(1));
     const texto = await (compartidos[0]?.files?.[0] as File).text();
@@ -252,7 +252,7 @@ describe('ActividadScreen, CSV', () => {
       },
     });
     const caja = await abrir(true, (c) => guardar(c, cobro(50)));
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     const lecturas = vi.spyOn(caja.contenedor.get(movimientoRepositoryProvider), 'consultarMovimientos');
     tocar('COMPARTIR REPORTE CSV');
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(MENSAJE_CSV_LISTO));
@@ -278,7 +278,7 @@ describe('ActividadScreen, CSV', () => {
       descargas.push(this.download);
     });
     await abrir(true, (c) => guardar(c, cobro(50)));
-    await esperarTexto('1 cobros en el período');
+    await esperarTexto('1 cobro en el período');
     tocar('COMPARTIR REPORTE CSV');
     const nombre = `reporte_tornel_${Date.now() * 1000}.csv`;
     await waitFor(() =>

@@ -15,6 +15,7 @@ import { CurrencyFormat } from '../../../core/utils/currency_format';
 import type { Movimiento } from '../../../data/models/movimiento';
 import { TipoMovimiento } from '../../../data/models/tipo_movimiento';
 import { subtituloMovimiento, tituloMovimiento, type VistaActividad } from './vista_actividad';
+import { cuenta } from '../../../core/utils/cantidades';
 
 /** Rows shown at first and added by each "Cargar más". */
 export const FILAS_POR_PAGINA = 50;
@@ -108,7 +109,7 @@ export function HistorialContenido({ vista, limite, exportando, onExportar, onCa
     <Box sx={{ bgcolor: AppColors.superficie, borderRadius: '12px', overflow: 'hidden', border: `1px solid ${AppColors.borde}` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 1.5, minHeight: 56, borderBottom: `1px solid ${AppColors.borde}` }}>
         <Typography component="h2" sx={{ flex: 1, fontWeight: 800, color: AppColors.textoOscuro }}>
-          {cantidad + ' movimientos'}
+          {cuenta(cantidad, 'movimiento', 'movimientos')}
         </Typography>
         <Tooltip title="Compartir historial CSV">
           {/* The tooltip needs an element that takes events while the button is disabled. */}

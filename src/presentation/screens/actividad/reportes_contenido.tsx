@@ -11,6 +11,7 @@ import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { centavos, Money, type Centavos } from '../../../core/utils/money';
 import { textoDia, type FilaDia, type VistaActividad } from './vista_actividad';
+import { cuenta } from '../../../core/utils/cantidades';
 
 export const NOTA_RESULTADO =
   'Ventas menos gastos registrados. No incluye el fondo de caja ni descuenta retiros. No considera costos que no hayas registrado.';
@@ -76,7 +77,7 @@ const FilaPorDia = memo(function FilaPorDia({ fila }: { fila: FilaDia }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, color: AppColors.textoOscuro }}>{textoDia(fila.dia)}</Typography>
         <Typography sx={{ fontSize: rem(14), color: AppColors.textoSecundarioOscuro }}>
-          {fila.cobros + ' cobros · Gastos '}
+          {cuenta(fila.cobros, 'cobro', 'cobros') + ' · Gastos '}
           <Monto>{dinero(fila.gastosCentavos)}</Monto>
           {' · Retiros '}
           <Monto>{dinero(fila.retirosCentavos)}</Monto>
@@ -104,11 +105,11 @@ export function ReportesContenido({ vista, conMetodo, exportando, onExportar }: 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography component="h2" sx={{ fontSize: rem(24), fontWeight: 800, color: AppColors.textoOscuro }}>
-        {reporte.cobros + ' cobros en el período'}
+        {cuenta(reporte.cobros, 'cobro', 'cobros') + ' en el período'}
       </Typography>
       {anulados > 0 && (
         <Typography sx={{ color: AppColors.textoSecundarioOscuro }}>
-          {anulados + ' cobros anulados excluidos de los totales.'}
+          {cuenta(anulados, 'cobro anulado excluido', 'cobros anulados excluidos') + ' de los totales.'}
         </Typography>
       )}
       {conMetodo && (

@@ -129,7 +129,7 @@ describe('crear y compartir', () => {
     expect(await archivo?.text()).toBe(await documentos.leerTexto((archivo?.name ?? '').replace(/\.txt$/, '')));
 
     act(() => cerrarHoja());
-    expect((await mensaje()).textContent).toBe('Respaldo creado: 1 turnos y 0 movimientos. Guarda una copia fuera de este teléfono.');
+    expect((await mensaje()).textContent).toBe('Respaldo creado: 1 turno y 0 movimientos. Guarda una copia fuera de este teléfono.');
     expect(deshabilitado('CREAR Y COMPARTIR RESPALDO')).toBe(false);
     await waitFor(() => expect(filas()).toHaveLength(1));
     expect(filas()[0]?.textContent).toContain('1 turno · 0 movimientos');
@@ -370,7 +370,7 @@ describe('the list of backups', () => {
     fireEvent.click(within(filas()[0] as HTMLElement).getByRole('button', { name: 'Restaurar' }));
     const dialogo = await screen.findByRole('dialog', { name: 'Restaurar respaldo' }, { timeout: 10_000 });
     fireEvent.click(within(dialogo).getByRole('button', { name: 'Restaurar' }));
-    expect((await mensaje()).textContent).toMatch(/^Restaurados 1 turnos y 1 movimientos\. Copia previa: /);
+    expect((await mensaje()).textContent).toMatch(/^Restaurados 1 turno y 1 movimiento\. Copia previa: /);
     await waitFor(() => expect(filas()).toHaveLength(2));
 
     const ultima = filas()[1] as HTMLElement;

@@ -8,7 +8,8 @@ import Restore from '@mui/icons-material/Restore';
 import Share from '@mui/icons-material/Share';
 import { AppColors, rem } from '../../../core/theme/app_theme';
 import type { ArchivoRespaldo, ClaseRespaldo } from '../../../domain/backup/archivos_respaldo';
-import { cuenta, textoBytes, textoClase, textoFechaArchivo } from './textos_respaldo';
+import { cuenta } from '../../../core/utils/cantidades';
+import { textoBytes, textoClase, textoFechaArchivo } from './textos_respaldo';
 
 export interface FilaRespaldoProps {
   archivo: ArchivoRespaldo;

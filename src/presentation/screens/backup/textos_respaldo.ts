@@ -1,16 +1,16 @@
 // The texts of the backup screen that are built from figures: sizes, counts, dates, the outcome
 // messages and what each stage of the work is called.
 import { format } from 'date-fns';
+import { cuenta, numeroEntero } from '../../../core/utils/cantidades';
 import { dateDesdeMicros, type Micros } from '../../../core/utils/date_time';
 import type { ClaseRespaldo } from '../../../domain/backup/archivos_respaldo';
 import type { EtapaRespaldo } from '../../../domain/backup/progreso_respaldo';
 
-const entero = new Intl.NumberFormat('es-MX', { maximumFractionDigits: 0 });
 const decimal = new Intl.NumberFormat('es-MX', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 
 /** "812 B", "12.5 KB", "38.6 MB", "1.2 GB", the figure and its unit joined by a no-break space. */
 export function textoBytes(bytes: number): string {
-  if (bytes < 1024) return `${entero.format(bytes)}\u00a0B`;
+  if (bytes < 1024) return `${numeroEntero(bytes)}\u00a0B`;
   const unidades = ['KB', 'MB', 'GB', 'TB'];
   let valor = bytes / 1024;
   let i = 0;
@@ -19,11 +19,6 @@ export function textoBytes(bytes: number): string {
     i++;
   }
   return `${decimal.format(valor)}\u00a0${unidades[i]}`;
-}
-
-/** "1 turno", "365 turnos", "100,010 movimientos". */
-export function cuenta(n: number, singular: string, plural: string): string {
-  return `${entero.format(n)} ${n === 1 ? singular : plural}`;
 }
 
 export function textoFechaArchivo(fecha: Micros): string {
@@ -52,19 +47,24 @@ export const TEXTO_ETAPA: Readonly<Record<EtapaRespaldo, string>> = {
 
 /** "12,000 de 300,010 registros": how far an export or a restore of the records has got. */
 export function textoRegistros(hechos: number, total: number): string {
-  return `${entero.format(hechos)} de ${cuenta(total, 'registro', 'registros')}`;
+  return `${numeroEntero(hechos)} de ${cuenta(total, 'registro', 'registros')}`;
+}
+
+/** "1 turno y 8 movimientos". */
+function turnosYMovimientos(turnos: number, movimientos: number): string {
+  return `${cuenta(turnos, 'turno', 'turnos')} y ${cuenta(movimientos, 'movimiento', 'movimientos')}`;
 }
 
 /** The outcome of an export, as the owner reads it (the second sentence is the advice). */
 export function mensajeRespaldoCreado(totalTurnos: number, totalMovimientos: number): string {
-  return `Respaldo creado: ${totalTurnos} turnos y ${totalMovimientos} movimientos. Guarda una copia fuera de este teléfono.`;
+  return `Respaldo creado: ${turnosYMovimientos(totalTurnos, totalMovimientos)}. Guarda una copia fuera de este teléfono.`;
 }
 
 export function mensajeRestaurado(totalTurnos: number, totalMovimientos: number, rutaCopia: string, horasFueraDeOrden: number): string {
-  const base = `Restaurados ${totalTurnos} turnos y ${totalMovimientos} movimientos. Copia previa: ${rutaCopia}`;
+  const base = `Restaurados ${turnosYMovimientos(totalTurnos, totalMovimientos)}. Copia previa: ${rutaCopia}`;
   if (horasFueraDeOrden === 0) return base;
   const registros =
-    horasFueraDeOrden === 1 ? '1 registro tenía la hora' : `${entero.format(horasFueraDeOrden)} registros tenían la hora`;
+    horasFueraDeOrden === 1 ? '1 registro tenía la hora' : `${numeroEntero(horasFueraDeOrden)} registros tenían la hora`;
   return (
     `${base}. ${registros} fuera de orden (el reloj del teléfono se cambió o se repitió una hora por el ` +
     'horario de verano); se restauraron tal como estaban.'
@@ -124,7 +124,7 @@ export function textoConfirmarRestauracion(nombre: string, terminalId: string | 
 /** "Copias previas a una restauración: 2 · 88.0 MB. Se guardan solo las 2 más recientes." */
 export function textoEspacioCopiasPrevias(cuantas: number, bytes: number, conservadas: number): string {
   return (
-    `Copias previas a una restauración: ${entero.format(cuantas)} · ${textoBytes(bytes)}. ` +
+    `Copias previas a una restauración: ${numeroEntero(cuantas)} · ${textoBytes(bytes)}. ` +
     `Se guardan solo las ${conservadas} más recientes.`
   );
 }

@@ -50,6 +50,8 @@ export const GastosModal = definirDialogo<GastosModalProps, true>(function Gasto
     <HojaShell
       slotProps={{
         paper: {
+          // The sheet is the dialog, named by its header.
+          'aria-label': 'GASTO DEL PUESTO',
           sx: {
             background: 'transparent',
             boxShadow: 'none',
@@ -129,8 +131,6 @@ function FormularioGasto({
 
   return (
     <Box
-      role="dialog"
-      aria-label="GASTO DEL PUESTO"
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -216,29 +216,27 @@ function FormularioGasto({
             })}
           </FilaDesplazable>
         </Box>
-        <Box
-          sx={{
-            gridArea: 'monto',
-            border: `2px solid ${AppColors.gasto}`,
-            borderRadius: '12px',
-            bgcolor: AppColors.superficie,
-            px: 1,
-            py: '2px',
-            minWidth: 0,
-            // Tall enough for a message of two lines over it.
-            minHeight: 72,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-            position: 'relative',
-          }}
-        >
-          {/* The sheet's messages (a refused or failed payment) go over the amount they speak of:
-              every other row of the sheet is a control. */}
-          <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-            <AnclaMensajes />
+        {/* The sheet's messages (a refused or failed payment) take a room of their own right under
+            the amount they speak of: they cover neither the amount nor a control. */}
+        <Box sx={{ gridArea: 'monto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <Box
+            sx={{
+              border: `2px solid ${AppColors.gasto}`,
+              borderRadius: '12px',
+              bgcolor: AppColors.superficie,
+              px: 1,
+              py: '2px',
+              minWidth: 0,
+              minHeight: 72,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              position: 'relative',
+            }}
+          >
+            <MontoGasto texto={'-' + CurrencyFormat.format(leerEntrada(monto))} />
           </Box>
-          <MontoGasto texto={'-' + CurrencyFormat.format(leerEntrada(monto))} />
+          <AnclaMensajes modo="reservado" />
         </Box>
         <TextField
           value={nota}

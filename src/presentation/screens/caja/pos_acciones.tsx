@@ -33,7 +33,9 @@ interface AccionProps {
 }
 
 function Accion({ accion, color, icono, etiqueta, ancho, onPulsar }: AccionProps) {
-  const ref = useTextoQueCabe<HTMLButtonElement>({
+  // Fitted in a box of its own, the height and the width the padding leaves: a label that would
+  // run into the padding shrinks, which the button's own box cannot tell.
+  const ref = useTextoQueCabe<HTMLSpanElement>({
     maximo: ETIQUETA_MAXIMA,
     minimo: ETIQUETA_MINIMA,
     contenido: etiqueta,
@@ -43,7 +45,6 @@ function Accion({ accion, color, icono, etiqueta, ancho, onPulsar }: AccionProps
   const toque = useToqueInmediato(onPulsar);
   return (
     <Button
-      ref={ref}
       variant="contained"
       data-accion={accion}
       startIcon={icono}
@@ -57,7 +58,8 @@ function Accion({ accion, color, icono, etiqueta, ancho, onPulsar }: AccionProps
         height: 'auto',
         py: 0.5,
         minWidth: 0,
-        px: 1.25,
+        // Half of a phone on its side leaves "EFECTIVO" little room: the padding stays small.
+        px: 0.75,
         borderRadius: '12px',
         fontSize: remHasta(ETIQUETA_MAXIMA, ESCALA_ETIQUETA),
         fontWeight: 800,
@@ -71,10 +73,26 @@ function Accion({ accion, color, icono, etiqueta, ancho, onPulsar }: AccionProps
         boxShadow: 'none',
         '&:hover': { background: color, boxShadow: 'none' },
         '&:active': { filter: 'brightness(0.88)' },
-        '& .MuiButton-startIcon': { marginRight: '4px', marginLeft: '-2px' },
+        '& .MuiButton-startIcon': { marginRight: '2px', marginLeft: '-4px' },
       }}
     >
-      {etiqueta}
+      <Box
+        ref={ref}
+        component="span"
+        sx={{
+          flex: '0 1 auto',
+          minWidth: 0,
+          alignSelf: 'stretch',
+          display: 'flex',
+          // Centred while it fits; past that, laid from the start, so that all it spills is measured.
+          alignItems: 'safe center',
+          justifyContent: 'safe center',
+          textAlign: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {etiqueta}
+      </Box>
     </Button>
   );
 }

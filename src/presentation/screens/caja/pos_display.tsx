@@ -26,6 +26,8 @@ const ALTO_CONTROL = 48;
 const TEXTO_MINIMO = 12;
 /** Space between the parts of one line of the display. */
 const HUECO = 2;
+/** Between two bill chips: room enough that a thumb meant for one does not land on the next. */
+const HUECO_CHIPS = 8;
 
 const PESO_TOTAL = 900;
 const PESO_SUMA = 600;
@@ -40,8 +42,17 @@ const ANCHO_VER_CUENTA = anchoEnEm(VER_CUENTA, 700) * TAMANO_VER_CUENTA + 2 * RE
 /** The bills and "Exacto" at their narrowest: the label before them has the rest of the row. */
 const MINIMO_CHIP = ALTO_CONTROL;
 const MINIMO_EXACTO = 56;
-const MINIMO_CHIPS = BILLETES.length * MINIMO_CHIP + MINIMO_EXACTO + BILLETES.length * HUECO + HUECO;
+const MINIMO_CHIPS = BILLETES.length * MINIMO_CHIP + MINIMO_EXACTO + (BILLETES.length + 1) * HUECO_CHIPS;
 const RECIBI = 'Recibí: ';
+/**
+ * The chips' spacing: 8 px wherever the row has room for it, less only on a row too narrow for the
+ * label at its smallest beside the chips at theirs (half a phone on its side).
+ */
+const HUECO_FILA_RECIBIDO = `clamp(${HUECO}px, calc((100cqi - ${(
+  BILLETES.length * MINIMO_CHIP +
+  MINIMO_EXACTO +
+  anchoEnEm(RECIBI, PESO_RECIBI) * TEXTO_MINIMO
+).toFixed(1)}px) / ${BILLETES.length + 1}), ${HUECO_CHIPS}px)`;
 
 const LINEA: CSSProperties = {
   display: 'flex',
@@ -172,7 +183,7 @@ const ESTILOS_DEL_DISPLAY = {
     justifyContent: 'center',
     // With the phone's text made large the chips take a second line rather than spill.
     flexWrap: 'wrap',
-    gap: HUECO,
+    gap: HUECO_FILA_RECIBIDO,
     marginTop: HUECO,
   },
   '.tornel-fila-recibido > .recibi': {

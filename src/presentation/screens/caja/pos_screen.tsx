@@ -6,8 +6,7 @@ import Divider from '@mui/material/Divider';
 import { AppColors } from '../../../core/theme/app_theme';
 import type { Turno } from '../../../data/models/turno';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
-import { useConfiguracion, usePosEstado, usePosNotifier, valorDe } from '../../providers/app_providers';
-import { AnclaMensajes } from '../../shell/mensajes';
+import { useAlCambiarLaVenta, useConfiguracion, usePosEstado, usePosNotifier, valorDe } from '../../providers/app_providers';
 import { dialogoDiferido, usePrecargaDialogos } from '../../shell/estado_dialogo';
 import { useShell } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';
@@ -33,6 +32,18 @@ export interface PosScreenProps {
 }
 
 export const MENSAJE_NADA_QUE_COBRAR = 'Ingrese un monto o seleccione productos para cobrar';
+
+/** The counter's news of the sale (a charge done, nothing to charge): outdated by the next tap on it. */
+const CLAVE_VENTA = 'venta';
+
+/**
+ * A charge's success and the nothing-to-charge hint go at the first tap that changes the sale:
+ * the cashier has moved on to the next one.
+ */
+function useRetirarAvisosAlCambiarLaVenta(): void {
+  const shell = useShell();
+  useAlCambiarLaVenta(() => shell.retirarMensaje(CLAVE_VENTA));
+}
 
 /** The text of a recorded charge, with the figures the sale had before it was cleared. */
 export function textoCobro(digital: boolean, total: number, cambio: number): string {
@@ -156,7 +167,7 @@ function CuerpoBloqueable({
   horizontal,
   children,
 }: {
-  refCuerpo: (elemento: HTMLDivElement | null) => void;
+  refCuerpo: (elemento: HTMLElement | null) => void;
   horizontal: boolean;
   children: ReactNode;
 }) {
@@ -172,8 +183,9 @@ function CuerpoBloqueable({
     },
     [pos],
   );
+  // The counter's main content, as a screen reader names it: all but its top bar.
   return (
-    <div
+    <main
       ref={refCuerpo}
       data-testid="cuerpo-caja"
       aria-busy={guardando}
@@ -186,7 +198,7 @@ function CuerpoBloqueable({
       style={{ ...ESTILO_CUERPO, flexDirection: horizontal ? 'row' : 'column' }}
     >
       {children}
-    </div>
+    </main>
   );
 }
 
@@ -204,7 +216,7 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
     // it is reported over it.
     const { totalCobro: total, cambio } = pos.estado;
     const texto = textoCobro(digital, total, cambio);
-    const avisar = () => shell.mostrarMensaje({ texto, tipo: digital ? 'spei' : 'efectivo' });
+    const avisar = () => shell.mostrarMensaje({ texto, tipo: digital ? 'spei' : 'efectivo', clave: CLAVE_VENTA });
     await (digital ? pos.cobrarDigital(turnoId, avisar) : pos.cobrarEfectivo(turnoId, avisar));
   });
   const { ejecutar: cobrar } = cobro;
@@ -213,7 +225,7 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
       const antes = pos.estado;
       if (antes.guardando) return;
       if (!(antes.totalCobro > 0)) {
-        shell.mostrarMensaje({ texto: MENSAJE_NADA_QUE_COBRAR });
+        shell.mostrarMensaje({ texto: MENSAJE_NADA_QUE_COBRAR, clave: CLAVE_VENTA });
         return;
       }
       void cobrar(digital);
@@ -276,11 +288,12 @@ const pantallaCaja = () => document.querySelector('[data-testid="pantalla-caja"]
 const Caja = memo(function Caja({ turno }: CajaProps) {
   const pos = usePosNotifier();
   const shell = useShell();
-  const [refCuerpo, medidas] = useMedidas<HTMLDivElement>();
+  const [refCuerpo, medidas] = useMedidas<HTMLElement>();
   const horizontal = medidas.ancho > medidas.alto;
   const tamanos = tamanosDeLaCaja(medidas.alto, horizontal);
   const turnoId = turno.id;
   useBienvenida();
+  useRetirarAvisosAlCambiarLaVenta();
 
   const onDigito = useCallback((tecla: string) => pos.agregarDigito(tecla), [pos]);
   const onBorrar = useCallback(() => pos.borrarDigito(), [pos]);
@@ -316,13 +329,17 @@ const Caja = memo(function Caja({ turno }: CajaProps) {
       <GuardiaVentaEnCurso />
       <PantallaEncendida />
       <TecladoFisico pantalla={pantallaCaja} />
-      <BarraSuperior titulo={<SupportTitleTap><Titulo /></SupportTitleTap>} acciones={<AccionesBarraCaja turno={turno} />} />
+      {/* Every other part of the counter is a control or the sale being built: its messages go
+          over its title. */}
+      <BarraSuperior
+        titulo={<SupportTitleTap><Titulo /></SupportTitleTap>}
+        acciones={<AccionesBarraCaja turno={turno} />}
+        mensajesSobreElTitulo
+      />
       <CuerpoBloqueable refCuerpo={refCuerpo} horizontal={horizontal}>
         {horizontal ? (
           <>
             <Box sx={{ ...COLUMNA, p: `${SEPARACION}px` }}>
-              {/* Messages go over the top of the display: no key or button lies there. */}
-              <AnclaMensajes />
               <PosDisplay horizontal onVerCuenta={abrirCuenta} />
               <Box sx={DESPLAZABLE}>
                 <Carrusel compacto />
@@ -341,8 +358,6 @@ const Caja = memo(function Caja({ turno }: CajaProps) {
         ) : (
           <>
             <BarraTurno turno={turno} />
-            {/* Messages go over the top of the display: no key or button lies there. */}
-            <AnclaMensajes />
             <Box sx={{ flex: '1 1 0', minHeight: 'min-content', display: 'flex', px: `${SEPARACION}px` }}>
               <PosDisplay horizontal={false} onVerCuenta={abrirCuenta} />
             </Box>

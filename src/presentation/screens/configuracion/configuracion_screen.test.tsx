@@ -20,7 +20,7 @@ describe('ConfiguracionScreen', () => {
       ['Agua $20', '20.00'],
       ['Extra $15', '15.00'],
     ]);
-    expect(screen.getByText('6 items')).toBeTruthy();
+    expect(screen.getByText('6 productos')).toBeTruthy();
 
     escribir('Nombre del Puesto / Fonda / Tienda', '  Fonda Rosy ');
     escribir('WhatsApp para Reportes y Cortes', '+52 1 55 1234 5678');
@@ -54,7 +54,7 @@ describe('ConfiguracionScreen', () => {
     escribir('Precio $ del producto 3', '12,50');
     tocar('Guardar configuración');
     expect(screen.getByText('El nombre es obligatorio')).toBeTruthy();
-    expect(screen.getByText('CLABE inválida (debe tener 18 dígitos)')).toBeTruthy();
+    expect(screen.getByText('CLABE inválida (el dígito verificador no coincide; revisa cada número)')).toBeTruthy();
     expect(screen.getAllByText('Inválido')).toHaveLength(1);
     // The messages stay while the fields are corrected, until the next attempt.
     escribir('Precio $ del producto 3', '12.50');

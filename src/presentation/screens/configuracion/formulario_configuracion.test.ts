@@ -102,8 +102,11 @@ describe('validarFormulario', () => {
     ['', undefined],
     [CLABE, undefined],
     ['002 010 07777777777 1', undefined],
-    ['002010077777777772', 'CLABE inválida (debe tener 18 dígitos)'],
+    ['002010077777777772', 'CLABE inválida (el dígito verificador no coincide; revisa cada número)'],
+    ['002 010 07777777777 2', 'CLABE inválida (el dígito verificador no coincide; revisa cada número)'],
     ['00201007777777777', 'CLABE inválida (debe tener 18 dígitos)'],
+    ['0020100777777777710', 'CLABE inválida (debe tener 18 dígitos)'],
+    ['00201007777777777A', 'CLABE inválida (debe tener 18 dígitos)'],
   ])('CLABE %j: %j', (clabeBancaria, mensaje) => {
     expect(validarFormulario({ ...base(), clabeBancaria }).clabeBancaria).toBe(mensaje);
   });

@@ -6,6 +6,8 @@ import { BankAccountValidator } from '../../../domain/payments/bank_account_vali
 
 export const MENSAJE_NOMBRE_OBLIGATORIO = 'El nombre es obligatorio';
 export const MENSAJE_CLABE_INVALIDA = 'CLABE inválida (debe tener 18 dígitos)';
+/** Eighteen digits, but the last one is not the check digit of the others: a digit mistyped. */
+export const MENSAJE_CLABE_DIGITO_VERIFICADOR = 'CLABE inválida (el dígito verificador no coincide; revisa cada número)';
 export const MENSAJE_PRECIO_INVALIDO = 'Inválido';
 
 /** Rows shown when the stored list is empty, and the price a new row starts with. */
@@ -97,6 +99,17 @@ function precioValido(texto: string): boolean {
   }
 }
 
+function mensajeClabe(clabe: string): string | undefined {
+  switch (BankAccountValidator.fallaClabe(clabe)) {
+    case undefined:
+      return undefined;
+    case 'digitoVerificador':
+      return MENSAJE_CLABE_DIGITO_VERIFICADOR;
+    default:
+      return MENSAJE_CLABE_INVALIDA;
+  }
+}
+
 /** Every field check at once. */
 export function validarFormulario(form: FormularioConfiguracion): ErroresFormulario {
   const precios: Record<number, string> = {};
@@ -106,7 +119,7 @@ export function validarFormulario(form: FormularioConfiguracion): ErroresFormula
   const clabe = form.clabeBancaria.trim();
   return {
     nombreNegocio: form.nombreNegocio.trim() === '' ? MENSAJE_NOMBRE_OBLIGATORIO : undefined,
-    clabeBancaria: clabe === '' || BankAccountValidator.validarClabeBanxico(clabe) ? undefined : MENSAJE_CLABE_INVALIDA,
+    clabeBancaria: clabe === '' ? undefined : mensajeClabe(clabe),
     precios,
   };
 }

@@ -12,6 +12,7 @@ import { AppColors, rem } from '../../../core/theme/app_theme';
 import { MONTO_TEXTO_MAXIMO, NOMBRE_PRODUCTO_MAXIMO } from '../../../data/models/limites';
 import type { FilaProducto } from './formulario_configuracion';
 import { Insignia, TarjetaSeccion } from './tarjeta_seccion';
+import { cuenta } from '../../../core/utils/cantidades';
 
 export interface SeccionProductosProps {
   productos: readonly FilaProducto[];
@@ -29,7 +30,7 @@ export function SeccionProductos({ productos, errores, onCambiar, onEliminar, on
       icono={<Storefront />}
       titulo="Productos en Mostrador"
       subtitulo="Artículos frecuentes para cobrarlos con 1 toque"
-      insignia={<Insignia color="verde">{String(productos.length) + ' items'}</Insignia>}
+      insignia={<Insignia color="verde">{cuenta(productos.length, 'producto', 'productos')}</Insignia>}
     >
       <Box component="ol" sx={{ m: 0, p: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {productos.map((fila, i) => {

@@ -40,8 +40,13 @@ export const ConfirmarCierreSheet = definirConfirmacion<ConfirmarCierreProps, bo
   const titulo = useId();
   const diferencia = textoDiferencia(Money.diferenciaCentavos(contado, esperado));
   return (
-    <HojaShell slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxWidth: 640, mx: 'auto', maxHeight: '100%' } } }}>
-      <Box role="dialog" aria-labelledby={titulo} sx={{ p: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
+    <HojaShell
+      slotProps={{
+        // The sheet is the dialog, named by its title.
+        paper: { 'aria-labelledby': titulo, sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxWidth: 640, mx: 'auto', maxHeight: '100%' } },
+      }}
+    >
+      <Box sx={{ p: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2, overflowY: 'auto' }}>
         <Box aria-hidden sx={{ width: 40, height: 5, borderRadius: 3, bgcolor: AppColors.borde, mx: 'auto' }} />
         <Box component="h2" id={titulo} sx={{ m: 0, fontSize: rem(20), fontWeight: 800, color: AppColors.textoOscuro }}>
           ¿Confirmar Cierre de Turno?

@@ -26,7 +26,13 @@ describe('CorteCajaScreen, closing', () => {
     expect(screen.queryAllByText('Monto no legible').length > 0).toBe(ilegible);
     expect(textoDePantalla().includes('CONTADO EN CAJÓN$0.00')).toBe(false);
     tocar('CERRAR TURNO DEFINITIVAMENTE');
-    await esperarMensaje('Escribe un monto de conteo válido.');
+    // Said under the field itself, which takes the focus to be mended.
+    const campo = screen.getByRole('textbox', { name: 'Total de efectivo contado' });
+    expect(campo.getAttribute('aria-invalid')).toBe('true');
+    expect(campo.getAttribute('aria-describedby') && document.getElementById(campo.getAttribute('aria-describedby')!)?.textContent).toBe(
+      'Escribe un monto de conteo válido.',
+    );
+    expect(document.activeElement).toBe(campo);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect((await new TurnoRepository(caja.store).getTurno(caja.turno.id))?.cerrado).toBe(false);
   });

@@ -97,7 +97,7 @@ describe('CorteCajaScreen, owner mode', () => {
     await escribir('12.5', 'Aplicar');
     expect(piezas()).toBe('$0.00' + '0 piezas (toca para editar)');
     await escribir('20000', 'Aplicar');
-    expect(piezas()).toBe('$99,990.00' + '9999 piezas (toca para editar)');
+    expect(piezas()).toBe('$99,990.00' + '9,999 piezas (toca para editar)');
     // The direct field follows the pieces.
     tocar('Monto Directo');
     expect((screen.getByRole('textbox', { name: 'Total de efectivo contado' }) as HTMLInputElement).value).toBe('99990.00');

@@ -38,7 +38,6 @@ import { cerrarCorte } from './cerrar_corte';
 import { ConfirmarCierreSheet } from './confirmar_cierre_sheet';
 import {
   ajustarCantidad,
-  conteoInicial,
   conteoParaCierre,
   cuadrarConEsperado,
   DENOMINACIONES,
@@ -50,6 +49,7 @@ import {
   type EstadoConteo,
   type ModoConteo,
 } from './conteo';
+import { useConteoEnCurso } from './conteo_en_curso';
 import { PanelConteo } from './panel_conteo';
 import { OfrecerQrDialog } from './ofrecer_qr_dialog';
 import { QrCorteDialog } from './qr_corte_dialog';
@@ -117,9 +117,11 @@ function Corte({ turno }: { turno: Turno }) {
   const configuracion = useUltimo(valorDe(useConfiguracion()));
   const modoDueno = useEsModoAdmin();
 
-  const [conteo, setConteo] = useState<EstadoConteo>(() => conteoInicial(turno));
+  const [conteo, setConteo] = useConteoEnCurso(turno);
   const conteoActual = useUltimo(conteo);
   const [notas, setNotas] = useState(turno.notasCierre ?? '');
+  // The typed total was refused: said under its field, until it is edited.
+  const [directoRechazado, setDirectoRechazado] = useState(false);
   const confirmando = useRef(false);
 
   const turnos = useTurnoRepository();
@@ -160,11 +162,17 @@ function Corte({ turno }: { turno: Turno }) {
     (cambio: (estado: EstadoConteo) => EstadoConteo) => {
       if (puedeContar()) setConteo(cambio);
     },
-    [puedeContar],
+    [puedeContar, setConteo],
   );
   const onAjustar = useCallback((indice: number, delta: number) => cambiarConteo((e) => ajustarCantidad(e, indice, delta)), [cambiarConteo]);
   const onModo = useCallback((modo: ModoConteo) => cambiarConteo((e) => elegirModo(e, modo)), [cambiarConteo]);
-  const onTextoDirecto = useCallback((texto: string) => cambiarConteo((e) => ({ ...e, textoDirecto: texto })), [cambiarConteo]);
+  const onTextoDirecto = useCallback(
+    (texto: string) => {
+      setDirectoRechazado(false);
+      cambiarConteo((e) => ({ ...e, textoDirecto: texto }));
+    },
+    [cambiarConteo],
+  );
   const onPedirCantidad = useCallback(
     async (indice: number) => {
       const denominacion = DENOMINACIONES[indice];
@@ -176,6 +184,12 @@ function Corte({ turno }: { turno: Turno }) {
   );
 
   const dueno = useCallback(() => shell.asegurarDueno(PIN_CORTE), [shell]);
+
+  /** A count that cannot be stored: said under the typed total when that is what was refused. */
+  const rechazarConteo = (modo: ModoConteo) => {
+    if (modo === 'directo' && !turno.cerrado) setDirectoRechazado(true);
+    else shell.mostrarMensaje({ texto: MENSAJE_CONTEO_INVALIDO });
+  };
 
   const qr = useAccion(async () => {
     // The QR carries the expected cash, which a blind count hides while the shift is open; once
@@ -191,7 +205,7 @@ function Corte({ turno }: { turno: Turno }) {
     if (!sigueMontado()) return;
     const contado = totalContado(conteoActual.current, turno);
     if (contado === undefined) {
-      shell.mostrarMensaje({ texto: MENSAJE_CONTEO_INVALIDO });
+      rechazarConteo(conteoActual.current.modo);
       return;
     }
     const corte = corteDesdeCorteCaja({ configuracion: configuracion.current, turno, resumen: figuras, efectivoContado: contado });
@@ -212,7 +226,7 @@ function Corte({ turno }: { turno: Turno }) {
     } else {
       contado = totalContado(conteoActual.current, turno);
       if (contado === undefined) {
-        shell.mostrarMensaje({ texto: MENSAJE_CONTEO_INVALIDO });
+        rechazarConteo(conteoActual.current.modo);
         return;
       }
       diferencia = Money.diferencia(contado, figuras.efectivoEsperado);
@@ -241,7 +255,7 @@ function Corte({ turno }: { turno: Turno }) {
     if (estaCerrando() || confirmando.current) return;
     const contado = conteoParaCierre(totalContado(conteo, turno));
     if (contado === undefined) {
-      shell.mostrarMensaje({ texto: MENSAJE_CONTEO_INVALIDO });
+      rechazarConteo(conteo.modo);
       return;
     }
     confirmando.current = true;
@@ -317,6 +331,7 @@ function Corte({ turno }: { turno: Turno }) {
                 onAjustar={onAjustar}
                 onPedirCantidad={(i) => void onPedirCantidad(i)}
                 onTextoDirecto={onTextoDirecto}
+                errorDirecto={directoRechazado ? MENSAJE_CONTEO_INVALIDO : undefined}
               />
             )}
             <ResumenVivo fuente={resumen} modoDueno={modoDueno} turnoId={turno.id} contado={contado} />

@@ -1,6 +1,6 @@
 // The counting panel of the cash cut: the mode selector, then either a row for every bill and
 // coin (pieces with minus, plus and "+5", or typed in a dialog) or one field for the whole total.
-import { memo } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -15,6 +15,7 @@ import { Money } from '../../../core/utils/money';
 import { MONTO_TEXTO_MAXIMO } from '../../../data/models/limites';
 import { DENOMINACIONES, sumaDenominaciones, type Denominacion, type EstadoConteo, type ModoConteo } from './conteo';
 import { textoSobre } from './contraste';
+import { cuenta } from '../../../core/utils/cantidades';
 
 export interface PanelConteoProps {
   estado: EstadoConteo;
@@ -26,9 +27,11 @@ export interface PanelConteoProps {
   /** Opens the dialog to type the pieces of row `indice`. */
   onPedirCantidad: (indice: number) => void;
   onTextoDirecto: (texto: string) => void;
+  /** Why the typed total was refused, shown under its field until it is edited. */
+  errorDirecto?: string;
 }
 
-export function PanelConteo({ estado, editable, onModo, onAjustar, onPedirCantidad, onTextoDirecto }: PanelConteoProps) {
+export function PanelConteo({ estado, editable, onModo, onAjustar, onPedirCantidad, onTextoDirecto, errorDirecto }: PanelConteoProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <ToggleButtonGroup
@@ -66,7 +69,7 @@ export function PanelConteo({ estado, editable, onModo, onAjustar, onPedirCantid
       {estado.modo === 'billetesYMonedas' ? (
         <Denominaciones estado={estado} editable={editable} onAjustar={onAjustar} onPedirCantidad={onPedirCantidad} />
       ) : (
-        <MontoDirecto texto={estado.textoDirecto} editable={editable} onTexto={onTextoDirecto} />
+        <MontoDirecto texto={estado.textoDirecto} editable={editable} onTexto={onTextoDirecto} error={errorDirecto} />
       )}
     </Box>
   );
@@ -79,7 +82,7 @@ const Seccion = styled('section')({
   flexDirection: 'column',
   gap: 8,
   '& .encabezado': { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', flexWrap: 'wrap', gap: 8, padding: '0 4px' },
-  '& .encabezado h3': { margin: 0, fontSize: rem(16), fontWeight: 800, color: AppColors.textoOscuro },
+  '& .encabezado h2': { margin: 0, fontSize: rem(16), fontWeight: 800, color: AppColors.textoOscuro },
   '& .subtotal': { fontSize: rem(15), fontWeight: 700, color: AppColors.textoSecundarioOscuro },
   '& .fila': {
     display: 'flex',
@@ -136,7 +139,7 @@ function Denominaciones({
   const grupo = (esBillete: boolean, titulo: string) => (
     <Seccion aria-label={titulo}>
       <div className="encabezado">
-        <h3>{titulo}</h3>
+        <h2>{titulo}</h2>
         <span className="subtotal">{'Subtotal: ' + CurrencyFormat.format(sumaDenominaciones(estado.cantidades, esBillete))}</span>
       </div>
       {DENOMINACIONES.map((d, i) =>
@@ -190,7 +193,7 @@ const FilaDenominacion = memo(function FilaDenominacion({
       </span>
       <button type="button" className="monto" disabled={!editable} onClick={() => onPedirCantidad(indice)}>
         <span className="importe">{CurrencyFormat.format(Money.porCantidad(denominacion.valor, cantidad))}</span>
-        <span className="piezas">{`${cantidad} ${cantidad === 1 ? 'pieza' : 'piezas'} (toca para editar)`}</span>
+        <span className="piezas">{`${cuenta(cantidad, 'pieza', 'piezas')} (toca para editar)`}</span>
       </button>
       <span className="controles">
         <button
@@ -216,10 +219,28 @@ const FilaDenominacion = memo(function FilaDenominacion({
   );
 });
 
-function MontoDirecto({ texto, editable, onTexto }: { texto: string; editable: boolean; onTexto: (texto: string) => void }) {
+function MontoDirecto({
+  texto,
+  editable,
+  onTexto,
+  error,
+}: {
+  texto: string;
+  editable: boolean;
+  onTexto: (texto: string) => void;
+  error?: string;
+}) {
+  const campo = useRef<HTMLInputElement>(null);
+  // A refusal is said where the finger goes to mend it: the field comes into sight, focused.
+  useEffect(() => {
+    if (!error) return;
+    campo.current?.focus({ preventScroll: true });
+    // (Not every engine lays out: jsdom has no scrolling.)
+    campo.current?.scrollIntoView?.({ block: 'center' });
+  }, [error]);
   return (
     <Box component="section" aria-label="Ingresar Total Contado" sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 2, borderRadius: 3, bgcolor: AppColors.superficie, border: `1px solid ${AppColors.borde}` }}>
-      <Box component="h3" sx={{ m: 0, fontSize: rem(17), fontWeight: 800, color: AppColors.textoOscuro }}>
+      <Box component="h2" sx={{ m: 0, fontSize: rem(17), fontWeight: 800, color: AppColors.textoOscuro }}>
         Ingresar Total Contado
       </Box>
       <Box sx={{ fontSize: rem(15), color: AppColors.textoSecundarioOscuro }}>
@@ -231,6 +252,9 @@ function MontoDirecto({ texto, editable, onTexto }: { texto: string; editable: b
         value={texto}
         disabled={!editable}
         onChange={(e) => onTexto(e.target.value)}
+        inputRef={campo}
+        error={error !== undefined}
+        helperText={error}
         slotProps={{
           htmlInput: { inputMode: 'decimal', enterKeyHint: 'done', autoComplete: 'off', maxLength: MONTO_TEXTO_MAXIMO },
           input: { startAdornment: <InputAdornment position="start">$ </InputAdornment> },

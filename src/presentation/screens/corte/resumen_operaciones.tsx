@@ -15,6 +15,7 @@ import type { Movimiento } from '../../../data/models/movimiento';
 import { TipoMovimiento } from '../../../data/models/tipo_movimiento';
 import type { ResumenTurnoCalculado } from '../../../data/repositories/resumen_turno';
 import { TEXTO_NO_LEGIBLE } from './tarjeta_cuadre';
+import { cuenta } from '../../../core/utils/cantidades';
 
 const MARCO = {
   p: 2,
@@ -62,7 +63,7 @@ export function ResumenOperaciones({ modoDueno, turnoId, resumen, contado }: Res
     return (
       <Box component="section" aria-label="Actividad del Turno" sx={MARCO}>
         <Encabezado titulo="Actividad del Turno" turnoId={turnoId} />
-        <Linea etiqueta="Cobros realizados:" valor={resumen.cantidadCobros + ' cobros'} />
+        <Linea etiqueta="Cobros realizados:" valor={cuenta(resumen.cantidadCobros, 'cobro', 'cobros')} />
         <Linea etiqueta="Efectivo contado:" valor={contado === undefined ? TEXTO_NO_LEGIBLE : CurrencyFormat.format(contado)} />
         <Box
           sx={{
@@ -128,7 +129,7 @@ function ListaMovimientos({ movimientos }: { movimientos: readonly Movimiento[] 
         aria-expanded={abierta}
         sx={{ minHeight: 48, justifyContent: 'space-between', px: 1, borderRadius: 2, fontSize: rem(16), fontWeight: 700, color: AppColors.primario }}
       >
-        {abierta ? `Ocultar ${n} movimientos` : `Ver ${n} movimientos del turno`}
+        {abierta ? `Ocultar ${cuenta(n, 'movimiento', 'movimientos')}` : `Ver ${cuenta(n, 'movimiento', 'movimientos')} del turno`}
         {abierta ? <ExpandLess /> : <ExpandMore />}
       </ButtonBase>
       {abierta && (

@@ -199,7 +199,8 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
 
   return (
     <>
-      <DialogContent sx={{ px: 2, pt: 1 }}>
+      {/* Reachable by keyboard too: on a short screen it scrolls. */}
+      <DialogContent tabIndex={0} aria-label="Estado de la terminal" sx={{ px: 2, pt: 1 }}>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(150px, 1fr))', gap: 1 }}>
           <Casilla etiqueta="Terminal ID" color={AppColors.spei}>
             {configuracion.terminalId}

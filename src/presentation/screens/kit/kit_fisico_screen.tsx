@@ -22,6 +22,7 @@ import { PdfKitService } from '../../../domain/kit/pdf_kit_service';
 import type { EntradaPagina } from '../../shell/paginas_app';
 import { useConfiguracion, valorDe } from '../../providers/app_providers';
 import { MarcoPagina } from '../../shell/marco_pagina';
+import { useMostrarMensaje } from '../../shell/shell';
 import { useAccion, useSigueMontado } from '../../shell/use_accion';
 import {
   camposIniciales,
@@ -49,6 +50,8 @@ interface QrImportado {
   url: string;
 }
 
+
+export const MENSAJE_QR_IMPORTADO = 'QR de tu banco importado: saldrá en el letrero.';
 export function KitFisicoScreen(_props: { entrada: Extract<EntradaPagina, { tipo: 'kitFisico' }> }) {
   // Filled once, from the configuration as loaded when the screen opens.
   const configuracion = valorDe(useConfiguracion());
@@ -73,6 +76,7 @@ export function KitFisicoScreen(_props: { entrada: Extract<EntradaPagina, { tipo
   const errores = revisar ? revisarCamposKit(campos) : {};
   const datos = datosDelLetrero(campos, qr?.bytes);
   const compartir = useCompartirPdf();
+  const mostrar = useMostrarMensaje();
 
   const cambiarQr = (nuevo: QrImportado | undefined) => {
     if (qrActual.current) URL.revokeObjectURL(qrActual.current.url);
@@ -85,7 +89,14 @@ export function KitFisicoScreen(_props: { entrada: Extract<EntradaPagina, { tipo
       const imagen = await leerImagenQr(archivo, decodificarImagen);
       return { bytes: imagen.bytes, url: URL.createObjectURL(new Blob([imagen.bytes as Uint8Array<ArrayBuffer>])) };
     },
-    { prefijoError: 'No se pudo importar: ', alTerminar: cambiarQr },
+    {
+      prefijoError: 'No se pudo importar: ',
+      alTerminar: (nuevo) => {
+        cambiarQr(nuevo);
+        // Said at once: it also takes away the refusal of a picture tried before.
+        mostrar({ texto: MENSAJE_QR_IMPORTADO, tipo: 'exito' });
+      },
+    },
   );
 
   const imprimir = useAccion(

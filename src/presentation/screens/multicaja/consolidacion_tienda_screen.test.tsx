@@ -165,7 +165,7 @@ describe('ConsolidacionTiendaScreen', () => {
     await waitFor(() => expect(compartido).toHaveLength(1));
     expect(compartido[0]?.title).toBe('Corte Consolidado Mi Puesto / Negocio');
     expect(compartido[0]?.text).toContain('🏪 *Mi Puesto / Negocio* — *CORTE CONSOLIDADO TIENDA*\n');
-    expect(compartido[0]?.text).toContain('💰 *Ventas Totales:* $85.00 (1 cobros)\n');
+    expect(compartido[0]?.text).toContain('💰 *Ventas Totales:* $85.00 (1 cobro)\n');
 
     const boton = screen.getByRole('button', { name: 'Escanear otra Caja' });
     act(() => {

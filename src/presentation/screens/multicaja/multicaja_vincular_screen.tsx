@@ -87,7 +87,7 @@ function PestanaPrincipal({ configuracion }: { configuracion: ConfiguracionNegoc
         <Select
           value={numero}
           onChange={(e) => setNumero(Number(e.target.value))}
-          inputProps={{ 'aria-labelledby': 'vincular-como' }}
+          labelId="vincular-como"
           sx={{ minWidth: 140 }}
         >
           {NUMEROS_CAJA.map((n) => (

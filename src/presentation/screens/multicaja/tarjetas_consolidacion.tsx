@@ -18,6 +18,7 @@ import {
   ventasDeCorte,
   type ResumenConsolidadoTienda,
 } from '../../../domain/multicaja/resumen_consolidado_tienda';
+import { cuenta } from '../../../core/utils/cantidades';
 
 const money = (monto: number) => CurrencyFormat.format(monto);
 
@@ -40,7 +41,7 @@ export function TarjetaTotalTienda({ resumen }: { resumen: ResumenConsolidadoTie
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, flexWrap: 'wrap' }}>
         <Box sx={{ fontWeight: 800, letterSpacing: 0.5 }}>{`TOTAL TIENDA (${n} ${n === 1 ? 'caja' : 'cajas'})`}</Box>
         <Chip
-          label={`${resumen.totalCobros} cobros`}
+          label={cuenta(resumen.totalCobros, 'cobro', 'cobros')}
           sx={{ bgcolor: AppColors.superficie, color: AppColors.primario, fontWeight: 800 }}
         />
       </Box>
