@@ -25,7 +25,7 @@ import { definirDialogo, HojaShell, type ControlDialogo } from '../../shell/dial
 import { AnclaMensajes } from '../../shell/mensajes';
 import { useShell } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { BigKeypad } from '../../widgets/big_keypad';
 import { FilaDesplazable } from '../../widgets/fila_desplazable';
 import { useTextoQueCabe } from '../../widgets/texto_que_cabe';
@@ -158,7 +158,7 @@ function FormularioGasto({
         }}
       >
         <RemoveCircleOutlined />
-        <Box component="span" sx={{ flex: 1, fontWeight: 800, fontSize: 17, letterSpacing: 0.3 }}>
+        <Box component="span" sx={{ flex: 1, fontWeight: 800, fontSize: rem(17), letterSpacing: 0.3 }}>
           GASTO DEL PUESTO
         </Box>
         <IconButton aria-label="Cerrar" onClick={onCerrar} sx={{ width: 48, height: 48, color: AppColors.textoSobreColor }}>
@@ -204,7 +204,7 @@ function FormularioGasto({
                     height: 48,
                     borderRadius: '24px',
                     fontWeight: 600,
-                    fontSize: 14,
+                    fontSize: rem(14),
                     bgcolor: elegida ? AppColors.gasto : AppColors.chipNeutro,
                     color: elegida ? AppColors.textoSobreColor : AppColors.textoOscuro,
                     // The whole label, never cut: the row scrolls instead.
@@ -247,7 +247,7 @@ function FormularioGasto({
           sx={{
             gridArea: 'nota',
             '& .MuiInputBase-root': { minHeight: 48 },
-            '& .MuiInputBase-input': { py: 1.25, fontSize: 15, userSelect: 'text' },
+            '& .MuiInputBase-input': { py: 1.25, fontSize: rem(15), userSelect: 'text' },
           }}
           slotProps={{
             input: {
@@ -274,7 +274,7 @@ function FormularioGasto({
             alignSelf: 'end',
             minHeight: 52,
             fontWeight: 800,
-            fontSize: 18,
+            fontSize: rem(18),
             bgcolor: AppColors.gasto,
             '&:hover': { bgcolor: AppColors.gasto },
           }}

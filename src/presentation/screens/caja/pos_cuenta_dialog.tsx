@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
-import { AppColors } from '../../../core/theme/app_theme';
+import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { usePosEstado, usePosNotifier } from '../../providers/app_providers';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
@@ -56,7 +56,7 @@ function ContenidoCuenta({ onCerrar }: { onCerrar: () => void }) {
             <Box component="li" key={indice} sx={fila}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Box sx={{ fontWeight: 700, color: AppColors.textoOscuro, overflowWrap: 'anywhere' }}>{item.nombre}</Box>
-                <Box sx={{ color: AppColors.textoSecundario, fontSize: 14 }}>
+                <Box sx={{ color: AppColors.textoSecundario, fontSize: rem(14) }}>
                   {String(item.cantidad) + ' × ' + f(item.precio) + ' = ' + f(item.subtotal)}
                 </Box>
               </Box>
@@ -83,7 +83,7 @@ function ContenidoCuenta({ onCerrar }: { onCerrar: () => void }) {
       </DialogContent>
       <Box
         data-testid="fila-total-cuenta"
-        sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, px: 3, pt: 1.25, fontSize: 18, fontWeight: 800, flex: 'none' }}
+        sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, px: 3, pt: 1.25, fontSize: rem(18), fontWeight: 800, flex: 'none' }}
       >
         <span>Total:</span>
         <Box component="span" data-testid="total-cuenta" sx={{ color: AppColors.efectivo, whiteSpace: 'nowrap' }}>

@@ -171,7 +171,7 @@ export function KitFisicoScreen(_props: { entrada: Extract<EntradaPagina, { tipo
         disabled={generando || importar.ocupado}
         onClick={pulsarImportar}
         startIcon={importar.ocupado ? <CircularProgress size={20} /> : <QrCode2 />}
-        sx={{ fontSize: 16, py: 1.25, lineHeight: 1.3 }}
+        sx={{ fontSize: rem(16), py: 1.25, lineHeight: 1.3 }}
       >
         {qr ? 'CAMBIAR QR IMPORTADO' : 'IMPORTAR QR DE MI BANCO (PNG / JPG)'}
       </Button>
@@ -189,7 +189,7 @@ export function KitFisicoScreen(_props: { entrada: Extract<EntradaPagina, { tipo
             startIcon={<DeleteOutlined />}
             disabled={generando}
             onClick={() => cambiarQr(undefined)}
-            sx={{ fontSize: 16 }}
+            sx={{ fontSize: rem(16) }}
           >
             Quitar QR
           </Button>
