@@ -14,7 +14,8 @@ export type EntradaPagina =
   | { tipo: 'multicajaVincular' }
   | { tipo: 'configuracion' }
   | { tipo: 'kitFisico' }
-  | { tipo: 'backup' };
+  | { tipo: 'backup' }
+  | { tipo: 'copiaServidor' };
 
 export const PAGINAS: RegistroPaginas<EntradaPagina> = {
   configuracion: { componente: lazy(() => import('./screens/configuracion/configuracion_screen').then((m) => ({ default: m.ConfiguracionScreen }))), soloDueno: true },
@@ -28,6 +29,7 @@ export const PAGINAS: RegistroPaginas<EntradaPagina> = {
   consolidacion: { componente: lazy(() => import('./screens/multicaja/consolidacion_tienda_screen').then((m) => ({ default: m.ConsolidacionTiendaScreen }))), soloDueno: true },
   kitFisico: { componente: lazy(() => import('./screens/kit/kit_fisico_screen').then((m) => ({ default: m.KitFisicoScreen }))), soloDueno: true },
   backup: { componente: lazy(() => import('./screens/backup/backup_screen').then((m) => ({ default: m.BackupScreen }))), soloDueno: true },
+  copiaServidor: { componente: lazy(() => import('./screens/copia_servidor/copia_servidor_screen').then((m) => ({ default: m.CopiaServidorScreen }))), soloDueno: true },
 };
 
 /** The shell, typed with the app's pages. */

@@ -46,6 +46,10 @@ export const PREFIJOS_BANDEJA: Readonly<Record<string, string>> = {
 const conTodo = new WeakSet<DBCoreTransaction>();
 
 async function copiaActiva(down: DBCore, trans: DBCoreTransaction): Promise<boolean> {
+  // Every writer of the app runs over all the tables (`LocalStore.escribir`); a transaction that
+  // cannot see the copy's settings is a test's or a migration's own, never a ledger write.
+  const alcance = (trans as unknown as Partial<IDBTransaction>).objectStoreNames;
+  if (alcance && !alcance.contains(TABLA_REPLICACION)) return false;
   const estado = (await down.table(TABLA_REPLICACION).get({ trans, key: 'estado' })) as ReplicacionRow | undefined;
   return estado?.activa === true;
 }
@@ -74,22 +78,24 @@ export const middlewareBandeja: Middleware<DBCore> = {
         if (prefijo === undefined) return tabla;
         return {
           ...tabla,
-          async mutate(req) {
-            const activa = await copiaActiva(down, req.trans);
-            const respuesta = await tabla.mutate(req);
-            if (!activa || conTodo.has(req.trans)) return respuesta;
-            const bandeja = down.table(TABLA_BANDEJA);
-            if (req.type === 'deleteRange') {
-              conTodo.add(req.trans);
-              await bandeja.mutate({ type: 'add', trans: req.trans, values: [{ clave: CLAVE_TODO }] });
+          mutate(req) {
+            // The write goes down first, in Dexie's own zone; the outbox rows follow it in the
+            // same transaction.
+            return tabla.mutate(req).then(async (respuesta) => {
+              if (conTodo.has(req.trans) || !(await copiaActiva(down, req.trans))) return respuesta;
+              const bandeja = down.table(TABLA_BANDEJA);
+              if (req.type === 'deleteRange') {
+                conTodo.add(req.trans);
+                await bandeja.mutate({ type: 'add', trans: req.trans, values: [{ clave: CLAVE_TODO }] });
+                return respuesta;
+              }
+              const fallidas = respuesta.failures ?? {};
+              const valores = clavesEscritas(req, respuesta.results)
+                .filter((_, i) => !(i in fallidas))
+                .map((id) => ({ clave: `${prefijo}:${String(id)}` }));
+              if (valores.length > 0) await bandeja.mutate({ type: 'add', trans: req.trans, values: valores });
               return respuesta;
-            }
-            const fallidas = respuesta.failures ?? {};
-            const valores = clavesEscritas(req, respuesta.results)
-              .filter((_, i) => !(i in fallidas))
-              .map((id) => ({ clave: `${prefijo}:${String(id)}` }));
-            if (valores.length > 0) await bandeja.mutate({ type: 'add', trans: req.trans, values: valores });
-            return respuesta;
+            });
           },
         };
       },
