@@ -71,6 +71,12 @@ export function abrirBaseRemota(conexion: ConexionServidor): PouchDB.Database {
   });
 }
 
+export const ESPERA_MAXIMA_MS = 30_000;
+
+export function esperaTrasFallo(anterior: number): number {
+  return anterior === 0 ? 1000 : Math.min(anterior * 2, ESPERA_MAXIMA_MS);
+}
+
 export interface EventosReplicacion {
   alCambiar?: (ultimaSecuencia: number) => void;
   /** The replication caught up (no error) or stopped to wait (with the error). */
@@ -85,7 +91,9 @@ export interface Replicacion {
 
 /** PouchDB's own live, retrying replication, checkpoints included. */
 export function replicarA(local: BasePouch, remoto: PouchDB.Database, eventos: EventosReplicacion, sentido: 'subir' | 'bajar' = 'subir'): Replicacion {
-  const opciones = { live: true, retry: true, batch_size: 200 };
+  // PouchDB doubles its wait after each failed try; capped, a phone back on the network sends
+  // within half a minute.
+  const opciones = { live: true, retry: true, batch_size: 200, back_off_function: esperaTrasFallo };
   const r = sentido === 'subir' ? PouchDB.replicate(local.db, remoto, opciones) : PouchDB.replicate(remoto, local.db, opciones);
   r.on('change', (info) => eventos.alCambiar?.(Number(info.last_seq)));
   r.on('paused', (error) => eventos.alPausar?.(error ?? undefined));
@@ -93,10 +101,4 @@ export function replicarA(local: BasePouch, remoto: PouchDB.Database, eventos: E
   r.on('denied', (error) => eventos.alFallar?.(error));
   r.on('error', (error) => eventos.alFallar?.(error));
   return { cancelar: () => r.cancel() };
-}
-
-/** Memory databases for the unit tests, registered once. */
-export async function conMemoria(): Promise<void> {
-  const memoria = (await import('pouchdb-adapter-memory')).default;
-  PouchDB.plugin(memoria);
 }

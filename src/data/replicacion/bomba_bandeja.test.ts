@@ -2,7 +2,9 @@ import fc from 'fast-check';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { LocalStore } from '../../core/database/local_store';
 import type { BaseDocumentos, Documento } from '../../core/platform/base_documentos';
-import { abrirBaseLocal, conMemoria, type BasePouch } from '../../core/platform/pouch_documentos';
+import PouchDB from 'pouchdb-browser';
+import memoria from 'pouchdb-adapter-memory';
+import { abrirBaseLocal, type BasePouch } from '../../core/platform/pouch_documentos';
 import { nuevoStore } from '../../test_support/stores';
 import { CategoriaSalida } from '../models/tipo_movimiento';
 import { ConfiguracionRepository } from '../repositories/configuracion_repository';
@@ -17,7 +19,9 @@ vi.hoisted(() => {
   (globalThis as { self?: unknown }).self ??= globalThis;
 });
 
-beforeAll(conMemoria);
+beforeAll(() => {
+  PouchDB.plugin(memoria);
+});
 
 let numeroBase = 0;
 function baseNueva(): BasePouch {

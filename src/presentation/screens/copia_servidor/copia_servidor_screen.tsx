@@ -62,9 +62,14 @@ export function CopiaServidorScreen(_props: CopiaServidorScreenProps) {
   });
   const cambiar = useAccion(
     async (encender: boolean) => {
-      if (encender) await control.encender();
-      else await control.apagar();
-      await releer();
+      // The switch moves at once; a refusal puts it back.
+      setGuardados((g) => g && { ...g, activa: encender });
+      try {
+        if (encender) await control.encender();
+        else await control.apagar();
+      } finally {
+        await releer();
+      }
     },
     { prefijoError: 'Error: ' },
   );

@@ -1,0 +1,67 @@
+// Steps of the copy journeys: the owner's page of the copy reached from the settings, its fields,
+// and the comparison of what the server holds with the phone's own ledger.
+import { expect, type Page } from '@playwright/test';
+import { abrirAjustes, esperarAjustes } from './configuracion_pasos';
+import { leerBase, mensaje, tocar } from './counter_pasos';
+import type { DocServidor, ServidorCopias } from './servidor_copias';
+
+export const TITULO_COPIA = 'Copia en servidor (CouchDB)';
+
+export const paginaCopia = (page: Page) =>
+  page.getByTestId('pagina').filter({ has: page.getByRole('heading', { name: TITULO_COPIA }) });
+export const estadoCopia = (page: Page) => paginaCopia(page).getByRole('status', { name: 'Estado de la copia' });
+
+export interface DatosServidor {
+  servidor: string;
+  baseDatos: string;
+  usuario: string;
+  clave: string;
+}
+
+/** From a home screen: the settings, then the copy's page. */
+export async function abrirCopia(page: Page): Promise<void> {
+  await abrirAjustes(page);
+  const ajustes = await esperarAjustes(page);
+  await ajustes.getByRole('button', { name: /Copia en servidor \(CouchDB\)/ }).click();
+  await expect(estadoCopia(page)).toBeVisible();
+}
+
+export async function llenarServidor(page: Page, datos: DatosServidor): Promise<void> {
+  const pagina = paginaCopia(page);
+  await pagina.getByLabel('Dirección del servidor').fill(datos.servidor);
+  await pagina.getByLabel('Base de datos').fill(datos.baseDatos);
+  await pagina.getByLabel('Usuario').fill(datos.usuario);
+  await pagina.getByLabel('Contraseña').fill(datos.clave);
+}
+
+/** Fills, tests, stores and turns the copy on. */
+export async function encenderCopia(page: Page, datos: DatosServidor, prueba = 'Conexión correcta: el servidor acepta este usuario.'): Promise<void> {
+  await llenarServidor(page, datos);
+  await tocar(paginaCopia(page), 'Probar conexión');
+  await expect(mensaje(page)).toHaveText(prueba);
+  await tocar(paginaCopia(page), 'Guardar');
+  await expect(mensaje(page)).toHaveText('Servidor guardado');
+  await paginaCopia(page).getByRole('switch', { name: 'Copiar al servidor' }).check();
+}
+
+/** A cash sale typed on the keypad, paid exactly. */
+export async function venderEfectivo(page: Page, digitos: string): Promise<void> {
+  await tocar(page, ...digitos.split(''), 'COBRAR EFECTIVO');
+  await expect(mensaje(page)).toContainText('¡Cobro exitoso de');
+}
+
+/** The ledger's shifts and movements as the server must hold them, and what it holds. */
+export async function compararConServidor(page: Page, servidor: ServidorCopias, base: string): Promise<void> {
+  const libro = await leerBase(page);
+  const porId = <T extends { id: number }>(filas: T[]) => [...filas].sort((a, b) => a.id - b.id);
+  const de = (docs: DocServidor[], clase: string) => porId(docs.filter((d) => d.clase === clase).map((d) => d.datos));
+  await expect
+    .poll(
+      async () => {
+        const docs = await servidor.documentos(base);
+        return { turnos: de(docs, 'turno'), movimientos: de(docs, 'mov'), otros: docs.filter((d) => !['turno', 'mov', 'config'].includes(d.clase)) };
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual({ turnos: porId(libro.turnos), movimientos: porId(libro.movimientos), otros: [] });
+}
