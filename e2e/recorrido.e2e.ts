@@ -24,6 +24,7 @@ const ENTRADAS_AJUSTES = [
   'Historial de cobros',
   'Reportes de Ventas',
   'Respaldar y restaurar datos',
+  'Copia en servidor (CouchDB)',
 ];
 
 async function entradasDelMenu(page: Page): Promise<[Grupo, string][]> {

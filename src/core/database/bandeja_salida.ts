@@ -29,6 +29,23 @@ export interface LlaveRow {
   llave: CryptoKey;
 }
 
+/** The stores the owner follows online ("Tienda en línea"), each password sealed. */
+export interface TiendasRow {
+  clave: 'tiendas';
+  tiendas: TiendaGuardadaRow[];
+}
+
+export interface TiendaGuardadaRow {
+  id: string;
+  nombre: string;
+  servidor: string;
+  baseDatos: string;
+  usuario: string;
+  claveSellada: { iv: Uint8Array; datos: ArrayBuffer };
+}
+
+export type FilaReplicacion = ReplicacionRow | LlaveRow | TiendasRow;
+
 export const TABLA_BANDEJA = 'bandejaSalida';
 export const TABLA_REPLICACION = 'replicacion';
 

@@ -10,13 +10,20 @@ import {
   TABLA_BANDEJA,
   TABLA_REPLICACION,
   type BandejaRow,
-  type LlaveRow,
-  type ReplicacionRow,
+  type FilaReplicacion,
 } from './bandeja_salida';
 import { AcumuladorTotales, type FilaContable, type TotalesDiaRow } from './totales_dia';
 
 export { AcumuladorTotales, type TotalesDiaRow } from './totales_dia';
-export { CLAVE_TODO, type BandejaRow, type LlaveRow, type ReplicacionRow } from './bandeja_salida';
+export {
+  CLAVE_TODO,
+  type BandejaRow,
+  type FilaReplicacion,
+  type LlaveRow,
+  type ReplicacionRow,
+  type TiendaGuardadaRow,
+  type TiendasRow,
+} from './bandeja_salida';
 
 /**
  * A row before the store has given it its id: what `add` takes. A row read back always has one.
@@ -122,7 +129,7 @@ class TornelDexie extends Dexie {
   totalesDiarios!: Table<TotalesDiaRow, Micros>;
   estadoTotales!: Table<EstadoTotalesRow, string>;
   bandejaSalida!: EntityTable<BandejaRow, 'seq'>;
-  replicacion!: Table<ReplicacionRow | LlaveRow, string>;
+  replicacion!: Table<FilaReplicacion, string>;
 
   constructor(nombre: string) {
     // Strict durability: a committed charge is on disk before the screen says so.
@@ -224,7 +231,7 @@ export class LocalStore {
   }
 
   /** The copy's settings and the device key that seals its password. */
-  get replicacion(): Table<ReplicacionRow | LlaveRow, string> {
+  get replicacion(): Table<FilaReplicacion, string> {
     return this._db.replicacion;
   }
 

@@ -102,3 +102,19 @@ export function replicarA(local: BasePouch, remoto: PouchDB.Database, eventos: E
   r.on('error', (error) => eventos.alFallar?.(error));
   return { cancelar: () => r.cancel() };
 }
+
+/** Copies `origen` into `destino` once (a pull), optionally only the documents `docIds`. */
+export function copiarUnaVez(origen: PouchDB.Database, destino: BasePouch, docIds?: string[]): Promise<void> {
+  return new Promise((resolver, fallar) => {
+    const r = PouchDB.replicate(origen, destino.db, { batch_size: 500, ...(docIds ? { doc_ids: docIds } : {}) });
+    r.on('complete', () => resolver());
+    r.on('error', (error) => fallar(error instanceof Error ? error : new Error(String(error))));
+    r.on('denied', (error) => fallar(error instanceof Error ? error : new Error(String(error))));
+  });
+}
+
+/** Every live document, with the revisions in conflict where two writers met. */
+export async function todosLosDocumentos(base: BasePouch): Promise<unknown[]> {
+  const { rows } = await base.db.allDocs({ include_docs: true, conflicts: true });
+  return rows.filter((f) => f.doc && !f.id.startsWith('_design/')).map((f) => f.doc);
+}

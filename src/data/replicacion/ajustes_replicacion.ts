@@ -1,7 +1,7 @@
 // The owner's settings of the copy to a server: where, which database, who, and whether it is on.
 // They live in their own table, never in the configuration record a backup carries, and the
 // password is sealed with a key of this device before it is stored.
-import { CLAVE_TODO, type LlaveRow, type LocalStore, type ReplicacionRow } from '../../core/database/local_store';
+import { CLAVE_TODO, type FilaReplicacion, type LocalStore, type ReplicacionRow } from '../../core/database/local_store';
 import { InvalidArgumentError, InvalidStateError } from '../../core/errors';
 import { abrirSellado, llaveNueva, sellar } from '../../core/platform/sello';
 import type { ConexionServidor } from '../../core/platform/servidor_documentos';
@@ -63,8 +63,21 @@ export function validarAjustes(editados: AjustesEditados, claveGuardada: boolean
   return { servidor, baseDatos, usuario, clave };
 }
 
-function esEstado(fila: ReplicacionRow | LlaveRow | undefined): fila is ReplicacionRow {
+function esEstado(fila: FilaReplicacion | undefined): fila is ReplicacionRow {
   return fila?.clave === 'estado';
+}
+
+/** This phone's sealing key, made on first use; the first one stored wins. */
+export async function llaveDelTelefono(store: LocalStore): Promise<CryptoKey> {
+  const fila = await store.replicacion.get('llave');
+  if (fila?.clave === 'llave') return fila.llave;
+  const llave = await llaveNueva();
+  await store.escribirReplicacion(async () => {
+    if ((await store.replicacion.get('llave')) === undefined) await store.replicacion.put({ clave: 'llave', llave });
+  });
+  const guardada = await store.replicacion.get('llave');
+  if (guardada?.clave !== 'llave') throw new InvalidStateError('No se pudo guardar la llave de este teléfono.');
+  return guardada.llave;
 }
 
 export class AjustesReplicacionRepository {
@@ -75,19 +88,8 @@ export class AjustesReplicacionRepository {
     return esEstado(fila) ? fila : undefined;
   }
 
-  private async _llave(): Promise<CryptoKey> {
-    const fila = await this._store.replicacion.get('llave');
-    if (fila?.clave === 'llave') return fila.llave;
-    const llave = await llaveNueva();
-    await this._store.escribirReplicacion(async () => {
-      // Another window may have made one meanwhile: the first one stays.
-      if ((await this._store.replicacion.get('llave')) === undefined) {
-        await this._store.replicacion.put({ clave: 'llave', llave });
-      }
-    });
-    const guardada = await this._store.replicacion.get('llave');
-    if (guardada?.clave !== 'llave') throw new InvalidStateError('No se pudo guardar la llave de este teléfono.');
-    return guardada.llave;
+  private _llave(): Promise<CryptoKey> {
+    return llaveDelTelefono(this._store);
   }
 
   async leer(): Promise<AjustesReplicacion | undefined> {
