@@ -66,6 +66,7 @@ test('every entry of the menu and of the settings opens its screen and goes back
     'Historial de cobros',
     'Historial de cortes',
     'Reportes y estadísticas',
+    'Tienda en línea',
     'Multi-caja: Vincular',
     'Configuración',
     'Letrero y kit de cobro SPEI',

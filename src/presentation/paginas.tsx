@@ -15,7 +15,8 @@ export type EntradaPagina =
   | { tipo: 'configuracion' }
   | { tipo: 'kitFisico' }
   | { tipo: 'backup' }
-  | { tipo: 'copiaServidor' };
+  | { tipo: 'copiaServidor' }
+  | { tipo: 'tiendaEnLinea' };
 
 export const PAGINAS: RegistroPaginas<EntradaPagina> = {
   configuracion: { componente: lazy(() => import('./screens/configuracion/configuracion_screen').then((m) => ({ default: m.ConfiguracionScreen }))), soloDueno: true },
@@ -29,6 +30,7 @@ export const PAGINAS: RegistroPaginas<EntradaPagina> = {
   consolidacion: { componente: lazy(() => import('./screens/multicaja/consolidacion_tienda_screen').then((m) => ({ default: m.ConsolidacionTiendaScreen }))), soloDueno: true },
   kitFisico: { componente: lazy(() => import('./screens/kit/kit_fisico_screen').then((m) => ({ default: m.KitFisicoScreen }))), soloDueno: true },
   backup: { componente: lazy(() => import('./screens/backup/backup_screen').then((m) => ({ default: m.BackupScreen }))), soloDueno: true },
+  tiendaEnLinea: { componente: lazy(() => import('./screens/tienda_en_linea/tienda_en_linea_screen').then((m) => ({ default: m.TiendaEnLineaScreen }))), soloDueno: true },
   copiaServidor: { componente: lazy(() => import('./screens/copia_servidor/copia_servidor_screen').then((m) => ({ default: m.CopiaServidorScreen }))), soloDueno: true },
 };
 

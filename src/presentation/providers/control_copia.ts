@@ -9,13 +9,17 @@ import {
   type AjustesEditados,
   type AjustesReplicacion,
 } from '../../data/replicacion/ajustes_replicacion';
+import { TiendasRepository } from '../../data/replicacion/tiendas_repository';
+import type { AlAvanzar, BackupResult } from '../../domain/backup/backup_service';
 import type { CopiaServidor } from '../../domain/replicacion/copia_servidor';
+import type { CajaEnLinea } from '../../domain/replicacion/tienda_en_linea';
 import { TEXTOS_DIAGNOSTICO, type EstadoCopia } from '../../domain/replicacion/estado_copia';
 
 export const CONEXION_CORRECTA = 'Conexión correcta: el servidor acepta este usuario.';
 
 export class ControlCopia {
   readonly ajustes: AjustesReplicacionRepository;
+  readonly tiendas: TiendasRepository;
   private _estado: EstadoCopia = { tipo: 'apagada' };
   private readonly _oyentes = new Set<() => void>();
   private _servicio: CopiaServidor | undefined;
@@ -24,6 +28,21 @@ export class ControlCopia {
 
   constructor(private readonly _store: LocalStore) {
     this.ajustes = new AjustesReplicacionRepository(_store);
+    this.tiendas = new TiendasRepository(_store);
+  }
+
+  /** A followed store's documents, pulled anew from its server. */
+  async actualizarTienda(id: string): Promise<unknown[]> {
+    return (await import('../../domain/replicacion/tienda_remota')).actualizarTienda(this._store, id);
+  }
+
+  /** A followed store's documents as pulled last time (no network). */
+  async documentosTienda(id: string): Promise<unknown[]> {
+    return (await import('../../domain/replicacion/tienda_remota')).documentosGuardados(this._store, id);
+  }
+
+  async recuperarCaja(tiendaId: string, caja: CajaEnLinea, alAvanzar?: AlAvanzar): Promise<BackupResult> {
+    return (await import('../../domain/replicacion/recuperar_caja')).recuperarCaja(this._store, tiendaId, caja, alAvanzar);
   }
 
   get estado(): EstadoCopia {
