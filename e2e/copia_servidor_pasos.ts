@@ -53,15 +53,53 @@ export async function venderEfectivo(page: Page, digitos: string): Promise<void>
 /** The ledger's shifts and movements as the server must hold them, and what it holds. */
 export async function compararConServidor(page: Page, servidor: ServidorCopias, base: string): Promise<void> {
   const libro = await leerBase(page);
+  const terminal = await terminalDe(page);
   const porId = <T extends { id: number }>(filas: T[]) => [...filas].sort((a, b) => a.id - b.id);
   const de = (docs: DocServidor[], clase: string) => porId(docs.filter((d) => d.clase === clase).map((d) => d.datos));
   await expect
     .poll(
       async () => {
-        const docs = await servidor.documentos(base);
+        const docs = (await servidor.documentos(base)).filter((d) => d.terminal === terminal);
         return { turnos: de(docs, 'turno'), movimientos: de(docs, 'mov'), otros: docs.filter((d) => !['turno', 'mov', 'config'].includes(d.clase)) };
       },
       { timeout: 20_000 },
     )
     .toEqual({ turnos: porId(libro.turnos), movimientos: porId(libro.movimientos), otros: [] });
+}
+
+/** The menu's "Tienda en línea", a store added with its server data. */
+export async function agregarTienda(page: Page, nombre: string, datos: DatosServidor): Promise<void> {
+  const pagina = page.getByTestId('pagina').filter({ has: page.getByRole('heading', { name: 'Tienda en línea' }) });
+  await pagina.getByLabel('Nombre de la tienda').fill(nombre);
+  await pagina.getByLabel('Dirección del servidor').fill(datos.servidor);
+  await pagina.getByLabel('Base de datos').fill(datos.baseDatos);
+  await pagina.getByLabel('Usuario').fill(datos.usuario);
+  await pagina.getByLabel('Contraseña').fill(datos.clave);
+  await tocar(pagina, 'Agregar tienda');
+}
+
+/** The terminal ID of the phone's stored configuration. */
+export function terminalDe(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolver, fallar) => {
+      const pedido = indexedDB.open('tornel_vidor');
+      pedido.onsuccess = () => resolver(pedido.result);
+      pedido.onerror = () => fallar(pedido.error);
+    });
+    const filas = await new Promise<{ terminalId: string }[]>((resolver, fallar) => {
+      const pedido = db.transaction('configuracionNegocios').objectStore('configuracionNegocios').getAll();
+      pedido.onsuccess = () => resolver(pedido.result as { terminalId: string }[]);
+      pedido.onerror = () => fallar(pedido.error);
+    });
+    db.close();
+    return filas[0]?.terminalId ?? '';
+  });
+}
+
+/** Cents of the valid sales of a ledger, as the phone stored them. */
+export async function ventasDelLibro(page: Page): Promise<number> {
+  const { movimientos } = await leerBase(page);
+  return movimientos
+    .filter((m) => m.tipo === 'entrada' && !(m as { anulada?: boolean }).anulada)
+    .reduce((suma, m) => suma + Math.round(m.monto * 100), 0);
 }
