@@ -1,9 +1,14 @@
 // Steps of the copy journeys: the owner's page of the copy reached from the settings, its fields,
 // and the comparison of what the server holds with the phone's own ledger.
-import { expect, type Page } from '@playwright/test';
-import { abrirAjustes, esperarAjustes } from './configuracion_pasos';
-import { leerBase, mensaje, tocar } from './counter_pasos';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { esperarAjustes } from './configuracion_pasos';
+import { leerBase, mensaje } from './counter_pasos';
 import type { DocServidor, ServidorCopias } from './servidor_copias';
+
+/** Clicks each button by its exact name (the kill journey's browser has no touch screen). */
+async function pulsar(dentro: Page | Locator, ...nombres: string[]): Promise<void> {
+  for (const nombre of nombres) await dentro.getByRole('button', { name: nombre, exact: true }).click();
+}
 
 export const TITULO_COPIA = 'Copia en servidor (CouchDB)';
 
@@ -20,7 +25,9 @@ export interface DatosServidor {
 
 /** From a home screen: the settings, then the copy's page. */
 export async function abrirCopia(page: Page): Promise<void> {
-  await abrirAjustes(page);
+  await pulsar(page, 'Menú principal');
+  await pulsar(page.getByRole('dialog', { name: 'Menú de Opciones' }), 'Configuración y Respaldo');
+  await page.getByRole('dialog', { name: 'Menú de Opciones' }).getByRole('list', { name: 'Configuración y Respaldo' }).getByRole('button', { name: 'Configuración', exact: true }).click();
   const ajustes = await esperarAjustes(page);
   await ajustes.getByRole('button', { name: /Copia en servidor \(CouchDB\)/ }).click();
   await expect(estadoCopia(page)).toBeVisible();
@@ -37,16 +44,16 @@ export async function llenarServidor(page: Page, datos: DatosServidor): Promise<
 /** Fills, tests, stores and turns the copy on. */
 export async function encenderCopia(page: Page, datos: DatosServidor, prueba = 'Conexión correcta: el servidor acepta este usuario.'): Promise<void> {
   await llenarServidor(page, datos);
-  await tocar(paginaCopia(page), 'Probar conexión');
+  await pulsar(paginaCopia(page), 'Probar conexión');
   await expect(mensaje(page)).toHaveText(prueba);
-  await tocar(paginaCopia(page), 'Guardar');
+  await pulsar(paginaCopia(page), 'Guardar');
   await expect(mensaje(page)).toHaveText('Servidor guardado');
   await paginaCopia(page).getByRole('switch', { name: 'Copiar al servidor' }).check();
 }
 
 /** A cash sale typed on the keypad, paid exactly. */
 export async function venderEfectivo(page: Page, digitos: string): Promise<void> {
-  await tocar(page, ...digitos.split(''), 'COBRAR EFECTIVO');
+  await pulsar(page, ...digitos.split(''), 'COBRAR EFECTIVO');
   await expect(mensaje(page)).toContainText('¡Cobro exitoso de');
 }
 
@@ -75,7 +82,7 @@ export async function agregarTienda(page: Page, nombre: string, datos: DatosServ
   await pagina.getByLabel('Base de datos').fill(datos.baseDatos);
   await pagina.getByLabel('Usuario').fill(datos.usuario);
   await pagina.getByLabel('Contraseña').fill(datos.clave);
-  await tocar(pagina, 'Agregar tienda');
+  await pulsar(pagina, 'Agregar tienda');
 }
 
 /** The terminal ID of the phone's stored configuration. */
@@ -102,4 +109,10 @@ export async function ventasDelLibro(page: Page): Promise<number> {
   return movimientos
     .filter((m) => m.tipo === 'entrada' && !(m as { anulada?: boolean }).anulada)
     .reduce((suma, m) => suma + Math.round(m.monto * 100), 0);
+}
+
+/** From the opening screen, with clicks: the float typed and the shift opened. */
+export async function abrirTurnoConClic(page: Page, fondo: string): Promise<void> {
+  await pulsar(page, ...fondo.split(''), 'INICIAR TURNO / ABRIR CAJA');
+  await expect(page.getByTestId('pantalla-caja')).toBeVisible();
 }
