@@ -33,7 +33,7 @@ async function abrirApp(contexto, baseUrl) {
   return pagina;
 }
 
-async function encenderCopia(pagina, servidor) {
+async function encenderCopia(pagina, servidor, antesDeEncender = async () => undefined) {
   await pagina.getByRole('button', { name: 'Menú principal' }).click();
   const menu = pagina.getByRole('dialog', { name: 'Menú de Opciones' });
   await menu.getByRole('button', { name: 'Configuración y Respaldo' }).click();
@@ -45,6 +45,7 @@ async function encenderCopia(pagina, servidor) {
   await pagina.getByLabel('Contraseña').fill(TIENDA.clave);
   await pagina.getByRole('button', { name: 'Guardar', exact: true }).click();
   await pagina.getByRole('alert').filter({ hasText: 'Servidor guardado' }).waitFor();
+  await antesDeEncender();
   const inicio = performance.now();
   await pagina.getByRole('switch', { name: 'Copiar al servidor' }).check();
   return inicio;
@@ -181,16 +182,18 @@ export async function run({ nuevoContextoEnDisco, nuevoOrigen }) {
       await sembrar(pagina, MOVIMIENTOS);
       await pagina.reload();
       await pagina.getByTestId('pantalla-caja').waitFor();
-      await pagina.evaluate(() => {
-        window.__tareaMasLarga = 0;
-        new PerformanceObserver((lista) => {
-          for (const e of lista.getEntries()) window.__tareaMasLarga = Math.max(window.__tareaMasLarga, e.duration);
-        }).observe({ type: 'longtask' });
-      });
+      // Long tasks counted from the tap on the switch on: the copy's own work, not the pages' opening.
+      const observarTareas = () =>
+        pagina.evaluate(() => {
+          window.__tareaMasLarga = 0;
+          new PerformanceObserver((lista) => {
+            for (const e of lista.getEntries()) window.__tareaMasLarga = Math.max(window.__tareaMasLarga, e.duration);
+          }).observe({ type: 'longtask' });
+        });
       const cdp = await grande.newCDPSession(pagina);
       const antesDocs = await servidor.cuantos(TIENDA.baseDatos);
       const { antes, pico, valor: ms } = await conPicoDeHeap(cdp, async () => {
-        const inicio = await encenderCopia(pagina, servidor);
+        const inicio = await encenderCopia(pagina, servidor, observarTareas);
         // The shift, the settings and every movement.
         return (await esperarDocumentos(servidor, antesDocs + MOVIMIENTOS + 2, 30 * 60_000)) - inicio;
       });
@@ -202,7 +205,7 @@ export async function run({ nuevoContextoEnDisco, nuevoOrigen }) {
         nombre: `tarea más larga del hilo principal en la primera copia de ${n} movimientos`,
         valor: tarea,
         presupuestoMax: 100,
-        nota: tarea === 0 ? 'ninguna tarea de más de 50 ms (el navegador solo informa esas)' : undefined,
+        nota: '0 quiere decir ninguna tarea de más de 50 ms (el navegador solo informa esas)',
       });
       await cdp.detach();
     } finally {

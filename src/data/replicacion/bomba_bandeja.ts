@@ -8,7 +8,7 @@ import { ceder } from '../../core/platform/ceder';
 import { documentoDe, idDocumento, mismoContenido, type ClaseDocumento } from './documentos';
 
 /** Outbox rows, and ledger records, handled at a time. */
-export const PAGINA_BOMBA = 500;
+export const PAGINA_BOMBA = 200;
 
 export type AvanceBomba = (hechos: number, total: number) => void;
 

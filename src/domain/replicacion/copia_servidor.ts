@@ -11,6 +11,9 @@ import { AjustesReplicacionRepository } from '../../data/replicacion/ajustes_rep
 import { BombaBandeja } from '../../data/replicacion/bomba_bandeja';
 import type { EstadoCopia } from './estado_copia';
 
+/** How long after a write the pump waits before it starts. */
+export const ESPERA_BOMBA_MS = 250;
+
 export type OyenteCopia = (estado: EstadoCopia) => void;
 
 /** The local document database of a store's ledger: one per register database. */
@@ -34,6 +37,7 @@ export class CopiaServidor {
   private _enviadoHasta = 0;
   private _conexion: ConexionServidor | undefined;
   private _detenida = false;
+  private _espera: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly _store: LocalStore,
@@ -61,7 +65,7 @@ export class CopiaServidor {
     const ajustes = new AjustesReplicacionRepository(this._store);
     this._conexion = await ajustes.conexion();
     this._base = abrirBaseLocal(nombreBaseLocal(this._store), this._opciones);
-    this._suscripcion = this._store.watchBandeja().subscribe(() => void this._bombear());
+    this._suscripcion = this._store.watchBandeja().subscribe(() => this._programarBomba());
     this._replicacion = replicarA(this._base, abrirBaseRemota(this._conexion), {
       alCambiar: (secuencia) => {
         this._enviadoHasta = Math.max(this._enviadoHasta, secuencia);
@@ -75,9 +79,22 @@ export class CopiaServidor {
 
   detener(): void {
     this._detenida = true;
+    clearTimeout(this._espera);
     this._suscripcion?.unsubscribe();
     this._replicacion?.cancelar();
     void this._base?.close();
+  }
+
+  /**
+   * The pump starts a moment after a write, so that the screen shows the sale's confirmation
+   * first; writes in that moment are sent together.
+   */
+  private _programarBomba(): void {
+    if (this._espera !== undefined) return;
+    this._espera = setTimeout(() => {
+      this._espera = undefined;
+      void this._bombear();
+    }, ESPERA_BOMBA_MS);
   }
 
   /** The pump runs once at a time; a signal during a run asks for one more. */
