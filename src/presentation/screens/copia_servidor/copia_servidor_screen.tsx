@@ -97,6 +97,9 @@ export function CopiaServidorScreen(_props: CopiaServidorScreenProps) {
             label="Copiar al servidor"
             sx={{ minHeight: 48 }}
           />
+          {cargado && !guardados?.tieneClave && (
+            <Box sx={{ fontSize: 15, color: AppColors.textoSecundarioOscuro }}>Primero guarda el servidor de la tienda.</Box>
+          )}
         </TarjetaSeccion>
         <TarjetaSeccion icono={<CloudSync />} titulo="Servidor de la tienda" subtitulo="Los datos que te dio quien instaló el servidor">
           <TextField
