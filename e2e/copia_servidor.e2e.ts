@@ -30,6 +30,11 @@ test.describe('with a server that lets the app in', () => {
   test('sales made before and after turning it on reach the server, also after the server was unreachable', async ({ page }) => {
     // PouchDB waits longer between each failed try, up to half a minute.
     test.setTimeout(150_000);
+    // Nothing reaches the server while the copy is off.
+    const pedidos: string[] = [];
+    page.on('request', (pedido) => {
+      if (pedido.url().startsWith(servidor.url)) pedidos.push(pedido.url());
+    });
     await page.goto('/');
     await abrirTurno(page, '500');
     // Sold before the copy exists: queued whole the first time it is turned on.
@@ -38,6 +43,7 @@ test.describe('with a server that lets the app in', () => {
 
     await abrirCopia(page);
     await expect(estadoCopia(page)).toHaveText('Copia apagada');
+    expect(pedidos).toEqual([]);
     await encenderCopia(page, { servidor: servidor.url, ...TIENDA });
     await expect(estadoCopia(page)).toHaveText(/^Al día · última copia hace menos de 1 min$/, { timeout: 20_000 });
     await compararConServidor(page, servidor, TIENDA.baseDatos);
