@@ -93,7 +93,7 @@ export interface Replicacion {
 export function replicarA(local: BasePouch, remoto: PouchDB.Database, eventos: EventosReplicacion, sentido: 'subir' | 'bajar' = 'subir'): Replicacion {
   // PouchDB doubles its wait after each failed try; capped, a phone back on the network sends
   // within half a minute.
-  const opciones = { live: true, retry: true, batch_size: 200, back_off_function: esperaTrasFallo };
+  const opciones = { live: true, retry: true, batch_size: 100, batches_limit: 2, back_off_function: esperaTrasFallo };
   const r = sentido === 'subir' ? PouchDB.replicate(local.db, remoto, opciones) : PouchDB.replicate(remoto, local.db, opciones);
   r.on('change', (info) => eventos.alCambiar?.(Number(info.last_seq)));
   r.on('paused', (error) => eventos.alPausar?.(error ?? undefined));

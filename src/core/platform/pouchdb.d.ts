@@ -60,7 +60,7 @@ declare module 'pouchdb-browser' {
     replicate(
       origen: PouchDB.Database,
       destino: PouchDB.Database,
-      opciones: { live?: boolean; retry?: boolean; batch_size?: number; back_off_function?: (anterior: number) => number; doc_ids?: string[] },
+      opciones: { live?: boolean; retry?: boolean; batch_size?: number; batches_limit?: number; back_off_function?: (anterior: number) => number; doc_ids?: string[] },
     ): PouchDB.Evento;
     fetch(url: string | Request, opciones?: RequestInit): Promise<Response>;
     plugin(plugin: PouchDB.Plugin): PouchDBStatic;
