@@ -25,6 +25,7 @@ const ENTRADAS_AJUSTES = [
   'Historial de cobros',
   'Reportes de Ventas',
   'Respaldar y restaurar datos',
+  'Copia en servidor (CouchDB)',
 ];
 
 async function entradasDelMenu(page: Page): Promise<[Grupo, string][]> {
@@ -69,6 +70,7 @@ test('every entry of the menu and of the settings opens its screen and goes back
     'Historial de cobros',
     'Historial de cortes',
     'Reportes y estadísticas',
+    'Tienda en línea',
     'Multi-caja: Vincular',
     'Configuración',
     'Letrero y kit de cobro SPEI',

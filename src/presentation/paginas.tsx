@@ -20,4 +20,6 @@ export const PAGINAS: RegistroPaginas<EntradaPagina> = {
   consolidacion: { componente: lazy(() => import('./screens/multicaja/consolidacion_tienda_screen').then((m) => ({ default: m.ConsolidacionTiendaScreen }))), soloDueno: true },
   kitFisico: { componente: lazy(() => import('./screens/kit/kit_fisico_screen').then((m) => ({ default: m.KitFisicoScreen }))), soloDueno: true },
   backup: { componente: lazy(() => import('./screens/backup/backup_screen').then((m) => ({ default: m.BackupScreen }))), soloDueno: true },
+  tiendaEnLinea: { componente: lazy(() => import('./screens/tienda_en_linea/tienda_en_linea_screen').then((m) => ({ default: m.TiendaEnLineaScreen }))), soloDueno: true },
+  copiaServidor: { componente: lazy(() => import('./screens/copia_servidor/copia_servidor_screen').then((m) => ({ default: m.CopiaServidorScreen }))), soloDueno: true },
 };

@@ -8,6 +8,7 @@ import { AppTheme } from '../core/theme/app_theme';
 import { PAGINAS, type EntradaPagina } from './paginas';
 import { ContenedorTornelProvider, type ContenedorTornel } from './providers/app_providers';
 import { RespaldoAlCerrarTurno } from './screens/backup/respaldo_al_cerrar';
+import { CopiaEnSegundoPlano } from './screens/copia_servidor/copia_en_segundo_plano';
 import { RootGateScreen } from './screens/root_gate_screen';
 import type { SolicitarPin } from './shell/guardia_dueno';
 import { LimiteErrores } from './shell/limite_errores';
@@ -49,6 +50,7 @@ export function TornelApp({
           <ShellProvider<EntradaPagina> paginas={paginas} historial={historial} solicitarPin={solicitarPin}>
             <RootGateScreen />
             <RespaldoAlCerrarTurno />
+            <CopiaEnSegundoPlano />
           </ShellProvider>
         </LimiteErrores>
         <AvisoVersionNueva actualizacion={actualizacion} />

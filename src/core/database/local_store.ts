@@ -6,9 +6,25 @@ import { traducirFallaAlmacenamiento } from '../fallas_navegador';
 import { canalEntreVentanas, type CanalVentanas } from '../platform/canal_ventanas';
 import type { CambioGuardado, OyenteCambio } from './cambios';
 import { zonaHorariaLocal, type Micros } from '../utils/date_time';
+import {
+  middlewareBandeja,
+  TABLA_BANDEJA,
+  TABLA_REPLICACION,
+  type BandejaRow,
+  type FilaReplicacion,
+} from './bandeja_salida';
 import { AcumuladorTotales, type FilaContable, type TotalesDiaRow } from './totales_dia';
 
 export { AcumuladorTotales, type TotalesDiaRow } from './totales_dia';
+export {
+  CLAVE_TODO,
+  type BandejaRow,
+  type FilaReplicacion,
+  type LlaveRow,
+  type ReplicacionRow,
+  type TiendaGuardadaRow,
+  type TiendasRow,
+} from './bandeja_salida';
 
 /**
  * A row before the store has given it its id: what `add` takes. A row read back always has one.
@@ -113,6 +129,8 @@ class TornelDexie extends Dexie {
   configuracionNegocios!: EntityTable<ConfiguracionRow, 'id'>;
   totalesDiarios!: Table<TotalesDiaRow, Micros>;
   estadoTotales!: Table<EstadoTotalesRow, string>;
+  bandejaSalida!: EntityTable<BandejaRow, 'seq'>;
+  replicacion!: Table<FilaReplicacion, string>;
 
   constructor(nombre: string) {
     // Strict durability: a committed charge is on disk before the screen says so.
@@ -129,6 +147,9 @@ class TornelDexie extends Dexie {
     this.version(2)
       .stores({ [TABLA_TOTALES]: 'dia', [TABLA_ESTADO_TOTALES]: 'clave' })
       .upgrade((tx) => reconstruirEn(tx));
+    // The copy to a server: its outbox and its own settings, apart from everything a backup holds.
+    this.version(3).stores({ [TABLA_BANDEJA]: '++seq', [TABLA_REPLICACION]: 'clave' });
+    this.use(middlewareBandeja);
   }
 }
 
@@ -210,6 +231,24 @@ export class LocalStore {
   /** The totals of each local day that has movements, by the day's local midnight. */
   get totalesDiarios(): Table<TotalesDiaRow, Micros> {
     return this._db.totalesDiarios;
+  }
+
+  /** Pending changes for the copy to a server, oldest first. */
+  get bandejaSalida(): EntityTable<BandejaRow, 'seq'> {
+    return this._db.bandejaSalida;
+  }
+
+  /** The copy's settings and the device key that seals its password. */
+  get replicacion(): Table<FilaReplicacion, string> {
+    return this._db.replicacion;
+  }
+
+  /**
+   * Runs `trabajo` in a write transaction over the copy's own tables only: the ledger is not
+   * locked and other windows are not told, since nothing they show changes.
+   */
+  escribirReplicacion<T>(trabajo: () => Promise<T>): Promise<T> {
+    return this._db.transaction('rw', [this._db.bandejaSalida, this._db.replicacion], trabajo);
   }
 
   /** The time zone the per-day totals were built in; none before they were first built. */
@@ -299,6 +338,8 @@ export class LocalStore {
       this._db.configuracionNegocios,
       this._db.totalesDiarios,
       this._db.estadoTotales,
+      this._db.bandejaSalida,
+      this._db.replicacion,
     ];
   }
 
@@ -307,7 +348,19 @@ export class LocalStore {
    * in this page or in another tab of the same origin.
    */
   watchMovimientos(): Observable {
-    const prefijo = `idb://${this._db.name}/${TABLA_MOVIMIENTOS}/`;
+    return this._watchTabla(TABLA_MOVIMIENTOS);
+  }
+
+  /**
+   * Signals once at once and again after every committed write that queued something for the
+   * copy to a server, in this page or another tab.
+   */
+  watchBandeja(): Observable {
+    return this._watchTabla(TABLA_BANDEJA);
+  }
+
+  private _watchTabla(tabla: string): Observable {
+    const prefijo = `idb://${this._db.name}/${tabla}/`;
     return {
       subscribe: (callback) => {
         let activa = true;

@@ -195,6 +195,21 @@ export class ConfiguracionRepository {
     }, 'la desvinculación de la caja');
   }
 
+  /**
+   * Makes this phone the register `terminalId` of its store (a lost phone recovered from the
+   * server), so that its copy goes on into that register's documents.
+   */
+  async tomarIdentidad(terminalId: string, numeroCaja: number, nombreCaja: string, terminalPadre?: string): Promise<void> {
+    const id = terminalId.trim();
+    if (id === '' || !cabe(id, TERMINAL_ID_MAXIMO) || !cabe(nombreCaja, NOMBRE_CAJA_MAXIMO)) {
+      throw new InvalidArgumentError('La caja del servidor no tiene un ID válido.');
+    }
+    await this._store.escribir(async () => {
+      const actual = await this._requerida();
+      await this._guardar(actual.copyWith({ terminalId: id, numeroCaja, nombreCaja, terminalPadre }));
+    }, 'la identidad de la caja', 'restauracion');
+  }
+
   async marcarBienvenidaMostrada(): Promise<void> {
     await this._store.escribir(async () => {
       const actual = await this._requerida();

@@ -13,6 +13,7 @@ import { ConfiguracionRepository } from '../../data/repositories/configuracion_r
 import { MovimientoRepository } from '../../data/repositories/movimiento_repository';
 import { TurnoRepository } from '../../data/repositories/turno_repository';
 import type { Celda } from './celda';
+import { ControlCopia } from './control_copia';
 import { ConfiguracionNotifier, type EstadoConfiguracion } from './configuracion_notifier';
 import { CARGANDO, cargado, fallido, type EstadoAsincrono } from './estado_asincrono';
 import { PosNotifier } from './pos_notifier';
@@ -33,6 +34,7 @@ export {
 } from './pos_notifier';
 export { TurnoActivoNotifier, type AlCerrarTurno, type EstadoTurnoActivo } from './turno_activo_notifier';
 export { PASOS_TRAS, refrescarTras, type CambioGuardado } from './refrescos';
+export { CONEXION_CORRECTA, ControlCopia } from './control_copia';
 
 export const MENSAJE_BASE_NO_INICIALIZADA = 'Base de datos local no inicializada';
 
@@ -116,6 +118,9 @@ function storeAbierto(get: Getter): LocalStore {
 export const configuracionRepositoryProvider = atom((get) => new ConfiguracionRepository(storeAbierto(get)));
 export const turnoRepositoryProvider = atom((get) => new TurnoRepository(storeAbierto(get)));
 export const movimientoRepositoryProvider = atom((get) => new MovimientoRepository(storeAbierto(get)));
+
+/** The copy of the ledger to the store's server (off unless the owner turns it on). */
+export const copiaServidorProvider = atom((get) => new ControlCopia(storeAbierto(get)));
 
 // ---- Controllers ----
 
@@ -330,6 +335,7 @@ export const useGeneracionHistorial = (): object => useAtomValue(historialGenera
 export const usePosNotifier = (): PosNotifier => useAtomValue(posProvider);
 export const usePosEstado = (): PosState => useAtomValue(posEstadoProvider);
 export const useEsModoAdmin = (): boolean => useAtomValue(esModoAdminProvider);
+export const useControlCopia = (): ControlCopia => useAtomValue(copiaServidorProvider);
 
 /** Clears the owner unlock flag: with a PIN set, owner mode is off until the PIN is typed again. */
 export function useBloquearModoDueno(): () => void {

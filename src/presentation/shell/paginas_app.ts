@@ -12,7 +12,9 @@ export type EntradaPagina =
   | { tipo: 'multicajaVincular' }
   | { tipo: 'configuracion' }
   | { tipo: 'kitFisico' }
-  | { tipo: 'backup' };
+  | { tipo: 'backup' }
+  | { tipo: 'copiaServidor' }
+  | { tipo: 'tiendaEnLinea' };
 
 /** The shell, typed with the app's pages. */
 export function useShellApp(): Shell<EntradaPagina> {

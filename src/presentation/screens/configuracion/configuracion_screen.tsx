@@ -14,6 +14,7 @@ import BarChart from '@mui/icons-material/BarChart';
 import Backup from '@mui/icons-material/Backup';
 import Build from '@mui/icons-material/Build';
 import Check from '@mui/icons-material/Check';
+import CloudSync from '@mui/icons-material/CloudSync';
 import History from '@mui/icons-material/History';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
@@ -356,6 +357,14 @@ function Editor({
                 texto="Respaldar y restaurar datos"
                 detalle="Guarda una copia de seguridad en tu dispositivo"
                 onClick={() => abrir({ tipo: 'backup' })}
+              />
+            )}
+            {registrada('copiaServidor') && (
+              <EntradaSeccion
+                icono={<CloudSync />}
+                texto="Copia en servidor (CouchDB)"
+                detalle="Tus ventas en el servidor de la tienda"
+                onClick={() => abrir({ tipo: 'copiaServidor' })}
               />
             )}
             <EntradaSeccion

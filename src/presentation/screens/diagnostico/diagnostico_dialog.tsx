@@ -43,6 +43,7 @@ import {
   textoPersistencia,
   type EstadoNavegador,
 } from './texto_diagnostico';
+import { useEstadoCopia } from '../copia_servidor/use_estado_copia';
 
 export const MENSAJE_COPIADO = '📋 Diagnóstico copiado al portapapeles';
 export const MENSAJE_SIN_COPIAR = 'No se pudo copiar el texto en este dispositivo';
@@ -118,6 +119,7 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
   // The backup the report names, offered to the share sheet once the report is sent.
   const [respaldo, setRespaldo] = useState<{ archivo: ArchivoRespaldo; servicio: BackupService }>();
   const { configuracion, turno, navegador } = datos;
+  const { texto: copia } = useEstadoCopia();
   const telefono = configuracion.telefonoContacto;
 
   const texto = (archivo?: ArchivoRespaldo) =>
@@ -130,6 +132,7 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
       fechaBuild: FECHA_BUILD,
       navegador,
       ahora: new Date(),
+      copia,
     });
 
   const abrirWhatsApp = async (mensaje: string) => {
@@ -213,6 +216,7 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
           <Casilla etiqueta="Versión">{VERSION_APP}</Casilla>
           <Casilla etiqueta="Compilación">{textoFechaBuild(FECHA_BUILD)}</Casilla>
           <Casilla etiqueta="Actualización">{textoActualizacion(navegador.serviceWorker)}</Casilla>
+          <Casilla etiqueta="Copia en servidor">{copia}</Casilla>
           <Casilla etiqueta="Errores recientes" color={navegador.errores.length > 0 ? AppColors.error : AppColors.textoOscuro}>
             {navegador.errores.length === 0 ? 'Ninguno' : String(navegador.errores.length)}
           </Casilla>

@@ -70,6 +70,12 @@ describe('generarTextoDiagnostico', () => {
     expect(lineas.slice(18)).toEqual([LINEA, '']);
   });
 
+  it("gives the copy's state line after the update line, only when it is given", () => {
+    const lineas = generarTextoDiagnostico(datos({ copia: '12 movimientos por enviar' })).split('\n');
+    expect(lineas.slice(10, 12)).toEqual(['🔄 *Actualización:* Sin modo sin conexión en este navegador', '☁️ *Copia en servidor:* 12 movimientos por enviar']);
+    expect(generarTextoDiagnostico(datos())).not.toContain('Copia en servidor');
+  });
+
   it('carries no setting but the identity and the name: never the PIN or the bank data', () => {
     const texto = generarTextoDiagnostico(datos());
     expect(texto).not.toMatch(/pin|clabe/i);

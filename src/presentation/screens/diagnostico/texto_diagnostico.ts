@@ -39,6 +39,8 @@ export interface DatosDiagnostico {
   navegador: EstadoNavegador;
   /** The phone's clock when the text is made. */
   ahora: Date;
+  /** The state line of the copy to a server (never its password). */
+  copia?: string;
 }
 
 export function textoTurno(turnoAbiertoId: number | undefined): string {
@@ -107,6 +109,7 @@ export function generarTextoDiagnostico(datos: DatosDiagnostico): string {
   lineas.push(
     '🧩 *Compilación:* ' + textoFechaBuild(datos.fechaBuild),
     '🔄 *Actualización:* ' + textoActualizacion(navegador.serviceWorker),
+    ...(datos.copia === undefined ? [] : ['☁️ *Copia en servidor:* ' + datos.copia]),
     '💽 *Almacenamiento:* ' + textoPersistencia(navegador.persistente),
     '📊 *Espacio usado:* ' + textoEspacio(navegador.espacio),
     '⚠️ *Errores recientes:* ' + (navegador.errores.length === 0 ? 'Ninguno' : String(navegador.errores.length)),

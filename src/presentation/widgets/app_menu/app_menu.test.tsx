@@ -24,6 +24,7 @@ const TIPOS: EntradaPagina['tipo'][] = [
   'configuracion',
   'kitFisico',
   'backup',
+  'tiendaEnLinea',
 ];
 
 function titulo(entrada: EntradaPagina): string {
@@ -112,6 +113,7 @@ describe('which entries the menu offers', () => {
       'Historial de cobros',
       'Historial de cortes',
       'Reportes y estadísticas',
+      'Tienda en línea',
       'Multi-caja: Vincular',
       'Configuración',
       'Letrero y kit de cobro SPEI',

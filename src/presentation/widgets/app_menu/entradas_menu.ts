@@ -12,6 +12,7 @@ import QrCode2 from '@mui/icons-material/QrCode2';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Settings from '@mui/icons-material/Settings';
 import Store from '@mui/icons-material/Store';
+import Storefront from '@mui/icons-material/Storefront';
 import Undo from '@mui/icons-material/Undo';
 import type { Turno } from '../../../data/models/turno';
 import type { EntradaPagina } from '../../shell/paginas_app';
@@ -95,6 +96,13 @@ export const ENTRADAS_MENU: readonly EntradaMenu[] = [
     texto: 'Reportes y estadísticas',
     icono: Assessment,
     pagina: siempre({ tipo: 'actividad', reportes: true }),
+  },
+  {
+    tipo: 'pagina',
+    grupo: 'caja',
+    texto: 'Tienda en línea',
+    icono: Storefront,
+    pagina: siempre({ tipo: 'tiendaEnLinea' }),
   },
   {
     tipo: 'pagina',

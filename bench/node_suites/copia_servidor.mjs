@@ -1,0 +1,218 @@
+// The copy to a server, against pouchdb-server on loopback: a charge with the copy on against the
+// same charge with it off (paired rounds, each in a profile on disk and an origin of its own); how
+// long a sale takes to reach the server; and the first copy of a big ledger (BENCH_COPIA_MOVIMIENTOS,
+// 100k by default): its time, the page's JS heap growth and the longest main-thread task.
+import { iniciarServidorCouch } from '../../scripts/servidor_couch.mjs';
+import { mediana } from '../node/rondas.mjs';
+import { conPicoDeHeap } from '../node/pico_heap.mjs';
+
+const MB = 1024 * 1024;
+const RONDAS = Number(process.env.BENCH_COPIA_RONDAS ?? 3);
+const COBROS_POR_RONDA = Number(process.env.BENCH_COPIA_COBROS ?? 12);
+const MOVIMIENTOS = Number(process.env.BENCH_COPIA_MOVIMIENTOS ?? 100_000);
+const TIENDA = { baseDatos: 'tienda_bench', usuario: 'bench', clave: 'clave-bench' };
+const TELEFONO = { viewport: { width: 412, height: 915 } };
+
+/** Clicks a button by its exact name, from inside the page (no driver round trip in a timing). */
+const CLIC = `(texto) => {
+  const boton = [...document.querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent.trim()) === texto);
+  if (!boton) throw new Error('Sin botón ' + texto);
+  boton.click();
+}`;
+
+async function abrirApp(contexto, baseUrl) {
+  const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+  await pagina.setViewportSize(TELEFONO.viewport);
+  await pagina.goto(`${baseUrl}/`);
+  // Every profile here is new: the welcome shows once, over the opening screen.
+  const bienvenida = pagina.getByRole('button', { name: 'Comenzar a Cobrar', exact: true });
+  await bienvenida.click({ timeout: 20_000 });
+  await bienvenida.waitFor({ state: 'detached' });
+  for (const t of ['1', '0', '0', 'INICIAR TURNO / ABRIR CAJA']) await pagina.getByRole('button', { name: t, exact: true }).click();
+  await pagina.getByTestId('pantalla-caja').waitFor();
+  return pagina;
+}
+
+async function encenderCopia(pagina, servidor, antesDeEncender = async () => undefined) {
+  await pagina.getByRole('button', { name: 'Menú principal' }).click();
+  const menu = pagina.getByRole('dialog', { name: 'Menú de Opciones' });
+  await menu.getByRole('button', { name: 'Configuración y Respaldo' }).click();
+  await menu.getByRole('list', { name: 'Configuración y Respaldo' }).getByRole('button', { name: 'Configuración', exact: true }).click();
+  await pagina.getByRole('button', { name: /Copia en servidor \(CouchDB\)/ }).click();
+  await pagina.getByLabel('Dirección del servidor').fill(servidor.url);
+  await pagina.getByLabel('Base de datos').fill(TIENDA.baseDatos);
+  await pagina.getByLabel('Usuario').fill(TIENDA.usuario);
+  await pagina.getByLabel('Contraseña').fill(TIENDA.clave);
+  await pagina.getByRole('button', { name: 'Guardar', exact: true }).click();
+  await pagina.getByRole('alert').filter({ hasText: 'Servidor guardado' }).waitFor();
+  await antesDeEncender();
+  const inicio = performance.now();
+  await pagina.getByRole('switch', { name: 'Copiar al servidor' }).check();
+  return inicio;
+}
+
+async function volverALaCaja(pagina) {
+  await pagina.goBack();
+  await pagina.goBack();
+  await pagina.getByTestId('pantalla-caja').waitFor();
+}
+
+/** One cash charge of `pesos`: ms from the tap on "COBRAR EFECTIVO" to its confirmation on screen. */
+function cobrar(pagina, pesos) {
+  return pagina.evaluate(
+    async ({ clic, pesos }) => {
+      const pulsar = new Function(`return (${clic})`)();
+      const total = () => document.querySelector('[data-testid="total-cobro"]')?.textContent;
+      // The keypad takes digits once the last charge is done with: typed until the total shows them.
+      for (let intento = 0; total() !== `$${pesos}.00`; intento += 1) {
+        if (intento > 200) throw new Error(`El total no llegó a $${pesos}.00: ${total()}`);
+        if (total() === '$0.00') for (const d of String(pesos)) pulsar(d);
+        await new Promise((r) => setTimeout(r, 10));
+      }
+      const texto = `¡Cobro exitoso de $${pesos}.00!`;
+      const inicio = performance.now();
+      pulsar('COBRAR EFECTIVO');
+      for (;;) {
+        const avisos = [...document.querySelectorAll('[role="alert"]')].map((a) => a.textContent);
+        if (avisos.some((a) => a.includes(texto))) return performance.now() - inicio;
+        if (performance.now() - inicio > 20_000) throw new Error(`Sin "${texto}" en pantalla; avisos: ${avisos.join(' | ')}`);
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    },
+    { clic: CLIC, pesos },
+  );
+}
+
+async function esperarDocumentos(servidor, cuantos, limiteMs) {
+  const fin = performance.now() + limiteMs;
+  for (;;) {
+    if ((await servidor.cuantos(TIENDA.baseDatos)) >= cuantos) return performance.now();
+    if (performance.now() > fin) throw new Error(`El servidor no llegó a ${cuantos} documentos`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Sales written straight into the open shift's ledger, as a register that sold for a year. */
+function sembrar(pagina, cuantos) {
+  return pagina.evaluate(async (n) => {
+    const db = await new Promise((resolver, fallar) => {
+      const pedido = indexedDB.open('tornel_vidor');
+      pedido.onsuccess = () => resolver(pedido.result);
+      pedido.onerror = () => fallar(pedido.error);
+    });
+    const turnos = await new Promise((resolver) => {
+      const p = db.transaction('turnos').objectStore('turnos').getAll();
+      p.onsuccess = () => resolver(p.result);
+    });
+    const turno = turnos.find((t) => t.cerrado === 0);
+    const ahora = Date.now() * 1000;
+    for (let desde = 0; desde < n; desde += 10_000) {
+      await new Promise((resolver, fallar) => {
+        const tx = db.transaction('movimientos', 'readwrite');
+        const tabla = tx.objectStore('movimientos');
+        for (let i = desde; i < Math.min(n, desde + 10_000); i += 1) {
+          tabla.add({ turnoId: turno.id, timestamp: ahora - (n - i) * 1000, tipo: 'entrada', monto: 10 + (i % 90), metodoPago: i % 3 ? 'efectivo' : 'spei', concepto: 'Venta en mostrador', anulada: false });
+        }
+        tx.oncomplete = () => resolver();
+        tx.onerror = () => fallar(tx.error);
+      });
+    }
+    db.close();
+  }, cuantos);
+}
+
+export async function run({ nuevoContextoEnDisco, nuevoOrigen }) {
+  const figuras = [];
+  const servidor = await iniciarServidorCouch('*');
+  try {
+    await servidor.crearTienda(TIENDA.baseDatos, TIENDA.usuario, TIENDA.clave);
+
+    // Charges with the copy off and on, in alternating rounds.
+    const apagada = await nuevoContextoEnDisco(TELEFONO);
+    const encendida = await nuevoContextoEnDisco(TELEFONO);
+    try {
+      const sin = await abrirApp(apagada, await nuevoOrigen());
+      const con = await abrirApp(encendida, await nuevoOrigen());
+      await encenderCopia(con, servidor);
+      await con.getByRole('status', { name: 'Estado de la copia' }).filter({ hasText: /^Al día/ }).waitFor({ timeout: 30_000 });
+      await volverALaCaja(con);
+      const rondasSin = [];
+      const rondasCon = [];
+      let pesos = 10;
+      for (let r = 0; r < RONDAS; r += 1) {
+        for (const [pagina, rondas] of r % 2 ? [[con, rondasCon], [sin, rondasSin]] : [[sin, rondasSin], [con, rondasCon]]) {
+          const tiempos = [];
+          for (let i = 0; i < COBROS_POR_RONDA; i += 1) tiempos.push(await cobrar(pagina, pesos++));
+          rondas.push(mediana(tiempos));
+        }
+      }
+      figuras.push({
+        nombre: 'cobro en efectivo con la copia encendida (servidor en loopback), contra apagada',
+        valor: mediana(rondasCon),
+        rondas: rondasCon,
+        base: { nombre: 'el mismo cobro con la copia apagada', valor: mediana(rondasSin), rondas: rondasSin },
+        presupuestoRatio: 1.05,
+        nota: `${COBROS_POR_RONDA} cobros por ronda, de tocar el botón al aviso en pantalla`,
+      });
+
+      // A sale until the server has it.
+      const llegadas = [];
+      for (let i = 0; i < 10; i += 1) {
+        const antes = await servidor.cuantos(TIENDA.baseDatos);
+        const inicio = performance.now();
+        await cobrar(con, pesos++);
+        llegadas.push((await esperarDocumentos(servidor, antes + 1, 10_000)) - inicio);
+      }
+      figuras.push({
+        nombre: 'de tocar "COBRAR EFECTIVO" a la venta guardada en el servidor (loopback)',
+        valor: mediana(llegadas),
+        rondas: llegadas,
+        presupuestoMax: 1000,
+        nota: `máximo ${Math.max(...llegadas).toFixed(0)} ms en ${llegadas.length} ventas`,
+      });
+    } finally {
+      await apagada.close();
+      await encendida.close();
+    }
+
+    // The first copy of a big ledger.
+    const grande = await nuevoContextoEnDisco(TELEFONO);
+    try {
+      const pagina = await abrirApp(grande, await nuevoOrigen());
+      await sembrar(pagina, MOVIMIENTOS);
+      await pagina.reload();
+      await pagina.getByTestId('pantalla-caja').waitFor();
+      // Long tasks counted from the tap on the switch on: the copy's own work, not the pages' opening.
+      const observarTareas = () =>
+        pagina.evaluate(() => {
+          window.__tareaMasLarga = 0;
+          new PerformanceObserver((lista) => {
+            for (const e of lista.getEntries()) window.__tareaMasLarga = Math.max(window.__tareaMasLarga, e.duration);
+          }).observe({ type: 'longtask' });
+        });
+      const cdp = await grande.newCDPSession(pagina);
+      const antesDocs = await servidor.cuantos(TIENDA.baseDatos);
+      const { antes, pico, valor: ms } = await conPicoDeHeap(cdp, async () => {
+        const inicio = await encenderCopia(pagina, servidor, observarTareas);
+        // The shift, the settings and every movement.
+        return (await esperarDocumentos(servidor, antesDocs + MOVIMIENTOS + 2, 30 * 60_000)) - inicio;
+      });
+      const tarea = await pagina.evaluate(() => window.__tareaMasLarga);
+      const n = MOVIMIENTOS.toLocaleString('en-US');
+      figuras.push({ nombre: `primera copia de ${n} movimientos, hasta tenerlos todos en el servidor`, valor: ms / 1000, unidad: 's' });
+      figuras.push({ nombre: `crecimiento del heap JS en la primera copia de ${n} movimientos`, valor: (pico - antes) / MB, unidad: 'MB', presupuestoMax: 64, nota: `heap antes ${(antes / MB).toFixed(0)} MB, pico ${(pico / MB).toFixed(0)} MB` });
+      figuras.push({
+        nombre: `tarea más larga del hilo principal en la primera copia de ${n} movimientos`,
+        valor: tarea,
+        presupuestoMax: 100,
+        nota: '0 quiere decir ninguna tarea de más de 50 ms (el navegador solo informa esas)',
+      });
+      await cdp.detach();
+    } finally {
+      await grande.close();
+    }
+  } finally {
+    await servidor.detener();
+  }
+  return figuras;
+}

@@ -1,0 +1,127 @@
+// The owner's view of the store from the server: registers of two stores sell and send their
+// books; "Tienda en línea" shows each store's registers and a total equal to the sum of their
+// ledgers; a lost register is recovered on a fresh phone and a second phone with its ID is shown.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { pasarBienvenida } from './bienvenida_pasos';
+import { abrirTurno, leerBase, mensaje, tocar } from './counter_pasos';
+import {
+  abrirCopia,
+  agregarTienda,
+  compararConServidor,
+  encenderCopia,
+  estadoCopia,
+  terminalDe,
+  venderEfectivo,
+  ventasDelLibro,
+  type DatosServidor,
+} from './copia_servidor_pasos';
+import { elegirEnMenu } from './menu_pin_pasos';
+import { ServidorCopias } from './servidor_copias';
+
+let servidor: ServidorCopias;
+const CENTRO = { baseDatos: 'tienda_centro', usuario: 'centro', clave: 'clave-centro' };
+const NORTE = { baseDatos: 'tienda_norte', usuario: 'norte', clave: 'clave-norte' };
+const SUR = { baseDatos: 'tienda_sur', usuario: 'sur', clave: 'clave-sur' };
+const datos = (t: typeof CENTRO): DatosServidor => ({ servidor: servidor.url, ...t });
+
+test.beforeAll(async () => {
+  servidor = await ServidorCopias.iniciar('*');
+  await servidor.crearTienda(CENTRO.baseDatos, CENTRO.usuario, CENTRO.clave);
+  await servidor.crearTienda(NORTE.baseDatos, NORTE.usuario, NORTE.clave);
+  await servidor.crearTienda(SUR.baseDatos, SUR.usuario, SUR.clave);
+});
+test.afterAll(() => servidor.detener());
+
+const pesos = (centavos: number) => '$' + (centavos / 100).toLocaleString('en-US', { minimumFractionDigits: 2 });
+
+/** A phone of its own (a fresh profile): opens a shift, sells, and sends its books to `tienda`. */
+async function cajaQueVende(browser: Browser, tienda: typeof CENTRO, ventas: string[]): Promise<Page> {
+  const contexto = await browser.newContext();
+  pasarBienvenida(contexto);
+  const page = await contexto.newPage();
+  await page.goto('/');
+  await abrirTurno(page, '100');
+  for (const v of ventas) await venderEfectivo(page, v);
+  await abrirCopia(page);
+  await encenderCopia(page, datos(tienda));
+  await expect(estadoCopia(page)).toHaveText(/^Al día/, { timeout: 20_000 });
+  await compararConServidor(page, servidor, tienda.baseDatos);
+  return page;
+}
+
+async function abrirTienda(page: Page): Promise<void> {
+  await page.goBack();
+  await page.goBack();
+  await elegirEnMenu(page, 'Caja y Operaciones', 'Tienda en línea');
+}
+
+const tarjetaTotal = (page: Page) => page.getByRole('region', { name: 'Total de la tienda' });
+
+test('each store shows its registers and a total equal to the sum of their ledgers', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const [a, b, c] = await Promise.all([
+    cajaQueVende(browser, CENTRO, ['85', '120']),
+    cajaQueVende(browser, CENTRO, ['40']),
+    cajaQueVende(browser, NORTE, ['33']),
+  ]);
+  const [ventasA, ventasB, ventasC] = (await Promise.all([a, b, c].map(ventasDelLibro))) as [number, number, number];
+
+  await abrirTienda(a);
+  await agregarTienda(a, 'Centro', datos(CENTRO));
+  await expect(tarjetaTotal(a).getByTestId('total-tienda')).toHaveText(pesos(ventasA + ventasB));
+  await expect(tarjetaTotal(a)).toContainText('TOTAL TIENDA (2 cajas) · 3 cobros');
+  for (const [caja, ventas] of [[a, ventasA], [b, ventasB]] as const) {
+    const tarjeta = a.getByRole('region', { name: new RegExp(await terminalDe(caja)) });
+    await expect(tarjeta.getByTestId('ventas-caja')).toHaveText(pesos(ventas));
+    await expect(tarjeta).toContainText('Sin cortes todavía');
+    await expect(tarjeta).toContainText(/Última noticia: \d\d\/\d\d\/\d{4} \d\d:\d\d/);
+  }
+
+  // A second store, followed from the same phone, never mixed with the first.
+  await agregarTienda(a, 'Norte', datos(NORTE));
+  await expect(tarjetaTotal(a).getByTestId('total-tienda')).toHaveText(pesos(ventasC));
+  await expect(tarjetaTotal(a)).toContainText('TOTAL TIENDA (1 caja)');
+  await tocar(a.getByRole('group', { name: 'Tiendas' }), 'Centro');
+  await expect(tarjetaTotal(a).getByTestId('total-tienda')).toHaveText(pesos(ventasA + ventasB));
+});
+
+test('a lost register is recovered on a fresh phone, and a second phone with its ID is shown as a conflict', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const perdida = await cajaQueVende(browser, SUR, ['50', '75']);
+  const terminal = await terminalDe(perdida);
+  const libro = await leerBase(perdida);
+
+  const contexto = await browser.newContext();
+  pasarBienvenida(contexto);
+  const nueva = await contexto.newPage();
+  await nueva.goto('/');
+  await expect(nueva.getByRole('button', { name: 'INICIAR TURNO / ABRIR CAJA' })).toBeVisible();
+  await elegirEnMenu(nueva, 'Caja y Operaciones', 'Tienda en línea');
+  await agregarTienda(nueva, 'Sur', datos(SUR));
+  const tarjeta = nueva.getByRole('region', { name: new RegExp(terminal) });
+  await tocar(tarjeta, 'Recuperar esta caja en este teléfono');
+  await tocar(nueva.getByRole('dialog'), 'RECUPERAR');
+  await expect(mensaje(nueva)).toHaveText(`Caja recuperada: ${libro.turnos.length} turnos y ${libro.movimientos.length} movimientos`);
+  expect(await terminalDe(nueva)).toBe(terminal);
+  const recuperado = await leerBase(nueva);
+  expect(recuperado.movimientos.map((m) => [m.id, m.monto, m.metodoPago])).toEqual(libro.movimientos.map((m) => [m.id, m.monto, m.metodoPago]));
+
+  // The recovered phone goes on selling into the same documents; the lost one reappears and
+  // sells too: the two wrote the same record, and the store says so.
+  await nueva.goBack();
+  await expect(nueva.getByTestId('pantalla-caja')).toBeVisible();
+  await venderEfectivo(nueva, '10');
+  await abrirCopia(nueva);
+  await encenderCopia(nueva, datos(SUR));
+  await expect(estadoCopia(nueva)).toHaveText(/^Al día/, { timeout: 20_000 });
+  await perdida.goBack();
+  await perdida.goBack();
+  await venderEfectivo(perdida, '20');
+  await abrirCopia(perdida);
+  await expect(estadoCopia(perdida)).toHaveText(/^Al día/, { timeout: 20_000 });
+
+  await nueva.goBack();
+  await nueva.goBack();
+  await elegirEnMenu(nueva, 'Caja y Operaciones', 'Tienda en línea');
+  await expect(nueva.getByRole('region', { name: new RegExp(terminal) }).getByRole('alert')).toContainText('Dos teléfonos escriben como esta caja');
+});

@@ -1,0 +1,262 @@
+import fc from 'fast-check';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { LocalStore } from '../../core/database/local_store';
+import type { BaseDocumentos, Documento } from '../../core/platform/base_documentos';
+import PouchDB from 'pouchdb-browser';
+import memoria from 'pouchdb-adapter-memory';
+import { abrirBaseLocal, type BasePouch } from '../../core/platform/pouch_documentos';
+import { nuevoStore } from '../../test_support/stores';
+import { CategoriaSalida } from '../models/tipo_movimiento';
+import { ConfiguracionRepository } from '../repositories/configuracion_repository';
+import { MovimientoRepository } from '../repositories/movimiento_repository';
+import { TurnoRepository } from '../repositories/turno_repository';
+import { AjustesReplicacionRepository } from './ajustes_replicacion';
+import { BombaBandeja } from './bomba_bandeja';
+import { documentoDe } from './documentos';
+
+// PouchDB's browser build looks for the page's global under the name a worker gives it.
+vi.hoisted(() => {
+  (globalThis as { self?: unknown }).self ??= globalThis;
+});
+
+beforeAll(() => {
+  PouchDB.plugin(memoria);
+});
+
+let numeroBase = 0;
+function baseNueva(): BasePouch {
+  numeroBase += 1;
+  return abrirBaseLocal(`copia-${numeroBase}-${Math.random()}`, { adapter: 'memory' });
+}
+
+interface Caja {
+  store: LocalStore;
+  config: ConfiguracionRepository;
+  turnos: TurnoRepository;
+  movs: MovimientoRepository;
+  ajustes: AjustesReplicacionRepository;
+  terminal: string;
+}
+
+async function cajaNueva(): Promise<Caja> {
+  const store = await nuevoStore('copia');
+  const config = new ConfiguracionRepository(store);
+  const terminal = (await config.getConfiguracion()).terminalId;
+  return {
+    store,
+    config,
+    turnos: new TurnoRepository(store),
+    movs: new MovimientoRepository(store),
+    ajustes: new AjustesReplicacionRepository(store),
+    terminal,
+  };
+}
+
+async function encender(caja: Caja): Promise<void> {
+  await caja.ajustes.guardar({ servidor: 'http://127.0.0.1:5984', baseDatos: 'tienda', usuario: 'caja', clave: 'secreta' });
+  await caja.ajustes.encender();
+}
+
+/** The documents the ledger must give, without revisions, by id. */
+async function esperados(caja: Caja): Promise<Map<string, Documento>> {
+  const { store, terminal } = caja;
+  const [turnos, movs, configs] = await store.leer(() =>
+    Promise.all([store.turnos.toArray(), store.movimientos.toArray(), store.configuracionNegocios.toArray()]),
+  );
+  const docs = [
+    ...turnos.map((f) => documentoDe(terminal, 'turno', f)),
+    ...movs.map((f) => documentoDe(terminal, 'mov', f)),
+    ...configs.map((f) => documentoDe(terminal, 'config', f)),
+  ];
+  return new Map(docs.map((d) => [d._id, JSON.parse(JSON.stringify(d)) as Documento]));
+}
+
+async function guardados(base: BasePouch): Promise<Map<string, Documento>> {
+  const { rows } = await base.db.allDocs({ include_docs: true });
+  return new Map(
+    rows.map((f) => {
+      const { _rev: _r, ...doc } = f.doc as Documento;
+      return [f.id, doc as Documento];
+    }),
+  );
+}
+
+describe('the outbox', () => {
+  it('gets nothing while the copy is off, and one row per record written once it is on', async () => {
+    const caja = await cajaNueva();
+    const turno = await caja.turnos.abrirTurno('Ana', 100);
+    await caja.movs.registrarVenta('Tacos', [], 'efectivo', turno.id, 85);
+    expect(await caja.store.bandejaSalida.count()).toBe(0);
+
+    await encender(caja);
+    const venta = await caja.movs.registrarVenta('Refresco', [], 'spei', turno.id, 25);
+    await caja.movs.anularVenta(venta.id, 'Error');
+    const claves = (await caja.store.bandejaSalida.toArray()).map((f) => f.clave);
+    expect(claves).toEqual(['*', `mov:${venta.id}`, `turno:${turno.id}`, `mov:${venta.id}`, `turno:${turno.id}`]);
+
+    // A refused write leaves no row: the outbox shares the ledger's transaction.
+    await caja.turnos.cerrarTurno(turno.id, null, 100);
+    const antes = await caja.store.bandejaSalida.count();
+    await expect(caja.movs.registrarVenta('Agua', [], 'efectivo', turno.id, 20)).rejects.toThrow('El turno no existe o ya está cerrado.');
+    expect(await caja.store.bandejaSalida.count()).toBe(antes);
+
+    await caja.ajustes.apagar();
+    expect(await caja.store.bandejaSalida.count()).toBe(0);
+    await caja.turnos.abrirTurno('Ana', 0);
+    expect(await caja.store.bandejaSalida.count()).toBe(0);
+  });
+
+  it('keeps the password sealed and out of the configuration record', async () => {
+    const caja = await cajaNueva();
+    await encender(caja);
+    const fila = await caja.store.replicacion.get('estado');
+    expect(JSON.stringify(fila)).not.toContain('secreta');
+    expect(JSON.stringify(await caja.store.configuracionNegocios.toArray())).not.toContain('secreta');
+    expect((await caja.ajustes.conexion()).clave).toBe('secreta');
+  });
+});
+
+describe('the pump', () => {
+  it('copies the whole ledger the first time, then each change, and the settings without the PIN', async () => {
+    const caja = await cajaNueva();
+    await caja.config.actualizarPinAdmin('1234');
+    const turno = await caja.turnos.abrirTurno('Ana', 100);
+    const venta = await caja.movs.registrarVenta('Tacos', [], 'efectivo', turno.id, 85);
+    await caja.movs.registrarGasto(CategoriaSalida.mercanciaInsumo, 'Hielo', turno.id, 30);
+    const base = baseNueva();
+    const bomba = new BombaBandeja(caja.store, base);
+
+    await encender(caja);
+    const avances: [number, number][] = [];
+    await bomba.vaciar((h, t) => avances.push([h, t]));
+    expect(await guardados(base)).toEqual(await esperados(caja));
+    expect(avances.at(-1)).toEqual([3, 3]);
+    const config = (await guardados(base)).get(`${caja.terminal}:config`);
+    expect(config?.datos).not.toHaveProperty('pinAdmin');
+    expect(await bomba.pendientes()).toBe(0);
+
+    await caja.movs.anularVenta(venta.id, 'Cliente se fue');
+    await bomba.vaciar();
+    const doc = await base.db.allDocs({ keys: [`${caja.terminal}:mov:${venta.id}`], include_docs: true });
+    expect(doc.rows[0]?.doc?._rev).toMatch(/^2-/);
+    expect(await guardados(base)).toEqual(await esperados(caja));
+  });
+
+  it('sends a row again after a kill, rewriting nothing that is already stored', async () => {
+    const caja = await cajaNueva();
+    await encender(caja);
+    const base = baseNueva();
+    await new BombaBandeja(caja.store, base).vaciar();
+    const turno = await caja.turnos.abrirTurno('Ana', 100);
+    // The documents are stored, then the page dies before its rows leave the outbox.
+    const muere: BaseDocumentos = {
+      obtener: (ids) => base.obtener(ids),
+      ids: (p, l, d) => base.ids(p, l, d),
+      escribir: async (docs) => {
+        await base.escribir(docs);
+        throw new Error('apagado');
+      },
+    };
+    await expect(new BombaBandeja(caja.store, muere).vaciar()).rejects.toThrow('apagado');
+    expect(await caja.store.bandejaSalida.count()).toBe(1);
+    await new BombaBandeja(caja.store, base).vaciar();
+    const doc = await base.db.allDocs({ keys: [`${caja.terminal}:turno:${turno.id}`], include_docs: true });
+    expect(doc.rows[0]?.doc?._rev).toMatch(/^1-/);
+    expect(await guardados(base)).toEqual(await esperados(caja));
+  });
+
+  it('deletes the documents of records that a restore removed', async () => {
+    const caja = await cajaNueva();
+    const turno = await caja.turnos.abrirTurno('Ana', 100);
+    await caja.movs.registrarVenta('Tacos', [], 'efectivo', turno.id, 85);
+    await encender(caja);
+    const base = baseNueva();
+    await new BombaBandeja(caja.store, base).vaciar();
+    // What a restore does: the tables cleared and written again, in one transaction.
+    await caja.store.escribir(async () => {
+      await caja.store.movimientos.clear();
+      await caja.store.turnos.clear();
+      await caja.store.turnos.put({ id: 7, fechaApertura: turno.fechaApertura, fondoInicial: 50, cerrado: 0 });
+    });
+    expect((await caja.store.bandejaSalida.toArray()).map((f) => f.clave)).toEqual(['*']);
+    await new BombaBandeja(caja.store, base).vaciar();
+    expect([...(await guardados(base)).keys()].sort()).toEqual([`${caja.terminal}:config`, `${caja.terminal}:turno:7`]);
+  });
+});
+
+type Paso =
+  | { tipo: 'venta'; monto: number; spei: boolean }
+  | { tipo: 'gasto'; monto: number }
+  | { tipo: 'anular'; cual: number }
+  | { tipo: 'cerrar' }
+  | { tipo: 'ajustes'; nombre: string }
+  | { tipo: 'bombear'; muereTras: number | null };
+
+const paso: fc.Arbitrary<Paso> = fc.oneof(
+  fc.record({ tipo: fc.constant('venta' as const), monto: fc.integer({ min: 1, max: 99999 }), spei: fc.boolean() }),
+  fc.record({ tipo: fc.constant('gasto' as const), monto: fc.integer({ min: 1, max: 9999 }) }),
+  fc.record({ tipo: fc.constant('anular' as const), cual: fc.nat() }),
+  fc.record({ tipo: fc.constant('cerrar' as const) }),
+  fc.record({ tipo: fc.constant('ajustes' as const), nombre: fc.string({ minLength: 1, maxLength: 12 }).filter((s) => s.trim() !== '') }),
+  fc.record({ tipo: fc.constant('bombear' as const), muereTras: fc.option(fc.nat({ max: 2 }), { freq: 2 }) }),
+);
+
+/** A document database that stores only the first `n` documents of a write and then dies. */
+function queMuere(base: BasePouch, n: number): BaseDocumentos {
+  return {
+    obtener: (ids) => base.obtener(ids),
+    ids: (p, l, d) => base.ids(p, l, d),
+    escribir: async (docs) => {
+      await base.escribir(docs.slice(0, n));
+      throw new Error('apagado');
+    },
+  };
+}
+
+describe('for any sequence of ledger writes and kills of the pump', () => {
+  it('the documents end equal to the ledger, one per record', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(paso, { maxLength: 30 }), fc.boolean(), async (pasos, encendidaAntes) => {
+        const caja = await cajaNueva();
+        const base = baseNueva();
+        if (encendidaAntes) await encender(caja);
+        let turnoId = (await caja.turnos.abrirTurno('Ana', 100)).id;
+        const ventas: number[] = [];
+        for (const p of pasos) {
+          switch (p.tipo) {
+            case 'venta':
+              ventas.push((await caja.movs.registrarVenta('V', [], p.spei ? 'spei' : 'efectivo', turnoId, p.monto / 100)).id);
+              break;
+            case 'gasto':
+              await caja.movs.registrarGasto(CategoriaSalida.otro, 'G', turnoId, p.monto / 100);
+              break;
+            case 'anular': {
+              const id = ventas[p.cual % Math.max(ventas.length, 1)];
+              if (id !== undefined) await caja.movs.anularVenta(id, 'x').catch(() => undefined);
+              break;
+            }
+            case 'cerrar':
+              await caja.turnos.cerrarTurno(turnoId, null, 0);
+              turnoId = (await caja.turnos.abrirTurno('Beto', 0)).id;
+              break;
+            case 'ajustes': {
+              const actual = await caja.config.getConfiguracion();
+              await caja.config.guardarConfiguracion(actual.copyWith({ nombreNegocio: p.nombre }));
+              break;
+            }
+            case 'bombear':
+              if (p.muereTras === null) await new BombaBandeja(caja.store, base).vaciar();
+              else await new BombaBandeja(caja.store, queMuere(base, p.muereTras)).vaciar().catch(() => undefined);
+              break;
+          }
+        }
+        if (!encendidaAntes) await encender(caja);
+        await new BombaBandeja(caja.store, base).vaciar();
+        expect(await guardados(base)).toEqual(await esperados(caja));
+        await base.destroy();
+        caja.store.close();
+      }),
+      { numRuns: 60 },
+    );
+  });
+});

@@ -1,0 +1,166 @@
+// The copy to the store's server while it is on: the pump moves the outbox into the local
+// document database whenever a write queued something, and PouchDB's live replication carries
+// that database to the server, with its own retries and checkpoints. The register never waits for
+// either: a sale is done when its transaction commits.
+import type { LocalStore } from '../../core/database/local_store';
+import { abrirBaseLocal, abrirBaseRemota, replicarA, type BasePouch, type OpcionesBase, type Replicacion } from '../../core/platform/pouch_documentos';
+import { diagnosticar, type ConexionServidor } from '../../core/platform/servidor_documentos';
+import type { Suscripcion } from '../../core/database/local_store';
+import { ahoraMicros } from '../../core/utils/date_time';
+import { AjustesReplicacionRepository } from '../../data/replicacion/ajustes_replicacion';
+import { BombaBandeja } from '../../data/replicacion/bomba_bandeja';
+import type { EstadoCopia } from './estado_copia';
+
+/** How long after a write the pump waits before it starts. */
+export const ESPERA_BOMBA_MS = 250;
+
+export type OyenteCopia = (estado: EstadoCopia) => void;
+
+/** The local document database of a store's ledger: one per register database. */
+export function nombreBaseLocal(store: LocalStore): string {
+  return `${store.nombre}_copia`;
+}
+
+export interface OpcionesCopia extends OpcionesBase {
+  /** Replaces the browser's fetch for the server checks (tests). */
+  buscar?: typeof fetch;
+}
+
+export class CopiaServidor {
+  private _estado: EstadoCopia = { tipo: 'iniciando' };
+  private readonly _oyentes = new Set<OyenteCopia>();
+  private _base: BasePouch | undefined;
+  private _replicacion: Replicacion | undefined;
+  private _suscripcion: Suscripcion | undefined;
+  private _bombeando: Promise<void> | undefined;
+  private _otraVez = false;
+  private _enviadoHasta = 0;
+  private _conexion: ConexionServidor | undefined;
+  private _detenida = false;
+  private _espera: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly _store: LocalStore,
+    private readonly _opciones: OpcionesCopia = {},
+  ) {}
+
+  get estado(): EstadoCopia {
+    return this._estado;
+  }
+
+  suscribir(oyente: OyenteCopia): () => void {
+    this._oyentes.add(oyente);
+    oyente(this._estado);
+    return () => this._oyentes.delete(oyente);
+  }
+
+  private _poner(estado: EstadoCopia): void {
+    if (this._detenida) return;
+    this._estado = estado;
+    for (const oyente of [...this._oyentes]) oyente(estado);
+  }
+
+  /** Starts pumping and replicating with the stored settings. */
+  async iniciar(): Promise<void> {
+    const ajustes = new AjustesReplicacionRepository(this._store);
+    this._conexion = await ajustes.conexion();
+    this._base = abrirBaseLocal(nombreBaseLocal(this._store), this._opciones);
+    this._suscripcion = this._store.watchBandeja().subscribe(() => this._programarBomba());
+    this._replicacion = replicarA(this._base, abrirBaseRemota(this._conexion), {
+      alCambiar: (secuencia) => {
+        this._enviadoHasta = Math.max(this._enviadoHasta, secuencia);
+        void this._actualizar();
+      },
+      alActivar: () => void this._actualizar(),
+      alPausar: (error) => void (error ? this._fallo() : this._alDia()),
+      alFallar: () => void this._fallo(),
+    });
+  }
+
+  detener(): void {
+    this._detenida = true;
+    clearTimeout(this._espera);
+    this._suscripcion?.unsubscribe();
+    this._replicacion?.cancelar();
+    void this._base?.close();
+  }
+
+  /**
+   * The pump starts a moment after a write, so that the screen shows the sale's confirmation
+   * first; writes in that moment are sent together.
+   */
+  private _programarBomba(): void {
+    if (this._espera !== undefined) return;
+    this._espera = setTimeout(() => {
+      this._espera = undefined;
+      void this._bombear();
+    }, ESPERA_BOMBA_MS);
+  }
+
+  /** The pump runs once at a time; a signal during a run asks for one more. */
+  private _bombear(): Promise<void> {
+    if (this._bombeando) {
+      this._otraVez = true;
+      return this._bombeando;
+    }
+    const base = this._base;
+    if (!base) return Promise.resolve();
+    const bomba = new BombaBandeja(this._store, base);
+    this._bombeando = (async () => {
+      do {
+        this._otraVez = false;
+        try {
+          await bomba.vaciar((hechos, total) => {
+            if (total > hechos) this._poner({ tipo: 'preparando', hechos, total });
+          });
+        } catch {
+          // The rows stay in the outbox; the next write or the next start sends them.
+        }
+      } while (this._otraVez && !this._detenida);
+      this._bombeando = undefined;
+      await this._actualizar();
+    })();
+    return this._bombeando;
+  }
+
+  /** Rows in the outbox plus local documents the server has not confirmed. */
+  async pendientes(): Promise<number> {
+    const enBandeja = await this._store.bandejaSalida.count();
+    const base = this._base;
+    const sinEnviar = base ? Math.max(0, (await base.secuencia()) - this._enviadoHasta) : 0;
+    return enBandeja + sinEnviar;
+  }
+
+  private async _actualizar(): Promise<void> {
+    if (this._estado.tipo === 'servidor') {
+      this._poner({ ...this._estado, pendientes: await this.pendientes() });
+      return;
+    }
+    const pendientes = await this.pendientes();
+    if (pendientes > 0) this._poner({ tipo: 'enviando', pendientes });
+    else await this._alDia();
+  }
+
+  private async _alDia(): Promise<void> {
+    const base = this._base;
+    if (!base) return;
+    this._enviadoHasta = Math.max(this._enviadoHasta, await base.secuencia());
+    const pendientes = await this.pendientes();
+    if (pendientes > 0) {
+      this._poner({ tipo: 'enviando', pendientes });
+      return;
+    }
+    const instante = ahoraMicros();
+    await new AjustesReplicacionRepository(this._store).marcarCopia(instante);
+    this._poner({ tipo: 'al_dia', ultimaCopia: instante });
+  }
+
+  /** Replication stopped on an error: the server is asked why, so the owner reads the cause. */
+  private async _fallo(): Promise<void> {
+    if (!this._conexion) return;
+    const diagnostico = await diagnosticar(this._conexion, this._opciones.buscar);
+    const pendientes = await this.pendientes();
+    if (diagnostico === 'ok') this._poner(pendientes > 0 ? { tipo: 'enviando', pendientes } : { tipo: 'al_dia' });
+    else this._poner({ tipo: 'servidor', diagnostico, pendientes });
+  }
+}
