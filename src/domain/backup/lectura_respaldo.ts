@@ -14,11 +14,11 @@ import {
   ValidacionRespaldo,
   type RespaldoValidado,
 } from './backup_reader';
-import { LectorPayload, PayloadIlegible, type EventosPayload, type ListaPayload } from './lector_payload';
-import { LectorSobre, type ReceptorPayload } from './lector_sobre';
+import { LectorPayload, PayloadIlegible, type EventosPayload, type ListaPayload } from './formato/lector_payload';
+import { LectorSobre, type ReceptorPayload } from './formato/lector_sobre';
 import type { InformarTramo } from './progreso_respaldo';
-import { Sha256Texto } from './sha256';
-import { superaBytes } from './utf8';
+import { Sha256Texto } from './formato/sha256';
+import { superaBytes } from './formato/utf8';
 
 /** A backup file: its text, or the file itself (read a piece at a time). */
 export type FuenteRespaldo = string | Blob;

@@ -2,8 +2,8 @@
 // output: written as pages end and as it is gathered, the start over it last, failures raised,
 // given-up files never committed.
 import { describe, expect, it } from 'vitest';
-import { GeneralError } from '../../core/errors';
-import type { EscrituraDocumento } from '../../core/platform/documents_directory';
+import { GeneralError } from '../../../core/errors';
+import type { EscrituraDocumento } from '../../../core/platform/documents_directory';
 import { escribirSobre } from './backup_format';
 import { agregarBytes, BYTES_POR_TRAMO, EscritorSobre, SalidaArchivo, SalidaTexto } from './escritor_sobre';
 import { Sha256Bytes, sha256Hex } from './sha256';

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { aIsoLocal, type Micros } from '../../core/utils/date_time';
-import { escribirJson, jsonDouble, type JsonValue } from '../../core/utils/json_text';
-import { Movimiento } from '../../data/models/movimiento';
-import { CATEGORIAS_SALIDA } from '../../data/models/tipo_movimiento';
-import { Turno } from '../../data/models/turno';
+import { aIsoLocal, type Micros } from '../../../core/utils/date_time';
+import { escribirJson, jsonDouble, type JsonValue } from '../../../core/utils/json_text';
+import { Movimiento } from '../../../data/models/movimiento';
+import { CATEGORIAS_SALIDA } from '../../../data/models/tipo_movimiento';
+import { Turno } from '../../../data/models/turno';
 import { escribirMovimiento, escribirTurno, movimientoTexto, nombreArchivoRespaldo, turnoTexto } from './backup_format';
 import { BytesJson } from './bytes_json';
 
