@@ -5,7 +5,7 @@ import Dexie from 'dexie';
 import { LocalStore, type MovimientoRow, type TurnoRow } from '../../src/core/database/local_store';
 import { ahoraMicros } from '../../src/core/utils/date_time';
 import { OpfsDocumentsDirectory } from '../../src/core/platform/documents_directory';
-import { BYTES_MAXIMOS_RESPALDO } from '../../src/domain/backup/formato/backup_format';
+import { BYTES_MAXIMOS_RESPALDO } from '../../src/domain/backup/formato/formato_respaldo';
 import { BackupService } from '../../src/domain/backup/backup_service';
 import { leerConfiguracion } from '../../src/data/repositories/lecturas';
 import { Movimiento } from '../../src/data/models/movimiento';
@@ -16,7 +16,7 @@ import {
   escribirMovimiento,
   escribirTurno,
   inicioPayload,
-} from '../../src/domain/backup/formato/backup_format';
+} from '../../src/domain/backup/formato/formato_respaldo';
 import { BytesJson } from '../../src/domain/backup/formato/bytes_json';
 import { EscritorSobre, SalidaArchivo, type SalidaSobre } from '../../src/domain/backup/formato/escritor_sobre';
 import { exportarPaginas, FILAS_POR_PAGINA } from '../../src/domain/backup/exportacion_respaldo';

@@ -3,7 +3,7 @@
 // text is exactly what the export writes for a store holding all of them.
 import Dexie from 'dexie';
 import { LocalStore } from '../../src/core/database/local_store';
-import { escribirSobre } from '../../src/domain/backup/formato/backup_format';
+import { escribirSobre } from '../../src/domain/backup/formato/formato_respaldo';
 import { BackupService } from '../../src/domain/backup/backup_service';
 import { MemoryDocumentsDirectory } from '../../src/core/platform/documents_directory_memory';
 import { sha256Hex } from '../../src/domain/backup/formato/sha256';

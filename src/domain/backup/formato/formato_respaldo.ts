@@ -1,6 +1,6 @@
 // The ".tornel" backup file: a UTF-8 JSON envelope holding a SHA-256 checksum and the payload
 // text, itself compact JSON of the configuration, the shifts and the movements. This module
-// writes it; backup_reader reads it back.
+// writes it; lector_respaldo reads it back.
 import { aIsoLocal, type Micros } from '../../../core/utils/date_time';
 import { escribirJson, jsonDouble, textoDouble } from '../../../core/utils/json_text';
 import { bytesAscii, type BytesJson } from './bytes_json';

@@ -5,7 +5,7 @@ import { escribirJson, jsonDouble, type JsonValue } from '../../../core/utils/js
 import { Movimiento } from '../../../data/models/movimiento';
 import { CATEGORIAS_SALIDA } from '../../../data/models/tipo_movimiento';
 import { Turno } from '../../../data/models/turno';
-import { escribirMovimiento, escribirTurno, movimientoTexto, nombreArchivoRespaldo, turnoTexto } from './backup_format';
+import { escribirMovimiento, escribirTurno, movimientoTexto, nombreArchivoRespaldo, turnoTexto } from './formato_respaldo';
 import { BytesJson } from './bytes_json';
 
 // The generic writer, member by member as the file lays them out: the reference for the hand-written one.

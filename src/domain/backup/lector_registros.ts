@@ -30,7 +30,7 @@ import {
 } from '../../data/models/tipo_movimiento';
 import { Turno } from '../../data/models/turno';
 import { VentaItem } from '../../data/models/venta_item';
-import { APP_RESPALDO, MEGAS_MAXIMOS_RESPALDO, VERSIONES_ACEPTADAS } from './formato/backup_format';
+import { APP_RESPALDO, MEGAS_MAXIMOS_RESPALDO, VERSIONES_ACEPTADAS } from './formato/formato_respaldo';
 import {
   booleano,
   entero,
