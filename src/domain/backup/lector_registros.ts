@@ -370,12 +370,6 @@ function leerConfiguracion(valor: unknown): DatosNegocioRespaldo | undefined {
   };
 }
 
-/** How far the checks have got: movements checked of all in the file. */
-export interface AvanceLectura {
-  hechos: number;
-  total: number;
-}
-
 /**
  * The ids seen so far. A file written by the export lists its records in increasing id order, so
  * that a new id above the last one cannot repeat any: the ids are kept four bytes each, and a set
