@@ -5,7 +5,7 @@ import Dexie from 'dexie';
 import { LocalStore, type MovimientoRow, type TurnoRow } from '../../src/core/database/local_store';
 import { ahoraMicros } from '../../src/core/utils/date_time';
 import { OpfsDocumentsDirectory } from '../../src/core/platform/documents_directory';
-import { BYTES_MAXIMOS_RESPALDO } from '../../src/domain/backup/backup_format';
+import { BYTES_MAXIMOS_RESPALDO } from '../../src/domain/backup/formato/formato_respaldo';
 import { BackupService } from '../../src/domain/backup/backup_service';
 import { leerConfiguracion } from '../../src/data/repositories/lecturas';
 import { Movimiento } from '../../src/data/models/movimiento';
@@ -16,11 +16,11 @@ import {
   escribirMovimiento,
   escribirTurno,
   inicioPayload,
-} from '../../src/domain/backup/backup_format';
-import { BytesJson } from '../../src/domain/backup/bytes_json';
-import { EscritorSobre, SalidaArchivo, type SalidaSobre } from '../../src/domain/backup/escritor_sobre';
+} from '../../src/domain/backup/formato/formato_respaldo';
+import { BytesJson } from '../../src/domain/backup/formato/bytes_json';
+import { EscritorSobre, SalidaArchivo, type SalidaSobre } from '../../src/domain/backup/formato/escritor_sobre';
 import { exportarPaginas, FILAS_POR_PAGINA } from '../../src/domain/backup/exportacion_respaldo';
-import { Sha256Texto } from '../../src/domain/backup/sha256';
+import { Sha256Texto } from '../../src/domain/backup/formato/sha256';
 import { cronometrar } from './medir';
 import { sembrar } from './sembrar';
 import { cuadrarCortes } from './suites/backup';

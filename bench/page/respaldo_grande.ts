@@ -3,10 +3,10 @@
 // text is exactly what the export writes for a store holding all of them.
 import Dexie from 'dexie';
 import { LocalStore } from '../../src/core/database/local_store';
-import { escribirSobre } from '../../src/domain/backup/backup_format';
+import { escribirSobre } from '../../src/domain/backup/formato/formato_respaldo';
 import { BackupService } from '../../src/domain/backup/backup_service';
 import { MemoryDocumentsDirectory } from '../../src/core/platform/documents_directory_memory';
-import { sha256Hex } from '../../src/domain/backup/sha256';
+import { sha256Hex } from '../../src/domain/backup/formato/sha256';
 import { ANIO_DE_PUESTO, sembrar } from './sembrar';
 import { cuadrarCortes } from './suites/backup';
 

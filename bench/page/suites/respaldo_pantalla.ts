@@ -6,7 +6,7 @@ import { OpfsDocumentsDirectory } from '../../../src/core/platform/documents_dir
 import { MemoryDocumentsDirectory } from '../../../src/core/platform/documents_directory_memory';
 import { ArchivosRespaldo } from '../../../src/domain/backup/archivos_respaldo';
 import { ConfiguracionRepository } from '../../../src/data/repositories/configuracion_repository';
-import { BYTES_MAXIMOS_RESPALDO } from '../../../src/domain/backup/backup_format';
+import { BYTES_MAXIMOS_RESPALDO } from '../../../src/domain/backup/formato/formato_respaldo';
 import { BackupService } from '../../../src/domain/backup/backup_service';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';

@@ -2,7 +2,7 @@
 // System).
 import { OpfsDocumentsDirectory } from '../../../src/core/platform/documents_directory';
 import { ArchivosRespaldo } from '../../../src/domain/backup/archivos_respaldo';
-import { ID_MAXIMO_RESTAURABLE } from '../../../src/domain/backup/backup_reader';
+import { ID_MAXIMO_RESTAURABLE } from '../../../src/domain/backup/lector_registros';
 import { BackupService } from '../../../src/domain/backup/backup_service';
 import { guardarCopiaPrevia, guardarRespaldoAutomatico, ponerAlDiaRespaldos } from '../../../src/domain/backup/respaldo_automatico';
 

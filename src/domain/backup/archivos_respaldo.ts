@@ -7,7 +7,7 @@
 import { InvalidArgumentError } from '../../core/errors';
 import type { DocumentsDirectory } from '../../core/platform/documents_directory';
 import type { Micros } from '../../core/utils/date_time';
-import { EXTENSION_RESPALDO, PREFIJO_ARCHIVO_RESPALDO } from './backup_format';
+import { EXTENSION_RESPALDO, PREFIJO_ARCHIVO_RESPALDO } from './formato/formato_respaldo';
 
 /** A backup made by the owner, one written by the app at a shift close, or the safety copy made right before a restore. */
 export type ClaseRespaldo = 'respaldo' | 'automatico' | 'copiaPrevia';

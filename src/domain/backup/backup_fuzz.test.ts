@@ -16,10 +16,10 @@ import { leerConfiguracion } from '../../data/repositories/lecturas';
 import { resumirTurno } from '../../data/repositories/resumen_turno';
 import { instantanea, nuevoStore } from '../../test_support/stores';
 import { archivoDe, arreglosDe, payloadValido, type Miembros, type PayloadPrueba } from '../../test_support/backup_fixtures';
-import { escribirPayload, escribirSobre } from './backup_format';
-import { ID_MAXIMO_RESTAURABLE, validarPayload } from './backup_reader';
+import { escribirPayload, escribirSobre } from './formato/formato_respaldo';
+import { ID_MAXIMO_RESTAURABLE, validarPayload } from './lector_registros';
 import { BackupService } from './backup_service';
-import { sha256Hex } from './sha256';
+import { sha256Hex } from './formato/sha256';
 
 const abiertos: LocalStore[] = [];
 afterEach(() => {

@@ -20,7 +20,7 @@ import {
   sha256Node,
   storeConTelefono,
 } from '../../test_support/backup_fixtures';
-import { ID_MAXIMO_RESTAURABLE } from './backup_reader';
+import { ID_MAXIMO_RESTAURABLE } from './lector_registros';
 import { BackupService } from './backup_service';
 
 const abiertos: LocalStore[] = [];

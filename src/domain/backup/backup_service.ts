@@ -17,17 +17,17 @@ import { ahoraMicros, type Micros } from '../../core/utils/date_time';
 import { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
 import { leerConfiguracion, leerTurnoActivo } from '../../data/repositories/lecturas';
 import { ArchivosRespaldo, nombreParcial, type CierreRespaldo, type ClaseRespaldo } from './archivos_respaldo';
-import { bytesDeMegas, MEGAS_MAXIMOS_RESPALDO, nombreArchivoRespaldo } from './backup_format';
-import { ID_MAXIMO_RESPALDO, type DatosNegocioRespaldo, type RespaldoValidado } from './backup_reader';
+import { bytesDeMegas, MEGAS_MAXIMOS_RESPALDO, nombreArchivoRespaldo } from './formato/formato_respaldo';
+import { ID_MAXIMO_RESPALDO, type DatosNegocioRespaldo, type RespaldoValidado } from './lector_registros';
 import { resultadoExitoso, resultadoFallido, type BackupResult } from './backup_result';
-import { EscritorSobre, SalidaArchivo, SalidaTexto } from './escritor_sobre';
+import { EscritorSobre, SalidaArchivo, SalidaTexto } from './formato/escritor_sobre';
 import { exportarPaginas, FILAS_POR_PAGINA, type Exportado } from './exportacion_respaldo';
-import { leerRespaldo, type AlcanceLectura, type FuenteRespaldo } from './lectura_respaldo';
+import { leerRespaldo, type AlcanceLectura, type FuenteRespaldo } from './lector_respaldo';
 import { tramo, type AlAvanzar, type InformarTramo } from './progreso_respaldo';
 
 export type { BackupResult } from './backup_result';
 export type { AlAvanzar, AvanceRespaldo, EtapaRespaldo } from './progreso_respaldo';
-export type { FuenteRespaldo } from './lectura_respaldo';
+export type { FuenteRespaldo } from './lector_respaldo';
 
 export interface OpcionesBackupService {
   /** Where backup files are written; the browser's private file system unless given. */

@@ -7,9 +7,9 @@ import { ahoraMicros } from '../../core/utils/date_time';
 import { Movimiento } from '../../data/models/movimiento';
 import { Turno } from '../../data/models/turno';
 import { leerConfiguracion } from '../../data/repositories/lecturas';
-import { ENTRE_LISTAS_PAYLOAD, FIN_PAYLOAD, escribirMovimiento, escribirTurno, inicioPayload } from './backup_format';
-import { BytesJson } from './bytes_json';
-import type { EscritorSobre, SalidaSobre } from './escritor_sobre';
+import { ENTRE_LISTAS_PAYLOAD, FIN_PAYLOAD, escribirMovimiento, escribirTurno, inicioPayload } from './formato/formato_respaldo';
+import { BytesJson } from './formato/bytes_json';
+import type { EscritorSobre, SalidaSobre } from './formato/escritor_sobre';
 import type { InformarTramo } from './progreso_respaldo';
 
 /**

@@ -4,8 +4,8 @@
 import { mensajeDeError } from '../../providers/app_providers';
 import type { Turno } from '../../../data/models/turno';
 import { BYTES_MAXIMOS_COMPARTIR } from '../../../core/platform/share';
-import { MIME_RESPALDO_COMPARTIDO, nombreParaCompartir } from '../../../domain/backup/backup_format';
-import { BYTES_INICIO_RESPALDO, MENSAJES_RESPALDO, pareceRespaldo } from '../../../domain/backup/backup_reader';
+import { MIME_RESPALDO_COMPARTIDO, nombreParaCompartir } from '../../../domain/backup/formato/formato_respaldo';
+import { BYTES_INICIO_RESPALDO, MENSAJES_RESPALDO, pareceRespaldo } from '../../../domain/backup/lector_registros';
 import {
   PREFIJO_FALLO_EXPORTAR,
   PREFIJO_FALLO_RESTAURAR,

@@ -20,7 +20,7 @@ import type { ConfiguracionNegocio } from '../../../data/models/configuracion_ne
 import type { Turno } from '../../../data/models/turno';
 import { dateDesdeMicros } from '../../../core/utils/date_time';
 import type { ArchivoRespaldo } from '../../../domain/backup/archivos_respaldo';
-import { MIME_RESPALDO_COMPARTIDO, nombreParaCompartir } from '../../../domain/backup/backup_format';
+import { MIME_RESPALDO_COMPARTIDO, nombreParaCompartir } from '../../../domain/backup/formato/formato_respaldo';
 import { BackupService } from '../../../domain/backup/backup_service';
 import { abrirChatWhatsApp } from '../../../domain/closure/whatsapp_link';
 import { TEXTO_AVISO_ALMACENAMIENTO } from '../../widgets/aviso_almacenamiento';

@@ -1,12 +1,12 @@
 // The ".tornel" backup file: a UTF-8 JSON envelope holding a SHA-256 checksum and the payload
 // text, itself compact JSON of the configuration, the shifts and the movements. This module
-// writes it; backup_reader reads it back.
-import { aIsoLocal, type Micros } from '../../core/utils/date_time';
-import { escribirJson, jsonDouble, textoDouble } from '../../core/utils/json_text';
+// writes it; lector_respaldo reads it back.
+import { aIsoLocal, type Micros } from '../../../core/utils/date_time';
+import { escribirJson, jsonDouble, textoDouble } from '../../../core/utils/json_text';
 import { bytesAscii, type BytesJson } from './bytes_json';
-import type { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
-import type { Movimiento } from '../../data/models/movimiento';
-import type { Turno } from '../../data/models/turno';
+import type { ConfiguracionNegocio } from '../../../data/models/configuracion_negocio';
+import type { Movimiento } from '../../../data/models/movimiento';
+import type { Turno } from '../../../data/models/turno';
 
 /** The format version the export writes. */
 export const VERSION_RESPALDO = 3;

@@ -4,8 +4,8 @@
 // as a skeleton, decoded at the end with the payload string left empty. The file is valid JSON
 // exactly when the skeleton and every unescaped piece are, so a broken file is refused as a whole
 // JSON.parse would refuse it.
-import { FormatError } from '../../core/errors';
-import { MENSAJES_RESPALDO } from './backup_reader';
+import { FormatError } from '../../../core/errors';
+import { MENSAJES_RESPALDO } from '../lector_registros';
 
 /** Takes the payload text, in pieces that never split a surrogate pair. */
 export interface ReceptorPayload {

@@ -2,9 +2,9 @@
 // output: written as pages end and as it is gathered, the start over it last, failures raised,
 // given-up files never committed.
 import { describe, expect, it } from 'vitest';
-import { GeneralError } from '../../core/errors';
-import type { EscrituraDocumento } from '../../core/platform/documents_directory';
-import { escribirSobre } from './backup_format';
+import { GeneralError } from '../../../core/errors';
+import type { EscrituraDocumento } from '../../../core/platform/documents_directory';
+import { escribirSobre } from './formato_respaldo';
 import { agregarBytes, BYTES_POR_TRAMO, EscritorSobre, SalidaArchivo, SalidaTexto } from './escritor_sobre';
 import { Sha256Bytes, sha256Hex } from './sha256';
 

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { aIsoLocal, type Micros } from '../../core/utils/date_time';
-import { escribirJson, jsonDouble, type JsonValue } from '../../core/utils/json_text';
-import { Movimiento } from '../../data/models/movimiento';
-import { CATEGORIAS_SALIDA } from '../../data/models/tipo_movimiento';
-import { Turno } from '../../data/models/turno';
-import { escribirMovimiento, escribirTurno, movimientoTexto, nombreArchivoRespaldo, turnoTexto } from './backup_format';
+import { aIsoLocal, type Micros } from '../../../core/utils/date_time';
+import { escribirJson, jsonDouble, type JsonValue } from '../../../core/utils/json_text';
+import { Movimiento } from '../../../data/models/movimiento';
+import { CATEGORIAS_SALIDA } from '../../../data/models/tipo_movimiento';
+import { Turno } from '../../../data/models/turno';
+import { escribirMovimiento, escribirTurno, movimientoTexto, nombreArchivoRespaldo, turnoTexto } from './formato_respaldo';
 import { BytesJson } from './bytes_json';
 
 // The generic writer, member by member as the file lays them out: the reference for the hand-written one.

@@ -2,8 +2,8 @@
 // envelope, the checksum, then each record as the payload text goes by, freed as soon as it is
 // read. A file a text long or a file on disk is read the same way, so that memory holds the
 // records being kept and one piece of text, never the file. The checks run in the order and with
-// the messages of the whole-file reader (backup_reader): a file is refused for its first failed
-// check whatever the order in which its parts arrive.
+// the messages of the whole-payload checks (lector_registros): a file is refused for its first
+// failed check whatever the order in which its parts arrive.
 import { FormatError, GeneralError } from '../../core/errors';
 import { cederCada } from '../../core/platform/ceder';
 import {
@@ -13,12 +13,12 @@ import {
   pasosValidacion,
   ValidacionRespaldo,
   type RespaldoValidado,
-} from './backup_reader';
-import { LectorPayload, PayloadIlegible, type EventosPayload, type ListaPayload } from './lector_payload';
-import { LectorSobre, type ReceptorPayload } from './lector_sobre';
+} from './lector_registros';
+import { LectorPayload, PayloadIlegible, type EventosPayload, type ListaPayload } from './formato/lector_payload';
+import { LectorSobre, type ReceptorPayload } from './formato/lector_sobre';
 import type { InformarTramo } from './progreso_respaldo';
-import { Sha256Texto } from './sha256';
-import { superaBytes } from './utf8';
+import { Sha256Texto } from './formato/sha256';
+import { superaBytes } from './formato/utf8';
 
 /** A backup file: its text, or the file itself (read a piece at a time). */
 export type FuenteRespaldo = string | Blob;

@@ -8,8 +8,8 @@ import { MovimientoRepository } from '../../data/repositories/movimiento_reposit
 import { TurnoRepository } from '../../data/repositories/turno_repository';
 import { instantanea, nuevoStore } from '../../test_support/stores';
 import { archivoDe, elemento, payloadValido, sha256Node, type PayloadPrueba } from '../../test_support/backup_fixtures';
-import { BYTES_MAXIMOS_RESPALDO } from './backup_format';
-import { BYTES_INICIO_RESPALDO, bytesUtf8, ID_MAXIMO_RESTAURABLE, MENSAJES_RESPALDO as M, pareceRespaldo } from './backup_reader';
+import { BYTES_MAXIMOS_RESPALDO } from './formato/formato_respaldo';
+import { BYTES_INICIO_RESPALDO, bytesUtf8, ID_MAXIMO_RESTAURABLE, MENSAJES_RESPALDO as M, pareceRespaldo } from './lector_registros';
 import { BackupService } from './backup_service';
 
 const abiertos: LocalStore[] = [];

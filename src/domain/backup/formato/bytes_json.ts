@@ -2,8 +2,8 @@
 // written this way: a year of movements built as strings is a few million small pieces that the
 // engine must then copy into one text and encode, which costs several times the writing itself.
 // The bytes are exactly the UTF-8 of what JSON.stringify writes for the same values.
-import { aIsoLocal, dateDesdeMicros, type Micros } from '../../core/utils/date_time';
-import { textoDouble } from '../../core/utils/json_text';
+import { aIsoLocal, dateDesdeMicros, type Micros } from '../../../core/utils/date_time';
+import { textoDouble } from '../../../core/utils/json_text';
 
 const COMILLAS = 0x22;
 const BARRA_INVERSA = 0x5c;

@@ -2,8 +2,8 @@
 // JSON type is refused with a sentence that names where it is ("turnos[2].fondoInicial"), so a
 // hand-edited or foreign file says what is wrong with it. Members that may be null may also be
 // missing.
-import { FormatError } from '../../core/errors';
-import { desdeIsoLocal, type Micros } from '../../core/utils/date_time';
+import { FormatError } from '../../../core/errors';
+import { desdeIsoLocal, type Micros } from '../../../core/utils/date_time';
 
 export type ObjetoJson = Readonly<Record<string, unknown>>;
 

@@ -30,7 +30,7 @@ import {
 } from '../../data/models/tipo_movimiento';
 import { Turno } from '../../data/models/turno';
 import { VentaItem } from '../../data/models/venta_item';
-import { APP_RESPALDO, MEGAS_MAXIMOS_RESPALDO, VERSIONES_ACEPTADAS } from './backup_format';
+import { APP_RESPALDO, MEGAS_MAXIMOS_RESPALDO, VERSIONES_ACEPTADAS } from './formato/formato_respaldo';
 import {
   booleano,
   entero,
@@ -44,14 +44,14 @@ import {
   textoONulo,
   texto,
   type ObjetoJson,
-} from './miembros_json';
+} from './formato/miembros_json';
 
 /** The refusal of a file over the size limit. */
 export function mensajeMuyGrande(megasMaximos: number): string {
   return `El archivo supera ${megasMaximos} MB.`;
 }
 
-export { bytesUtf8, superaBytes } from './utf8';
+export { bytesUtf8, superaBytes } from './formato/utf8';
 
 export const MENSAJES_RESPALDO = {
   muyGrande: mensajeMuyGrande(MEGAS_MAXIMOS_RESPALDO),
@@ -368,12 +368,6 @@ function leerConfiguracion(valor: unknown): DatosNegocioRespaldo | undefined {
     botonesRapidosNombres: nombres,
     botonesRapidosPrecios: precios,
   };
-}
-
-/** How far the checks have got: movements checked of all in the file. */
-export interface AvanceLectura {
-  hechos: number;
-  total: number;
 }
 
 /**

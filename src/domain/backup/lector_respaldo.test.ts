@@ -5,10 +5,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { archivoDe, payloadValido, sha256Node, type Miembros, type PayloadPrueba } from '../../test_support/backup_fixtures';
-import { bytesDeMegas } from './backup_format';
+import { bytesDeMegas } from './formato/formato_respaldo';
 import { CONCEPTO_MAXIMO } from '../../data/models/limites';
-import { MENSAJES_RESPALDO as M, mensajeMuyGrande, mensajeTextoLargoRespaldo, superaBytes, validarPayload, type RespaldoValidado } from './backup_reader';
-import { leerRespaldo, MENSAJE_NO_UTF8, type AlcanceLectura } from './lectura_respaldo';
+import { MENSAJES_RESPALDO as M, mensajeMuyGrande, mensajeTextoLargoRespaldo, superaBytes, validarPayload, type RespaldoValidado } from './lector_registros';
+import { leerRespaldo, MENSAJE_NO_UTF8, type AlcanceLectura } from './lector_respaldo';
 
 const MEGAS = 1;
 const LIMITE = bytesDeMegas(MEGAS);

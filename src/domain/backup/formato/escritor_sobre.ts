@@ -2,7 +2,7 @@
 // once, hashed and escaped as it comes, and the checksum, known only at the end, is written last
 // into its fixed place at the start of the file. The bytes are those of escribirSobre for the
 // whole text.
-import type { EscrituraDocumento } from '../../core/platform/documents_directory';
+import type { EscrituraDocumento } from '../../../core/platform/documents_directory';
 import { escaparUnidad } from './bytes_json';
 import { Sha256Bytes } from './sha256';
 
