@@ -9,6 +9,9 @@ import { caracteresLetrero } from './src/domain/kit/caracteres_letrero';
 /** The files of the QR decoder the app carries, as the build names them. */
 const LECTOR_QR_INCLUIDO = /\/assets\/(zxing_reader-[^/]*\.wasm|ponyfill-[^/]*\.js)$/;
 
+/** The copy to a server's database engine (PouchDB), as the build names its chunk. */
+const MOTOR_COPIA = /\/assets\/pouch_documentos-[^/]*\.js$/;
+
 /**
  * The payment sign's fonts, imported as `…ttf?url`, cut down in the build to the characters the
  * sign can print: a few dozen kilobytes instead of the whole faces. The dev server serves them whole.
@@ -85,8 +88,19 @@ export default defineConfig({
         // use instead (below), and read from there from then on, with or without a network.
         // The large launcher icons are read by the browser when it installs the app, from the
         // network, never by the app itself: they stay out of the first visit's download too.
-        // Only the install sheet shows the screenshots: an installed app never needs them offline.
-        globIgnores: ['screenshots/**', '**/zxing_reader-*.wasm', '**/ponyfill-*.js', 'icons/icon-512.png', 'icons/icon-maskable-512.png'],
+        // Only the install sheet shows the screenshots and the maskable icon: an installed app never
+        // needs them offline.
+        // The copy to a server loads its database engine only once the owner turns it on, which
+        // takes the network: it too is kept at that first use, and read from the cache from then on.
+        globIgnores: [
+          'screenshots/**',
+          '**/zxing_reader-*.wasm',
+          '**/ponyfill-*.js',
+          '**/pouch_documentos-*.js',
+          'icons/icon-512.png',
+          'icons/icon-maskable-512.png',
+          'icons/icon-maskable-192.png',
+        ],
         runtimeCaching: [
           {
             // A pattern, not a function: it is written into the worker as it stands. Workbox takes a
@@ -96,6 +110,15 @@ export default defineConfig({
             options: {
               cacheName: 'tornel-lector-qr',
               // Their names carry their content's hash: a new version's files replace the old ones.
+              expiration: { maxEntries: 2 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            urlPattern: MOTOR_COPIA,
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'tornel-motor-copia',
               expiration: { maxEntries: 2 },
               cacheableResponse: { statuses: [200] },
             },

@@ -111,7 +111,7 @@ test.describe('reportes en Ciudad de México el 3 de marzo de 2025', () => {
     await abrirAppEnActividad(page, true);
     await periodo(page, '30 días');
     await expect(encabezado(page)).toHaveText('30 cobros en el período');
-    await expect(filasPorDia(page).first()).toHaveText(/^03\/03\/20251 cobros · .*\$30\.00$/);
+    await expect(filasPorDia(page).first()).toHaveText(/^03\/03\/20251 cobro · .*\$30\.00$/);
     const enPagina = await filasPorDia(page).count();
     expect(enPagina).toBeLessThan(30);
 

@@ -91,7 +91,7 @@ for (const modo of ['canShareConRegla', 'canShareDiceQueSi'] as const) {
       await expect(mensaje(page)).toHaveText('¡Cobro exitoso de $170.00!');
       await abrirRespaldo(page);
       await tocar(page, 'CREAR Y COMPARTIR RESPALDO');
-      await expect(mensajeRespaldo(page)).toHaveText('Respaldo creado: 1 turnos y 1 movimientos. Guarda una copia fuera de este teléfono.');
+      await expect(mensajeRespaldo(page)).toHaveText('Respaldo creado: 1 turno y 1 movimiento. Guarda una copia fuera de este teléfono.');
       const [respaldo, ...otros] = await compartidos(page);
       expect(otros).toEqual([]);
       expect(respaldo?.nombre).toMatch(/^respaldo_tornel_\d{16}\.tornel\.txt$/);
@@ -106,7 +106,7 @@ for (const modo of ['canShareConRegla', 'canShareDiceQueSi'] as const) {
       const dialogo = page.getByRole('dialog', { name: 'Restaurar respaldo' });
       await expect(dialogo).toContainText(`“${respaldo?.nombre}” reemplazará tu historial`);
       await tocar(dialogo, 'Restaurar');
-      await expect(mensajeRespaldo(page)).toHaveText(/^Restaurados 1 turnos y 1 movimientos\. Copia previa: \/respaldo_tornel_\d{16}\.tornel$/);
+      await expect(mensajeRespaldo(page)).toHaveText(/^Restaurados 1 turno y 1 movimiento\. Copia previa: \/respaldo_tornel_\d{16}\.tornel$/);
       expect((await leerBase(page)).turnos.map((t) => [t.id, t.totalEntradas, t.cerrado])).toEqual([[1, 170, 0]]);
     });
 
@@ -141,7 +141,7 @@ for (const modo of ['canShareConRegla', 'canShareDiceQueSi'] as const) {
       await page.clock.setFixedTime(new Date('2025-03-03T10:00:00-06:00'));
       await sembrar(page, [{ en: '2025-03-03T09:00', tipo: 'entrada', monto: 85 }], 'Tacos El Güero');
       await abrirAppEnActividad(page, true);
-      await expect(encabezado(page)).toHaveText('1 cobros en el período');
+      await expect(encabezado(page)).toHaveText('1 cobro en el período');
       await tocar(page, 'COMPARTIR REPORTE CSV');
       await expect.poll(async () => (await compartidos(page)).length).toBe(1);
       const [csv] = await compartidos(page);

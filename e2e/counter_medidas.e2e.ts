@@ -93,6 +93,8 @@ for (const { ancho, alto } of TELEFONOS) {
       await tocar(page, 'GASTO');
       const hoja = page.getByRole('dialog', { name: 'GASTO DEL PUESTO' });
       const sheet = { raiz: '[role="dialog"][aria-label="GASTO DEL PUESTO"]', enPantalla: true };
+      // The sheet's code loads at its first opening: it is whole on screen before it is measured.
+      await expect(hoja.getByLabel('Detalle o nota opcional')).toBeVisible();
       await medir(page, sheet);
       // The categories past the edge are hinted at by a fade, which goes once the row is at its end.
       const categorias = hoja.getByRole('group', { name: 'Categoría del gasto' });

@@ -131,9 +131,11 @@ test('the installable app: manifest, icons, and a service worker that precaches 
   // when it installs the app, and the QR decoder the app carries, which only a browser without a QR
   // reader of its own fetches, at its first use.
   const decodificador = /^\/assets\/(zxing_reader-[^/]+\.wasm|ponyfill-[^/]+\.js)$/;
-  const deInstalacion = /^\/icons\/icon(-maskable)?-512\.png$/;
+  const deInstalacion = /^\/icons\/(icon(-maskable)?-512|icon-maskable-192)\.png$/;
+  // The copy to a server's engine, kept at the first use of the copy, which needs the network.
+  const motorCopia = /^\/assets\/pouch_documentos-[^/]+\.js$/;
   const esperados = archivos.filter(
-    (a) => !/^\/(sw\.js|workbox-[^/]+\.js|_headers|screenshots\/[^/]+\.png)$/.test(a) && !decodificador.test(a) && !deInstalacion.test(a),
+    (a) => !/^\/(sw\.js|workbox-[^/]+\.js|_headers|screenshots\/[^/]+\.png)$/.test(a) && !decodificador.test(a) && !deInstalacion.test(a) && !motorCopia.test(a),
   );
   expect(esperados.length).toBeGreaterThan(5);
   expect(esperados.filter((a) => !cacheados.includes(a))).toEqual([]);

@@ -42,6 +42,8 @@ test('every field on every screen is bounded, and a huge paste is cut to what th
   // The opening: the cashier's name, 60.
   await tocar(page, 'Asignar cajero (Opcional)');
   const cajero = page.getByRole('dialog', { name: 'Nombre del Cajero / Operador' });
+  // The dialog's code loads at its first opening: its field is there before anything is measured.
+  await expect(cajero.getByLabel('Cajero / Operador (Opcional)')).toBeVisible();
   expect(await camposSinLimite(page)).toEqual([]);
   expect(await pegar(cajero.getByLabel('Cajero / Operador (Opcional)'), 100_000)).toBe(60);
   await tocar(cajero, 'Guardar');
@@ -53,6 +55,7 @@ test('every field on every screen is bounded, and a huge paste is cut to what th
   // The expense sheet's note, 200.
   await tocar(page, 'GASTO');
   const hoja = page.getByRole('dialog', { name: 'GASTO DEL PUESTO' });
+  await expect(hoja.getByLabel('Detalle o nota opcional')).toBeVisible();
   expect(await camposSinLimite(page)).toEqual([]);
   expect(await pegar(hoja.getByLabel('Detalle o nota opcional'), 1_000_009)).toBe(200);
   await tocar(hoja, 'Hielo / Gas / Carbón', '1', '5');
@@ -68,6 +71,7 @@ test('every field on every screen is bounded, and a huge paste is cut to what th
   await elegirEnMenu(page, 'Caja y Operaciones', 'Deshacer último cobro');
   await tocar(page.getByRole('dialog', { name: /^Cobro #\d+$/ }), 'Anular cobro');
   const anular = page.getByRole('dialog', { name: /^Anular cobro #\d+$/ });
+  await expect(anular.getByLabel('Motivo obligatorio')).toBeVisible();
   expect(await camposSinLimite(page)).toEqual([]);
   expect(await pegar(anular.getByLabel('Motivo obligatorio'), 5000)).toBe(500);
   await tocar(anular, 'Confirmar anulación');

@@ -89,8 +89,12 @@ export const DialogoBienvenida = definirDialogo<BienvenidaProps, true>(function 
       }}
     >
       <AnclaMensajes />
+      {/* On a phone on its side the points scroll above the footer: the region takes the focus, so
+          a keyboard or a screen reader can scroll it too. */}
       <DialogContent
         dividers
+        tabIndex={0}
+        aria-label="Bienvenida a Tornel Vidor"
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5, px: 2.5, pt: 2.5, pb: 1.5, borderTop: 'none' }}
       >
         <Box
