@@ -6,15 +6,14 @@
 // empty or refused by the restore's checks; and once the start-up catch-up ran, the newest close
 // has its automatic backup.
 // `npm test` runs a few trials; `npm run soak` runs hundreds (TORNEL_ENSAYOS).
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
-import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../scripts/chromium_path.mjs';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { lanzarMatable as lanzar, matar } from './navegador_matable';
 import { tipoMime } from '../scripts/tipos_mime.mjs';
 import {
   confirmar,
@@ -47,28 +46,6 @@ function servir(): Promise<{ servidor: Server; url: string }> {
       resolver({ servidor, url: `http://127.0.0.1:${port}/__harness/index.html` });
     });
   });
-}
-
-/** Debian's Chromium on the kept profile, reached over its debugging port. */
-async function lanzar(perfil: string): Promise<{ proceso: ChildProcess; navegador: Browser }> {
-  const raiz = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const proceso = spawn(
-    chromiumRequerido(),
-    ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${perfil}`, ...ARGUMENTOS_CHROMIUM, ...raiz, 'about:blank'],
-    // A group of its own, so that a kill takes every process of this browser at once, as a phone
-    // that dies does: a storage process left alive would still hold the profile's database.
-    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
-  );
-  const ws = await new Promise<string>((resolver, fallar) => {
-    let salida = '';
-    proceso.stderr?.on('data', (parte: Buffer) => {
-      salida += parte.toString();
-      const hallado = /DevTools listening on (ws:\/\/\S+)/.exec(salida);
-      if (hallado?.[1]) resolver(hallado[1]);
-    });
-    proceso.on('exit', () => fallar(new Error('Chromium terminó antes de abrir su puerto:\n' + salida)));
-  });
-  return { proceso, navegador: await chromium.connectOverCDP(ws) };
 }
 
 async function pagina(navegador: Browser, url: string): Promise<Page> {
@@ -116,43 +93,6 @@ function leer(page: Page): Promise<EstadoLeido> {
   }, BASE);
 }
 
-/**
- * Whether a process of the group led by `pid` is still running. One that is dead and not yet
- * reaped (a zombie) holds nothing, so it does not count.
- */
-function grupoVivo(pid: number): boolean {
-  for (const entrada of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entrada)) continue;
-    let linea: string;
-    try {
-      linea = readFileSync(`/proc/${entrada}/stat`, 'utf8');
-    } catch {
-      continue;
-    }
-    // pid (comm) state ppid pgrp …: the name may hold spaces, so the fields start after its ')'.
-    const [estado, , grupo] = linea.slice(linea.lastIndexOf(')') + 2).split(' ');
-    if (grupo === String(pid) && estado !== 'Z' && estado !== 'X') return true;
-  }
-  return false;
-}
-
-/** SIGKILL to the whole browser, then a wait until none of its processes is left (5 s at most). */
-async function matar(proceso: ChildProcess): Promise<void> {
-  const pid = proceso.pid;
-  const salida = new Promise<void>((resolver) => {
-    if (proceso.exitCode !== null || proceso.signalCode !== null) return resolver();
-    proceso.once('exit', () => resolver());
-  });
-  if (pid === undefined) return;
-  try {
-    process.kill(-pid, 'SIGKILL');
-  } catch {
-    proceso.kill('SIGKILL');
-  }
-  await salida;
-  for (let espera = 0; espera < 100 && grupoVivo(pid); espera += 1) await new Promise((r) => setTimeout(r, 50));
-}
-
 // eslint-disable-next-line no-empty-pattern -- the test launches its own browser: it needs no fixture
 test('kills in the middle of the register\'s work lose nothing confirmed and leave nothing half-written', async ({}, info) => {
   test.skip(info.project.name !== 'retrato', 'el navegador lo lanza la prueba');
@@ -193,7 +133,7 @@ test('kills in the middle of the register\'s work lose nothing confirmed and lea
       // Somewhere in the middle of the work: an operation takes a few milliseconds.
       await new Promise((r) => setTimeout(r, 150 + Math.random() * 1200));
       const cortada = enCurso;
-      await matar(proceso);
+      await matar({ proceso });
 
       const { proceso: otro, navegador: otroNavegador } = await lanzar(perfil);
       const otraPagina = await pagina(otroNavegador, url);
@@ -216,7 +156,7 @@ test('kills in the middle of the register\'s work lose nothing confirmed and lea
         restauracionesCortadas += 1;
         confirmar(esperado, cortada);
       }
-      await matar(otro);
+      await matar({ proceso: otro });
     }
     console.log(
       `${ENSAYOS} ensayos, ${operaciones} operaciones confirmadas, ${cortadas} cortadas a la mitad ` +
@@ -264,7 +204,7 @@ test('kills in the middle of the register\'s work lose nothing confirmed and lea
       return window.tornel.ensayo.revisarArchivos();
     });
     expect(cortado.problemas.some((p) => p.startsWith('respaldo_tornel_1000000000000000.tornel no pasa la revisión'))).toBe(true);
-    await matar(proceso);
+    await matar({ proceso });
   } finally {
     servidor.close();
     await rm(perfil, { recursive: true, force: true });

@@ -15,6 +15,8 @@ export async function lanzarMatable(perfil: string): Promise<NavegadorMatable> {
   const proceso = spawn(
     chromiumRequerido(),
     ['--headless=new', '--remote-debugging-port=0', `--user-data-dir=${perfil}`, ...ARGUMENTOS_CHROMIUM, ...raiz, 'about:blank'],
+    // A group of its own, so that a kill takes every process of this browser at once, as a phone
+    // that dies does: a storage process left alive would still hold the profile's database.
     { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const ws = await new Promise<string>((resolver, fallar) => {
@@ -29,6 +31,10 @@ export async function lanzarMatable(perfil: string): Promise<NavegadorMatable> {
   return { proceso, navegador: await chromium.connectOverCDP(ws) };
 }
 
+/**
+ * Whether a process of the group led by `pid` is still running. One that is dead and not yet
+ * reaped (a zombie) holds nothing, so it does not count.
+ */
 function grupoVivo(pid: number): boolean {
   for (const entrada of readdirSync('/proc')) {
     if (!/^\d+$/.test(entrada)) continue;
@@ -45,7 +51,7 @@ function grupoVivo(pid: number): boolean {
 }
 
 /** SIGKILL to the whole browser, then a wait until none of its processes is left. */
-export async function matar({ proceso }: NavegadorMatable): Promise<void> {
+export async function matar({ proceso }: Pick<NavegadorMatable, 'proceso'>): Promise<void> {
   const pid = proceso.pid;
   const salida = new Promise<void>((resolver) => {
     if (proceso.exitCode !== null || proceso.signalCode !== null) return resolver();
