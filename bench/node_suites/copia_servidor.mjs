@@ -1,7 +1,8 @@
 // The copy to a server, against pouchdb-server on loopback: a charge with the copy on against the
 // same charge with it off (paired rounds, each in a profile on disk and an origin of its own); how
 // long a sale takes to reach the server; and the first copy of a big ledger (BENCH_COPIA_MOVIMIENTOS,
-// 100k by default): its time, the page's JS heap growth and the longest main-thread task.
+// 100k by default): its time, the page's JS heap growth (its peak, and what is left after a forced
+// collection) and the longest main-thread task.
 import { iniciarServidorCouch } from '../../scripts/servidor_couch.mjs';
 import { mediana } from '../node/rondas.mjs';
 import { conPicoDeHeap } from '../node/pico_heap.mjs';
@@ -198,9 +199,14 @@ export async function run({ nuevoContextoEnDisco, nuevoOrigen }) {
         return (await esperarDocumentos(servidor, antesDocs + MOVIMIENTOS + 2, 30 * 60_000)) - inicio;
       });
       const tarea = await pagina.evaluate(() => window.__tareaMasLarga);
+      // The peak counts garbage not yet collected; what the copy still holds once it is done is
+      // read after a forced collection.
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize: retenido } = await cdp.send('Runtime.getHeapUsage');
       const n = MOVIMIENTOS.toLocaleString('en-US');
       figuras.push({ nombre: `primera copia de ${n} movimientos, hasta tenerlos todos en el servidor`, valor: ms / 1000, unidad: 's' });
       figuras.push({ nombre: `crecimiento del heap JS en la primera copia de ${n} movimientos`, valor: (pico - antes) / MB, unidad: 'MB', presupuestoMax: 64, nota: `heap antes ${(antes / MB).toFixed(0)} MB, pico ${(pico / MB).toFixed(0)} MB` });
+      figuras.push({ nombre: `heap JS retenido tras la primera copia de ${n} movimientos (tras recolectar basura)`, valor: (retenido - antes) / MB, unidad: 'MB', presupuestoMax: 64 });
       figuras.push({
         nombre: `tarea más larga del hilo principal en la primera copia de ${n} movimientos`,
         valor: tarea,

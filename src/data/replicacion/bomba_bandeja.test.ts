@@ -5,13 +5,15 @@ import type { BaseDocumentos, Documento } from '../../core/platform/base_documen
 import PouchDB from 'pouchdb-browser';
 import memoria from 'pouchdb-adapter-memory';
 import { abrirBaseLocal, type BasePouch } from '../../core/platform/pouch_documentos';
+import { micros } from '../../core/utils/date_time';
+import { ESPERA_MAXIMA_MS } from '../../test_support/espera';
 import { nuevoStore } from '../../test_support/stores';
 import { CategoriaSalida } from '../models/tipo_movimiento';
 import { ConfiguracionRepository } from '../repositories/configuracion_repository';
 import { MovimientoRepository } from '../repositories/movimiento_repository';
 import { TurnoRepository } from '../repositories/turno_repository';
 import { AjustesReplicacionRepository } from './ajustes_replicacion';
-import { BombaBandeja } from './bomba_bandeja';
+import { BombaBandeja, PAGINA_BOMBA } from './bomba_bandeja';
 import { documentoDe } from './documentos';
 
 // PouchDB's browser build looks for the page's global under the name a worker gives it.
@@ -163,6 +165,35 @@ describe('the pump', () => {
     const doc = await base.db.allDocs({ keys: [`${caja.terminal}:turno:${turno.id}`], include_docs: true });
     expect(doc.rows[0]?.doc?._rev).toMatch(/^1-/);
     expect(await guardados(base)).toEqual(await esperados(caja));
+  });
+
+  it('writes no page before the document database may take it', async () => {
+    const caja = await cajaNueva();
+    const turno = await caja.turnos.abrirTurno('Ana', 100);
+    const ahora = turno.fechaApertura;
+    await caja.store.escribir(() =>
+      caja.store.movimientos.bulkAdd(
+        Array.from({ length: PAGINA_BOMBA * 2 + 50 }, (_, i) => ({ turnoId: turno.id, timestamp: micros(ahora + i), tipo: 'entrada', monto: 10, metodoPago: 'efectivo', concepto: 'Venta', anulada: false })),
+      ),
+    );
+    await encender(caja);
+    const base = baseNueva();
+    // Documents stored each time the pump asks; the first ask is held until the test lets it go.
+    const alPedir: number[] = [];
+    let soltar = (): void => undefined;
+    const primera = new Promise<void>((resolver) => (soltar = resolver));
+    const vaciado = new BombaBandeja(caja.store, base, async () => {
+      alPedir.push((await base.db.info()).doc_count);
+      if (alPedir.length === 1) await primera;
+    }).vaciar();
+
+    await expect.poll(() => alPedir.length, { timeout: ESPERA_MAXIMA_MS }).toBe(1);
+    expect((await base.db.info()).doc_count).toBe(0);
+    soltar();
+    await vaciado;
+    expect(await guardados(base)).toEqual(await esperados(caja));
+    // One ask per write: the settings, the shift, then the movements a page at a time.
+    expect(alPedir).toEqual([0, 1, 2, 2 + PAGINA_BOMBA, 2 + PAGINA_BOMBA * 2]);
   });
 
   it('deletes the documents of records that a restore removed', async () => {

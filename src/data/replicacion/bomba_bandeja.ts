@@ -12,6 +12,9 @@ export const PAGINA_BOMBA = 200;
 
 export type AvanceBomba = (hechos: number, total: number) => void;
 
+/** Resolves once the document database may take another page. */
+export type EsperaBomba = () => Promise<void>;
+
 type Fila = TurnoRow | MovimientoRow | ConfiguracionRow;
 
 interface Pedido {
@@ -31,6 +34,7 @@ export class BombaBandeja {
   constructor(
     private readonly _store: LocalStore,
     private readonly _base: BaseDocumentos,
+    private readonly _esperar: EsperaBomba = () => Promise.resolve(),
   ) {}
 
   /** Outbox rows not yet in the document database. */
@@ -91,6 +95,7 @@ export class BombaBandeja {
   /** Writes what differs between these records (or their absence) and their documents. */
   private async _igualar(terminal: string, registros: { clase: ClaseDocumento; id: number; fila: Fila | undefined }[]): Promise<void> {
     if (registros.length === 0) return;
+    await this._esperar();
     const ids = registros.map((r) => idDocumento(terminal, r.clase, r.id));
     const guardados = await this._base.obtener(ids);
     const cambios: Documento[] = [];

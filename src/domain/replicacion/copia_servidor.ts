@@ -14,6 +14,17 @@ import type { EstadoCopia } from './estado_copia';
 /** How long after a write the pump waits before it starts. */
 export const ESPERA_BOMBA_MS = 250;
 
+/**
+ * How many changes the local document database may be ahead of what the server confirmed while
+ * the replication is working. PouchDB's live replication queues every local change it sees, so a
+ * pump running far ahead of it (a year of records on the first copy) would keep them all in memory;
+ * the pump waits instead, and the ledger's outbox keeps the rest on disk.
+ */
+export const ADELANTO_MAXIMO = 1000;
+
+/** How often a waiting pump looks again, should no replication event come. */
+const REVISAR_ADELANTO_MS = 1000;
+
 export type OyenteCopia = (estado: EstadoCopia) => void;
 
 /** The local document database of a store's ledger: one per register database. */
@@ -38,6 +49,9 @@ export class CopiaServidor {
   private _conexion: ConexionServidor | undefined;
   private _detenida = false;
   private _espera: ReturnType<typeof setTimeout> | undefined;
+  /** The replication last stopped on an error (no server, a refused login): nothing to wait for. */
+  private _fallando = false;
+  private _despiertes: (() => void)[] = [];
 
   constructor(
     private readonly _store: LocalStore,
@@ -69,11 +83,21 @@ export class CopiaServidor {
     this._replicacion = replicarA(this._base, abrirBaseRemota(this._conexion), {
       alCambiar: (secuencia) => {
         this._enviadoHasta = Math.max(this._enviadoHasta, secuencia);
+        this._marcarFallo(false);
         void this._actualizar();
       },
-      alActivar: () => void this._actualizar(),
-      alPausar: (error) => void (error ? this._fallo() : this._alDia()),
-      alFallar: () => void this._fallo(),
+      alActivar: () => {
+        this._marcarFallo(false);
+        void this._actualizar();
+      },
+      alPausar: (error) => {
+        this._marcarFallo(Boolean(error));
+        void (error ? this._fallo() : this._alDia());
+      },
+      alFallar: () => {
+        this._marcarFallo(true);
+        void this._fallo();
+      },
     });
   }
 
@@ -83,6 +107,36 @@ export class CopiaServidor {
     this._suscripcion?.unsubscribe();
     this._replicacion?.cancelar();
     void this._base?.close();
+    this._despertar();
+  }
+
+  private _marcarFallo(fallando: boolean): void {
+    this._fallando = fallando;
+    this._despertar();
+  }
+
+  private _despertar(): void {
+    const despiertes = this._despiertes;
+    this._despiertes = [];
+    for (const despertar of despiertes) despertar();
+  }
+
+  /**
+   * Resolves once the server has caught up to within `ADELANTO_MAXIMO` changes of the local
+   * documents, or at once while the replication is failing or stopped (the pump then goes on, so
+   * that the outbox still empties with the server away).
+   */
+  private async _esperarAlServidor(): Promise<void> {
+    const base = this._base;
+    while (base && !this._detenida && !this._fallando && (await base.secuencia()) - this._enviadoHasta > ADELANTO_MAXIMO) {
+      await new Promise<void>((resolver) => {
+        const revisar = setTimeout(resolver, REVISAR_ADELANTO_MS);
+        this._despiertes.push(() => {
+          clearTimeout(revisar);
+          resolver();
+        });
+      });
+    }
   }
 
   /**
@@ -105,7 +159,7 @@ export class CopiaServidor {
     }
     const base = this._base;
     if (!base) return Promise.resolve();
-    const bomba = new BombaBandeja(this._store, base);
+    const bomba = new BombaBandeja(this._store, base, () => this._esperarAlServidor());
     this._bombeando = (async () => {
       do {
         this._otraVez = false;

@@ -1,0 +1,84 @@
+import PouchDB from 'pouchdb-browser';
+import memoria from 'pouchdb-adapter-memory';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { iniciarServidorCouch, type ServidorCouch } from '../../../scripts/servidor_couch.mjs';
+import { micros } from '../../core/utils/date_time';
+import { ESPERA_MAXIMA_MS } from '../../test_support/espera';
+import { nuevoStore } from '../../test_support/stores';
+import { AjustesReplicacionRepository } from '../../data/replicacion/ajustes_replicacion';
+import { PAGINA_BOMBA } from '../../data/replicacion/bomba_bandeja';
+import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
+import { TurnoRepository } from '../../data/repositories/turno_repository';
+import { ADELANTO_MAXIMO, CopiaServidor } from './copia_servidor';
+
+// PouchDB's browser build looks for the page's global under the name a worker gives it.
+vi.hoisted(() => {
+  (globalThis as { self?: unknown }).self ??= globalThis;
+});
+
+const TIENDA = { baseDatos: 'tienda_prueba', usuario: 'caja', clave: 'clave-caja' };
+const MOVIMIENTOS = 4000;
+let servidor: ServidorCouch;
+
+beforeAll(async () => {
+  PouchDB.plugin(memoria);
+  servidor = await iniciarServidorCouch('*');
+  await servidor.crearTienda(TIENDA.baseDatos, TIENDA.usuario, TIENDA.clave);
+}, 60_000);
+
+afterAll(() => servidor?.detener());
+
+/** A register with a year's worth of sales in small, and the copy turned on against `direccion`. */
+async function cajaConLibro(direccion: string) {
+  const store = await nuevoStore('copia-servidor');
+  await new ConfiguracionRepository(store).getConfiguracion();
+  const turno = await new TurnoRepository(store).abrirTurno('Ana', 100);
+  await store.escribir(() =>
+    store.movimientos.bulkAdd(
+      Array.from({ length: MOVIMIENTOS }, (_, i) => ({ turnoId: turno.id, timestamp: micros(turno.fechaApertura + i), tipo: 'entrada', monto: 10 + (i % 90), metodoPago: 'efectivo', concepto: 'Venta', anulada: false })),
+    ),
+  );
+  const ajustes = new AjustesReplicacionRepository(store);
+  await ajustes.guardar({ servidor: direccion, ...TIENDA });
+  await ajustes.encender();
+  return store;
+}
+
+describe('the first copy of a big ledger', () => {
+  it('keeps the local documents close behind the server, and ends with all of them there', async () => {
+    const store = await cajaConLibro(servidor.url);
+    const copia = new CopiaServidor(store, { adapter: 'memory' });
+    await copia.iniciar();
+    let adelanto = 0;
+    try {
+      await vi.waitFor(
+        async () => {
+          adelanto = Math.max(adelanto, await copia.pendientes());
+          expect(await servidor.cuantos(TIENDA.baseDatos)).toBe(MOVIMIENTOS + 2);
+        },
+        { timeout: 120_000, interval: 20 },
+      );
+    } finally {
+      copia.detener();
+    }
+    // The outbox row of the whole ledger, plus at most a page written while the limit was near.
+    expect(adelanto).toBeLessThanOrEqual(1 + ADELANTO_MAXIMO + PAGINA_BOMBA);
+    store.close();
+  }, 150_000);
+
+  it('still empties the outbox while the server cannot be reached', async () => {
+    const apagado = await iniciarServidorCouch('*');
+    const direccion = apagado.url;
+    await apagado.detener();
+    const store = await cajaConLibro(direccion);
+    const copia = new CopiaServidor(store, { adapter: 'memory' });
+    await copia.iniciar();
+    try {
+      await expect.poll(() => store.bandejaSalida.count(), { timeout: ESPERA_MAXIMA_MS * 4, interval: 50 }).toBe(0);
+      expect(await copia.pendientes()).toBe(MOVIMIENTOS + 2);
+    } finally {
+      copia.detener();
+    }
+    store.close();
+  }, 90_000);
+});
