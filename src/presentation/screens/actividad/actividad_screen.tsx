@@ -119,6 +119,13 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
     () => vistaDe(entrega, reportes ? { reportes: true, metodo } : { reportes: false, metodo, filtro }),
     [entrega, reportes, metodo, filtro],
   );
+  // While a new period or filter loads, the last view stays drawn, dimmed and marked busy: the
+  // figures and rows update in place when the answer comes, instead of the whole screen being
+  // taken down for a spinner and built again.
+  const [ultimaVista, setUltimaVista] = useState<VistaActividad>();
+  if (vista.tipo === 'cargado' && vista.valor !== ultimaVista) setUltimaVista(vista.valor);
+  const recargando = vista.tipo === 'cargando' && ultimaVista !== undefined;
+  const vistaMostrada = recargando ? cargado(ultimaVista) : vista;
   // Keeps one page more than is shown, read after the last row delivered.
   const leyendo = useRef<Entrega>(undefined);
   useEffect(() => {
@@ -193,26 +200,28 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
           onMetodo={elegirMetodo}
           onFiltro={elegirFiltro}
         />
-        <VistaCarga estado={vista} prefijoError="No se pudo cargar: ">
-          {(v) =>
-            reportes ? (
-              <ReportesContenido
-                vista={v}
-                conMetodo={metodo !== undefined}
-                exportando={exportar.ocupado}
-                onExportar={() => void exportar.compartir()}
-              />
-            ) : (
-              <HistorialContenido
-                vista={v}
-                limite={limite}
-                exportando={exportar.ocupado}
-                onExportar={() => void exportar.compartir()}
-                onCargarMas={cargarMas}
-                onAbrir={abrirDetalle}
-              />
-            )
-          }
+        <VistaCarga estado={vistaMostrada} prefijoError="No se pudo cargar: ">
+          {(v) => (
+            <Box aria-busy={recargando} sx={{ opacity: recargando ? 0.5 : 1 }}>
+              {reportes ? (
+                <ReportesContenido
+                  vista={v}
+                  conMetodo={metodo !== undefined}
+                  exportando={exportar.ocupado}
+                  onExportar={() => void exportar.compartir()}
+                />
+              ) : (
+                <HistorialContenido
+                  vista={v}
+                  limite={limite}
+                  exportando={exportar.ocupado}
+                  onExportar={() => void exportar.compartir()}
+                  onCargarMas={cargarMas}
+                  onAbrir={abrirDetalle}
+                />
+              )}
+            </Box>
+          )}
         </VistaCarga>
       </Box>
     </MarcoPagina>
