@@ -40,6 +40,9 @@ import {
   type VistaActividad,
 } from './vista_actividad';
 
+/** History pages read ahead of those shown. */
+const PAGINAS_POR_ADELANTADO = 2;
+
 export type EntradaActividad = Extract<EntradaPagina, { tipo: 'actividad' }>;
 
 export const TITULO_REPORTES = 'Reportes del negocio';
@@ -126,14 +129,15 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
   if (vista.tipo === 'cargado' && vista.valor !== ultimaVista) setUltimaVista(vista.valor);
   const recargando = vista.tipo === 'cargando' && ultimaVista !== undefined;
   const vistaMostrada = recargando ? cargado(ultimaVista) : vista;
-  // Keeps one page more than is shown, read after the last row delivered.
+  // Keeps two pages more than are shown, read after the last row delivered: taps in quick
+  // succession each find their page already read.
   const leyendo = useRef<Entrega>(undefined);
   useEffect(() => {
     if (reportes || estado.tipo !== 'cargado' || vista.tipo !== 'cargado') return;
     const base = estado.valor;
     const entregadas = vista.valor.movimientos;
     const ultima = entregadas.at(-1);
-    const faltan = Math.min(limite + FILAS_POR_PAGINA, vista.valor.cantidad) - entregadas.length;
+    const faltan = Math.min(limite + PAGINAS_POR_ADELANTADO * FILAS_POR_PAGINA, vista.valor.cantidad) - entregadas.length;
     if (faltan <= 0 || ultima === undefined || leyendo.current === base) return;
     leyendo.current = base;
     const terminar = () => {
