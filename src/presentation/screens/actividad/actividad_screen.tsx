@@ -184,6 +184,8 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
     return archivoCsv(reporteCsv(lista, reportes ? undefined : filtro), periodo, valorDe(configuracion)?.nombreNegocio);
   }, vista);
 
+  const { compartir } = exportar;
+  const compartirCsv = useCallback(() => void compartir(), [compartir]);
   const cargarMas = useCallback(() => setLimite((n) => n + FILAS_POR_PAGINA), []);
   // The detail of a tapped row; every kind of movement opens it. A second tap while the detail
   // is still opening opens nothing more.
@@ -212,14 +214,14 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
                   vista={v}
                   conMetodo={metodo !== undefined}
                   exportando={exportar.ocupado}
-                  onExportar={() => void exportar.compartir()}
+                  onExportar={compartirCsv}
                 />
               ) : (
                 <HistorialContenido
                   vista={v}
                   limite={limite}
                   exportando={exportar.ocupado}
-                  onExportar={() => void exportar.compartir()}
+                  onExportar={compartirCsv}
                   onCargarMas={cargarMas}
                   onAbrir={abrirDetalle}
                 />

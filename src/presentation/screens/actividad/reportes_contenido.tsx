@@ -98,7 +98,8 @@ export interface ReportesContenidoProps {
   onExportar: () => void;
 }
 
-export function ReportesContenido({ vista, conMetodo, exportando, onExportar }: ReportesContenidoProps) {
+// Memoised: a new period's loading, or the calendar closing, redraws the screen, not the report.
+export const ReportesContenido = memo(function ReportesContenido({ vista, conMetodo, exportando, onExportar }: ReportesContenidoProps) {
   const { reporte, anulados, dias, cantidad } = vista;
   const ventas = centavos(reporte.efectivoCentavos + reporte.digitalCentavos);
   const sinMovimientos = cantidad === 0;
@@ -157,7 +158,7 @@ export function ReportesContenido({ vista, conMetodo, exportando, onExportar }: 
       )}
     </Box>
   );
-}
+});
 
 /** Rows of "Por día" drawn beyond the visible ones, above and below. */
 const FILAS_DE_RESERVA = 6;
