@@ -69,7 +69,8 @@ function elegirEn(select: HTMLSelectElement, valor: string): void {
 
 /** Picks `desde`–`hasta` in the range dialog, the way a finger does, and leaves it open on "Aceptar". */
 async function elegirRangoEnCalendario(desde: Date, hasta: Date): Promise<HTMLElement> {
-  const dialogo = () => document.querySelector<HTMLElement>('[role="dialog"]');
+  // The newest dialog: the one closed by the previous choice may still be leaving the page.
+  const dialogo = () => [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].at(-1) ?? null;
   await cuando(document.body, () => dialogo()?.querySelector('select') != null);
   for (const dia of [desde, hasta]) {
     const d = dialogo() as HTMLElement;
