@@ -6,6 +6,7 @@ import Dexie from 'dexie';
 import { LocalStore } from '../../../src/core/database/local_store';
 import { ahoraMicros, microsDesdeDate, sumarDiasLocal, type Micros } from '../../../src/core/utils/date_time';
 import { CurrencyFormat } from '../../../src/core/utils/currency_format';
+import { cuenta } from '../../../src/core/utils/cantidades';
 import { centavos, Money } from '../../../src/core/utils/money';
 import { TipoMovimiento } from '../../../src/data/models/tipo_movimiento';
 import { MovimientoRepository } from '../../../src/data/repositories/movimiento_repository';
@@ -68,7 +69,8 @@ function elegirEn(select: HTMLSelectElement, valor: string): void {
 
 /** Picks `desde`–`hasta` in the range dialog, the way a finger does, and leaves it open on "Aceptar". */
 async function elegirRangoEnCalendario(desde: Date, hasta: Date): Promise<HTMLElement> {
-  const dialogo = () => document.querySelector<HTMLElement>('[role="dialog"]');
+  // The newest dialog: the one closed by the previous choice may still be leaving the page.
+  const dialogo = () => [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].at(-1) ?? null;
   await cuando(document.body, () => dialogo()?.querySelector('select') != null);
   for (const dia of [desde, hasta]) {
     const d = dialogo() as HTMLElement;
@@ -126,7 +128,7 @@ window.__benchReporteAnio = (() => {
       const hasta = sumarDiasLocal(ahoraMicros(), 1);
       const cabecera = async (desde: Micros) => {
         const vista = calcularVista({ dias: await repositorio.consultarTotalesPorDia(desde, hasta) }, { reportes: true, metodo: undefined });
-        return { texto: vista.reporte.cobros + ' cobros en el período', dias: vista.dias.length };
+        return { texto: cuenta(vista.reporte.cobros, 'cobro', 'cobros') + ' en el período', dias: vista.dias.length };
       };
       const anio = await cabecera(medianocheDe(new Date(hoy.getFullYear(), 0, 1)));
       dias = anio.dias;
@@ -143,9 +145,12 @@ window.__benchReporteAnio = (() => {
       boton(pantalla(), 'Elegir fechas').click();
       const hoy = new Date();
       const aceptar = await elegirRangoEnCalendario(new Date(hoy.getFullYear(), 0, 1), hoy);
+      // Marks for a trace of this stretch (bench/node/traza_cdp.mjs).
+      performance.mark('anio-aceptar');
       const inicio = performance.now();
       aceptar.click();
       const fin = await cuando(pantalla(), muestra(cabeceras.anio));
+      performance.mark('anio-visto');
       await volverAHoy();
       return fin - inicio;
     },
@@ -174,7 +179,7 @@ export const suite: Suite = {
     const reporteDe = async (desde: typeof hasta) => SalesReport.fromMovimientos(await repositorio.consultarMovimientos(desde, hasta));
     const r30 = await reporteDe(desde30);
     const rHoy = await reporteDe(desdeHoy);
-    const cabecera = (r: SalesReport) => r.cobros + ' cobros en el período';
+    const cabecera = (r: SalesReport) => cuenta(r.cobros, 'cobro', 'cobros') + ' en el período';
     const ventas = (r: SalesReport) => CurrencyFormat.format(Money.pesos(centavos(r.efectivoCentavos + r.digitalCentavos)));
 
     // Reports, 30 days: from the tap until the count and the cards show the period's figures.
@@ -272,12 +277,12 @@ export const suite: Suite = {
       const h = historial.raiz;
       await cuando(h, () => textoDe(h, 'h2').endsWith(' movimientos'));
       boton(h, '30 días').click();
-      await cuando(h, () => textoDe(h, 'h2') === cobros30 + ' movimientos');
+      await cuando(h, () => textoDe(h, 'h2') === cuenta(cobros30, 'movimiento', 'movimientos'));
       const filtro = [...h.querySelectorAll('select')].find((s) => [...s.options].some((o) => o.value === 'Todos'));
       if (!filtro) throw new Error('No hay filtro "Mostrar".');
       filtro.value = 'Todos';
       filtro.dispatchEvent(new Event('change', { bubbles: true }));
-      await cuando(h, () => textoDe(h, 'h2') === r30.movimientos.length + ' movimientos');
+      await cuando(h, () => textoDe(h, 'h2') === cuenta(r30.movimientos.length, 'movimiento', 'movimientos'));
       const filas = () => h.querySelectorAll('ul[aria-label="Movimientos"] > li').length;
       const cargas: number[] = [];
       for (let i = 0; i < CARGAS; i++) {

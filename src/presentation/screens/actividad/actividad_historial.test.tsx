@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { micros, microsDesdeDate } from '../../../core/utils/date_time';
 import { SalesReport } from '../../../domain/reports/sales_report';
 import { movimientoRepositoryProvider } from '../../providers/app_providers';
@@ -20,16 +20,17 @@ afterEach(() => {
 });
 
 describe('ActividadScreen, history mode', () => {
-  async function abrirCon120(): Promise<CajaDePrueba> {
-    return abrir(false, (caja) =>
-      guardar(
+  async function abrirCon120(antesDeAbrir?: (caja: CajaDePrueba) => void): Promise<CajaDePrueba> {
+    return abrir(false, async (caja) => {
+      await guardar(
         caja,
         ...Array.from({ length: 118 }, (_, i) => cobro(10, { timestamp: micros(el14(9, 0) + i * 1000) })),
         gasto(25, { concepto: undefined, timestamp: el14(9, 30) }),
         cobro(15, { anulada: true, concepto: 'Tacos', timestamp: el14(9, 40) }),
         cobro(20, { metodoPago: 'spei', timestamp: el14(9, 50) }),
-      ),
-    );
+      );
+      antesDeAbrir?.(caja);
+    });
   }
 
   it('120 charges show 50 rows, 100 after "Cargar más", all 120 after another; a filter change shows 50 again', async () => {
@@ -98,22 +99,26 @@ describe('ActividadScreen, history mode', () => {
       share: () => new Promise<void>((resolver) => (soltar = resolver)),
     });
     try {
-      const caja = await abrirCon120();
-      await esperarTexto('120 movimientos');
-      const repositorio = caja.contenedor.get(movimientoRepositoryProvider);
-      const periodo = vi.spyOn(repositorio, 'consultarMovimientos');
-      const paginas = vi.spyOn(repositorio, 'consultarPaginaHistorial');
+      let periodo: MockInstance | undefined;
+      let paginas: MockInstance | undefined;
+      await abrirCon120((caja) => {
+        const repositorio = caja.contenedor.get(movimientoRepositoryProvider);
+        periodo = vi.spyOn(repositorio, 'consultarMovimientos');
+        paginas = vi.spyOn(repositorio, 'consultarPaginaHistorial');
+      });
       const reportes = vi.spyOn(SalesReport, 'fromMovimientos');
+      await esperarTexto('120 movimientos');
+      // The first page and one more, then the rest read ahead after the last row delivered: the
+      // last 20, their day (all 120 are of one day) read from its start.
+      await waitFor(() => expect(paginas?.mock.calls.map((c) => c[3])).toEqual([100, 120]));
       tocar('Cargar más');
-      // One read for the rows after the last one delivered: the last 20, their day (all 120 are of
-      // one day) read from its start.
-      await waitFor(() => expect(paginas.mock.calls.map((c) => c[3])).toEqual([120]));
-      expect(filas()).toHaveLength(100);
+      await waitFor(() => expect(filas()).toHaveLength(100));
+      expect(paginas?.mock.calls).toHaveLength(2);
       tocar('Compartir historial CSV');
       await waitFor(() => expect((boton('Compartir historial CSV') as HTMLButtonElement).disabled).toBe(true));
       act(() => soltar());
       await waitFor(() => expect((boton('Compartir historial CSV') as HTMLButtonElement).disabled).toBe(false));
-      expect([periodo.mock.calls.length, reportes.mock.calls.length]).toEqual([1, 1]);
+      expect([periodo?.mock.calls.length, reportes.mock.calls.length]).toEqual([1, 1]);
       expect(reportes.mock.calls[0]?.[0]).toHaveLength(120);
     } finally {
       vi.unstubAllGlobals();

@@ -129,7 +129,7 @@ describe('ActividadScreen, reports mode', () => {
 });
 
 describe('ActividadScreen, queries', () => {
-  it('drops a late answer of a replaced query', async () => {
+  it('keeps the last figures drawn, marked busy, while a new period loads; drops a late answer of a replaced query', async () => {
     const caja = await abrir(true, (c) =>
       guardar(c, cobro(10), cobro(20, { timestamp: el(10, 12) }), cobro(40, { timestamp: el(1, 12) })),
     );
@@ -140,8 +140,15 @@ describe('ActividadScreen, queries', () => {
     vi.spyOn(repositorio, 'consultarTotalesPorDia').mockImplementation(
       (...args) => new Promise((resolver) => retenidas.push(() => resolver(real(...args)))),
     );
+    const ocupado = () => screen.getByText(/cobros? en el período$/).closest('[aria-busy]')?.getAttribute('aria-busy');
+    expect(ocupado()).toBe('false');
     tocar('30 días');
     await waitFor(() => expect(retenidas).toHaveLength(1));
+    // Not taken down for a spinner: today's figures stay until the new answer replaces them.
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByText('1 cobro en el período')).toBeTruthy();
+    expect(montoDe('Ventas totales')).toBe('$10.00');
+    expect(ocupado()).toBe('true');
     tocar('7 días');
     await waitFor(() => expect(retenidas).toHaveLength(2));
     // The 7-day answer arrives first, the 30-day one after it.
@@ -150,6 +157,7 @@ describe('ActividadScreen, queries', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     await esperarTexto('2 cobros en el período');
+    expect(ocupado()).toBe('false');
     await act(async () => {
       retenidas[0]?.();
       await new Promise((r) => setTimeout(r, 50));

@@ -40,6 +40,9 @@ import {
   type VistaActividad,
 } from './vista_actividad';
 
+/** History pages read ahead of those shown. */
+const PAGINAS_POR_ADELANTADO = 2;
+
 export type EntradaActividad = Extract<EntradaPagina, { tipo: 'actividad' }>;
 
 export const TITULO_REPORTES = 'Reportes del negocio';
@@ -119,14 +122,22 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
     () => vistaDe(entrega, reportes ? { reportes: true, metodo } : { reportes: false, metodo, filtro }),
     [entrega, reportes, metodo, filtro],
   );
-  // Keeps one page more than is shown, read after the last row delivered.
+  // While a new period or filter loads, the last view stays drawn, dimmed and marked busy: the
+  // figures and rows update in place when the answer comes, instead of the whole screen being
+  // taken down for a spinner and built again.
+  const [ultimaVista, setUltimaVista] = useState<VistaActividad>();
+  if (vista.tipo === 'cargado' && vista.valor !== ultimaVista) setUltimaVista(vista.valor);
+  const recargando = vista.tipo === 'cargando' && ultimaVista !== undefined;
+  const vistaMostrada = recargando ? cargado(ultimaVista) : vista;
+  // Keeps two pages more than are shown, read after the last row delivered: taps in quick
+  // succession each find their page already read.
   const leyendo = useRef<Entrega>(undefined);
   useEffect(() => {
     if (reportes || estado.tipo !== 'cargado' || vista.tipo !== 'cargado') return;
     const base = estado.valor;
     const entregadas = vista.valor.movimientos;
     const ultima = entregadas.at(-1);
-    const faltan = Math.min(limite + FILAS_POR_PAGINA, vista.valor.cantidad) - entregadas.length;
+    const faltan = Math.min(limite + PAGINAS_POR_ADELANTADO * FILAS_POR_PAGINA, vista.valor.cantidad) - entregadas.length;
     if (faltan <= 0 || ultima === undefined || leyendo.current === base) return;
     leyendo.current = base;
     const terminar = () => {
@@ -173,6 +184,8 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
     return archivoCsv(reporteCsv(lista, reportes ? undefined : filtro), periodo, valorDe(configuracion)?.nombreNegocio);
   }, vista);
 
+  const { compartir } = exportar;
+  const compartirCsv = useCallback(() => void compartir(), [compartir]);
   const cargarMas = useCallback(() => setLimite((n) => n + FILAS_POR_PAGINA), []);
   // The detail of a tapped row; every kind of movement opens it. A second tap while the detail
   // is still opening opens nothing more.
@@ -193,26 +206,28 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
           onMetodo={elegirMetodo}
           onFiltro={elegirFiltro}
         />
-        <VistaCarga estado={vista} prefijoError="No se pudo cargar: ">
-          {(v) =>
-            reportes ? (
-              <ReportesContenido
-                vista={v}
-                conMetodo={metodo !== undefined}
-                exportando={exportar.ocupado}
-                onExportar={() => void exportar.compartir()}
-              />
-            ) : (
-              <HistorialContenido
-                vista={v}
-                limite={limite}
-                exportando={exportar.ocupado}
-                onExportar={() => void exportar.compartir()}
-                onCargarMas={cargarMas}
-                onAbrir={abrirDetalle}
-              />
-            )
-          }
+        <VistaCarga estado={vistaMostrada} prefijoError="No se pudo cargar: ">
+          {(v) => (
+            <Box aria-busy={recargando} sx={{ opacity: recargando ? 0.5 : 1 }}>
+              {reportes ? (
+                <ReportesContenido
+                  vista={v}
+                  conMetodo={metodo !== undefined}
+                  exportando={exportar.ocupado}
+                  onExportar={compartirCsv}
+                />
+              ) : (
+                <HistorialContenido
+                  vista={v}
+                  limite={limite}
+                  exportando={exportar.ocupado}
+                  onExportar={compartirCsv}
+                  onCargarMas={cargarMas}
+                  onAbrir={abrirDetalle}
+                />
+              )}
+            </Box>
+          )}
         </VistaCarga>
       </Box>
     </MarcoPagina>

@@ -99,7 +99,15 @@ export interface HistorialContenidoProps {
   onAbrir: (movimiento: Movimiento) => void;
 }
 
-export function HistorialContenido({ vista, limite, exportando, onExportar, onCargarMas, onAbrir }: HistorialContenidoProps) {
+// Memoised: a new period's loading redraws the screen, not the rows.
+export const HistorialContenido = memo(function HistorialContenido({
+  vista,
+  limite,
+  exportando,
+  onExportar,
+  onCargarMas,
+  onAbrir,
+}: HistorialContenidoProps) {
   const { movimientos, cantidad } = vista;
   if (cantidad === 0) {
     return <Typography sx={{ color: AppColors.textoSecundarioOscuro }}>No hay movimientos con estos filtros.</Typography>;
@@ -141,4 +149,4 @@ export function HistorialContenido({ vista, limite, exportando, onExportar, onCa
       )}
     </Box>
   );
-}
+});

@@ -1,6 +1,6 @@
 // The date-range picker of the activity screen: a calendar in Spanish, Monday first, from
 // 1 January 2000 to today; the first tap starts a new range, the second ends it.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { format } from 'date-fns';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { es } from 'react-day-picker/locale';
@@ -37,7 +37,8 @@ function textoRango(rango: DateRange | undefined): string {
 }
 
 /** Answers with the chosen first and last days; dismissed, the period stays as it was. */
-export const RangoFechasDialog = definirDialogo<RangoFechasProps, RangoElegido>(function RangoFechas({
+// Memoised: closing it (its frame's animation out) does not draw the calendar again.
+export const RangoFechasDialog = definirDialogo<RangoFechasProps, RangoElegido>(memo(function RangoFechas({
   inicio,
   fin,
   hoy,
@@ -114,4 +115,4 @@ export const RangoFechasDialog = definirDialogo<RangoFechasProps, RangoElegido>(
       </Box>
     </DialogoShell>
   );
-});
+}));

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Download from '@mui/icons-material/Download';
+import { styled } from '@mui/material/styles';
 import { AppColors, rem } from '../../../core/theme/app_theme';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
 import { centavos, Money, type Centavos } from '../../../core/utils/money';
@@ -17,15 +18,6 @@ export const NOTA_RESULTADO =
   'Ventas menos gastos registrados. No incluye el fondo de caja ni descuenta retiros. No considera costos que no hayas registrado.';
 
 const dinero = (c: Centavos) => CurrencyFormat.format(Money.pesos(c));
-
-/** An amount never breaks inside a line. */
-function Monto({ children }: { children: string }) {
-  return (
-    <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
-      {children}
-    </Box>
-  );
-}
 
 export interface TarjetaMetricaProps {
   etiqueta: string;
@@ -62,33 +54,51 @@ export function TarjetaMetrica({ etiqueta, color, monto }: TarjetaMetricaProps) 
   );
 }
 
+// One styled element per day row, its parts styled through it: a year's rows redraw at every
+// scroll step and every new period, and each styled part would be styled again for each row.
+const FilaDiaCaja = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '10px 12px',
+  borderBottom: `1px solid ${AppColors.borde}`,
+  '& p': { ...theme.typography.body1, margin: 0 },
+  '& .textos': { flex: 1, minWidth: 0 },
+  '& .dia': { fontWeight: 700, color: AppColors.textoOscuro },
+  '& p.detalle': { fontSize: rem(14), color: AppColors.textoSecundarioOscuro },
+  // An amount never breaks inside a line.
+  '& .monto': { whiteSpace: 'nowrap' },
+  '& p.ventas': { fontWeight: 800, color: AppColors.primario, whiteSpace: 'nowrap' },
+}));
+
 const FilaPorDia = memo(function FilaPorDia({ fila }: { fila: FilaDia }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        py: 1.25,
-        px: 1.5,
-        borderBottom: `1px solid ${AppColors.borde}`,
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: AppColors.textoOscuro }}>{textoDia(fila.dia)}</Typography>
-        <Typography sx={{ fontSize: rem(14), color: AppColors.textoSecundarioOscuro }}>
+    <FilaDiaCaja>
+      <div className="textos">
+        <p className="dia">{textoDia(fila.dia)}</p>
+        <p className="detalle">
           {cuenta(fila.cobros, 'cobro', 'cobros') + ' · Gastos '}
-          <Monto>{dinero(fila.gastosCentavos)}</Monto>
+          <span className="monto">{dinero(fila.gastosCentavos)}</span>
           {' · Retiros '}
-          <Monto>{dinero(fila.retirosCentavos)}</Monto>
-        </Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 800, color: AppColors.primario, whiteSpace: 'nowrap' }}>
-        {dinero(fila.ventasCentavos)}
-      </Typography>
-    </Box>
+          <span className="monto">{dinero(fila.retirosCentavos)}</span>
+        </p>
+      </div>
+      <p className="ventas">{dinero(fila.ventasCentavos)}</p>
+    </FilaDiaCaja>
   );
-});
+}, (antes, despues) => mismaFila(antes.fila, despues.fila));
+
+/** A new period brings new day rows: a row is drawn again only when its figures changed. */
+function mismaFila(a: FilaDia, b: FilaDia): boolean {
+  return (
+    a === b ||
+    (a.dia === b.dia &&
+      a.cobros === b.cobros &&
+      a.ventasCentavos === b.ventasCentavos &&
+      a.gastosCentavos === b.gastosCentavos &&
+      a.retirosCentavos === b.retirosCentavos)
+  );
+}
 
 export interface ReportesContenidoProps {
   vista: VistaActividad;
@@ -98,7 +108,8 @@ export interface ReportesContenidoProps {
   onExportar: () => void;
 }
 
-export function ReportesContenido({ vista, conMetodo, exportando, onExportar }: ReportesContenidoProps) {
+// Memoised: a new period's loading, or the calendar closing, redraws the screen, not the report.
+export const ReportesContenido = memo(function ReportesContenido({ vista, conMetodo, exportando, onExportar }: ReportesContenidoProps) {
   const { reporte, anulados, dias, cantidad } = vista;
   const ventas = centavos(reporte.efectivoCentavos + reporte.digitalCentavos);
   const sinMovimientos = cantidad === 0;
@@ -157,7 +168,7 @@ export function ReportesContenido({ vista, conMetodo, exportando, onExportar }: 
       )}
     </Box>
   );
-}
+});
 
 /** Rows of "Por día" drawn beyond the visible ones, above and below. */
 const FILAS_DE_RESERVA = 6;
