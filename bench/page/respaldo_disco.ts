@@ -21,6 +21,8 @@ import { BytesJson } from '../../src/domain/backup/formato/bytes_json';
 import { EscritorSobre, SalidaArchivo, type SalidaSobre } from '../../src/domain/backup/formato/escritor_sobre';
 import { exportarPaginas, FILAS_POR_PAGINA } from '../../src/domain/backup/exportacion_respaldo';
 import { Sha256Texto } from '../../src/domain/backup/formato/sha256';
+import { leerRespaldo } from '../../src/domain/backup/lector_respaldo';
+import { ID_MAXIMO_RESPALDO } from '../../src/domain/backup/lector_registros';
 import { cronometrar } from './medir';
 import { sembrar } from './sembrar';
 import { cuadrarCortes } from './suites/backup';
@@ -55,6 +57,11 @@ declare global {
        * overlap in the export (the file opens and is written while the store is read).
        */
       desglose(rondas: number): Promise<Record<string, number[]>>;
+      /**
+       * Where the read-back of a written file goes, each step alone over the file `exportar`
+       * wrote, `rondas` times, in ms: each step does the one before it and more.
+       */
+      desgloseRelectura(rondas: number): Promise<Record<string, number[]>>;
       /** The file `exportar` wrote, restored into the same register. */
       restaurar(): Promise<Medida & { exito: boolean; mensaje?: string }>;
       /** Holds the rows in memory for `baseRestaurar`, outside its time. */
@@ -284,6 +291,37 @@ window.__benchRespaldoDisco = {
       await medir('archivo: escribir los bytes', () => Promise.all(salida.partes.map((p) => abierta.escribir(p))));
       await medir('archivo: cerrar', () => abierta.cerrar());
       await documentos.borrar(archivo);
+    }
+    return t;
+  },
+
+  async desgloseRelectura(rondas) {
+    const t: Record<string, number[]> = {};
+    const archivo = await documentos.leerArchivo(ARCHIVO);
+    const pieza = 512 * 1024;
+    const leerBytes = async (alLeer: (b: ArrayBuffer) => void) => {
+      for (let i = 0; i < archivo.size; i += pieza) alLeer(await archivo.slice(i, i + pieza).arrayBuffer());
+    };
+    const opciones = { megasMaximos: 1e6, bytesMaximos: Number.POSITIVE_INFINITY };
+    const pasos: Record<string, () => Promise<unknown>> = {
+      'leer los bytes del archivo': () => leerBytes(() => undefined),
+      'leer y decodificar UTF-8': () => {
+        const d = new TextDecoder('utf-8', { fatal: true });
+        return leerBytes((b) => d.decode(b, { stream: true }));
+      },
+      'leer y checksum en script de los bytes': () => {
+        const sha = new Sha256Texto();
+        return leerBytes((b) => sha.agregarBytes(new Uint8Array(b))).then(() => sha.hex());
+      },
+      'sobre y checksum (alcance integridad)': () => leerRespaldo(archivo, { ...opciones, alcance: 'integridad' }),
+      'todas las revisiones (alcance contar)': () =>
+        leerRespaldo(archivo, { ...opciones, alcance: 'contar', idMaximo: ID_MAXIMO_RESPALDO }),
+    };
+    for (let ronda = -1; ronda < rondas; ronda++) {
+      for (const [paso, fn] of Object.entries(pasos)) {
+        const ms = await cronometrar(fn);
+        if (ronda >= 0) (t[paso] ??= []).push(ms);
+      }
     }
     return t;
   },

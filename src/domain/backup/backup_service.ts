@@ -24,6 +24,7 @@ import { EscritorSobre, SalidaArchivo, SalidaTexto } from './formato/escritor_so
 import { exportarPaginas, FILAS_POR_PAGINA, type Exportado } from './exportacion_respaldo';
 import { leerRespaldo, type AlcanceLectura, type FuenteRespaldo } from './lector_respaldo';
 import { tramo, type AlAvanzar, type InformarTramo } from './progreso_respaldo';
+import { escribirEnTramos } from './tramos_escritura';
 
 export type { BackupResult } from './backup_result';
 export type { AlAvanzar, AvanceRespaldo, EtapaRespaldo } from './progreso_respaldo';
@@ -73,9 +74,6 @@ export function ultimoCierreDe(turnos: Iterable<TurnoRow>): CierreRespaldo | und
   return ultimo ? { turnoId: ultimo.id, fechaCierre: ultimo.fechaCierre as Micros } : undefined;
 }
 
-/** Rows written to the store per request while restoring. */
-const FILAS_POR_ESCRITURA = 2000;
-
 // The last instant handed out for a file name in this page, so that two exports never share one.
 let ultimoInstanteArchivo = 0;
 
@@ -98,19 +96,6 @@ function configuracionRestaurada(
 
 function megas(bytes: number): string {
   return (bytes / (1024 * 1024)).toFixed(1);
-}
-
-/** Writes `filas` in slices of one store call each, reporting after each: only store calls are awaited. */
-async function escribirEnTramos<Fila>(
-  filas: readonly Fila[],
-  escribir: (lote: readonly Fila[]) => Promise<unknown>,
-  alEscribir: (cuantas: number) => void,
-): Promise<void> {
-  for (let i = 0; i < filas.length; i += FILAS_POR_ESCRITURA) {
-    const lote = filas.slice(i, i + FILAS_POR_ESCRITURA);
-    await escribir(lote);
-    alEscribir(lote.length);
-  }
 }
 
 export class BackupService {
@@ -334,9 +319,9 @@ export class BackupService {
         guardando(0, total);
         await store.movimientos.clear();
         await store.turnos.clear();
-        // In slices, so that the page draws between them and shows how far it has got. The
-        // per-day totals of the movements are summed slice by slice as they are written, and
-        // stored in this same transaction: all or nothing.
+        // In slices sized by their time, so that the page draws between them and shows how far
+        // it has got. The per-day totals of the movements are summed slice by slice as they are
+        // written, and stored in this same transaction: all or nothing.
         const totales = new AcumuladorTotales();
         await escribirEnTramos(respaldo.turnos, (lote) => store.turnos.bulkPut(lote), avanzar);
         await escribirEnTramos(

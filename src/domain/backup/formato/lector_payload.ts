@@ -33,8 +33,6 @@ const CARACTERES_POR_LOTE = 64 * 1024;
 
 /** The next character that matters to the structure of a list: a quote, a bracket or a comma. */
 const ESTRUCTURA = /["{}[\],]/g;
-/** A quote that closes a string: preceded by an even run of backslashes. */
-const CIERRE_CADENA = /(?<!\\)(?:\\\\)*"/g;
 
 function esEspacio(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
@@ -199,9 +197,16 @@ export class LectorPayload {
 
   /** The index of the quote that closes the string opened at `abre`, or -1 if it is not here yet. */
   private _finCadena(t: string, abre: number): number {
-    CIERRE_CADENA.lastIndex = abre + 1;
-    const m = CIERRE_CADENA.exec(t);
-    return m ? m.index + m[0].length - 1 : -1;
+    // The next quote, then the run of backslashes before it (a regular expression that looks
+    // behind is tried at every character, and is slow over a year of records).
+    for (let desde = abre + 1; ; ) {
+      const cierre = t.indexOf('"', desde);
+      if (cierre < 0) return -1;
+      let inicio = cierre;
+      while (inicio > abre + 1 && t.charCodeAt(inicio - 1) === BARRA) inicio--;
+      if ((cierre - inicio) % 2 === 0) return cierre;
+      desde = cierre + 1;
+    }
   }
 
   /**

@@ -18,8 +18,6 @@ const COMILLA = 0x22;
 
 /** The next character that is not JSON whitespace. */
 const NO_ESPACIO = /[^ \t\n\r]/g;
-/** A quote that closes a string: preceded by an even run of backslashes (none, usually). */
-const CIERRE_CADENA = /(?<!\\)(?:\\\\)*"/g;
 
 function noEsRespaldo(causa?: unknown): FormatError {
   return new FormatError(MENSAJES_RESPALDO.noEsRespaldo, causa === undefined ? undefined : { cause: causa });
@@ -189,14 +187,17 @@ export class LectorSobre {
    */
   private _payloadHasta(texto: string, i: number): number {
     const receptor = this._receptor as ReceptorPayload;
-    CIERRE_CADENA.lastIndex = i;
-    for (;;) {
-      const m = CIERRE_CADENA.exec(texto);
-      if (!m) break;
-      const cierre = m.index + m[0].length - 1;
+    // The next quote, then the run of backslashes before it: the payload holds a quote escaped
+    // for every one of its own, and a search char by char for an unescaped one would be most of
+    // the time of reading the file.
+    for (let desde = i; ; ) {
+      const cierre = texto.indexOf('"', desde);
+      if (cierre < 0) break;
+      let inicio = cierre;
+      while (inicio > i && texto.charCodeAt(inicio - 1) === BARRA) inicio--;
       // A run of backslashes that reaches the start of this piece continues the one kept back.
-      let barras = cierre - m.index;
-      if (m.index === i && this._resto !== '') {
+      let barras = cierre - inicio;
+      if (inicio === i && this._resto !== '') {
         let j = this._resto.length;
         while (j > 0 && this._resto.charCodeAt(j - 1) === BARRA) j--;
         barras += this._resto.length - j;
@@ -210,7 +211,7 @@ export class LectorSobre {
         if (tope?.objeto) tope.esperaClave = false;
         return cierre + 1;
       }
-      CIERRE_CADENA.lastIndex = cierre + 1;
+      desde = cierre + 1;
     }
     this._entregar(this._resto + texto.slice(i), false);
     return -1;
