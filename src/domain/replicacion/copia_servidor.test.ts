@@ -81,4 +81,38 @@ describe('the first copy of a big ledger', () => {
     }
     store.close();
   }, 90_000);
+
+  it('stopped while it asks the server why the copy failed, leaves no work that fails on the closed database', async () => {
+    const apagado = await iniciarServidorCouch('*');
+    const direccion = apagado.url;
+    await apagado.detener();
+    const store = await cajaConLibro(direccion);
+    // The server check is held until the copy has stopped and closed its local database.
+    let avisar = () => {};
+    const preguntado = new Promise<void>((resolver) => (avisar = resolver));
+    let soltar = () => {};
+    const retenida = new Promise<Response>((_, rechazar) => (soltar = () => rechazar(new TypeError('Failed to fetch'))));
+    let preguntas = 0;
+    const buscar: typeof fetch = () => {
+      preguntas += 1;
+      avisar();
+      return preguntas === 1 ? retenida : Promise.reject(new TypeError('Failed to fetch'));
+    };
+    const copia = new CopiaServidor(store, { adapter: 'memory', buscar });
+    const fallos: unknown[] = [];
+    const anotar = (razon: unknown) => fallos.push(razon);
+    process.on('unhandledRejection', anotar);
+    try {
+      await copia.iniciar();
+      await preguntado;
+      copia.detener();
+      await new Promise((resolver) => setTimeout(resolver, 100));
+      soltar();
+      await new Promise((resolver) => setTimeout(resolver, 500));
+      expect(fallos).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', anotar);
+      store.close();
+    }
+  }, 90_000);
 });

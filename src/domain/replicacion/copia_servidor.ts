@@ -84,19 +84,19 @@ export class CopiaServidor {
       alCambiar: (secuencia) => {
         this._enviadoHasta = Math.max(this._enviadoHasta, secuencia);
         this._marcarFallo(false);
-        void this._actualizar();
+        this._enSegundoPlano(this._actualizar());
       },
       alActivar: () => {
         this._marcarFallo(false);
-        void this._actualizar();
+        this._enSegundoPlano(this._actualizar());
       },
       alPausar: (error) => {
         this._marcarFallo(Boolean(error));
-        void (error ? this._fallo() : this._alDia());
+        this._enSegundoPlano(error ? this._fallo() : this._alDia());
       },
       alFallar: () => {
         this._marcarFallo(true);
-        void this._fallo();
+        this._enSegundoPlano(this._fallo());
       },
     });
   }
@@ -108,6 +108,15 @@ export class CopiaServidor {
     this._replicacion?.cancelar();
     void this._base?.close();
     this._despertar();
+  }
+
+  /**
+   * Status work started by a replication event. An answer can still arrive after the copy stopped
+   * and closed its local database; what fails then has nobody to tell. While the copy runs, a
+   * failed update leaves the line as it was until the next event writes it again.
+   */
+  private _enSegundoPlano(trabajo: Promise<void>): void {
+    trabajo.catch(() => undefined);
   }
 
   private _marcarFallo(fallando: boolean): void {
@@ -172,7 +181,7 @@ export class CopiaServidor {
         }
       } while (this._otraVez && !this._detenida);
       this._bombeando = undefined;
-      await this._actualizar();
+      await this._actualizar().catch(() => undefined);
     })();
     return this._bombeando;
   }
@@ -181,7 +190,7 @@ export class CopiaServidor {
   async pendientes(): Promise<number> {
     const enBandeja = await this._store.bandejaSalida.count();
     const base = this._base;
-    const sinEnviar = base ? Math.max(0, (await base.secuencia()) - this._enviadoHasta) : 0;
+    const sinEnviar = base && !this._detenida ? Math.max(0, (await base.secuencia()) - this._enviadoHasta) : 0;
     return enBandeja + sinEnviar;
   }
 
@@ -197,7 +206,7 @@ export class CopiaServidor {
 
   private async _alDia(): Promise<void> {
     const base = this._base;
-    if (!base) return;
+    if (!base || this._detenida) return;
     this._enviadoHasta = Math.max(this._enviadoHasta, await base.secuencia());
     const pendientes = await this.pendientes();
     if (pendientes > 0) {
