@@ -44,7 +44,16 @@ export interface TiendaGuardadaRow {
   claveSellada: { iv: Uint8Array; datos: ArrayBuffer };
 }
 
-export type FilaReplicacion = ReplicacionRow | LlaveRow | TiendasRow;
+/**
+ * This installation's own random id (this browser profile on this phone): it names the phone that
+ * recovered a register, so that another phone copying as that register knows it is not that one.
+ */
+export interface InstalacionRow {
+  clave: 'instalacion';
+  id: string;
+}
+
+export type FilaReplicacion = ReplicacionRow | LlaveRow | TiendasRow | InstalacionRow;
 
 export const TABLA_BANDEJA = 'bandejaSalida';
 export const TABLA_REPLICACION = 'replicacion';

@@ -58,15 +58,30 @@ export function abrirBaseLocal(nombre: string, opciones: OpcionesBase = {}): Bas
   return new BasePouch(new PouchDB(nombre, opciones.adapter ? { adapter: opciones.adapter } : {}));
 }
 
+/**
+ * Runs before every request to the server: it may hold the request (a check of its own first) or
+ * refuse it by throwing. Told of each request that could not reach the server.
+ */
+export interface GuardaPedidos {
+  antes(): Promise<void>;
+  alFallarRed(): void;
+}
+
 /** The store's database on its server; the password travels in each request's header only. */
-export function abrirBaseRemota(conexion: ConexionServidor): PouchDB.Database {
+export function abrirBaseRemota(conexion: ConexionServidor, guarda?: GuardaPedidos): PouchDB.Database {
   const autorizacion = encabezadoAutorizacion(conexion.usuario, conexion.clave);
   return new PouchDB(urlBase(conexion), {
     skip_setup: true,
-    fetch: (url: string | Request, opciones?: RequestInit) => {
+    fetch: async (url: string | Request, opciones?: RequestInit) => {
+      await guarda?.antes();
       const encabezados = new Headers(opciones?.headers);
       encabezados.set('Authorization', autorizacion);
-      return PouchDB.fetch(url, { ...opciones, headers: encabezados, credentials: 'omit' });
+      try {
+        return await PouchDB.fetch(url, { ...opciones, headers: encabezados, credentials: 'omit' });
+      } catch (error) {
+        guarda?.alFallarRed();
+        throw error;
+      }
     },
   });
 }
@@ -108,6 +123,19 @@ export function copiarUnaVez(origen: PouchDB.Database, destino: BasePouch, docId
   return new Promise((resolver, fallar) => {
     const r = PouchDB.replicate(origen, destino.db, { batch_size: 500, ...(docIds ? { doc_ids: docIds } : {}) });
     r.on('complete', () => resolver());
+    r.on('error', (error) => fallar(error instanceof Error ? error : new Error(String(error))));
+    r.on('denied', (error) => fallar(error instanceof Error ? error : new Error(String(error))));
+  });
+}
+
+/** Sends the documents `docIds` of `origen` to `destino` once (a push), revisions and all. */
+export function enviarUnaVez(origen: BasePouch, destino: PouchDB.Database, docIds: string[]): Promise<void> {
+  return new Promise((resolver, fallar) => {
+    const r = PouchDB.replicate(origen.db, destino, { doc_ids: docIds });
+    r.on('complete', (info) => {
+      if ((info.doc_write_failures ?? 0) > 0) fallar(new Error('El servidor no guardó el documento.'));
+      else resolver();
+    });
     r.on('error', (error) => fallar(error instanceof Error ? error : new Error(String(error))));
     r.on('denied', (error) => fallar(error instanceof Error ? error : new Error(String(error))));
   });

@@ -45,7 +45,8 @@ declare module 'pouchdb-browser' {
     interface Evento {
       on(evento: 'change', oyente: (info: { last_seq: number | string; docs_written?: number }) => void): Evento;
       on(evento: 'paused' | 'denied' | 'error', oyente: (error?: unknown) => void): Evento;
-      on(evento: 'active' | 'complete', oyente: () => void): Evento;
+      on(evento: 'active', oyente: () => void): Evento;
+      on(evento: 'complete', oyente: (info: { doc_write_failures?: number }) => void): Evento;
       cancel(): void;
     }
     interface Opciones {

@@ -10,6 +10,7 @@ import { ahoraMicros } from '../../core/utils/date_time';
 import { AjustesReplicacionRepository } from '../../data/replicacion/ajustes_replicacion';
 import { BombaBandeja } from '../../data/replicacion/bomba_bandeja';
 import type { EstadoCopia } from './estado_copia';
+import { VigiaRelevo, type MarcaRelevo } from './relevo';
 
 /** How long after a write the pump waits before it starts. */
 export const ESPERA_BOMBA_MS = 250;
@@ -52,6 +53,8 @@ export class CopiaServidor {
   /** The replication last stopped on an error (no server, a refused login): nothing to wait for. */
   private _fallando = false;
   private _despiertes: (() => void)[] = [];
+  /** Another phone recovered this register: the state line stays on that. */
+  private _relevada = false;
 
   constructor(
     private readonly _store: LocalStore,
@@ -69,7 +72,7 @@ export class CopiaServidor {
   }
 
   private _poner(estado: EstadoCopia): void {
-    if (this._detenida) return;
+    if (this._detenida || this._relevada) return;
     this._estado = estado;
     for (const oyente of [...this._oyentes]) oyente(estado);
   }
@@ -80,7 +83,8 @@ export class CopiaServidor {
     this._conexion = await ajustes.conexion();
     this._base = abrirBaseLocal(nombreBaseLocal(this._store), this._opciones);
     this._suscripcion = this._store.watchBandeja().subscribe(() => this._programarBomba());
-    this._replicacion = replicarA(this._base, abrirBaseRemota(this._conexion), {
+    const vigia = new VigiaRelevo(this._store, this._conexion, (marca) => this._alRelevar(marca), this._opciones.buscar);
+    this._replicacion = replicarA(this._base, abrirBaseRemota(this._conexion, vigia), {
       alCambiar: (secuencia) => {
         this._enviadoHasta = Math.max(this._enviadoHasta, secuencia);
         this._marcarFallo(false);
@@ -99,6 +103,16 @@ export class CopiaServidor {
         this._enSegundoPlano(this._fallo());
       },
     });
+  }
+
+  /** Stops sending for good; the ledger and the outbox keep every sale, and the register sells on. */
+  private _alRelevar(marca: MarcaRelevo): void {
+    this._poner({ tipo: 'relevada', fecha: marca.fecha });
+    this._relevada = true;
+    clearTimeout(this._espera);
+    this._suscripcion?.unsubscribe();
+    this._replicacion?.cancelar();
+    this._despertar();
   }
 
   detener(): void {
@@ -137,7 +151,7 @@ export class CopiaServidor {
    */
   private async _esperarAlServidor(): Promise<void> {
     const base = this._base;
-    while (base && !this._detenida && !this._fallando && (await base.secuencia()) - this._enviadoHasta > ADELANTO_MAXIMO) {
+    while (base && !this._detenida && !this._relevada && !this._fallando && (await base.secuencia()) - this._enviadoHasta > ADELANTO_MAXIMO) {
       await new Promise<void>((resolver) => {
         const revisar = setTimeout(resolver, REVISAR_ADELANTO_MS);
         this._despiertes.push(() => {

@@ -1,6 +1,7 @@
 // The state of the copy to a server as the owner reads it, in one line.
 import type { Diagnostico } from '../../core/platform/servidor_documentos';
 import type { Micros } from '../../core/utils/date_time';
+import { textoRelevo } from './aviso_relevo';
 
 const MICROS_POR_MINUTO = 60_000_000;
 
@@ -10,7 +11,9 @@ export type EstadoCopia =
   | { tipo: 'preparando'; hechos: number; total: number }
   | { tipo: 'servidor'; diagnostico: Exclude<Diagnostico, 'ok'>; pendientes: number; detalle?: string }
   | { tipo: 'enviando'; pendientes: number }
-  | { tipo: 'al_dia'; ultimaCopia?: Micros };
+  | { tipo: 'al_dia'; ultimaCopia?: Micros }
+  /** Another phone recovered this register at `fecha`: this one no longer sends. */
+  | { tipo: 'relevada'; fecha: Micros };
 
 function hace(desde: Micros, ahora: Micros): string {
   const minutos = Math.floor((ahora - desde) / MICROS_POR_MINUTO);
@@ -48,5 +51,7 @@ export function textoEstadoCopia(estado: EstadoCopia, ahora: Micros): string {
       return porEnviar(estado.pendientes);
     case 'al_dia':
       return estado.ultimaCopia === undefined ? 'Al día' : `Al día · última copia ${hace(estado.ultimaCopia, ahora)}`;
+    case 'relevada':
+      return textoRelevo(estado.fecha);
   }
 }

@@ -2,21 +2,27 @@
 // goes through the one all-or-nothing restore (every check, progress, per-day totals rebuilt), and
 // only then does this phone take the register's terminal ID, so that its copy goes on into the
 // same documents. Those documents are first copied into this phone's copy database with their
-// revisions, so that the copy rewrites nothing and the server sees no conflict.
+// revisions, so that the copy rewrites nothing and the server sees no conflict. A mark that this
+// phone now is that register goes with them (`relevo.ts`): it is sent to the server at once when
+// the server answers, and with this phone's copy in any case, so that the lost phone, should it
+// copy again, stops before it writes over this one's documents.
 import type { LocalStore } from '../../core/database/local_store';
-import { abrirBaseLocal, copiarUnaVez } from '../../core/platform/pouch_documentos';
+import { abrirBaseLocal, abrirBaseRemota, copiarUnaVez, enviarUnaVez, type BasePouch, type OpcionesBase } from '../../core/platform/pouch_documentos';
 import { InvalidStateError } from '../../core/errors';
 import { ahoraMicros } from '../../core/utils/date_time';
 import { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
 import { Movimiento } from '../../data/models/movimiento';
 import { Turno } from '../../data/models/turno';
 import { AjustesReplicacionRepository } from '../../data/replicacion/ajustes_replicacion';
+import { idInstalacion } from '../../data/replicacion/instalacion';
+import { TiendasRepository } from '../../data/replicacion/tiendas_repository';
 import { idDocumento } from '../../data/replicacion/documentos';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
 import { escribirPayload, escribirSobre } from '../backup/formato/formato_respaldo';
 import { BackupService, type AlAvanzar, type BackupResult } from '../backup/backup_service';
 import { sha256Hex } from '../backup/formato/sha256';
 import { nombreBaseLocal } from './copia_servidor';
+import { dejarMarca, idRelevo, marcaRelevo } from './relevo';
 import type { CajaEnLinea } from './tienda_en_linea';
 import { nombreBaseTienda } from './tienda_remota';
 
@@ -31,11 +37,17 @@ export async function respaldoDeCaja(caja: CajaEnLinea): Promise<string> {
   return escribirSobre(await sha256Hex(payload), payload);
 }
 
-export async function recuperarCaja(store: LocalStore, tiendaId: string, caja: CajaEnLinea, alAvanzar?: AlAvanzar): Promise<BackupResult> {
+export interface ResultadoRecuperacion extends BackupResult {
+  /** The server already holds the mark that this phone is the register now. */
+  marcaEnServidor?: boolean;
+}
+
+export async function recuperarCaja(store: LocalStore, tiendaId: string, caja: CajaEnLinea, alAvanzar?: AlAvanzar, opciones: OpcionesBase = {}): Promise<ResultadoRecuperacion> {
   // With the copy on, the restored ledger would be sent under this phone's old identity first.
   if ((await new AjustesReplicacionRepository(store).leer())?.activa) {
     throw new InvalidStateError('Apaga la copia en servidor antes de recuperar una caja.');
   }
+  const instalacion = await idInstalacion(store);
   const texto = await respaldoDeCaja(caja);
   const resultado = await new BackupService(store).restaurarContenido(texto, { alAvanzar });
   if (!resultado.exito) return resultado;
@@ -43,15 +55,33 @@ export async function recuperarCaja(store: LocalStore, tiendaId: string, caja: C
     idDocumento(caja.terminal, 'config', 0),
     ...caja.turnos.map((t) => idDocumento(caja.terminal, 'turno', t.id)),
     ...caja.movimientos.map((m) => idDocumento(caja.terminal, 'mov', m.id)),
+    idRelevo(caja.terminal),
   ];
-  const tienda = abrirBaseLocal(nombreBaseTienda(store, tiendaId));
-  const copia = abrirBaseLocal(nombreBaseLocal(store));
+  const tienda = abrirBaseLocal(nombreBaseTienda(store, tiendaId), opciones);
+  const copia = abrirBaseLocal(nombreBaseLocal(store), opciones);
   try {
     await copiarUnaVez(tienda.db, copia, ids);
+    // Over an older mark (the register was recovered before), so that the two never conflict.
+    await dejarMarca(copia, marcaRelevo(caja.terminal, instalacion, ahoraMicros()));
+    const config = caja.configuracion;
+    await new ConfiguracionRepository(store).tomarIdentidad(caja.terminal, caja.numeroCaja || 1, config?.nombreCaja ?? caja.nombreCaja, config?.terminalPadre);
+    return { ...resultado, marcaEnServidor: await enviarMarca(store, tiendaId, copia, caja.terminal) };
   } finally {
     await Promise.all([tienda.close(), copia.close()]);
   }
-  const config = caja.configuracion;
-  await new ConfiguracionRepository(store).tomarIdentidad(caja.terminal, caja.numeroCaja || 1, config?.nombreCaja ?? caja.nombreCaja, config?.terminalPadre);
-  return resultado;
+}
+
+/** The mark sent to the store's server now; false when it could not be (it then goes with the copy). */
+async function enviarMarca(store: LocalStore, tiendaId: string, copia: BasePouch, terminal: string): Promise<boolean> {
+  try {
+    const remota = abrirBaseRemota(await new TiendasRepository(store).conexion(tiendaId));
+    try {
+      await enviarUnaVez(copia, remota, [idRelevo(terminal)]);
+    } finally {
+      await remota.close();
+    }
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -1,0 +1,223 @@
+import PouchDB from 'pouchdb-browser';
+import memoria from 'pouchdb-adapter-memory';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { iniciarServidorCouch, type ServidorCouch } from '../../../scripts/servidor_couch.mjs';
+import type { LocalStore } from '../../core/database/local_store';
+import type { ConexionServidor } from '../../core/platform/servidor_documentos';
+import { micros, type Micros } from '../../core/utils/date_time';
+import { AjustesReplicacionRepository } from '../../data/replicacion/ajustes_replicacion';
+import { idInstalacion } from '../../data/replicacion/instalacion';
+import { TiendasRepository } from '../../data/replicacion/tiendas_repository';
+import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
+import { MovimientoRepository } from '../../data/repositories/movimiento_repository';
+import { TurnoRepository } from '../../data/repositories/turno_repository';
+import { ESPERA } from '../../test_support/espera';
+import { nuevoStore } from '../../test_support/stores';
+import { CopiaServidor } from './copia_servidor';
+import { textoEstadoCopia } from './estado_copia';
+import { recuperarCaja } from './recuperar_caja';
+import { idRelevo, REVISAR_RELEVO_CADA_MS, VigiaRelevo, type MarcaRelevo } from './relevo';
+import { resumirTienda } from './tienda_en_linea';
+import { actualizarTienda } from './tienda_remota';
+
+// PouchDB's browser build looks for the page's global under the name a worker gives it.
+vi.hoisted(() => {
+  (globalThis as { self?: unknown }).self ??= globalThis;
+});
+
+const TIENDA = { baseDatos: 'tienda_relevo', usuario: 'caja', clave: 'clave-caja' };
+let servidor: ServidorCouch;
+let conexion: ConexionServidor;
+
+const MEMORIA = { adapter: 'memory' };
+
+beforeAll(async () => {
+  PouchDB.plugin(memoria);
+  servidor = await iniciarServidorCouch('*');
+  await servidor.crearTienda(TIENDA.baseDatos, TIENDA.usuario, TIENDA.clave);
+  conexion = { servidor: servidor.url, ...TIENDA };
+}, 60_000);
+
+afterAll(() => servidor?.detener());
+
+interface DocEnServidor {
+  _id: string;
+  _rev: string;
+  _conflicts?: string[];
+  [campo: string]: unknown;
+}
+
+async function documentosServidor(): Promise<DocEnServidor[]> {
+  return (await servidor.documentos(TIENDA.baseDatos)) as DocEnServidor[];
+}
+
+async function leerEnServidor(id: string): Promise<DocEnServidor> {
+  return (await servidor.pedir('GET', `/${TIENDA.baseDatos}/${encodeURIComponent(id)}?conflicts=true`)) as DocEnServidor;
+}
+
+/** A phone with a register, its shift open unless it is a new phone; `vender` rings up a cash sale. */
+async function telefono(abrir = true) {
+  const store = await nuevoStore('relevo');
+  const config = new ConfiguracionRepository(store);
+  await config.getConfiguracion();
+  if (abrir) await new TurnoRepository(store).abrirTurno('Ana', 100);
+  const movs = new MovimientoRepository(store);
+  const abierto = async () => {
+    const turno = (await store.turnos.toArray()).find((t) => t.cerrado === 0);
+    if (!turno) throw new Error('sin turno abierto');
+    return turno.id;
+  };
+  return {
+    store,
+    vender: async (monto: number) => movs.registrarVenta('Venta', [], 'efectivo', await abierto(), monto),
+    terminal: async () => (await config.getConfiguracion()).terminalId,
+  };
+}
+
+async function encenderCopia(store: LocalStore): Promise<CopiaServidor> {
+  const ajustes = new AjustesReplicacionRepository(store);
+  await ajustes.guardar({ servidor: servidor.url, ...TIENDA });
+  await ajustes.encender();
+  const copia = new CopiaServidor(store, MEMORIA);
+  await copia.iniciar();
+  return copia;
+}
+
+async function alDia(copia: CopiaServidor): Promise<void> {
+  await vi.waitFor(() => expect(copia.estado.tipo).toBe('al_dia'), { ...ESPERA, timeout: 30_000 });
+}
+
+/** On `store`, the register `terminal` of the store on the server recovered, as the screen does. */
+async function recuperar(store: LocalStore, terminal: string) {
+  const tienda = await new TiendasRepository(store).agregar('Centro', { servidor: servidor.url, ...TIENDA });
+  const { cajas } = resumirTienda(await actualizarTienda(store, tienda.id, MEMORIA), micros(0), micros(Date.now() * 1000 + 1));
+  const caja = cajas.find((c) => c.terminal === terminal);
+  if (!caja) throw new Error(`${terminal} no está en el servidor`);
+  return recuperarCaja(store, tienda.id, caja, undefined, MEMORIA);
+}
+
+const revisiones = (docs: DocEnServidor[]) => docs.map((d) => [d._id, d._rev]).sort();
+
+describe('a register recovered on another phone', () => {
+  it('is marked on the server, and the lost phone stops copying before any of its writes land there', async () => {
+    const perdido = await telefono();
+    await perdido.vender(50);
+    await perdido.vender(75);
+    const copiaPerdida = await encenderCopia(perdido.store);
+    await alDia(copiaPerdida);
+    copiaPerdida.detener();
+    const terminal = await perdido.terminal();
+    // Away from the network, the lost phone goes on selling.
+    await perdido.vender(20);
+
+    const nuevo = await telefono(false);
+    const recuperado = await recuperar(nuevo.store, terminal);
+    expect(recuperado).toMatchObject({ exito: true, totalMovimientos: 2, marcaEnServidor: true });
+    expect(await nuevo.terminal()).toBe(terminal);
+    const marca = await leerEnServidor(idRelevo(terminal));
+    expect(marca).toMatchObject({ clase: 'relevo', terminal, instalacion: await idInstalacion(nuevo.store) });
+    expect(marca.instalacion).not.toBe(await idInstalacion(perdido.store));
+
+    // The new phone sells under the same ids as the lost one and copies: its copy keeps the mark.
+    await nuevo.vender(10);
+    const copiaNueva = await encenderCopia(nuevo.store);
+    await alDia(copiaNueva);
+    const antes = await documentosServidor();
+    expect(antes.find((d) => d._id === idRelevo(terminal))?._rev).toBe(marca._rev);
+    expect(antes.find((d) => d._id === `${terminal}:mov:3`)).toMatchObject({ datos: { monto: 10 } });
+
+    // The lost phone's copy starts again: it tells why it stops, and sends nothing.
+    const copiaVuelta = await encenderCopia(perdido.store);
+    await vi.waitFor(() => expect(copiaVuelta.estado).toEqual({ tipo: 'relevada', fecha: marca.fecha }), ESPERA);
+    expect(textoEstadoCopia(copiaVuelta.estado, micros(Date.now() * 1000))).toMatch(
+      /^Esta caja se recuperó en otro teléfono el \d\d\/\d\d\/\d{4} a las \d\d:\d\d\. Este teléfono ya no envía su copia; sus cobros siguen guardados aquí\./,
+    );
+    await perdido.vender(30);
+    expect(revisiones(await documentosServidor())).toEqual(revisiones(antes));
+    expect((await leerEnServidor(`${terminal}:mov:3`))._conflicts).toBeUndefined();
+    // Nothing is lost on the lost phone: every sale in its ledger, the last one still queued.
+    expect((await perdido.store.movimientos.toArray()).map((m) => m.monto)).toEqual([50, 75, 20, 30]);
+    expect(await perdido.store.bandejaSalida.count()).toBeGreaterThan(0);
+    expect(copiaVuelta.estado.tipo).toBe('relevada');
+
+    // Recovered once more, on a third phone: the mark is replaced, never doubled into a conflict.
+    const tercero = await telefono(false);
+    expect(await recuperar(tercero.store, terminal)).toMatchObject({ exito: true, totalMovimientos: 3, marcaEnServidor: true });
+    const otraMarca = await leerEnServidor(idRelevo(terminal));
+    expect(otraMarca).toMatchObject({ instalacion: await idInstalacion(tercero.store) });
+    expect(otraMarca._conflicts).toBeUndefined();
+
+    copiaNueva.detener();
+    copiaVuelta.detener();
+  }, 120_000);
+});
+
+describe('VigiaRelevo', () => {
+  const TERMINAL_AJENA = 'TVIGIA0001';
+
+  /** A phone whose register is `terminal`, and a count of the checks it makes on the real server. */
+  async function vigia(terminal: string, buscar: typeof fetch = fetch) {
+    const { store } = await telefono();
+    await new ConfiguracionRepository(store).tomarIdentidad(terminal, 1, 'Caja 1');
+    const relevos: MarcaRelevo[] = [];
+    let preguntas = 0;
+    const contar: typeof fetch = (...args) => {
+      preguntas += 1;
+      return buscar(...args);
+    };
+    const v = new VigiaRelevo(store, conexion, (m) => relevos.push(m), contar);
+    return { store, v, relevos, preguntas: () => preguntas };
+  }
+
+  async function ponerMarca(terminal: string, instalacion: string): Promise<void> {
+    const fecha = micros(Date.UTC(2026, 2, 12, 16, 15) * 1000);
+    await servidor.pedir('PUT', `/${TIENDA.baseDatos}/${encodeURIComponent(idRelevo(terminal))}`, JSON.stringify({ clase: 'relevo', terminal, instalacion, fecha }));
+  }
+
+  it('asks once per stretch online: again after a request fails to reach the server, and after a while', async () => {
+    const { v, preguntas } = await vigia('TVIGIASIN1');
+    await Promise.all([v.antes(), v.antes(), v.antes()]);
+    expect(preguntas()).toBe(1);
+    await v.antes();
+    expect(preguntas()).toBe(1);
+    v.alFallarRed();
+    await v.antes();
+    expect(preguntas()).toBe(2);
+    const ahora = Date.now();
+    const reloj = vi.spyOn(Date, 'now').mockReturnValue(ahora + REVISAR_RELEVO_CADA_MS + 1);
+    try {
+      await v.antes();
+      expect(preguntas()).toBe(3);
+    } finally {
+      reloj.mockRestore();
+    }
+  });
+
+  it('lets the copy go on when the mark names this phone', async () => {
+    const { store, v, relevos } = await vigia('TVIGIAPROP');
+    await ponerMarca('TVIGIAPROP', await idInstalacion(store));
+    await expect(v.antes()).resolves.toBeUndefined();
+    expect(relevos).toEqual([]);
+  });
+
+  it('refuses every request from the moment the mark names another phone, and tells it once', async () => {
+    await ponerMarca(TERMINAL_AJENA, 'otra-instalacion');
+    const { v, relevos, preguntas } = await vigia(TERMINAL_AJENA);
+    const fallos = await Promise.allSettled([v.antes(), v.antes()]);
+    expect(fallos.map((f) => f.status)).toEqual(['rejected', 'rejected']);
+    await expect(v.antes()).rejects.toThrow('Esta caja se recuperó en otro teléfono el 12/03/2026 a las 10:15.');
+    expect(relevos.map((m) => [m.terminal, m.instalacion, m.fecha as Micros])).toEqual([[TERMINAL_AJENA, 'otra-instalacion', Date.UTC(2026, 2, 12, 16, 15) * 1000]]);
+    expect(preguntas()).toBe(1);
+  });
+
+  it.each([
+    ['the server cannot be reached', (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch],
+    ['the server refuses the user', (() => Promise.resolve(new Response('{}', { status: 401 }))) as typeof fetch],
+  ])('holds the request back when %s, and asks again on the next one', async (_caso, buscar) => {
+    const { v, relevos, preguntas } = await vigia('TVIGIAFALL', buscar);
+    await expect(v.antes()).rejects.toThrow();
+    await expect(v.antes()).rejects.toThrow();
+    expect(preguntas()).toBe(2);
+    expect(relevos).toEqual([]);
+  });
+});
