@@ -10,8 +10,9 @@ import {
   type AjustesReplicacion,
 } from '../../data/replicacion/ajustes_replicacion';
 import { TiendasRepository } from '../../data/replicacion/tiendas_repository';
-import type { AlAvanzar, BackupResult } from '../../domain/backup/backup_service';
+import type { AlAvanzar } from '../../domain/backup/backup_service';
 import type { CopiaServidor } from '../../domain/replicacion/copia_servidor';
+import type { ResultadoRecuperacion } from '../../domain/replicacion/recuperar_caja';
 import type { CajaEnLinea } from '../../domain/replicacion/tienda_en_linea';
 import { TEXTOS_DIAGNOSTICO, type EstadoCopia } from '../../domain/replicacion/estado_copia';
 
@@ -41,7 +42,7 @@ export class ControlCopia {
     return (await import('../../domain/replicacion/tienda_remota')).documentosGuardados(this._store, id);
   }
 
-  async recuperarCaja(tiendaId: string, caja: CajaEnLinea, alAvanzar?: AlAvanzar): Promise<BackupResult> {
+  async recuperarCaja(tiendaId: string, caja: CajaEnLinea, alAvanzar?: AlAvanzar): Promise<ResultadoRecuperacion> {
     return (await import('../../domain/replicacion/recuperar_caja')).recuperarCaja(this._store, tiendaId, caja, alAvanzar);
   }
 

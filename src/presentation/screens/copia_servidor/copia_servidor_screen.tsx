@@ -31,7 +31,9 @@ export function CopiaServidorScreen(_props: CopiaServidorScreenProps) {
   const [guardados, setGuardados] = useState<AjustesReplicacion | undefined>();
   const [form, setForm] = useState<AjustesEditados>(VACIO);
   const [cargado, setCargado] = useState(false);
-  const { texto } = useEstadoCopia();
+  const { estado, texto } = useEstadoCopia();
+  // Another phone took this register: the line is a warning, not news.
+  const relevada = estado.tipo === 'relevada';
 
   useEffect(() => {
     let vigente = true;
@@ -83,7 +85,16 @@ export function CopiaServidorScreen(_props: CopiaServidorScreenProps) {
     <MarcoPagina titulo={TITULO_COPIA}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1, maxWidth: 720, mx: 'auto' }}>
         <TarjetaSeccion icono={<CloudSync />} titulo="Estado de la copia" subtitulo="Los cobros se guardan primero en este teléfono">
-          <Box role="status" aria-label="Estado de la copia" sx={{ fontSize: 17, fontWeight: 700, color: AppColors.textoOscuro }}>
+          <Box
+            role="status"
+            aria-label="Estado de la copia"
+            sx={{
+              fontSize: 17,
+              fontWeight: 700,
+              color: relevada ? AppColors.errorTexto : AppColors.textoOscuro,
+              ...(relevada && { borderLeft: `4px solid ${AppColors.error}`, pl: 1 }),
+            }}
+          >
             {cargado ? texto : 'Cargando…'}
           </Box>
           <FormControlLabel

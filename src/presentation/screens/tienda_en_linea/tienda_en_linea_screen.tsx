@@ -86,7 +86,7 @@ export function TiendaEnLineaScreen(_props: TiendaEnLineaScreenProps) {
       if (!elegida) return undefined;
       const confirmado = await shell.pedir(ConfirmacionDialog, {
         titulo: `¿Recuperar ${caja.nombreCaja} en este teléfono?`,
-        texto: `Los turnos y cobros de este teléfono se reemplazan por los de ${caja.nombreCaja} (${caja.terminal}), y este teléfono queda como esa caja. Si el teléfono perdido vuelve a aparecer, no lo uses con el mismo ID.`,
+        texto: `Los turnos y cobros de este teléfono se reemplazan por los de ${caja.nombreCaja} (${caja.terminal}), y este teléfono queda como esa caja. Si el teléfono perdido vuelve a aparecer, deja de enviar su copia al servidor y lo avisa en su pantalla.`,
         cancelar: 'CANCELAR',
         confirmar: 'RECUPERAR',
         peligro: true,
@@ -104,10 +104,13 @@ export function TiendaEnLineaScreen(_props: TiendaEnLineaScreenProps) {
       prefijoError: 'Error al recuperar: ',
       alTerminar: (resultado) => {
         if (!resultado) return;
+        const recuperada = `Caja recuperada: ${resultado.totalTurnos} turnos y ${resultado.totalMovimientos} movimientos`;
         shell.mostrarMensaje(
-          resultado.exito
-            ? { texto: `Caja recuperada: ${resultado.totalTurnos} turnos y ${resultado.totalMovimientos} movimientos`, tipo: 'exito' }
-            : { texto: resultado.mensaje ?? 'No se recuperó la caja.', tipo: 'error' },
+          !resultado.exito
+            ? { texto: resultado.mensaje ?? 'No se recuperó la caja.', tipo: 'error' }
+            : resultado.marcaEnServidor === false
+              ? { texto: `${recuperada}. El servidor no respondió: el aviso al teléfono anterior sale cuando enciendas la copia aquí.`, tipo: 'advertencia' }
+              : { texto: recuperada, tipo: 'exito' },
         );
       },
     },
