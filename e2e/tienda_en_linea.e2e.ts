@@ -1,6 +1,7 @@
 // The owner's view of the store from the server: registers of two stores sell and send their
 // books; "Tienda en línea" shows each store's registers and a total equal to the sum of their
-// ledgers; a lost register is recovered on a fresh phone and a second phone with its ID is shown.
+// ledgers; a lost register is recovered on a fresh phone, and the old one, back online, stops
+// copying into its documents and keeps its own sales.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { pasarBienvenida } from './bienvenida_pasos';
 import { abrirTurno, leerBase, mensaje, tocar } from './counter_pasos';
@@ -15,6 +16,7 @@ import {
   ventasDelLibro,
   type DatosServidor,
 } from './copia_servidor_pasos';
+import { esperarAjustes } from './configuracion_pasos';
 import { elegirEnMenu } from './menu_pin_pasos';
 import { ServidorCopias } from './servidor_copias';
 
@@ -85,11 +87,17 @@ test('each store shows its registers and a total equal to the sum of their ledge
   await expect(tarjetaTotal(a).getByTestId('total-tienda')).toHaveText(pesos(ventasA + ventasB));
 });
 
-test('a lost register is recovered on a fresh phone, and a second phone with its ID is shown as a conflict', async ({ browser }) => {
-  test.setTimeout(120_000);
+test('a lost register is recovered on a fresh phone; the old one, back online, stops copying and keeps its sales', async ({ browser }) => {
+  test.setTimeout(180_000);
   const perdida = await cajaQueVende(browser, SUR, ['50', '75']);
   const terminal = await terminalDe(perdida);
   const libro = await leerBase(perdida);
+
+  // The phone drops off the network and goes on selling: a sale the server never got.
+  await perdida.context().setOffline(true);
+  await perdida.goBack();
+  await perdida.goBack();
+  await venderEfectivo(perdida, '20');
 
   const contexto = await browser.newContext();
   pasarBienvenida(contexto);
@@ -106,22 +114,42 @@ test('a lost register is recovered on a fresh phone, and a second phone with its
   const recuperado = await leerBase(nueva);
   expect(recuperado.movimientos.map((m) => [m.id, m.monto, m.metodoPago])).toEqual(libro.movimientos.map((m) => [m.id, m.monto, m.metodoPago]));
 
-  // The recovered phone goes on selling into the same documents; the lost one reappears and
-  // sells too: the two wrote the same record, and the store says so.
+  // The recovered phone sells under the ids the lost one also used, and copies into the same
+  // documents, with the mark that it is this register now.
   await nueva.goBack();
   await expect(nueva.getByTestId('pantalla-caja')).toBeVisible();
   await venderEfectivo(nueva, '10');
   await abrirCopia(nueva);
   await encenderCopia(nueva, datos(SUR));
   await expect(estadoCopia(nueva)).toHaveText(/^Al día/, { timeout: 20_000 });
-  await perdida.goBack();
-  await perdida.goBack();
-  await venderEfectivo(perdida, '20');
-  await abrirCopia(perdida);
-  await expect(estadoCopia(perdida)).toHaveText(/^Al día/, { timeout: 20_000 });
+  const revisiones = async () => (await servidor.documentos(SUR.baseDatos)).map((d) => `${d._id} ${d._rev}`).sort();
+  const antes = await revisiones();
+  expect(antes.filter((r) => r.startsWith(`${terminal}:relevo `))).toHaveLength(1);
 
+  // The lost phone is back on the network: it says why it no longer sends, and sends nothing.
+  await perdida.context().setOffline(false);
+  await abrirCopia(perdida);
+  const aviso = /^Esta caja se recuperó en otro teléfono el \d\d\/\d\d\/\d{4} a las \d\d:\d\d\. Este teléfono ya no envía su copia; sus cobros siguen guardados aquí\. Apaga la copia en este teléfono\.$/;
+  await expect(estadoCopia(perdida)).toHaveText(aviso, { timeout: 60_000 });
+  expect(await revisiones()).toEqual(antes);
+
+  // It keeps selling, every sale in its ledger, the server untouched; the diagnostics say it too.
+  await perdida.goBack();
+  await perdida.goBack();
+  await venderEfectivo(perdida, '30');
+  expect((await leerBase(perdida)).movimientos.map((m) => m.monto)).toEqual([...libro.movimientos.map((m) => m.monto), 20, 30]);
+  await abrirCopia(perdida);
+  await perdida.goBack();
+  const diagnostico = await esperarAjustes(perdida);
+  await diagnostico.getByRole('button', { name: 'Diagnóstico Técnico de Terminal' }).click();
+  await expect(perdida.getByRole('dialog', { name: 'Diagnóstico de Terminal' })).toContainText('Esta caja se recuperó en otro teléfono el');
+  expect(await revisiones()).toEqual(antes);
+
+  // The store's figures are the recovered phone's alone, with no conflict between the two.
   await nueva.goBack();
   await nueva.goBack();
   await elegirEnMenu(nueva, 'Caja y Operaciones', 'Tienda en línea');
-  await expect(nueva.getByRole('region', { name: new RegExp(terminal) }).getByRole('alert')).toContainText('Dos teléfonos escriben como esta caja');
+  const caja = nueva.getByRole('region', { name: new RegExp(terminal) });
+  await expect(caja.getByTestId('ventas-caja')).toHaveText(pesos(Math.round((50 + 75 + 10) * 100)));
+  await expect(caja.getByRole('alert')).toHaveCount(0);
 });

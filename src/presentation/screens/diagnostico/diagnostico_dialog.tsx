@@ -119,7 +119,7 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
   // The backup the report names, offered to the share sheet once the report is sent.
   const [respaldo, setRespaldo] = useState<{ archivo: ArchivoRespaldo; servicio: BackupService }>();
   const { configuracion, turno, navegador } = datos;
-  const { texto: copia } = useEstadoCopia();
+  const { estado: estadoCopia, texto: copia } = useEstadoCopia();
   const telefono = configuracion.telefonoContacto;
 
   const texto = (archivo?: ArchivoRespaldo) =>
@@ -216,7 +216,9 @@ function Contenido({ datos, servicios }: { datos: DatosPanel; servicios: Platafo
           <Casilla etiqueta="Versión">{VERSION_APP}</Casilla>
           <Casilla etiqueta="Compilación">{textoFechaBuild(FECHA_BUILD)}</Casilla>
           <Casilla etiqueta="Actualización">{textoActualizacion(navegador.serviceWorker)}</Casilla>
-          <Casilla etiqueta="Copia en servidor">{copia}</Casilla>
+          <Casilla etiqueta="Copia en servidor" color={estadoCopia.tipo === 'relevada' ? AppColors.errorTexto : AppColors.textoOscuro}>
+            {copia}
+          </Casilla>
           <Casilla etiqueta="Errores recientes" color={navegador.errores.length > 0 ? AppColors.error : AppColors.textoOscuro}>
             {navegador.errores.length === 0 ? 'Ninguno' : String(navegador.errores.length)}
           </Casilla>
