@@ -14,6 +14,7 @@ import { TurnoRepository } from '../../data/repositories/turno_repository';
 import { ESPERA } from '../../test_support/espera';
 import { nuevoStore } from '../../test_support/stores';
 import { CopiaServidor } from './copia_servidor';
+import { textoRelevo } from './aviso_relevo';
 import { textoEstadoCopia } from './estado_copia';
 import { recuperarCaja } from './recuperar_caja';
 import { idRelevo, REVISAR_RELEVO_CADA_MS, VigiaRelevo, type MarcaRelevo } from './relevo';
@@ -219,5 +220,17 @@ describe('VigiaRelevo', () => {
     await expect(v.antes()).rejects.toThrow();
     expect(preguntas()).toBe(2);
     expect(relevos).toEqual([]);
+  });
+});
+
+describe('textoRelevo', () => {
+  it.each([
+    // Local time of Mexico City (UTC-6 all year): day, month, hour and minute in two digits.
+    [Date.UTC(2026, 0, 5, 14, 7), '05/01/2026 a las 08:07'],
+    [Date.UTC(2026, 0, 1, 5, 59), '31/12/2025 a las 23:59'],
+  ])('at %i says %s', (ms, cuando) => {
+    expect(textoRelevo(micros(ms * 1000))).toBe(
+      `Esta caja se recuperó en otro teléfono el ${cuando}. Este teléfono ya no envía su copia; sus cobros siguen guardados aquí. Apaga la copia en este teléfono.`,
+    );
   });
 });
