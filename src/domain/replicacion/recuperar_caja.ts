@@ -61,10 +61,11 @@ export async function recuperarCaja(store: LocalStore, tiendaId: string, caja: C
   const copia = abrirBaseLocal(nombreBaseLocal(store), opciones);
   try {
     await copiarUnaVez(tienda.db, copia, ids);
-    // Over an older mark (the register was recovered before), so that the two never conflict.
-    await dejarMarca(copia, marcaRelevo(caja.terminal, instalacion, ahoraMicros()));
     const config = caja.configuracion;
     await new ConfiguracionRepository(store).tomarIdentidad(caja.terminal, caja.numeroCaja || 1, config?.nombreCaja ?? caja.nombreCaja, config?.terminalPadre);
+    // Only once this phone is the register: a mark for a register it did not become would stop
+    // the phone that is. Written over an older mark (recovered before), so the two never conflict.
+    await dejarMarca(copia, marcaRelevo(caja.terminal, instalacion, ahoraMicros()));
     return { ...resultado, marcaEnServidor: await enviarMarca(store, tiendaId, copia, caja.terminal) };
   } finally {
     await Promise.all([tienda.close(), copia.close()]);

@@ -153,6 +153,33 @@ describe('a register recovered on another phone', () => {
   }, 120_000);
 });
 
+describe('a recovery the server does not take the mark of', () => {
+  it('keeps the mark for the new phone\'s copy, which carries it to the server', async () => {
+    const perdido = await telefono();
+    await perdido.vender(40);
+    const copiaPerdida = await encenderCopia(perdido.store);
+    await alDia(copiaPerdida);
+    copiaPerdida.detener();
+    const terminal = await perdido.terminal();
+
+    const nuevo = await telefono(false);
+    const tiendas = new TiendasRepository(nuevo.store);
+    const tienda = await tiendas.agregar('Centro', { servidor: servidor.url, ...TIENDA });
+    const { cajas } = resumirTienda(await actualizarTienda(nuevo.store, tienda.id, MEMORIA), micros(0), micros(Date.now() * 1000 + 1));
+    const caja = cajas.find((c) => c.terminal === terminal);
+    if (!caja) throw new Error(`${terminal} no está en el servidor`);
+    // The store's password changed since it was pulled: the server refuses the mark.
+    await tiendas.agregar('Centro', { servidor: servidor.url, ...TIENDA, clave: 'otra-clave' });
+    expect(await recuperarCaja(nuevo.store, tienda.id, caja, undefined, MEMORIA)).toMatchObject({ exito: true, marcaEnServidor: false });
+    await expect(servidor.pedir('GET', `/${TIENDA.baseDatos}/${encodeURIComponent(idRelevo(terminal))}`)).rejects.toThrow(/404/);
+
+    const copiaNueva = await encenderCopia(nuevo.store);
+    await alDia(copiaNueva);
+    expect(await leerEnServidor(idRelevo(terminal))).toMatchObject({ clase: 'relevo', instalacion: await idInstalacion(nuevo.store) });
+    copiaNueva.detener();
+  }, 120_000);
+});
+
 describe('VigiaRelevo', () => {
   const TERMINAL_AJENA = 'TVIGIA0001';
 
