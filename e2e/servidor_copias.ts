@@ -32,6 +32,11 @@ export class ServidorCopias {
     return (await this._servidor.documentos(base)) as DocServidor[];
   }
 
+  /** Stores `doc` under the revision it carries, as a second writer's replication would. */
+  async escribirRevision(base: string, doc: DocServidor): Promise<void> {
+    await this._servidor.pedir('POST', `/${base}/_bulk_docs`, JSON.stringify({ docs: [doc], new_edits: false }));
+  }
+
   detener(): Promise<void> {
     return this._servidor.detener();
   }

@@ -87,18 +87,8 @@ test('each store shows its registers and a total equal to the sum of their ledge
   await expect(tarjetaTotal(a).getByTestId('total-tienda')).toHaveText(pesos(ventasA + ventasB));
 });
 
-test('a lost register is recovered on a fresh phone; the old one, back online, stops copying and keeps its sales', async ({ browser }) => {
-  test.setTimeout(180_000);
-  const perdida = await cajaQueVende(browser, SUR, ['50', '75']);
-  const terminal = await terminalDe(perdida);
-  const libro = await leerBase(perdida);
-
-  // The phone drops off the network and goes on selling: a sale the server never got.
-  await perdida.context().setOffline(true);
-  await perdida.goBack();
-  await perdida.goBack();
-  await venderEfectivo(perdida, '20');
-
+/** A fresh phone that recovers the register `terminal` of the south store, whose ledger was `libro`. */
+async function recuperarEnOtro(browser: Browser, terminal: string, libro: Awaited<ReturnType<typeof leerBase>>): Promise<Page> {
   const contexto = await browser.newContext();
   pasarBienvenida(contexto);
   const nueva = await contexto.newPage();
@@ -113,6 +103,22 @@ test('a lost register is recovered on a fresh phone; the old one, back online, s
   expect(await terminalDe(nueva)).toBe(terminal);
   const recuperado = await leerBase(nueva);
   expect(recuperado.movimientos.map((m) => [m.id, m.monto, m.metodoPago])).toEqual(libro.movimientos.map((m) => [m.id, m.monto, m.metodoPago]));
+  return nueva;
+}
+
+test('a lost register is recovered on a fresh phone; the old one, back online, stops copying and keeps its sales', async ({ browser }) => {
+  test.setTimeout(180_000);
+  const perdida = await cajaQueVende(browser, SUR, ['50', '75']);
+  const terminal = await terminalDe(perdida);
+  const libro = await leerBase(perdida);
+
+  // The phone drops off the network and goes on selling: a sale the server never got.
+  await perdida.context().setOffline(true);
+  await perdida.goBack();
+  await perdida.goBack();
+  await venderEfectivo(perdida, '20');
+
+  const nueva = await recuperarEnOtro(browser, terminal, libro);
 
   // The recovered phone sells under the ids the lost one also used, and copies into the same
   // documents, with the mark that it is this register now.
@@ -122,7 +128,11 @@ test('a lost register is recovered on a fresh phone; the old one, back online, s
   await abrirCopia(nueva);
   await encenderCopia(nueva, datos(SUR));
   await expect(estadoCopia(nueva)).toHaveText(/^Al día/, { timeout: 20_000 });
-  const revisiones = async () => (await servidor.documentos(SUR.baseDatos)).map((d) => `${d._id} ${d._rev}`).sort();
+  const revisiones = async () =>
+    (await servidor.documentos(SUR.baseDatos))
+      .filter((d) => d._id.startsWith(`${terminal}:`))
+      .map((d) => `${d._id} ${d._rev}`)
+      .sort();
   const antes = await revisiones();
   expect(antes.filter((r) => r.startsWith(`${terminal}:relevo `))).toHaveLength(1);
 
@@ -152,4 +162,18 @@ test('a lost register is recovered on a fresh phone; the old one, back online, s
   const caja = nueva.getByRole('region', { name: new RegExp(terminal) });
   await expect(caja.getByTestId('ventas-caja')).toHaveText(pesos(Math.round((50 + 75 + 10) * 100)));
   await expect(caja.getByRole('alert')).toHaveCount(0);
+});
+
+test('a record two phones wrote under one ID is shown as a conflict, never merged', async ({ browser }) => {
+  test.setTimeout(120_000);
+  const caja = await cajaQueVende(browser, SUR, ['60']);
+  const terminal = await terminalDe(caja);
+  // A second phone's version of the same sale, as its replication would have left it beside this one.
+  const venta = (await servidor.documentos(SUR.baseDatos)).find((d) => d._id === `${terminal}:mov:1`);
+  if (!venta) throw new Error('la venta no llegó al servidor');
+  await servidor.escribirRevision(SUR.baseDatos, { ...venta, _rev: '1-' + 'f'.repeat(32), datos: { ...venta.datos, monto: 99 } });
+
+  await abrirTienda(caja);
+  await agregarTienda(caja, 'Sur', datos(SUR));
+  await expect(caja.getByRole('region', { name: new RegExp(terminal) }).getByRole('alert')).toContainText('Dos teléfonos escriben como esta caja (1 registros en conflicto)');
 });

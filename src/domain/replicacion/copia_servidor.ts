@@ -95,6 +95,7 @@ export class CopiaServidor {
         this._enSegundoPlano(this._actualizar());
       },
       alPausar: (error) => {
+        vigia.olvidar();
         this._marcarFallo(Boolean(error));
         this._enSegundoPlano(error ? this._fallo() : this._alDia());
       },

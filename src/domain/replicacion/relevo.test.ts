@@ -97,7 +97,13 @@ async function recuperar(store: LocalStore, terminal: string) {
   return recuperarCaja(store, tienda.id, caja, undefined, MEMORIA);
 }
 
-const revisiones = (docs: DocEnServidor[]) => docs.map((d) => [d._id, d._rev]).sort();
+/** The revision of every document of `terminal` on the server. */
+async function revisiones(terminal: string): Promise<string[]> {
+  return (await documentosServidor())
+    .filter((d) => d._id.startsWith(`${terminal}:`))
+    .map((d) => `${d._id} ${d._rev}`)
+    .sort();
+}
 
 describe('a register recovered on another phone', () => {
   it('is marked on the server, and the lost phone stops copying before any of its writes land there', async () => {
@@ -123,9 +129,9 @@ describe('a register recovered on another phone', () => {
     await nuevo.vender(10);
     const copiaNueva = await encenderCopia(nuevo.store);
     await alDia(copiaNueva);
-    const antes = await documentosServidor();
-    expect(antes.find((d) => d._id === idRelevo(terminal))?._rev).toBe(marca._rev);
-    expect(antes.find((d) => d._id === `${terminal}:mov:3`)).toMatchObject({ datos: { monto: 10 } });
+    const antes = await revisiones(terminal);
+    expect(antes).toContain(`${idRelevo(terminal)} ${marca._rev}`);
+    expect(await leerEnServidor(`${terminal}:mov:3`)).toMatchObject({ datos: { monto: 10 } });
 
     // The lost phone's copy starts again: it tells why it stops, and sends nothing.
     const copiaVuelta = await encenderCopia(perdido.store);
@@ -134,7 +140,7 @@ describe('a register recovered on another phone', () => {
       /^Esta caja se recuperó en otro teléfono el \d\d\/\d\d\/\d{4} a las \d\d:\d\d\. Este teléfono ya no envía su copia; sus cobros siguen guardados aquí\./,
     );
     await perdido.vender(30);
-    expect(revisiones(await documentosServidor())).toEqual(revisiones(antes));
+    expect(await revisiones(terminal)).toEqual(antes);
     expect((await leerEnServidor(`${terminal}:mov:3`))._conflicts).toBeUndefined();
     // Nothing is lost on the lost phone: every sale in its ledger, the last one still queued.
     expect((await perdido.store.movimientos.toArray()).map((m) => m.monto)).toEqual([50, 75, 20, 30]);
@@ -150,6 +156,23 @@ describe('a register recovered on another phone', () => {
 
     copiaNueva.detener();
     copiaVuelta.detener();
+  }, 120_000);
+
+  it('stops the lost phone that stayed online at its next sale', async () => {
+    const perdido = await telefono();
+    await perdido.vender(40);
+    const copiaPerdida = await encenderCopia(perdido.store);
+    await alDia(copiaPerdida);
+    const terminal = await perdido.terminal();
+    const nuevo = await telefono(false);
+    expect(await recuperar(nuevo.store, terminal)).toMatchObject({ exito: true, marcaEnServidor: true });
+    const antes = await revisiones(terminal);
+
+    await perdido.vender(20);
+    await vi.waitFor(() => expect(copiaPerdida.estado.tipo).toBe('relevada'), ESPERA);
+    expect(await revisiones(terminal)).toEqual(antes);
+    expect(await leerEnServidor(`${terminal}:turno:1`)).toMatchObject({ datos: { totalEntradas: 40 } });
+    copiaPerdida.detener();
   }, 120_000);
 });
 
@@ -202,7 +225,7 @@ describe('VigiaRelevo', () => {
     await servidor.pedir('PUT', `/${TIENDA.baseDatos}/${encodeURIComponent(idRelevo(terminal))}`, JSON.stringify({ clase: 'relevo', terminal, instalacion, fecha }));
   }
 
-  it('asks once per stretch online: again after a request fails to reach the server, and after a while', async () => {
+  it('asks once per stretch of sending: again after the copy went idle, after a request failed to reach the server, and after a while', async () => {
     const { v, preguntas } = await vigia('TVIGIASIN1');
     await Promise.all([v.antes(), v.antes(), v.antes()]);
     expect(preguntas()).toBe(1);
@@ -211,11 +234,15 @@ describe('VigiaRelevo', () => {
     v.alFallarRed();
     await v.antes();
     expect(preguntas()).toBe(2);
+    v.olvidar();
+    await v.antes();
+    await v.antes();
+    expect(preguntas()).toBe(3);
     const ahora = Date.now();
     const reloj = vi.spyOn(Date, 'now').mockReturnValue(ahora + REVISAR_RELEVO_CADA_MS + 1);
     try {
       await v.antes();
-      expect(preguntas()).toBe(3);
+      expect(preguntas()).toBe(4);
     } finally {
       reloj.mockRestore();
     }

@@ -3,7 +3,8 @@
 // not the one named stops sending before any of its documents reach the server, since they would
 // land on the documents the other phone now writes. Every request of the copy waits for a fresh
 // look at the mark: the first one after the copy starts, after the server could not be reached,
-// and after a while online.
+// at the start of each stretch of sending (a sale made after the copy went idle), and after a
+// while of sending without pause.
 import type { LocalStore } from '../../core/database/local_store';
 import { InvalidStateError } from '../../core/errors';
 import type { BaseDocumentos, Documento } from '../../core/platform/base_documentos';
@@ -82,6 +83,11 @@ export class VigiaRelevo implements GuardaPedidos {
   }
 
   alFallarRed(): void {
+    this.olvidar();
+  }
+
+  /** The next request looks at the mark again (the copy caught up and went idle). */
+  olvidar(): void {
     this._revisadaEn = undefined;
   }
 
