@@ -3,6 +3,7 @@
 // ledgers; a lost register is recovered on a fresh phone, and the old one, back online, stops
 // copying into its documents and keeps its own sales.
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { fallasAxe } from './axe_pasos';
 import { pasarBienvenida } from './bienvenida_pasos';
 import { abrirTurno, leerBase, mensaje, tocar } from './counter_pasos';
 import {
@@ -142,6 +143,7 @@ test('a lost register is recovered on a fresh phone; the old one, back online, s
   const aviso = /^Esta caja se recuperó en otro teléfono el \d\d\/\d\d\/\d{4} a las \d\d:\d\d\. Este teléfono ya no envía su copia; sus cobros siguen guardados aquí\. Apaga la copia en este teléfono\.$/;
   await expect(estadoCopia(perdida)).toHaveText(aviso, { timeout: 60_000 });
   expect(await revisiones()).toEqual(antes);
+  expect(await fallasAxe(perdida, 'Copia de una caja recuperada en otro teléfono')).toEqual([]);
 
   // It keeps selling, every sale in its ledger, the server untouched; the diagnostics say it too.
   await perdida.goBack();
