@@ -276,7 +276,8 @@ function ContenidoActividad({ reportes }: { reportes: boolean }) {
       />
       <VistaCarga estado={vistaMostrada} prefijoError="No se pudo cargar: ">
         {(v) => (
-          <Box aria-busy={recargando} sx={{ opacity: recargando ? 0.5 : 1 }}>
+          // Dimmed through its own style: marking it busy and back restyles nothing else.
+          <div aria-busy={recargando} style={{ opacity: recargando ? 0.5 : 1 }}>
             {reportes ? (
               <ReportesContenido
                 vista={v}
@@ -294,7 +295,7 @@ function ContenidoActividad({ reportes }: { reportes: boolean }) {
                 onAbrir={abrirDetalle}
               />
             )}
-          </Box>
+          </div>
         )}
       </VistaCarga>
     </Box>
