@@ -42,6 +42,9 @@ import {
   type VistaActividad,
 } from './vista_actividad';
 
+/** How long a period chosen in the calendar waits for its figures before it shows, marked busy. */
+const ESPERA_CALENDARIO_MS = 150;
+
 /** History pages read ahead of those shown. */
 const PAGINAS_POR_ADELANTADO = 2;
 
@@ -207,24 +210,33 @@ function ContenidoActividad({ reportes }: { reportes: boolean }) {
   // The new period's read starts at the tap, before the screen is drawn again for it: the store
   // answers while the tap itself is drawn, and the new figures come with the first drawing after
   // the answer instead of waiting for the query to start.
+  // A choice from the calendar, whose closing is what the tap shows at once, waits for its read
+  // (up to ESPERA_CALENDARIO_MS) and is drawn with its figures in one go; a chip shows its choice
+  // at once, the last figures marked busy until the new ones come.
+  const eleccionVigente = useRef(0);
   const cambiarPeriodo = useCallback(
-    (nuevo: Periodo, como: EleccionPeriodo) => {
+    (nuevo: Periodo, como: EleccionPeriodo, { esperarLectura = false } = {}) => {
+      const vez = ++eleccionVigente.current;
       const claveNueva = claveDe(reportes, nuevo, metodo, filtro);
       adelantada.current?.soltar();
       const lectura = adelantarLectura(claveNueva, senal, () =>
         leerEntrega(movimientos, reportes, nuevo, metodo, filtro, FILAS_POR_PAGINA),
       );
       adelantada.current = lectura;
-      lectura.promesa.then(
-        (valor) => {
-          if (sigueMontado()) setAdelantado((antes) => (antes?.entrega === valor ? antes : { clave: claveNueva, entrega: valor }));
-        },
-        () => undefined,
-      );
-      setAdelantado(undefined);
-      setPeriodo(nuevo);
-      setEleccion(como);
-      setLimite(FILAS_POR_PAGINA);
+      let aplicada = false;
+      const aplicar = (valor?: Entrega) => {
+        if (vez !== eleccionVigente.current || !sigueMontado()) return;
+        if (valor !== undefined) setAdelantado((antes) => (antes?.entrega === valor ? antes : { clave: claveNueva, entrega: valor }));
+        if (aplicada) return;
+        aplicada = true;
+        if (valor === undefined) setAdelantado(undefined);
+        setPeriodo(nuevo);
+        setEleccion(como);
+        setLimite(FILAS_POR_PAGINA);
+      };
+      lectura.promesa.then(aplicar, () => aplicar());
+      if (esperarLectura) setTimeout(() => aplicar(), ESPERA_CALENDARIO_MS);
+      else aplicar();
     },
     [reportes, metodo, filtro, senal, movimientos, sigueMontado],
   );
@@ -236,7 +248,7 @@ function ContenidoActividad({ reportes }: { reportes: boolean }) {
       hoy: new Date(),
     });
     if (!elegido || !sigueMontado()) return;
-    cambiarPeriodo(periodoElegido(elegido.inicio, elegido.fin), 'rango');
+    cambiarPeriodo(periodoElegido(elegido.inicio, elegido.fin), 'rango', { esperarLectura: true });
   }, [shell, periodo, sigueMontado, cambiarPeriodo]);
   const elegirMetodo = useCallback((valor: string) => {
     setMetodo(metodoDeOpcion(valor));

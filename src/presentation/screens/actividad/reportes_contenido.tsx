@@ -24,56 +24,28 @@ export interface TarjetaMetricaProps {
   monto: number;
 }
 
-// One styled element per card, its texts styled through it, as the day rows below: a new period
-// draws every card again, and each styled part would be styled again for each card.
-const TarjetaCaja = styled('div')(({ theme }) => ({
-  // Sized by its amount: a long one takes a row of its own rather than being cut.
-  flex: '1 1 10rem',
-  minWidth: 'fit-content',
-  padding: theme.spacing(1),
-  backgroundColor: AppColors.superficie,
-  border: `1px solid ${AppColors.borde}`,
-  borderRadius: '12px',
-  '& p': { ...theme.typography.body1, margin: 0 },
-  '& p.etiqueta': { fontSize: rem(14), color: AppColors.textoSecundarioOscuro },
-  '& p.monto': { fontSize: rem(20), fontWeight: 800, whiteSpace: 'nowrap' },
-}));
-
 /** A metric card: the label in small type over the amount, large, bold, in the card's colour. */
+// Plain elements, styled by the report's column (`Columna`): a new period draws every card again,
+// and a styled element of its own would be styled again for each one.
 export const TarjetaMetrica = memo(function TarjetaMetrica({ etiqueta, color, monto }: TarjetaMetricaProps) {
   const id = 'metrica-' + etiqueta.replace(/\s+/g, '-');
   return (
-    <TarjetaCaja role="group" aria-labelledby={id}>
+    <div className="tarjeta" role="group" aria-labelledby={id}>
       <p id={id} className="etiqueta">
         {etiqueta}
       </p>
       <p className="monto" style={{ color }}>
         {CurrencyFormat.format(monto)}
       </p>
-    </TarjetaCaja>
+    </div>
   );
 });
 
-// One styled element per day row, its parts styled through it: a year's rows redraw at every
-// scroll step and every new period, and each styled part would be styled again for each row.
-const FilaDiaCaja = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  padding: '10px 12px',
-  borderBottom: `1px solid ${AppColors.borde}`,
-  '& p': { ...theme.typography.body1, margin: 0 },
-  '& .textos': { flex: 1, minWidth: 0 },
-  '& .dia': { fontWeight: 700, color: AppColors.textoOscuro },
-  '& p.detalle': { fontSize: rem(14), color: AppColors.textoSecundarioOscuro },
-  // An amount never breaks inside a line.
-  '& .monto': { whiteSpace: 'nowrap' },
-  '& p.ventas': { fontWeight: 800, color: AppColors.primario, whiteSpace: 'nowrap' },
-}));
-
+// Plain elements, styled by the list (`ListaDias`): a year's rows redraw at every scroll step and
+// every new period, and a styled element of their own would be styled again for each row.
 const FilaPorDia = memo(function FilaPorDia({ fila }: { fila: FilaDia }) {
   return (
-    <FilaDiaCaja>
+    <div className="fila">
       <div className="textos">
         <p className="dia">{textoDia(fila.dia)}</p>
         <p className="detalle">
@@ -84,7 +56,7 @@ const FilaPorDia = memo(function FilaPorDia({ fila }: { fila: FilaDia }) {
         </p>
       </div>
       <p className="ventas">{dinero(fila.ventasCentavos)}</p>
-    </FilaDiaCaja>
+    </div>
   );
 }, (antes, despues) => mismaFila(antes.fila, despues.fila));
 
@@ -120,10 +92,21 @@ const Columna = styled('div')(({ theme }) => ({
   '& > h2': { fontWeight: 800, color: AppColors.textoOscuro },
   '& > h2.cuenta': { fontSize: rem(24) },
   '& > h2.por-dia': { fontSize: rem(20), marginTop: theme.spacing(1) },
+  '& > .tarjetas': { display: 'flex', flexWrap: 'wrap', gap: theme.spacing(1) },
+  '& > .una-tarjeta': { display: 'flex' },
+  '& .tarjeta': {
+    // Sized by its amount: a long one takes a row of its own rather than being cut.
+    flex: '1 1 10rem',
+    minWidth: 'fit-content',
+    padding: theme.spacing(1),
+    backgroundColor: AppColors.superficie,
+    border: `1px solid ${AppColors.borde}`,
+    borderRadius: '12px',
+    '& p': { ...theme.typography.body1, margin: 0 },
+    '& p.etiqueta': { fontSize: rem(14), color: AppColors.textoSecundarioOscuro },
+    '& p.monto': { fontSize: rem(20), fontWeight: 800, whiteSpace: 'nowrap' },
+  },
 }));
-
-const Tarjetas = styled('div')(({ theme }) => ({ display: 'flex', flexWrap: 'wrap', gap: theme.spacing(1) }));
-const UnaTarjeta = styled('div')({ display: 'flex' });
 
 // Never changes: drawn once.
 const NOTA = <p className="nota">{NOTA_RESULTADO}</p>;
@@ -150,7 +133,7 @@ export const ReportesContenido = memo(function ReportesContenido({ vista, conMet
         <p className="secundario">{cuenta(anulados, 'cobro anulado excluido', 'cobros anulados excluidos') + ' de los totales.'}</p>
       )}
       {conMetodo && <p className="secundario">Los totales corresponden a la forma de pago seleccionada.</p>}
-      <Tarjetas>
+      <div className="tarjetas">
         <TarjetaMetrica etiqueta="Ventas totales" color={AppColors.primario} monto={Money.pesos(ventas)} />
         <TarjetaMetrica etiqueta="Cobros en efectivo" color={AppColors.efectivo} monto={Money.pesos(reporte.efectivoCentavos)} />
         <TarjetaMetrica etiqueta="Cobros SPEI" color={AppColors.spei} monto={Money.pesos(reporte.digitalCentavos)} />
@@ -165,11 +148,11 @@ export const ReportesContenido = memo(function ReportesContenido({ vista, conMet
           color={AppColors.primario}
           monto={Money.pesos(reporte.resultadoEstimadoCentavos)}
         />
-      </Tarjetas>
+      </div>
       {NOTA}
-      <UnaTarjeta>
+      <div className="una-tarjeta">
         <TarjetaMetrica etiqueta="Promedio por cobro" color={AppColors.textoSecundarioOscuro} monto={reporte.ticketPromedio} />
-      </UnaTarjeta>
+      </div>
       <BotonCsv ocupado={exportando} desactivado={sinMovimientos} onExportar={onExportar} />
       {TITULO_POR_DIA}
       {sinMovimientos ? SIN_MOVIMIENTOS : <ListaPorDia dias={dias} />}
@@ -217,7 +200,7 @@ function medirFila(
   return instancia.itemSizeCache.get(instancia.options.getItemKey(indice)) ?? ultimoAlto.current;
 }
 
-const ListaDias = styled('ul')({
+const ListaDias = styled('ul')(({ theme }) => ({
   listStyle: 'none',
   margin: 0,
   padding: 0,
@@ -228,7 +211,21 @@ const ListaDias = styled('ul')({
   border: `1px solid ${AppColors.borde}`,
   // The height set on it is the rows' own, its border outside it.
   boxSizing: 'content-box',
-});
+  '& .fila': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    padding: '10px 12px',
+    borderBottom: `1px solid ${AppColors.borde}`,
+    '& p': { ...theme.typography.body1, margin: 0 },
+    '& .textos': { flex: 1, minWidth: 0 },
+    '& .dia': { fontWeight: 700, color: AppColors.textoOscuro },
+    '& p.detalle': { fontSize: rem(14), color: AppColors.textoSecundarioOscuro },
+    // An amount never breaks inside a line.
+    '& .monto': { whiteSpace: 'nowrap' },
+    '& p.ventas': { fontWeight: 800, color: AppColors.primario, whiteSpace: 'nowrap' },
+  },
+}));
 
 /**
  * The day rows, newest first, as the page scrolls: the list keeps the height of all of them, and
