@@ -214,15 +214,27 @@ function ContenidoActividad({ reportes }: { reportes: boolean }) {
   // (up to ESPERA_CALENDARIO_MS) and is drawn with its figures in one go; a chip shows its choice
   // at once, the last figures marked busy until the new ones come.
   const eleccionVigente = useRef(0);
-  const cambiarPeriodo = useCallback(
-    (nuevo: Periodo, como: EleccionPeriodo, { esperarLectura = false } = {}) => {
-      const vez = ++eleccionVigente.current;
+  // The read of a period, started now unless one of the same period, still valid, is under way
+  // (a range marked in the calendar starts its read before "Aceptar").
+  const adelantar = useCallback(
+    (nuevo: Periodo): LecturaAdelantada<Entrega> => {
       const claveNueva = claveDe(reportes, nuevo, metodo, filtro);
-      adelantada.current?.soltar();
+      const previa = adelantada.current;
+      if (previa?.clave === claveNueva && previa.vigente()) return previa;
+      previa?.soltar();
       const lectura = adelantarLectura(claveNueva, senal, () =>
         leerEntrega(movimientos, reportes, nuevo, metodo, filtro, FILAS_POR_PAGINA),
       );
       adelantada.current = lectura;
+      return lectura;
+    },
+    [reportes, metodo, filtro, senal, movimientos],
+  );
+  const cambiarPeriodo = useCallback(
+    (nuevo: Periodo, como: EleccionPeriodo, { esperarLectura = false } = {}) => {
+      const vez = ++eleccionVigente.current;
+      const lectura = adelantar(nuevo);
+      const claveNueva = lectura.clave;
       let aplicada = false;
       const aplicar = (valor?: Entrega) => {
         if (vez !== eleccionVigente.current || !sigueMontado()) return;
@@ -238,7 +250,7 @@ function ContenidoActividad({ reportes }: { reportes: boolean }) {
       if (esperarLectura) setTimeout(() => aplicar(), ESPERA_CALENDARIO_MS);
       else aplicar();
     },
-    [reportes, metodo, filtro, senal, movimientos, sigueMontado],
+    [adelantar, sigueMontado],
   );
   const elegirDias = useCallback((dias: number) => cambiarPeriodo(periodoDeDias(new Date(), dias), dias), [cambiarPeriodo]);
   const elegirFechas = useCallback(async () => {
@@ -246,10 +258,12 @@ function ContenidoActividad({ reportes }: { reportes: boolean }) {
       inicio: primerDia(periodo),
       fin: ultimoDia(periodo),
       hoy: new Date(),
+      // The figures of a marked range are read while the owner reaches for "Aceptar".
+      alMarcar: ({ inicio, fin }) => void adelantar(periodoElegido(inicio, fin)),
     });
     if (!elegido || !sigueMontado()) return;
     cambiarPeriodo(periodoElegido(elegido.inicio, elegido.fin), 'rango', { esperarLectura: true });
-  }, [shell, periodo, sigueMontado, cambiarPeriodo]);
+  }, [shell, periodo, sigueMontado, cambiarPeriodo, adelantar]);
   const elegirMetodo = useCallback((valor: string) => {
     setMetodo(metodoDeOpcion(valor));
     setLimite(FILAS_POR_PAGINA);

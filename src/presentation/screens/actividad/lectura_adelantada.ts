@@ -8,6 +8,8 @@ export interface LecturaAdelantada<T> {
   /** The query it stands for. */
   readonly clave: string;
   readonly promesa: Promise<T>;
+  /** Whether it can still be taken: not taken nor let go, and no change came after it began. */
+  vigente(): boolean;
   /** The read, once, if no change of the movements came after it began; otherwise undefined. */
   tomar(): Promise<T> | undefined;
   /** Stops following the changes (the read was replaced, or the screen left). */
@@ -34,11 +36,13 @@ export function adelantarLectura<T>(clave: string, senal: Observable, leer: () =
     vigente = false;
     suscripcion.unsubscribe();
   };
+  const esVigente = () => vigente && senales <= 1;
   return {
     clave,
     promesa,
+    vigente: esVigente,
     tomar() {
-      const valida = vigente && senales <= 1;
+      const valida = esVigente();
       soltar();
       return valida ? promesa : undefined;
     },
