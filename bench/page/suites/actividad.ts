@@ -94,7 +94,8 @@ async function elegirRangoEnCalendario(desde: Date, hasta: Date): Promise<HTMLEl
 export interface ReporteAnio {
   /** Seeds a ledger of `tamano` whose open shift of today holds as many movements as a closed one. */
   preparar(tamano: Tamano): Promise<{ dias: number; movimientos: number }>;
-  esteAnio(): Promise<number>;
+  /** `pausaMs`: between the last day marked and "Aceptar" (a finger's way there), not timed. */
+  esteAnio(pausaMs: number): Promise<number>;
   treintaDias(): Promise<number>;
 }
 
@@ -145,10 +146,11 @@ window.__benchReporteAnio = (() => {
       const movimientos = (await repositorio.consultarMovimientos(medianocheDe(new Date(hoy.getFullYear(), 0, 1)), hasta)).length;
       return { dias: esperados.anio.dias, movimientos };
     },
-    async esteAnio() {
+    async esteAnio(pausaMs) {
       boton(pantalla(), 'Elegir fechas').click();
       const hoy = new Date();
       const aceptar = await elegirRangoEnCalendario(new Date(hoy.getFullYear(), 0, 1), hoy);
+      if (pausaMs > 0) await new Promise((r) => setTimeout(r, pausaMs));
       // Marks for a trace of this stretch (bench/node/traza_cdp.mjs).
       performance.mark('anio-aceptar');
       const inicio = performance.now();
