@@ -125,6 +125,30 @@ test.describe('reportes en Ciudad de México el 3 de marzo de 2025', () => {
     expect(a && b && a.y + a.height <= b.y + 0.5).toBe(true);
   });
 
+  test('el calendario cerrado devuelve el foco a "Elegir fechas" sin mover la página, aunque el chip quede a medias', async ({ page }) => {
+    await page.setViewportSize({ width: 640, height: 360 });
+    await sembrar(page, [cobro('2025-03-03T09:00', 100)]);
+    await abrirAppEnActividad(page, true);
+    await expect(encabezado(page)).toHaveText('1 cobro en el período');
+    const chip = page.getByRole('button', { name: /Elegir fechas/ });
+    const cuerpo = page.getByRole('main');
+    // Scrolled until only the lower half of the chip shows under the top bar.
+    const [caja, arriba] = [await chip.boundingBox(), await cuerpo.boundingBox()];
+    const bajada = Math.round((caja?.y ?? 0) - (arriba?.y ?? 0) + (caja?.height ?? 0) / 2);
+    await cuerpo.evaluate((c, y) => c.scrollTo(0, c.scrollTop + y), bajada);
+    const antes = await cuerpo.evaluate((c) => c.scrollTop);
+    expect(antes).toBeGreaterThan(0);
+    const visible = await chip.boundingBox();
+    await page.mouse.click((visible?.x ?? 0) + 24, (visible?.y ?? 0) + (visible?.height ?? 0) - 6);
+    const dialogo = page.getByRole('dialog', { name: 'Elegir fechas' });
+    await expect(dialogo).toBeVisible();
+    await quieto(page);
+    await tocar(dialogo, 'Cancelar');
+    await expect(dialogo).toBeHidden();
+    await expect(chip).toBeFocused();
+    expect(await cuerpo.evaluate((c) => c.scrollTop)).toBe(antes);
+  });
+
   test('el historial: filtros, forma de pago y "Cargar más"', async ({ page }) => {
     const cobros = Array.from({ length: 118 }, (_, i) =>
       cobro(`2025-03-03T08:${String(Math.floor(i / 2)).padStart(2, '0')}`, 10 + i, { concepto: `Orden ${i + 1}` }),

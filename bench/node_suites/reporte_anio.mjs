@@ -1,50 +1,92 @@
 // The reports screen on a year of a busy stall with the CPU slowed down four times, in a profile on
 // disk: "Este año" chosen in the calendar, from "Aceptar" until the year's figures and its first
 // day rows are drawn, within a frame's worth of work; and flat in the period's length, against
-// "30 días" tapped on the same screen, alternated in the same rounds.
+// "30 días" tapped on the same screen, alternated in the same rounds. At the smallest and the
+// largest ledger (BENCH_TAMANOS chooses), each in a profile of its own; one more traced round says
+// where a tap's time goes.
 import { mediana } from '../node/rondas.mjs';
+import { analizarTramos, empezarTraza } from '../node/traza_cdp.mjs';
 
 const RONDAS = 3;
 const TOQUES = 5;
+const TOQUES_TRAZADOS = 5;
 const RALENTIZACION_CPU = 4;
 const TELEFONO = { viewport: { width: 412, height: 915 }, locale: 'es-MX', timezoneId: 'America/Mexico_City' };
+const TAMANOS = ['1k', '300k'];
+/**
+ * The least time a finger takes from the calendar's last day to its "Aceptar", a hand's width
+ * below: the screen starts reading a marked range then. Timed from "Aceptar" both with it and,
+ * beside it without a budget, with none at all (a script's tap).
+ */
+const DEL_DIA_A_ACEPTAR_MS = 300;
 
-export async function run({ baseUrl, nuevoContextoEnDisco }) {
+const ms = (v) => v.toFixed(1);
+
+// Script time and the longest task are left out: the task that taps "Aceptar" also picks the days.
+function notaTraza({ tramos, origenes }) {
+  const m = (campo) => ms(mediana(tramos.map((t) => t[campo])));
+  return (
+    `traza a ${RALENTIZACION_CPU}×, mediana por elección: ${m('ms')} ms, layout forzado ${m('forzadoMs')} ms (${m('forzados')} veces), ` +
+    `estilo y layout ${m('disenioMs')} ms; ` +
+    `forzados por: ${origenes.join('; ') || 'ninguno'}`
+  );
+}
+
+async function medirEn(tamano, { baseUrl, nuevoContextoEnDisco }) {
   const contexto = await nuevoContextoEnDisco(TELEFONO);
   try {
     const pagina = contexto.pages()[0] ?? (await contexto.newPage());
     await pagina.goto(`${baseUrl}/__bench/index.html`);
     await pagina.waitForFunction(() => window.__benchReporteAnio !== undefined);
-    const { dias, movimientos } = await pagina.evaluate(() => window.__benchReporteAnio.preparar());
+    const { dias, movimientos } = await pagina.evaluate((t) => window.__benchReporteAnio.preparar(t), tamano);
     const cdp = await contexto.newCDPSession(pagina);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
-    const anio = () => pagina.evaluate(() => window.__benchReporteAnio.esteAnio());
+    const anio = (pausa = DEL_DIA_A_ACEPTAR_MS) => pagina.evaluate((p) => window.__benchReporteAnio.esteAnio(p), pausa);
+    const sinPausa = () => anio(0);
     const treinta = () => pagina.evaluate(() => window.__benchReporteAnio.treintaDias());
     await anio();
+    await sinPausa();
     await treinta();
     const rondasAnio = [];
+    const rondasSinPausa = [];
     const rondasTreinta = [];
     for (let r = 0; r < RONDAS; r++) {
       const a = [];
+      const s = [];
       const t = [];
       for (let i = 0; i < TOQUES; i++) {
-        if ((r + i) % 2 === 0) {
-          a.push(await anio());
-          t.push(await treinta());
-        } else {
-          t.push(await treinta());
-          a.push(await anio());
-        }
+        const orden = [
+          async () => a.push(await anio()),
+          async () => s.push(await sinPausa()),
+          async () => t.push(await treinta()),
+        ];
+        // Each kind of tap first, second and third in turn.
+        for (let k = 0; k < orden.length; k++) await orden[(r + i + k) % orden.length]();
       }
       rondasAnio.push(mediana(a));
+      rondasSinPausa.push(mediana(s));
       rondasTreinta.push(mediana(t));
     }
+    const parar = await empezarTraza(contexto, pagina);
+    for (let i = 0; i < TOQUES_TRAZADOS; i++) await anio();
+    const traza = analizarTramos(await parar(), 'anio-aceptar', 'anio-visto');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const nombre = `reportes "Este año" (${dias} días, ${movimientos.toLocaleString('en-US')} movimientos) hasta ver cifras y días, CPU ${RALENTIZACION_CPU}× más lenta`;
-    const nota = `${RONDAS} rondas de ${TOQUES} elecciones alternadas con "30 días".`;
+    const nota = `${RONDAS} rondas de ${TOQUES} elecciones, ${DEL_DIA_A_ACEPTAR_MS} ms del último día a "Aceptar", alternadas con "30 días" y con la elección sin pausa; ${notaTraza(traza)}.`;
+    const clave = `reportes "Este año" hasta ver cifras y días, CPU ${RALENTIZACION_CPU}× más lenta`;
     return [
-      { nombre, valor: mediana(rondasAnio), rondas: rondasAnio, presupuestoMax: 100, nota },
+      { tamano, clave, nombre, valor: mediana(rondasAnio), rondas: rondasAnio, presupuestoMax: 100, nota },
+      // No budget: "Aceptar" tapped as soon as the last day is marked, which no finger does.
       {
+        tamano,
+        clave: `${clave}, "Aceptar" sin pausa`,
+        nombre: `${nombre}, "Aceptar" en cuanto se marca el último día`,
+        valor: mediana(rondasSinPausa),
+        rondas: rondasSinPausa,
+      },
+      {
+        tamano,
+        clave: `${clave}, frente a "30 días"`,
         nombre: `${nombre}, frente a "30 días" en la misma pantalla`,
         valor: mediana(rondasAnio),
         rondas: rondasAnio,
@@ -56,4 +98,12 @@ export async function run({ baseUrl, nuevoContextoEnDisco }) {
   } finally {
     await contexto.close();
   }
+}
+
+export async function run(entorno) {
+  const pedidos = process.env.BENCH_TAMANOS?.split(',').filter(Boolean);
+  const tamanos = pedidos ? TAMANOS.filter((t) => pedidos.includes(t)) : TAMANOS;
+  const figuras = [];
+  for (const tamano of tamanos) figuras.push(...(await medirEn(tamano, entorno)));
+  return figuras;
 }

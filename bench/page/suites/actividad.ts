@@ -12,9 +12,9 @@ import { TipoMovimiento } from '../../../src/data/models/tipo_movimiento';
 import { MovimientoRepository } from '../../../src/data/repositories/movimiento_repository';
 import { SalesReport } from '../../../src/domain/reports/sales_report';
 import { calcularVista } from '../../../src/presentation/screens/actividad/vista_actividad';
-import { figuraMedida, medidaDeRondas, miles, RONDAS, type Figura, type Suite } from '../medir';
+import { figuraMedida, medidaDeRondas, miles, RONDAS, type Figura, type Suite, type Tamano } from '../medir';
 import { montarActividad } from '../pantalla_actividad';
-import { ANIO_DE_PUESTO, sembrar } from '../sembrar';
+import { ANIO_DE_PUESTO, libroDe, sembrar } from '../sembrar';
 
 const NOMBRE = 'bench-actividad-anio';
 
@@ -92,8 +92,10 @@ async function elegirRangoEnCalendario(desde: Date, hasta: Date): Promise<HTMLEl
  * year's figures and its first day rows are drawn; and "30 días" beside it.
  */
 export interface ReporteAnio {
-  preparar(): Promise<{ dias: number; movimientos: number }>;
-  esteAnio(): Promise<number>;
+  /** Seeds a ledger of `tamano` whose open shift of today holds as many movements as a closed one. */
+  preparar(tamano: Tamano): Promise<{ dias: number; movimientos: number }>;
+  /** `pausaMs`: between the last day marked and "Aceptar" (a finger's way there), not timed. */
+  esteAnio(pausaMs: number): Promise<number>;
   treintaDias(): Promise<number>;
 }
 
@@ -107,49 +109,53 @@ const NOMBRE_REPORTE_ANIO = 'bench-reporte-anio';
 
 window.__benchReporteAnio = (() => {
   let raiz: HTMLElement | undefined;
-  let cabeceras: { anio: string; treinta: string; hoy: string } = { anio: '', treinta: '', hoy: '' };
-  let dias = 0;
+  type Esperado = { cabecera: string; dias: number };
+  const nada: Esperado = { cabecera: '', dias: 0 };
+  let esperados: { anio: Esperado; treinta: Esperado; hoy: Esperado } = { anio: nada, treinta: nada, hoy: nada };
   const pantalla = () => raiz as HTMLElement;
-  const muestra = (cabecera: string) => () =>
+  // The period's own figures and day rows: the list holds as many days as the period has (the
+  // newest day, today, is the first row of every period, so a row alone tells nothing).
+  const muestra = ({ cabecera, dias }: Esperado) => () =>
     textoDe(pantalla(), 'h2') === cabecera &&
     tarjeta(pantalla(), 'Resultado estimado') !== '' &&
-    pantalla().querySelector('ul[aria-label="Por día"] > li') !== null;
+    pantalla().querySelector(`ul[aria-label="Por día"] > li[aria-setsize="${dias}"]`) !== null;
   const volverAHoy = async () => {
     boton(pantalla(), 'Hoy').click();
-    await cuando(pantalla(), muestra(cabeceras.hoy));
+    await cuando(pantalla(), muestra(esperados.hoy));
   };
   return {
-    async preparar() {
+    async preparar(tamano) {
       await Dexie.delete(NOMBRE_REPORTE_ANIO);
       const store = await LocalStore.open(NOMBRE_REPORTE_ANIO);
-      await sembrar(store, ANIO_DE_PUESTO);
+      const libro = libroDe(tamano);
+      await sembrar(store, { ...libro, movimientosTurnoAbierto: libro.movimientosPorTurno });
       const repositorio = new MovimientoRepository(store);
       const hoy = new Date();
       const hasta = sumarDiasLocal(ahoraMicros(), 1);
-      const cabecera = async (desde: Micros) => {
+      const esperado = async (desde: Micros): Promise<Esperado> => {
         const vista = calcularVista({ dias: await repositorio.consultarTotalesPorDia(desde, hasta) }, { reportes: true, metodo: undefined });
-        return { texto: cuenta(vista.reporte.cobros, 'cobro', 'cobros') + ' en el período', dias: vista.dias.length };
+        return { cabecera: cuenta(vista.reporte.cobros, 'cobro', 'cobros') + ' en el período', dias: vista.dias.length };
       };
-      const anio = await cabecera(medianocheDe(new Date(hoy.getFullYear(), 0, 1)));
-      dias = anio.dias;
-      cabeceras = {
-        anio: anio.texto,
-        treinta: (await cabecera(sumarDiasLocal(hasta, -30))).texto,
-        hoy: (await cabecera(sumarDiasLocal(hasta, -1))).texto,
+      esperados = {
+        anio: await esperado(medianocheDe(new Date(hoy.getFullYear(), 0, 1))),
+        treinta: await esperado(sumarDiasLocal(hasta, -30)),
+        hoy: await esperado(sumarDiasLocal(hasta, -1)),
       };
       raiz = (await montarActividad(store, true)).raiz;
-      await cuando(pantalla(), muestra(cabeceras.hoy));
-      return { dias, movimientos: (await repositorio.consultarMovimientos(medianocheDe(new Date(hoy.getFullYear(), 0, 1)), hasta)).length };
+      await cuando(pantalla(), muestra(esperados.hoy));
+      const movimientos = (await repositorio.consultarMovimientos(medianocheDe(new Date(hoy.getFullYear(), 0, 1)), hasta)).length;
+      return { dias: esperados.anio.dias, movimientos };
     },
-    async esteAnio() {
+    async esteAnio(pausaMs) {
       boton(pantalla(), 'Elegir fechas').click();
       const hoy = new Date();
       const aceptar = await elegirRangoEnCalendario(new Date(hoy.getFullYear(), 0, 1), hoy);
+      if (pausaMs > 0) await new Promise((r) => setTimeout(r, pausaMs));
       // Marks for a trace of this stretch (bench/node/traza_cdp.mjs).
       performance.mark('anio-aceptar');
       const inicio = performance.now();
       aceptar.click();
-      const fin = await cuando(pantalla(), muestra(cabeceras.anio));
+      const fin = await cuando(pantalla(), muestra(esperados.anio));
       performance.mark('anio-visto');
       await volverAHoy();
       return fin - inicio;
@@ -157,7 +163,7 @@ window.__benchReporteAnio = (() => {
     async treintaDias() {
       const inicio = performance.now();
       boton(pantalla(), '30 días').click();
-      const fin = await cuando(pantalla(), muestra(cabeceras.treinta));
+      const fin = await cuando(pantalla(), muestra(esperados.treinta));
       await volverAHoy();
       return fin - inicio;
     },

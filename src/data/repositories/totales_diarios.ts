@@ -124,14 +124,17 @@ export class TotalesDiariosRepository {
   }
 
   /**
-   * Runs `lectura` in one read transaction once the totals are known to be of the phone's time
-   * zone; when the zone changed since they were built, they are rebuilt first.
+   * Runs `lectura` in one read transaction, its answer kept only when the totals are of the phone's
+   * time zone; when the zone changed since they were built, they are rebuilt and read again. The
+   * zone and the totals are asked for together: one trip to the store instead of two, each of
+   * which a busy phone makes the screen wait for.
    */
   private async _leerAlDia<T>(lectura: () => Promise<T>): Promise<T> {
     const zona = zonaHorariaLocal();
-    const primera = await this._store.leer(async () =>
-      (await this._store.zonaDeTotales()) === zona ? { valor: await lectura() } : undefined,
-    );
+    const primera = await this._store.leer(async () => {
+      const [guardada, valor] = await Promise.all([this._store.zonaDeTotales(), lectura()]);
+      return guardada === zona ? { valor } : undefined;
+    });
     if (primera) return primera.valor;
     await this._store.asegurarTotales();
     return this._store.leer(lectura);

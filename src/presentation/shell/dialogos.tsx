@@ -3,7 +3,7 @@
 // dialog or sheet to the shell, so every dialog opens, answers and closes the same way. A
 // confirmation (`definirConfirmacion`) also ignores taps for a moment after it opens: see
 // confirmacion.tsx.
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import SwipeableDrawer, { type SwipeableDrawerProps } from '@mui/material/SwipeableDrawer';
 import { useEstadoDialogo, type ControlDialogo, type Dialogo, type EstadoDialogo, type OpcionesDialogo } from './estado_dialogo';
@@ -46,13 +46,39 @@ export type DialogoShellProps = Omit<DialogProps, 'open' | 'onClose'> & {
   cerrarAlTocarFuera?: boolean;
 };
 
+/**
+ * Gives the focus back, once the dialog answers or is dismissed, to what had it when the dialog
+ * opened (the button that opened it), as MUI's own return would, but without scrolling it into
+ * view: that scroll makes the browser lay out the whole page in the middle of the tap that closes
+ * the dialog, while what the answer changes is being drawn.
+ */
+function useDevolverFoco(abierto: boolean): void {
+  const previo = useRef<HTMLElement | null>(null);
+  // Before the dialog's own focus moves in (in MUI's passive effects), the focus is still where it was.
+  useLayoutEffect(() => {
+    if (!abierto) return;
+    const activo = document.activeElement;
+    previo.current = activo instanceof HTMLElement && activo !== document.body ? activo : null;
+  }, [abierto]);
+  useEffect(() => {
+    if (!abierto) return;
+    return () => {
+      const destino = previo.current;
+      previo.current = null;
+      if (destino?.isConnected) destino.focus({ preventScroll: true });
+    };
+  }, [abierto]);
+}
+
 /** A MUI dialog that opens, is dismissed and leaves as the shell says. */
 export function DialogoShell({ cerrarAlTocarFuera = true, slotProps, ...props }: DialogoShellProps) {
   const estado = useEstadoDialogo();
   const { abierto, descartar, alSalir } = estado;
+  useDevolverFoco(abierto);
   return (
     <Dialog
       {...props}
+      disableRestoreFocus
       open={abierto}
       onClose={(_evento, motivo) => {
         if (!tomaDescarte(estado)) return;
@@ -72,10 +98,12 @@ export type HojaShellProps = Omit<SwipeableDrawerProps, 'open' | 'onClose' | 'on
 export function HojaShell({ slotProps, ...props }: HojaShellProps) {
   const estado = useEstadoDialogo();
   const { abierto, descartar, alSalir } = estado;
+  useDevolverFoco(abierto);
   return (
     <SwipeableDrawer
       disableSwipeToOpen
       {...props}
+      disableRestoreFocus
       anchor="bottom"
       open={abierto}
       onClose={() => {

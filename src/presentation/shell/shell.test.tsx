@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
 import { prepararCaja, type CajaDePrueba } from '../../test_support/caja_de_prueba';
 import { adminSessionProvider, configuracionNotifierProvider, esModoAdminProvider } from '../providers/app_providers';
-import { definirDialogo, DialogoShell, type ControlDialogo } from './dialogos';
+import { definirDialogo, DialogoShell, HojaShell, type ControlDialogo } from './dialogos';
 import type { PeticionPin } from './guardia_dueno';
 import { MarcoPagina } from './marco_pagina';
 import { AnclaMensajes } from './mensajes';
@@ -49,6 +49,15 @@ const Pregunta = definirDialogo<{ texto: string }, 'si'>(function PreguntaDialog
       <DialogContent>{texto}</DialogContent>
       <Button onClick={() => cerrar('si')}>Sí</Button>
     </DialogoShell>
+  );
+});
+
+const Hoja = definirDialogo<{ texto: string }, 'si'>(function HojaPrueba({ texto, cerrar }: { texto: string } & ControlDialogo<'si'>) {
+  return (
+    <HojaShell>
+      <p>{texto}</p>
+      <Button onClick={() => cerrar('si')}>Sí</Button>
+    </HojaShell>
   );
 });
 
@@ -122,6 +131,32 @@ describe('shell', () => {
     fireEvent.click(fondo);
     await expect(respuesta).resolves.toBeUndefined();
     await waitFor(() => expect(historial.entradas().actual).toBe(0));
+  });
+
+  type Cierre = 'respuesta' | 'atras' | 'escape';
+  it.each<[string, Cierre, typeof Pregunta]>([
+    ['dialog', 'respuesta', Pregunta],
+    ['dialog', 'atras', Pregunta],
+    ['dialog', 'escape', Pregunta],
+    ['sheet', 'respuesta', Hoja],
+    ['sheet', 'atras', Hoja],
+    ['sheet', 'escape', Hoja],
+  ])('a %s closed by %s gives the focus back to the button that opened it', async (_tipo, cierre, dialogo) => {
+    const { caja } = await montar();
+    const shell = caja.shell();
+    await act(() => shell.abrirPagina({ tipo: 'uno' }));
+    const abridor = screen.getByRole('button', { name: 'Abrir dos' });
+    abridor.focus();
+    let respuesta: Promise<'si' | undefined> | undefined;
+    act(() => void (respuesta = shell.pedir(dialogo, { texto: 'foco' })));
+    const si = await screen.findByRole('button', { name: 'Sí' });
+    // The dialog takes the focus while it is open.
+    await waitFor(() => expect(abridor).not.toBe(document.activeElement));
+    if (cierre === 'respuesta') fireEvent.click(si);
+    else if (cierre === 'atras') act(() => caja.historialDePrueba().atras());
+    else fireEvent.keyDown(si, { key: 'Escape' });
+    await expect(respuesta).resolves.toBe(cierre === 'respuesta' ? 'si' : undefined);
+    await waitFor(() => expect(document.activeElement).toBe(abridor));
   });
 
   it('pushed pages stay put while the home screen beneath them is swapped', async () => {

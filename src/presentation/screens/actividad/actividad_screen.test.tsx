@@ -166,6 +166,36 @@ describe('ActividadScreen, queries', () => {
     expect(montoDe('Ventas totales')).toBe('$30.00');
   });
 
+  it('a range marked in the calendar is read before "Aceptar", once; a change of the movements meanwhile is read again', async () => {
+    const caja = await abrir(true, (c) => guardar(c, cobro(10), cobro(20, { timestamp: el(10, 12) }), cobro(40, { timestamp: el(1, 12) })));
+    await esperarTexto('1 cobro en el período');
+    const lecturas = vi.spyOn(caja.contenedor.get(movimientoRepositoryProvider), 'consultarTotalesPorDia');
+    const marcar = async (desde: number, hasta: number) => {
+      fireEvent.click(screen.getByRole('button', { name: /Elegir fechas/ }));
+      const dialogo = await screen.findByRole('dialog', { name: 'Elegir fechas' });
+      fireEvent.click(within(dialogo).getByRole('button', { name: new RegExp(`, ${desde} de mayo de 2025`) }));
+      fireEvent.click(within(dialogo).getByRole('button', { name: new RegExp(`, ${hasta} de mayo de 2025`) }));
+      return dialogo;
+    };
+    const aceptar = async (dialogo: HTMLElement) => {
+      fireEvent.click(within(dialogo).getByRole('button', { name: 'Aceptar' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    };
+    let dialogo = await marcar(10, 14);
+    expect(lecturas).toHaveBeenCalledTimes(1);
+    await aceptar(dialogo);
+    await esperarTexto('2 cobros en el período');
+    expect(montoDe('Ventas totales')).toBe('$30.00');
+    expect(lecturas).toHaveBeenCalledTimes(1);
+
+    // A charge stored between the marking and "Aceptar" is in the figures shown.
+    dialogo = await marcar(1, 14);
+    await guardar(caja, cobro(5, { timestamp: el(2, 12) }));
+    await aceptar(dialogo);
+    await esperarTexto('4 cobros en el período');
+    expect(montoDe('Ventas totales')).toBe('$75.00');
+  });
+
   it('a failed query or a bad stored amount shows "No se pudo cargar: "; the filters stay usable', async () => {
     const caja = await abrir(true, (c) => guardar(c, cobro(10), cobro(0, { timestamp: el(12, 12) })));
     await esperarTexto('1 cobro en el período');

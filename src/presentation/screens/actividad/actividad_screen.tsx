@@ -10,6 +10,7 @@ import type { MovimientoRepository, PaginaHistorial, SeleccionTotales, TotalesDi
 import { medianocheLocal, sumarDiasLocal, type Micros } from '../../../core/utils/date_time';
 import type { EntradaPagina } from '../../shell/paginas_app';
 import {
+  CARGANDO,
   cargado,
   fallido,
   useConfiguracion,
@@ -26,6 +27,7 @@ import { archivoCsv, reporteCsv } from './exportar_csv';
 import { FiltrosActividad, type EleccionPeriodo } from './filtros_actividad';
 import { FILAS_POR_PAGINA, HistorialContenido } from './historial_contenido';
 import { periodoDeDias, periodoElegido, primerDia, ultimoDia, type Periodo } from './periodos';
+import { adelantarLectura, type LecturaAdelantada } from './lectura_adelantada';
 import { RangoFechasDialog } from './rango_fechas_dialog';
 import { ReportesContenido } from './reportes_contenido';
 import { useCompartirCsv } from './use_compartir_csv';
@@ -40,6 +42,9 @@ import {
   type VistaActividad,
 } from './vista_actividad';
 
+/** How long a period chosen in the calendar waits for its figures before it shows, marked busy. */
+const ESPERA_CALENDARIO_MS = 150;
+
 /** History pages read ahead of those shown. */
 const PAGINAS_POR_ADELANTADO = 2;
 
@@ -51,14 +56,37 @@ export const TITULO_HISTORIAL = 'Historial de cobros';
 /** What a query delivers: the period's day totals and, in the history, its first rows. */
 type Entrega = { dias: TotalesDiaRow[] } | PaginaHistorial;
 
-/** The view of a delivered answer, or its loading or failure; a bad stored amount fails it. */
-function vistaDe(estado: EstadoAsincrono<Entrega>, modo: ModoVista): EstadoAsincrono<VistaActividad> {
-  if (estado.tipo !== 'cargado') return estado;
+/** The view of a delivered answer; a bad stored amount fails it. */
+function vistaDe(entrega: Entrega, modo: ModoVista): EstadoAsincrono<VistaActividad> {
   try {
-    return cargado(calcularVista(estado.valor, modo));
+    return cargado(calcularVista(entrega, modo));
   } catch (error) {
     return fallido(error);
   }
+}
+
+/** Names a query: what it reads depends on nothing else. */
+function claveDe(reportes: boolean, periodo: Periodo, metodo: MetodoFiltro, filtro: FiltroHistorial): string {
+  return reportes
+    ? `reportes|${periodo.desde}|${periodo.hasta}`
+    : `historial|${periodo.desde}|${periodo.hasta}|${metodo ?? 'todos'}|${filtro}`;
+}
+
+/**
+ * What a query of the screen reads: the period's day totals; in the history also its first rows,
+ * one page more than `limite` ("Cargar más" shows it at once while the next one loads). The
+ * reports hold both payment classes per day: their query does not depend on the method.
+ */
+async function leerEntrega(
+  repositorio: MovimientoRepository,
+  reportes: boolean,
+  periodo: Periodo,
+  metodo: MetodoFiltro,
+  filtro: FiltroHistorial,
+  limite: number,
+): Promise<Entrega> {
+  if (reportes) return { dias: await repositorio.consultarTotalesPorDia(periodo.desde, periodo.hasta) };
+  return repositorio.consultarPaginaHistorial(periodo.desde, periodo.hasta, seleccionDe(metodo, filtro), limite + FILAS_POR_PAGINA);
 }
 
 /**
@@ -82,7 +110,15 @@ async function leerDespuesDe(
 }
 
 export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
-  const { reportes } = entrada;
+  // The frame apart from what changes inside it: a new period does not draw the top bar again.
+  return (
+    <MarcoPagina titulo={entrada.reportes ? TITULO_REPORTES : TITULO_HISTORIAL}>
+      <ContenidoActividad reportes={entrada.reportes} />
+    </MarcoPagina>
+  );
+}
+
+function ContenidoActividad({ reportes }: { reportes: boolean }) {
   const shell = useShell();
   const sigueMontado = useSigueMontado();
   const movimientos = useMovimientoRepository();
@@ -96,32 +132,49 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
   const [limite, setLimite] = useState(FILAS_POR_PAGINA);
 
   // A new period (and in the history a new method or filter) is a new query, loading until it
-  // answers; every committed change of the movements runs the same query again. The reports
-  // hold both payment classes per day: a new method needs no query.
-  const clave = reportes
-    ? `reportes|${periodo.desde}|${periodo.hasta}`
-    : `historial|${periodo.desde}|${periodo.hasta}|${metodo ?? 'todos'}|${filtro}`;
+  // answers; every committed change of the movements runs the same query again.
+  const clave = claveDe(reportes, periodo, metodo, filtro);
+  // The read a new period's tap started, and its answer once it came (see cambiarPeriodo).
+  const adelantada = useRef<LecturaAdelantada<Entrega>>(undefined);
+  const [adelantado, setAdelantado] = useState<{ clave: string; entrega: Entrega }>();
+  useEffect(() => () => adelantada.current?.soltar(), []);
   const { estado } = useCarga<Entrega>(
-    async () =>
-      reportes
-        ? { dias: await movimientos.consultarTotalesPorDia(periodo.desde, periodo.hasta) }
-        : // One page more than is shown: "Cargar más" shows it at once while the next one loads.
-          movimientos.consultarPaginaHistorial(periodo.desde, periodo.hasta, seleccionDe(metodo, filtro), limite + FILAS_POR_PAGINA),
+    () => {
+      const lectura = adelantada.current;
+      if (lectura?.clave === clave) {
+        adelantada.current = undefined;
+        const tomada = lectura.tomar();
+        if (tomada) return tomada;
+      }
+      return leerEntrega(movimientos, reportes, periodo, metodo, filtro, limite);
+    },
     clave,
     { senal },
+  );
+  // The answer of the read started at the tap is drawn as soon as it comes, even before the query
+  // has taken it: the same answer, which the query then delivers again without a new drawing.
+  const respondido = useMemo<EstadoAsincrono<Entrega>>(
+    () => (estado.tipo === 'cargando' && adelantado?.clave === clave ? cargado(adelantado.entrega) : estado),
+    [estado, adelantado, clave],
   );
   // "Cargar más" reads only the next page, after the last row delivered, and adds it to the
   // answer it extends; a new answer (a change of the movements, a new query) starts afresh.
   const [siguientes, setSiguientes] = useState<{ de: Entrega; filas: readonly Movimiento[] }>();
   const entrega = useMemo<EstadoAsincrono<Entrega>>(() => {
-    if (estado.tipo !== 'cargado' || !('movimientos' in estado.valor) || siguientes?.de !== estado.valor) return estado;
-    return cargado({ ...estado.valor, movimientos: [...estado.valor.movimientos, ...siguientes.filas] });
-  }, [estado, siguientes]);
-  // Once per delivered answer, method and filter: paging and the busy flag redraw without recomputing.
-  const vista = useMemo(
-    () => vistaDe(entrega, reportes ? { reportes: true, metodo } : { reportes: false, metodo, filtro }),
-    [entrega, reportes, metodo, filtro],
+    if (respondido.tipo !== 'cargado' || !('movimientos' in respondido.valor) || siguientes?.de !== respondido.valor) return respondido;
+    return cargado({ ...respondido.valor, movimientos: [...respondido.valor.movimientos, ...siguientes.filas] });
+  }, [respondido, siguientes]);
+  // Once per delivered answer (the answer itself, not its wrapper), method and filter: paging and
+  // the busy flag redraw without recomputing.
+  const valorEntregado = entrega.tipo === 'cargado' ? entrega.valor : undefined;
+  const vistaCargada = useMemo(
+    () =>
+      valorEntregado === undefined
+        ? undefined
+        : vistaDe(valorEntregado, reportes ? { reportes: true, metodo } : { reportes: false, metodo, filtro }),
+    [valorEntregado, reportes, metodo, filtro],
   );
+  const vista: EstadoAsincrono<VistaActividad> = entrega.tipo === 'cargado' ? (vistaCargada ?? CARGANDO) : entrega;
   // While a new period or filter loads, the last view stays drawn, dimmed and marked busy: the
   // figures and rows update in place when the answer comes, instead of the whole screen being
   // taken down for a spinner and built again.
@@ -154,21 +207,63 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
     );
   }, [reportes, estado, vista, limite, movimientos, periodo.desde, metodo, filtro, sigueMontado]);
 
-  const cambiarPeriodo = useCallback((nuevo: Periodo, como: EleccionPeriodo) => {
-    setPeriodo(nuevo);
-    setEleccion(como);
-    setLimite(FILAS_POR_PAGINA);
-  }, []);
+  // The new period's read starts at the tap, before the screen is drawn again for it: the store
+  // answers while the tap itself is drawn, and the new figures come with the first drawing after
+  // the answer instead of waiting for the query to start.
+  // A choice from the calendar, whose closing is what the tap shows at once, waits for its read
+  // (up to ESPERA_CALENDARIO_MS) and is drawn with its figures in one go; a chip shows its choice
+  // at once, the last figures marked busy until the new ones come.
+  const eleccionVigente = useRef(0);
+  // The read of a period, started now unless one of the same period, still valid, is under way
+  // (a range marked in the calendar starts its read before "Aceptar").
+  const adelantar = useCallback(
+    (nuevo: Periodo): LecturaAdelantada<Entrega> => {
+      const claveNueva = claveDe(reportes, nuevo, metodo, filtro);
+      const previa = adelantada.current;
+      if (previa?.clave === claveNueva && previa.vigente()) return previa;
+      previa?.soltar();
+      const lectura = adelantarLectura(claveNueva, senal, () =>
+        leerEntrega(movimientos, reportes, nuevo, metodo, filtro, FILAS_POR_PAGINA),
+      );
+      adelantada.current = lectura;
+      return lectura;
+    },
+    [reportes, metodo, filtro, senal, movimientos],
+  );
+  const cambiarPeriodo = useCallback(
+    (nuevo: Periodo, como: EleccionPeriodo, { esperarLectura = false } = {}) => {
+      const vez = ++eleccionVigente.current;
+      const lectura = adelantar(nuevo);
+      const claveNueva = lectura.clave;
+      let aplicada = false;
+      const aplicar = (valor?: Entrega) => {
+        if (vez !== eleccionVigente.current || !sigueMontado()) return;
+        if (valor !== undefined) setAdelantado((antes) => (antes?.entrega === valor ? antes : { clave: claveNueva, entrega: valor }));
+        if (aplicada) return;
+        aplicada = true;
+        if (valor === undefined) setAdelantado(undefined);
+        setPeriodo(nuevo);
+        setEleccion(como);
+        setLimite(FILAS_POR_PAGINA);
+      };
+      lectura.promesa.then(aplicar, () => aplicar());
+      if (esperarLectura) setTimeout(() => aplicar(), ESPERA_CALENDARIO_MS);
+      else aplicar();
+    },
+    [adelantar, sigueMontado],
+  );
   const elegirDias = useCallback((dias: number) => cambiarPeriodo(periodoDeDias(new Date(), dias), dias), [cambiarPeriodo]);
   const elegirFechas = useCallback(async () => {
     const elegido = await shell.pedir(RangoFechasDialog, {
       inicio: primerDia(periodo),
       fin: ultimoDia(periodo),
       hoy: new Date(),
+      // The figures of a marked range are read while the owner reaches for "Aceptar".
+      alMarcar: ({ inicio, fin }) => void adelantar(periodoElegido(inicio, fin)),
     });
     if (!elegido || !sigueMontado()) return;
-    cambiarPeriodo(periodoElegido(elegido.inicio, elegido.fin), 'rango');
-  }, [shell, periodo, sigueMontado, cambiarPeriodo]);
+    cambiarPeriodo(periodoElegido(elegido.inicio, elegido.fin), 'rango', { esperarLectura: true });
+  }, [shell, periodo, sigueMontado, cambiarPeriodo, adelantar]);
   const elegirMetodo = useCallback((valor: string) => {
     setMetodo(metodoDeOpcion(valor));
     setLimite(FILAS_POR_PAGINA);
@@ -194,42 +289,41 @@ export function ActividadScreen({ entrada }: { entrada: EntradaActividad }) {
   const abrirDetalle = useCallback((m: Movimiento) => void mostrarDetalle(m), [mostrarDetalle]);
 
   return (
-    <MarcoPagina titulo={reportes ? TITULO_REPORTES : TITULO_HISTORIAL}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: { xs: 1.5, sm: 2 }, maxWidth: 960, mx: 'auto' }}>
-        <FiltrosActividad
-          periodo={periodo}
-          eleccion={eleccion}
-          metodo={metodo}
-          filtro={reportes ? undefined : filtro}
-          onDias={elegirDias}
-          onElegirFechas={elegirFechas}
-          onMetodo={elegirMetodo}
-          onFiltro={elegirFiltro}
-        />
-        <VistaCarga estado={vistaMostrada} prefijoError="No se pudo cargar: ">
-          {(v) => (
-            <Box aria-busy={recargando} sx={{ opacity: recargando ? 0.5 : 1 }}>
-              {reportes ? (
-                <ReportesContenido
-                  vista={v}
-                  conMetodo={metodo !== undefined}
-                  exportando={exportar.ocupado}
-                  onExportar={compartirCsv}
-                />
-              ) : (
-                <HistorialContenido
-                  vista={v}
-                  limite={limite}
-                  exportando={exportar.ocupado}
-                  onExportar={compartirCsv}
-                  onCargarMas={cargarMas}
-                  onAbrir={abrirDetalle}
-                />
-              )}
-            </Box>
-          )}
-        </VistaCarga>
-      </Box>
-    </MarcoPagina>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: { xs: 1.5, sm: 2 }, maxWidth: 960, mx: 'auto' }}>
+      <FiltrosActividad
+        periodo={periodo}
+        eleccion={eleccion}
+        metodo={metodo}
+        filtro={reportes ? undefined : filtro}
+        onDias={elegirDias}
+        onElegirFechas={elegirFechas}
+        onMetodo={elegirMetodo}
+        onFiltro={elegirFiltro}
+      />
+      <VistaCarga estado={vistaMostrada} prefijoError="No se pudo cargar: ">
+        {(v) => (
+          // Dimmed through its own style: marking it busy and back restyles nothing else.
+          <div aria-busy={recargando} style={{ opacity: recargando ? 0.5 : 1 }}>
+            {reportes ? (
+              <ReportesContenido
+                vista={v}
+                conMetodo={metodo !== undefined}
+                exportando={exportar.ocupado}
+                onExportar={compartirCsv}
+              />
+            ) : (
+              <HistorialContenido
+                vista={v}
+                limite={limite}
+                exportando={exportar.ocupado}
+                onExportar={compartirCsv}
+                onCargarMas={cargarMas}
+                onAbrir={abrirDetalle}
+              />
+            )}
+          </div>
+        )}
+      </VistaCarga>
+    </Box>
   );
 }

@@ -36,6 +36,67 @@ function chipSx(elegido: boolean) {
     : { ...CHIP, bgcolor: AppColors.superficie, color: AppColors.textoOscuro, border: `2px solid ${AppColors.borde}` };
 }
 
+const SELECTOR_SX = { flex: '1 1 9rem' } as const;
+
+// The drop-downs, drawn again only when their own value changes (not for a new period).
+const SelectorMetodo = memo(function SelectorMetodo({ metodo, onMetodo }: { metodo: MetodoFiltro; onMetodo: (valor: string) => void }) {
+  return (
+    <TextField select label="Forma de pago" value={metodo ?? 'todos'} onChange={(e) => onMetodo(e.target.value)} slotProps={NATIVO} sx={SELECTOR_SX}>
+      {OPCIONES_METODO.map(({ valor, texto }) => (
+        <option key={valor} value={valor}>
+          {texto}
+        </option>
+      ))}
+    </TextField>
+  );
+});
+
+const SelectorFiltro = memo(function SelectorFiltro({
+  filtro,
+  onFiltro,
+}: {
+  filtro: FiltroHistorial;
+  onFiltro: (filtro: FiltroHistorial) => void;
+}) {
+  return (
+    <TextField
+      select
+      label="Mostrar"
+      value={filtro}
+      onChange={(e) => onFiltro(e.target.value as FiltroHistorial)}
+      slotProps={NATIVO}
+      sx={SELECTOR_SX}
+    >
+      {FILTROS_HISTORIAL.map((f) => (
+        <option key={f} value={f}>
+          {f}
+        </option>
+      ))}
+    </TextField>
+  );
+});
+
+/** One period chip; drawn again only when it is chosen or left. */
+const ChipPeriodo = memo(function ChipPeriodo({
+  texto,
+  dias,
+  elegido,
+  onDias,
+}: {
+  texto: string;
+  dias: number;
+  elegido: boolean;
+  onDias: (dias: number) => void;
+}) {
+  return <Chip label={texto} clickable aria-pressed={elegido} onClick={() => onDias(dias)} sx={chipSx(elegido)} />;
+});
+
+const ICONO_RANGO = <DateRange sx={{ color: 'inherit !important' }} />;
+
+const ChipRango = memo(function ChipRango({ elegido, onElegirFechas }: { elegido: boolean; onElegirFechas: () => unknown }) {
+  return <Chip label="Elegir fechas" icon={ICONO_RANGO} clickable aria-pressed={elegido} onClick={onElegirFechas} sx={chipSx(elegido)} />;
+});
+
 // Memoised: paging and the busy flag redraw the results, not the controls.
 export const FiltrosActividad = memo(function FiltrosActividad({
   periodo,
@@ -53,58 +114,18 @@ export const FiltrosActividad = memo(function FiltrosActividad({
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, flex: '0 1 auto' }}>
         <Box role="group" aria-label="Período" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
           {PRESETS.map(({ dias, texto }) => (
-            <Chip
-              key={dias}
-              label={texto}
-              clickable
-              aria-pressed={eleccion === dias}
-              onClick={() => onDias(dias)}
-              sx={chipSx(eleccion === dias)}
-            />
+            <ChipPeriodo key={dias} texto={texto} dias={dias} elegido={eleccion === dias} onDias={onDias} />
           ))}
-          <Chip
-            label="Elegir fechas"
-            icon={<DateRange sx={{ color: 'inherit !important' }} />}
-            clickable
-            aria-pressed={eleccion === 'rango'}
-            onClick={onElegirFechas}
-            sx={chipSx(eleccion === 'rango')}
-          />
+          <ChipRango elegido={eleccion === 'rango'} onElegirFechas={onElegirFechas} />
         </Box>
         <Typography data-testid="etiqueta-periodo" sx={{ fontWeight: 700, color: AppColors.textoSecundarioOscuro }}>
           {etiquetaPeriodo(periodo)}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, flex: '1 1 18rem' }}>
-        <TextField
-          select
-          label="Forma de pago"
-          value={metodo ?? 'todos'}
-          onChange={(e) => onMetodo(e.target.value)}
-          slotProps={NATIVO}
-          sx={{ flex: '1 1 9rem' }}
-        >
-          {OPCIONES_METODO.map(({ valor, texto }) => (
-            <option key={valor} value={valor}>
-              {texto}
-            </option>
-          ))}
-        </TextField>
+        <SelectorMetodo metodo={metodo} onMetodo={onMetodo} />
         {filtro !== undefined && (
-          <TextField
-            select
-            label="Mostrar"
-            value={filtro}
-            onChange={(e) => onFiltro(e.target.value as FiltroHistorial)}
-            slotProps={NATIVO}
-            sx={{ flex: '1 1 9rem' }}
-          >
-            {FILTROS_HISTORIAL.map((f) => (
-              <option key={f} value={f}>
-                {f}
-              </option>
-            ))}
-          </TextField>
+          <SelectorFiltro filtro={filtro} onFiltro={onFiltro} />
         )}
       </Box>
     </Box>

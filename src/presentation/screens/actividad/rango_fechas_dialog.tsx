@@ -22,6 +22,8 @@ export interface RangoFechasProps {
   fin: Date;
   /** The last day that can be chosen: now. */
   hoy: Date;
+  /** Told each time a whole range (first and last day) is marked, before it is accepted. */
+  alMarcar?: (rango: RangoElegido) => void;
 }
 
 export interface RangoElegido {
@@ -42,9 +44,14 @@ export const RangoFechasDialog = definirDialogo<RangoFechasProps, RangoElegido>(
   inicio,
   fin,
   hoy,
+  alMarcar,
   cerrar,
 }: RangoFechasProps & ControlDialogo<RangoElegido>) {
   const [rango, setRango] = useState<DateRange | undefined>({ from: inicio, to: fin });
+  const marcar = (nuevo: DateRange | undefined) => {
+    setRango(nuevo);
+    if (nuevo?.from && nuevo.to) alMarcar?.({ inicio: nuevo.from, fin: nuevo.to });
+  };
   // A calendar of 48-pixel days needs the whole screen of a small phone, and of any landscape one;
   // in landscape the texts and buttons go beside it, so that the calendar keeps the height.
   const pantallaCompleta = useMediaQuery('(max-width: 440px), (max-height: 600px)');
@@ -107,7 +114,7 @@ export const RangoFechasDialog = definirDialogo<RangoFechasProps, RangoElegido>(
               defaultMonth={fin}
               disabled={[{ before: PRIMER_DIA_ELEGIBLE }, { after: hoy }]}
               selected={rango}
-              onSelect={setRango}
+              onSelect={marcar}
             />
           </Box>
         </DialogContent>

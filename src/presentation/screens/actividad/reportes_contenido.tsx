@@ -3,9 +3,7 @@
 // (and a few around them) are in the page, so a year costs what a week does.
 import { memo, useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import Download from '@mui/icons-material/Download';
 import { styled } from '@mui/material/styles';
 import { AppColors, rem } from '../../../core/theme/app_theme';
@@ -27,53 +25,27 @@ export interface TarjetaMetricaProps {
 }
 
 /** A metric card: the label in small type over the amount, large, bold, in the card's colour. */
-export function TarjetaMetrica({ etiqueta, color, monto }: TarjetaMetricaProps) {
+// Plain elements, styled by the report's column (`Columna`): a new period draws every card again,
+// and a styled element of its own would be styled again for each one.
+export const TarjetaMetrica = memo(function TarjetaMetrica({ etiqueta, color, monto }: TarjetaMetricaProps) {
   const id = 'metrica-' + etiqueta.replace(/\s+/g, '-');
   return (
-    <Box
-      role="group"
-      aria-labelledby={id}
-      sx={{
-        // Sized by its amount: a long one takes a row of its own rather than being cut.
-        flex: '1 1 10rem',
-        minWidth: 'fit-content',
-        px: 1,
-        py: 1,
-        bgcolor: AppColors.superficie,
-        border: `1px solid ${AppColors.borde}`,
-        borderRadius: '12px',
-      }}
-    >
-      <Typography id={id} sx={{ fontSize: rem(14), color: AppColors.textoSecundarioOscuro }}>
+    <div className="tarjeta" role="group" aria-labelledby={id}>
+      <p id={id} className="etiqueta">
         {etiqueta}
-      </Typography>
-      <Typography sx={{ fontSize: rem(20), fontWeight: 800, color, whiteSpace: 'nowrap' }}>
+      </p>
+      <p className="monto" style={{ color }}>
         {CurrencyFormat.format(monto)}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
-}
+});
 
-// One styled element per day row, its parts styled through it: a year's rows redraw at every
-// scroll step and every new period, and each styled part would be styled again for each row.
-const FilaDiaCaja = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  padding: '10px 12px',
-  borderBottom: `1px solid ${AppColors.borde}`,
-  '& p': { ...theme.typography.body1, margin: 0 },
-  '& .textos': { flex: 1, minWidth: 0 },
-  '& .dia': { fontWeight: 700, color: AppColors.textoOscuro },
-  '& p.detalle': { fontSize: rem(14), color: AppColors.textoSecundarioOscuro },
-  // An amount never breaks inside a line.
-  '& .monto': { whiteSpace: 'nowrap' },
-  '& p.ventas': { fontWeight: 800, color: AppColors.primario, whiteSpace: 'nowrap' },
-}));
-
+// Plain elements, styled by the list (`ListaDias`): a year's rows redraw at every scroll step and
+// every new period, and a styled element of their own would be styled again for each row.
 const FilaPorDia = memo(function FilaPorDia({ fila }: { fila: FilaDia }) {
   return (
-    <FilaDiaCaja>
+    <div className="fila">
       <div className="textos">
         <p className="dia">{textoDia(fila.dia)}</p>
         <p className="detalle">
@@ -84,7 +56,7 @@ const FilaPorDia = memo(function FilaPorDia({ fila }: { fila: FilaDia }) {
         </p>
       </div>
       <p className="ventas">{dinero(fila.ventasCentavos)}</p>
-    </FilaDiaCaja>
+    </div>
   );
 }, (antes, despues) => mismaFila(antes.fila, despues.fila));
 
@@ -108,27 +80,60 @@ export interface ReportesContenidoProps {
   onExportar: () => void;
 }
 
+// The report's own column and texts, styled once: a new period draws the report again, and a text
+// styled through its own props would be styled again at each drawing.
+const Columna = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: theme.spacing(1.5),
+  '& > p, & > h2': { ...theme.typography.body1, margin: 0 },
+  '& > .secundario': { color: AppColors.textoSecundarioOscuro },
+  '& > .nota': { fontSize: rem(14), color: AppColors.textoSecundarioOscuro },
+  '& > h2': { fontWeight: 800, color: AppColors.textoOscuro },
+  '& > h2.cuenta': { fontSize: rem(24) },
+  '& > h2.por-dia': { fontSize: rem(20), marginTop: theme.spacing(1) },
+  '& > .tarjetas': { display: 'flex', flexWrap: 'wrap', gap: theme.spacing(1) },
+  '& > .una-tarjeta': { display: 'flex' },
+  '& .tarjeta': {
+    // Sized by its amount: a long one takes a row of its own rather than being cut.
+    flex: '1 1 10rem',
+    minWidth: 'fit-content',
+    padding: theme.spacing(1),
+    backgroundColor: AppColors.superficie,
+    border: `1px solid ${AppColors.borde}`,
+    borderRadius: '12px',
+    '& p': { ...theme.typography.body1, margin: 0 },
+    '& p.etiqueta': { fontSize: rem(14), color: AppColors.textoSecundarioOscuro },
+    '& p.monto': { fontSize: rem(20), fontWeight: 800, whiteSpace: 'nowrap' },
+  },
+}));
+
+// Never changes: drawn once.
+const NOTA = <p className="nota">{NOTA_RESULTADO}</p>;
+const TITULO_POR_DIA = <h2 className="por-dia">Por día</h2>;
+const SIN_MOVIMIENTOS = <p className="secundario">No hay movimientos en estas fechas.</p>;
+
+const BotonCsv = memo(function BotonCsv({ ocupado, desactivado, onExportar }: { ocupado: boolean; desactivado: boolean; onExportar: () => void }) {
+  return (
+    <Button variant="contained" size="large" startIcon={<Download />} disabled={ocupado || desactivado} onClick={onExportar} sx={{ minHeight: 56 }}>
+      {ocupado ? 'Preparando…' : 'COMPARTIR REPORTE CSV'}
+    </Button>
+  );
+});
+
 // Memoised: a new period's loading, or the calendar closing, redraws the screen, not the report.
 export const ReportesContenido = memo(function ReportesContenido({ vista, conMetodo, exportando, onExportar }: ReportesContenidoProps) {
   const { reporte, anulados, dias, cantidad } = vista;
   const ventas = centavos(reporte.efectivoCentavos + reporte.digitalCentavos);
   const sinMovimientos = cantidad === 0;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography component="h2" sx={{ fontSize: rem(24), fontWeight: 800, color: AppColors.textoOscuro }}>
-        {cuenta(reporte.cobros, 'cobro', 'cobros') + ' en el período'}
-      </Typography>
+    <Columna>
+      <h2 className="cuenta">{cuenta(reporte.cobros, 'cobro', 'cobros') + ' en el período'}</h2>
       {anulados > 0 && (
-        <Typography sx={{ color: AppColors.textoSecundarioOscuro }}>
-          {cuenta(anulados, 'cobro anulado excluido', 'cobros anulados excluidos') + ' de los totales.'}
-        </Typography>
+        <p className="secundario">{cuenta(anulados, 'cobro anulado excluido', 'cobros anulados excluidos') + ' de los totales.'}</p>
       )}
-      {conMetodo && (
-        <Typography sx={{ color: AppColors.textoSecundarioOscuro }}>
-          Los totales corresponden a la forma de pago seleccionada.
-        </Typography>
-      )}
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {conMetodo && <p className="secundario">Los totales corresponden a la forma de pago seleccionada.</p>}
+      <div className="tarjetas">
         <TarjetaMetrica etiqueta="Ventas totales" color={AppColors.primario} monto={Money.pesos(ventas)} />
         <TarjetaMetrica etiqueta="Cobros en efectivo" color={AppColors.efectivo} monto={Money.pesos(reporte.efectivoCentavos)} />
         <TarjetaMetrica etiqueta="Cobros SPEI" color={AppColors.spei} monto={Money.pesos(reporte.digitalCentavos)} />
@@ -143,30 +148,15 @@ export const ReportesContenido = memo(function ReportesContenido({ vista, conMet
           color={AppColors.primario}
           monto={Money.pesos(reporte.resultadoEstimadoCentavos)}
         />
-      </Box>
-      <Typography sx={{ fontSize: rem(14), color: AppColors.textoSecundarioOscuro }}>{NOTA_RESULTADO}</Typography>
-      <Box sx={{ display: 'flex' }}>
+      </div>
+      {NOTA}
+      <div className="una-tarjeta">
         <TarjetaMetrica etiqueta="Promedio por cobro" color={AppColors.textoSecundarioOscuro} monto={reporte.ticketPromedio} />
-      </Box>
-      <Button
-        variant="contained"
-        size="large"
-        startIcon={<Download />}
-        disabled={exportando || sinMovimientos}
-        onClick={onExportar}
-        sx={{ minHeight: 56 }}
-      >
-        {exportando ? 'Preparando…' : 'COMPARTIR REPORTE CSV'}
-      </Button>
-      <Typography component="h2" sx={{ fontSize: rem(20), fontWeight: 800, color: AppColors.textoOscuro, mt: 1 }}>
-        Por día
-      </Typography>
-      {sinMovimientos ? (
-        <Typography sx={{ color: AppColors.textoSecundarioOscuro }}>No hay movimientos en estas fechas.</Typography>
-      ) : (
-        <ListaPorDia dias={dias} />
-      )}
-    </Box>
+      </div>
+      <BotonCsv ocupado={exportando} desactivado={sinMovimientos} onExportar={onExportar} />
+      {TITULO_POR_DIA}
+      {sinMovimientos ? SIN_MOVIMIENTOS : <ListaPorDia dias={dias} />}
+    </Columna>
   );
 });
 
@@ -190,6 +180,54 @@ function observarAlto(instancia: Virtualizer<HTMLElement, Element>, avisar: (rec
 }
 
 /**
+ * A row's height as the resize observer reports it, after the page's own layout; a row just put in
+ * the page takes the last height seen (its own when it was drawn before) until its report comes
+ * in the same frame. Nothing here reads a size from the page, which would lay it out in the middle
+ * of a drawing.
+ */
+function medirFila(
+  elemento: Element,
+  entrada: ResizeObserverEntry | undefined,
+  instancia: Virtualizer<HTMLElement, Element>,
+  ultimoAlto: { current: number },
+): number {
+  const caja = entrada?.borderBoxSize?.[0];
+  if (caja) {
+    ultimoAlto.current = Math.round(caja.blockSize);
+    return ultimoAlto.current;
+  }
+  const indice = instancia.indexFromElement(elemento);
+  return instancia.itemSizeCache.get(instancia.options.getItemKey(indice)) ?? ultimoAlto.current;
+}
+
+const ListaDias = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  backgroundColor: AppColors.superficie,
+  borderRadius: '12px',
+  overflow: 'hidden',
+  border: `1px solid ${AppColors.borde}`,
+  // The height set on it is the rows' own, its border outside it.
+  boxSizing: 'content-box',
+  '& .fila': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    padding: '10px 12px',
+    borderBottom: `1px solid ${AppColors.borde}`,
+    '& p': { ...theme.typography.body1, margin: 0 },
+    '& .textos': { flex: 1, minWidth: 0 },
+    '& .dia': { fontWeight: 700, color: AppColors.textoOscuro },
+    '& p.detalle': { fontSize: rem(14), color: AppColors.textoSecundarioOscuro },
+    // An amount never breaks inside a line.
+    '& .monto': { whiteSpace: 'nowrap' },
+    '& p.ventas': { fontWeight: 800, color: AppColors.primario, whiteSpace: 'nowrap' },
+  },
+}));
+
+/**
  * The day rows, newest first, as the page scrolls: the list keeps the height of all of them, and
  * only the rows in view are drawn. It appears one render after the figures, so that they show at
  * once however long the period.
@@ -198,6 +236,7 @@ function ListaPorDia({ dias }: { dias: readonly FilaDia[] }) {
   const mostrar = useDeferredValue(true, false);
   const lista = useRef<HTMLUListElement | null>(null);
   const contenedor = useRef<HTMLElement | null>(null);
+  const ultimoAlto = useRef(ALTO_ESTIMADO_FILA);
   const [margen, setMargen] = useState(0);
   const scroll = useCallback(() => (contenedor.current ??= contenedorConScroll(lista.current)), []);
   // The virtualiser's functions are read afresh on each render; nothing here memoises them.
@@ -206,40 +245,31 @@ function ListaPorDia({ dias }: { dias: readonly FilaDia[] }) {
     count: mostrar ? dias.length : 0,
     getScrollElement: scroll,
     observeElementRect: observarAlto,
-    estimateSize: () => ALTO_ESTIMADO_FILA,
+    estimateSize: () => ultimoAlto.current,
+    measureElement: (elemento, entrada, instancia) => medirFila(elemento, entrada, instancia, ultimoAlto),
     overscan: FILAS_DE_RESERVA,
     scrollMargin: margen,
     getItemKey: (i) => dias[i]?.dia ?? i,
   });
-  // Where the list starts inside the scrolled body, which moves when the figures above change size
-  // (a turned phone, a larger text): measured after every render, set only when it moved.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // Where the list starts inside the scrolled body, which moves when something above it changes
+  // size (new figures, a turned phone, a larger text): read when the body's content or the list
+  // changed size, after the page's layout, where reading it costs nothing. Until then the list
+  // counts from the body's top, which draws a few rows more, never fewer.
   useLayoutEffect(() => {
     const cuerpo = scroll();
-    if (!lista.current || !cuerpo) return;
-    const arriba = lista.current.getBoundingClientRect().top - cuerpo.getBoundingClientRect().top + cuerpo.scrollTop;
-    if (Math.abs(arriba - margen) >= 1) setMargen(arriba);
-  });
+    const ul = lista.current;
+    if (!ul || !cuerpo || typeof ResizeObserver === 'undefined') return;
+    const observador = new ResizeObserver(() => {
+      const arriba = ul.getBoundingClientRect().top - cuerpo.getBoundingClientRect().top + cuerpo.scrollTop;
+      setMargen((antes) => (Math.abs(arriba - antes) >= 1 ? arriba : antes));
+    });
+    observador.observe(ul);
+    for (const hijo of cuerpo.children) observador.observe(hijo);
+    return () => observador.disconnect();
+  }, [scroll]);
   const filas = virtual.getVirtualItems();
   return (
-    <Box
-      component="ul"
-      ref={lista}
-      aria-label="Por día"
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        position: 'relative',
-        bgcolor: AppColors.superficie,
-        borderRadius: '12px',
-        overflow: 'hidden',
-        border: `1px solid ${AppColors.borde}`,
-        // The height set below is the rows' own, its border outside it.
-        boxSizing: 'content-box',
-      }}
-      style={{ height: mostrar ? virtual.getTotalSize() : dias.length * ALTO_ESTIMADO_FILA }}
-    >
+    <ListaDias ref={lista} aria-label="Por día" style={{ height: mostrar ? virtual.getTotalSize() : dias.length * ALTO_ESTIMADO_FILA }}>
       {filas.map((f) => {
         const fila = dias[f.index] as FilaDia;
         return (
@@ -255,6 +285,6 @@ function ListaPorDia({ dias }: { dias: readonly FilaDia[] }) {
           </li>
         );
       })}
-    </Box>
+    </ListaDias>
   );
 }
