@@ -101,6 +101,17 @@ describe('the outbox', () => {
     const antes = await caja.store.bandejaSalida.count();
     await expect(caja.movs.registrarVenta('Agua', [], 'efectivo', turno.id, 20)).rejects.toThrow('El turno no existe o ya está cerrado.');
     expect(await caja.store.bandejaSalida.count()).toBe(antes);
+    // So does a write that fails after its records went down and their rows were queued.
+    const movimientos = await caja.store.movimientos.count();
+    const fila = { turnoId: turno.id, timestamp: micros(1), tipo: 'entrada', monto: 5, metodoPago: 'efectivo', concepto: 'Chicle', anulada: false };
+    await expect(
+      caja.store.escribir(async () => {
+        await caja.store.movimientos.add(fila);
+        await caja.store.turnos.put({ ...(await caja.store.turnos.get(turno.id))! });
+        throw new Error('Falla a media escritura');
+      }),
+    ).rejects.toThrow('Falla a media escritura');
+    expect([await caja.store.movimientos.count(), await caja.store.bandejaSalida.count()]).toEqual([movimientos, antes]);
 
     await caja.ajustes.apagar();
     expect(await caja.store.bandejaSalida.count()).toBe(0);

@@ -9,10 +9,14 @@ import type { Suscripcion } from '../../core/database/local_store';
 import { ahoraMicros } from '../../core/utils/date_time';
 import { AjustesReplicacionRepository } from '../../data/replicacion/ajustes_replicacion';
 import { BombaBandeja } from '../../data/replicacion/bomba_bandeja';
+import { Aplazador } from './aplazador';
 import type { EstadoCopia } from './estado_copia';
 
-/** How long after a write the pump waits before it starts. */
+/** How long the counter must go without a write before the pump starts. */
 export const ESPERA_BOMBA_MS = 250;
+
+/** The longest the pump waits after the first write it has not sent, however busy the counter. */
+export const ESPERA_BOMBA_MAXIMA_MS = 2000;
 
 /**
  * How many changes the local document database may be ahead of what the server confirmed while
@@ -48,7 +52,13 @@ export class CopiaServidor {
   private _enviadoHasta = 0;
   private _conexion: ConexionServidor | undefined;
   private _detenida = false;
-  private _espera: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The pump starts once the counter has gone `ESPERA_BOMBA_MS` without a write, so that its work
+   * never meets the next tap of a rush, and the screen shows each sale's confirmation first; in a
+   * long rush it starts at the latest `ESPERA_BOMBA_MAXIMA_MS` after the first write it has not
+   * sent. Writes in that time are sent together.
+   */
+  private readonly _bomba = new Aplazador(() => void this._bombear(), ESPERA_BOMBA_MS, ESPERA_BOMBA_MAXIMA_MS);
   /** The replication last stopped on an error (no server, a refused login): nothing to wait for. */
   private _fallando = false;
   private _despiertes: (() => void)[] = [];
@@ -79,7 +89,7 @@ export class CopiaServidor {
     const ajustes = new AjustesReplicacionRepository(this._store);
     this._conexion = await ajustes.conexion();
     this._base = abrirBaseLocal(nombreBaseLocal(this._store), this._opciones);
-    this._suscripcion = this._store.watchBandeja().subscribe(() => this._programarBomba());
+    this._suscripcion = this._store.watchBandeja().subscribe(() => this._bomba.pedir());
     this._replicacion = replicarA(this._base, abrirBaseRemota(this._conexion), {
       alCambiar: (secuencia) => {
         this._enviadoHasta = Math.max(this._enviadoHasta, secuencia);
@@ -103,7 +113,7 @@ export class CopiaServidor {
 
   detener(): void {
     this._detenida = true;
-    clearTimeout(this._espera);
+    this._bomba.cancelar();
     this._suscripcion?.unsubscribe();
     this._replicacion?.cancelar();
     void this._base?.close();
@@ -146,18 +156,6 @@ export class CopiaServidor {
         });
       });
     }
-  }
-
-  /**
-   * The pump starts a moment after a write, so that the screen shows the sale's confirmation
-   * first; writes in that moment are sent together.
-   */
-  private _programarBomba(): void {
-    if (this._espera !== undefined) return;
-    this._espera = setTimeout(() => {
-      this._espera = undefined;
-      void this._bombear();
-    }, ESPERA_BOMBA_MS);
   }
 
   /** The pump runs once at a time; a signal during a run asks for one more. */
