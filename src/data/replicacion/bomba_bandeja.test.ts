@@ -144,6 +144,7 @@ describe('the pump', () => {
     await bomba.vaciar((h, t) => avances.push([h, t]));
     expect(await guardados(base)).toEqual(await esperados(caja));
     expect(avances.at(-1)).toEqual([3, 3]);
+    expect(avances.slice(0, -1).every(([h, t]) => h < t)).toBe(true);
     const config = (await guardados(base)).get(`${caja.terminal}:config`);
     expect(config?.datos).not.toHaveProperty('pinAdmin');
     expect(await bomba.pendientes()).toBe(0);

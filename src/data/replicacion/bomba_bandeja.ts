@@ -10,6 +10,10 @@ import { documentoDe, idDocumento, mismoContenido, type ClaseDocumento } from '.
 /** Outbox rows, and ledger records, handled at a time. */
 export const PAGINA_BOMBA = 200;
 
+/**
+ * Progress of a whole-ledger comparison: records compared of the ledger's `total`, `hechos` below
+ * `total` while it runs; once it is done and its outbox row gone, `hechos` equals `total`.
+ */
 export type AvanceBomba = (hechos: number, total: number) => void;
 
 /** Resolves once the document database may take another page. */
@@ -42,6 +46,21 @@ export class BombaBandeja {
     return this._store.bandejaSalida.count();
   }
 
+  /** The whole-ledger comparison the outbox asks for, as progress before it starts; none if none. */
+  preparacionPendiente(): Promise<{ hechos: number; total: number } | undefined> {
+    const store = this._store;
+    return store.leer(async () => {
+      const todo = await store.bandejaSalida.filter((f) => f.clave === CLAVE_TODO).first();
+      const total = todo ? await this._tamanoLibro() : 0;
+      return total > 0 ? { hechos: 0, total } : undefined;
+    });
+  }
+
+  /** Records a whole-ledger comparison goes through. */
+  private async _tamanoLibro(): Promise<number> {
+    return (await this._store.turnos.count()) + (await this._store.movimientos.count());
+  }
+
   /** Empties the outbox, a page at a time, handing the page back to the browser between pages. */
   async vaciar(alAvanzar?: AvanceBomba): Promise<void> {
     while (await this.bombearPagina(alAvanzar)) await ceder();
@@ -59,8 +78,9 @@ export class BombaBandeja {
     if (!terminal) throw new Error('La caja no tiene ID de terminal.');
     if (filas.some((f) => f.clave === CLAVE_TODO)) {
       // Every row up to the newest one was committed before the comparison reads the ledger.
-      await this._compararTodo(terminal, alAvanzar);
+      const total = await this._compararTodo(terminal, alAvanzar);
       await store.escribirReplicacion(() => store.bandejaSalida.where('seq').belowOrEqual(ultima.seq).delete());
+      alAvanzar?.(total, total);
       return true;
     }
     const pedidos = new Map<string, Pedido>();
@@ -88,7 +108,6 @@ export class BombaBandeja {
     );
     const seqs = filas.map((f) => f.seq);
     await store.escribirReplicacion(() => store.bandejaSalida.bulkDelete(seqs));
-    alAvanzar?.(filas.length, filas.length);
     return true;
   }
 
@@ -113,10 +132,10 @@ export class BombaBandeja {
     if (cambios.length > 0) await this._base.escribir(cambios);
   }
 
-  /** Makes the documents of this terminal equal the whole ledger, page by page. */
-  private async _compararTodo(terminal: string, alAvanzar?: AvanceBomba): Promise<void> {
+  /** Makes the documents of this terminal equal the whole ledger, page by page; returns its size. */
+  private async _compararTodo(terminal: string, alAvanzar?: AvanceBomba): Promise<number> {
     const store = this._store;
-    const total = await store.leer(async () => (await store.turnos.count()) + (await store.movimientos.count()));
+    const total = await store.leer(() => this._tamanoLibro());
     let hechos = 0;
     alAvanzar?.(0, total);
     const config = await store.configuracionNegocios.toCollection().first();
@@ -132,7 +151,8 @@ export class BombaBandeja {
         if (pagina.length === 0) break;
         await this._igualar(terminal, pagina.map((fila) => ({ clase, id: fila.id, fila })));
         hechos += pagina.length;
-        alAvanzar?.(hechos, total);
+        // Records written meanwhile may take the count past the size read at the start.
+        alAvanzar?.(Math.min(hechos, total - 1), total);
         despues = (pagina[pagina.length - 1] as Fila).id;
         await ceder();
       }
@@ -153,5 +173,6 @@ export class BombaBandeja {
         await ceder();
       }
     }
+    return total;
   }
 }

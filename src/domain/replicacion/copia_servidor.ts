@@ -62,6 +62,11 @@ export class CopiaServidor {
   /** The replication last stopped on an error (no server, a refused login): nothing to wait for. */
   private _fallando = false;
   private _despiertes: (() => void)[] = [];
+  /**
+   * The first copy (or the one after a restore) while the pump compares the whole ledger: the
+   * line shows its progress until it is done, since the outbox then holds one row for all of it.
+   */
+  private _preparacion: { hechos: number; total: number } | undefined;
 
   constructor(
     private readonly _store: LocalStore,
@@ -78,8 +83,11 @@ export class CopiaServidor {
     return () => this._oyentes.delete(oyente);
   }
 
-  private _poner(estado: EstadoCopia): void {
+  private _poner(nuevo: EstadoCopia): void {
     if (this._detenida) return;
+    // While the whole ledger is compared, the outbox holds one row for all of it: a count would
+    // understate what is left, so its progress stays on the line instead.
+    const estado = this._preparacion && (nuevo.tipo === 'enviando' || nuevo.tipo === 'al_dia') ? { tipo: 'preparando' as const, ...this._preparacion } : nuevo;
     this._estado = estado;
     for (const oyente of [...this._oyentes]) oyente(estado);
   }
@@ -89,6 +97,8 @@ export class CopiaServidor {
     const ajustes = new AjustesReplicacionRepository(this._store);
     this._conexion = await ajustes.conexion();
     this._base = abrirBaseLocal(nombreBaseLocal(this._store), this._opciones);
+    this._preparacion = await new BombaBandeja(this._store, this._base).preparacionPendiente();
+    if (this._preparacion) this._poner({ tipo: 'preparando', ...this._preparacion });
     this._suscripcion = this._store.watchBandeja().subscribe(() => this._bomba.pedir());
     this._replicacion = replicarA(this._base, abrirBaseRemota(this._conexion), {
       alCambiar: (secuencia) => {
@@ -171,9 +181,7 @@ export class CopiaServidor {
       do {
         this._otraVez = false;
         try {
-          await bomba.vaciar((hechos, total) => {
-            if (total > hechos) this._poner({ tipo: 'preparando', hechos, total });
-          });
+          await bomba.vaciar((hechos, total) => this._avanzarPreparacion(hechos, total));
         } catch {
           // The rows stay in the outbox; the next write or the next start sends them.
         }
@@ -182,6 +190,17 @@ export class CopiaServidor {
       await this._actualizar().catch(() => undefined);
     })();
     return this._bombeando;
+  }
+
+  private _avanzarPreparacion(hechos: number, total: number): void {
+    if (hechos >= total) {
+      this._preparacion = undefined;
+      this._enSegundoPlano(this._actualizar());
+      return;
+    }
+    this._preparacion = { hechos, total };
+    // A server that fails stays on the line; the progress comes back once it answers again.
+    if (this._estado.tipo !== 'servidor') this._poner({ tipo: 'preparando', hechos, total });
   }
 
   /** Rows in the outbox plus local documents the server has not confirmed. */
