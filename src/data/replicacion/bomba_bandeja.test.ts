@@ -13,7 +13,7 @@ import { ConfiguracionRepository } from '../repositories/configuracion_repositor
 import { MovimientoRepository } from '../repositories/movimiento_repository';
 import { TurnoRepository } from '../repositories/turno_repository';
 import { AjustesReplicacionRepository } from './ajustes_replicacion';
-import { BombaBandeja, PAGINA_BOMBA } from './bomba_bandeja';
+import { BombaBandeja, DOCUMENTOS_POR_LLAMADA, PAGINA_BOMBA } from './bomba_bandeja';
 import { documentoDe } from './documentos';
 
 // PouchDB's browser build looks for the page's global under the name a worker gives it.
@@ -179,7 +179,7 @@ describe('the pump', () => {
     expect(await guardados(base)).toEqual(await esperados(caja));
   });
 
-  it('writes no page before the document database may take it', async () => {
+  it('writes no page before the document database may take it, and hands it a few documents at a time', async () => {
     const caja = await cajaNueva();
     const turno = await caja.turnos.abrirTurno('Ana', 100);
     const ahora = turno.fechaApertura;
@@ -190,11 +190,18 @@ describe('the pump', () => {
     );
     await encender(caja);
     const base = baseNueva();
+    // The documents of each call, read or written.
+    const llamadas: number[] = [];
+    const contada: BaseDocumentos = {
+      obtener: (ids) => (llamadas.push(ids.length), base.obtener(ids)),
+      escribir: (docs) => (llamadas.push(docs.length), base.escribir(docs)),
+      ids: (prefijo, limite, despuesDe) => base.ids(prefijo, limite, despuesDe),
+    };
     // Documents stored each time the pump asks; the first ask is held until the test lets it go.
     const alPedir: number[] = [];
     let soltar = (): void => undefined;
     const primera = new Promise<void>((resolver) => (soltar = resolver));
-    const vaciado = new BombaBandeja(caja.store, base, async () => {
+    const vaciado = new BombaBandeja(caja.store, contada, async () => {
       alPedir.push((await base.db.info()).doc_count);
       if (alPedir.length === 1) await primera;
     }).vaciar();
@@ -206,6 +213,7 @@ describe('the pump', () => {
     expect(await guardados(base)).toEqual(await esperados(caja));
     // One ask per write: the settings, the shift, then the movements a page at a time.
     expect(alPedir).toEqual([0, 1, 2, 2 + PAGINA_BOMBA, 2 + PAGINA_BOMBA * 2]);
+    expect(Math.max(...llamadas)).toBe(DOCUMENTOS_POR_LLAMADA);
   });
 
   it('deletes the documents of records that a restore removed', async () => {

@@ -11,6 +11,13 @@ import { documentoDe, idDocumento, mismoContenido, type ClaseDocumento } from '.
 export const PAGINA_BOMBA = 200;
 
 /**
+ * Documents read or written in one call to the document database: PouchDB handles each call's
+ * documents in one task of the page (revisions, copies into IndexedDB), so a page of records is
+ * sent in a few calls, none of them long enough to hold up a tap.
+ */
+export const DOCUMENTOS_POR_LLAMADA = 50;
+
+/**
  * Progress of a whole-ledger comparison: records compared of the ledger's `total`, `hechos` below
  * `total` while it runs; once it is done and its outbox row gone, `hechos` equals `total`.
  */
@@ -20,6 +27,12 @@ export type AvanceBomba = (hechos: number, total: number) => void;
 export type EsperaBomba = () => Promise<void>;
 
 type Fila = TurnoRow | MovimientoRow | ConfiguracionRow;
+
+interface Registro {
+  clase: ClaseDocumento;
+  id: number;
+  fila: Fila | undefined;
+}
 
 interface Pedido {
   clase: ClaseDocumento;
@@ -112,9 +125,15 @@ export class BombaBandeja {
   }
 
   /** Writes what differs between these records (or their absence) and their documents. */
-  private async _igualar(terminal: string, registros: { clase: ClaseDocumento; id: number; fila: Fila | undefined }[]): Promise<void> {
+  private async _igualar(terminal: string, registros: Registro[]): Promise<void> {
     if (registros.length === 0) return;
     await this._esperar();
+    for (let desde = 0; desde < registros.length; desde += DOCUMENTOS_POR_LLAMADA) {
+      await this._igualarTramo(terminal, registros.slice(desde, desde + DOCUMENTOS_POR_LLAMADA));
+    }
+  }
+
+  private async _igualarTramo(terminal: string, registros: Registro[]): Promise<void> {
     const ids = registros.map((r) => idDocumento(terminal, r.clase, r.id));
     const guardados = await this._base.obtener(ids);
     const cambios: Documento[] = [];
