@@ -8,7 +8,7 @@ import { mediana } from '../node/rondas.mjs';
 import { conPicoDeHeap } from '../node/pico_heap.mjs';
 
 const MB = 1024 * 1024;
-const RONDAS = Number(process.env.BENCH_COPIA_RONDAS ?? 3);
+const RONDAS = Number(process.env.BENCH_COPIA_RONDAS ?? 5);
 const COBROS_POR_RONDA = Number(process.env.BENCH_COPIA_COBROS ?? 12);
 const MOVIMIENTOS = Number(process.env.BENCH_COPIA_MOVIMIENTOS ?? 100_000);
 const TIENDA = { baseDatos: 'tienda_bench', usuario: 'bench', clave: 'clave-bench' };
