@@ -97,6 +97,15 @@ describe('the first copy of a big ledger', () => {
     for (const { estado, enServidor } of vistos.slice(ultimaPreparando + 1)) {
       if (estado.tipo === 'enviando') expect(estado.pendientes).toBeGreaterThanOrEqual(antes + total - (await enServidor));
     }
+
+    // Started again over the same documents, it knows at once that the server holds them all.
+    const otraVez = new CopiaServidor(store, { adapter: 'memory' });
+    await otraVez.iniciar();
+    try {
+      expect(await otraVez.pendientes()).toBe(0);
+    } finally {
+      otraVez.detener();
+    }
     store.close();
   }, 150_000);
 

@@ -49,7 +49,10 @@ export class CopiaServidor {
   private _suscripcion: Suscripcion | undefined;
   private _bombeando: Promise<void> | undefined;
   private _otraVez = false;
+  /** The local sequence the server holds everything up to, as far as this copy knows. */
   private _enviadoHasta = 0;
+  /** The one kept with the local documents, so that a restart does not count them all again. */
+  private _enviadoGuardado = 0;
   private _conexion: ConexionServidor | undefined;
   private _detenida = false;
   /**
@@ -98,6 +101,7 @@ export class CopiaServidor {
     this._conexion = await ajustes.conexion();
     this._base = abrirBaseLocal(nombreBaseLocal(this._store), this._opciones);
     this._preparacion = await new BombaBandeja(this._store, this._base).preparacionPendiente();
+    this._enviadoHasta = this._enviadoGuardado = await this._base.enviado();
     if (this._preparacion) this._poner({ tipo: 'preparando', ...this._preparacion });
     this._suscripcion = this._store.watchBandeja().subscribe(() => this._bomba.pedir());
     this._replicacion = replicarA(this._base, abrirBaseRemota(this._conexion), {
@@ -225,6 +229,10 @@ export class CopiaServidor {
     const base = this._base;
     if (!base || this._detenida) return;
     this._enviadoHasta = Math.max(this._enviadoHasta, await base.secuencia());
+    if (this._enviadoHasta > this._enviadoGuardado) {
+      this._enviadoGuardado = this._enviadoHasta;
+      await base.marcarEnviado(this._enviadoHasta);
+    }
     const pendientes = await this.pendientes();
     if (pendientes > 0) {
       this._poner({ tipo: 'enviando', pendientes });
