@@ -1,7 +1,7 @@
 // The outbox of the copy to a server: every write to the ledger's tables, while the copy is on,
 // leaves a row here in the same IndexedDB transaction, so that a committed sale is never missed and
 // an abandoned one never sent. A Dexie middleware does it, in one place for every writer.
-import type { DBCore, DBCoreMutateRequest, DBCoreTransaction, Middleware } from 'dexie';
+import type { DBCore, DBCoreMutateRequest, DBCoreTableSchema, DBCoreTransaction, Middleware } from 'dexie';
 import type { Micros } from '../utils/date_time';
 
 /** One pending change: which record (`turno:12`, `mov:40`, `config:1`) or `*` for "all of them". */
@@ -117,6 +117,20 @@ function clavesEscritas(req: DBCoreMutateRequest, results: unknown[] | undefined
   }
 }
 
+/**
+ * The keys a put or a delete will write, known before it runs; none for a new record whose key the
+ * store gives. A row for a write that then fails costs only a comparison that finds nothing to do.
+ */
+function clavesSabidas(req: DBCoreMutateRequest, esquema: DBCoreTableSchema): unknown[] | undefined {
+  if (req.type === 'delete') return req.keys;
+  if (req.type !== 'put') return undefined;
+  if (req.keys) return req.keys.some((k) => k === undefined) ? undefined : req.keys;
+  const extraer = esquema.primaryKey.extractKey;
+  if (!extraer) return undefined;
+  const claves: unknown[] = req.values.map((v) => extraer(v));
+  return claves.some((k) => k === undefined) ? undefined : claves;
+}
+
 export const middlewareBandeja: Middleware<DBCore> = {
   stack: 'dbcore',
   name: 'bandejaSalida',
@@ -132,9 +146,20 @@ export const middlewareBandeja: Middleware<DBCore> = {
           mutate(req) {
             // Asked before the write, so that both answers come back together.
             const activa = conTodo.has(req.trans) ? Promise.resolve(false) : copiaActiva(down, req.trans);
-            // The write goes down first, in Dexie's own zone; the outbox rows follow it in the
-            // same transaction.
-            return Promise.all([tabla.mutate(req), activa]).then(([respuesta, encendida]) => {
+            const filas = (claves: unknown[]) => claves.map((id) => ({ clave: `${prefijo}:${String(id)}` }));
+            const sabidas = clavesSabidas(req, tabla.schema);
+            // The write goes down first, in Dexie's own zone; its outbox rows follow it in the same
+            // transaction, at once when their keys are known (a transaction's last write then
+            // waits for no answer before it commits), else on the write's answer.
+            const escrito = tabla.mutate(req);
+            if (sabidas !== undefined) {
+              const filasSabidas = filas(sabidas);
+              const encolado = activa.then((encendida) => {
+                if (encendida && !conTodo.has(req.trans) && filasSabidas.length > 0) encolar(down, req.trans, filasSabidas);
+              });
+              return Promise.all([escrito, encolado]).then(([respuesta]) => respuesta);
+            }
+            return Promise.all([escrito, activa]).then(([respuesta, encendida]) => {
               if (!encendida || conTodo.has(req.trans)) return respuesta;
               if (req.type === 'deleteRange') {
                 conTodo.add(req.trans);
@@ -142,9 +167,7 @@ export const middlewareBandeja: Middleware<DBCore> = {
                 return respuesta;
               }
               const fallidas = respuesta.failures ?? {};
-              const valores = clavesEscritas(req, respuesta.results)
-                .filter((_, i) => !(i in fallidas))
-                .map((id) => ({ clave: `${prefijo}:${String(id)}` }));
+              const valores = filas(clavesEscritas(req, respuesta.results).filter((_, i) => !(i in fallidas)));
               if (valores.length > 0) encolar(down, req.trans, valores);
               return respuesta;
             });
