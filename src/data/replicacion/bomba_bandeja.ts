@@ -171,7 +171,7 @@ export class BombaBandeja {
         await this._igualar(terminal, pagina.map((fila) => ({ clase, id: fila.id, fila })));
         hechos += pagina.length;
         // Records written meanwhile may take the count past the size read at the start.
-        alAvanzar?.(Math.min(hechos, total - 1), total);
+        alAvanzar?.(Math.max(0, Math.min(hechos, total - 1)), total);
         despues = (pagina[pagina.length - 1] as Fila).id;
         await ceder();
       }
