@@ -1,5 +1,5 @@
 // The copy to a server, against pouchdb-server on loopback: a charge with the copy on against the
-// same charge with it off (paired rounds, each in a profile on disk and an origin of its own); how
+// same charge with it off (charges in pairs, each in a profile on disk and an origin of its own); how
 // long a sale takes to reach the server; and the first copy of a big ledger (BENCH_COPIA_MOVIMIENTOS,
 // 100k by default): its time, the page's JS heap growth (its peak, and what is left after a forced
 // collection) and the longest main-thread task.
@@ -8,8 +8,8 @@ import { mediana } from '../node/rondas.mjs';
 import { conPicoDeHeap } from '../node/pico_heap.mjs';
 
 const MB = 1024 * 1024;
-const RONDAS = Number(process.env.BENCH_COPIA_RONDAS ?? 3);
-const COBROS_POR_RONDA = Number(process.env.BENCH_COPIA_COBROS ?? 12);
+const RONDAS = Number(process.env.BENCH_COPIA_RONDAS ?? 5);
+const COBROS_POR_RONDA = Number(process.env.BENCH_COPIA_COBROS ?? 16);
 const MOVIMIENTOS = Number(process.env.BENCH_COPIA_MOVIMIENTOS ?? 100_000);
 const TIENDA = { baseDatos: 'tienda_bench', usuario: 'bench', clave: 'clave-bench' };
 const TELEFONO = { viewport: { width: 412, height: 915 } };
@@ -140,12 +140,18 @@ export async function run({ nuevoContextoEnDisco, nuevoOrigen }) {
       const rondasSin = [];
       const rondasCon = [];
       let pesos = 10;
+      // Each charge with the copy on is paired with one with it off, which goes first in turns, so
+      // that both meet the same load of the machine.
       for (let r = 0; r < RONDAS; r += 1) {
-        for (const [pagina, rondas] of r % 2 ? [[con, rondasCon], [sin, rondasSin]] : [[sin, rondasSin], [con, rondasCon]]) {
-          const tiempos = [];
-          for (let i = 0; i < COBROS_POR_RONDA; i += 1) tiempos.push(await cobrar(pagina, pesos++));
-          rondas.push(mediana(tiempos));
+        const tiemposCon = [];
+        const tiemposSin = [];
+        for (let i = 0; i < COBROS_POR_RONDA; i += 1) {
+          for (const [pagina, tiempos] of (r + i) % 2 ? [[con, tiemposCon], [sin, tiemposSin]] : [[sin, tiemposSin], [con, tiemposCon]]) {
+            tiempos.push(await cobrar(pagina, pesos++));
+          }
         }
+        rondasCon.push(mediana(tiemposCon));
+        rondasSin.push(mediana(tiemposSin));
       }
       figuras.push({
         nombre: 'cobro en efectivo con la copia encendida (servidor en loopback), contra apagada',
@@ -153,7 +159,7 @@ export async function run({ nuevoContextoEnDisco, nuevoOrigen }) {
         rondas: rondasCon,
         base: { nombre: 'el mismo cobro con la copia apagada', valor: mediana(rondasSin), rondas: rondasSin },
         presupuestoRatio: 1.05,
-        nota: `${COBROS_POR_RONDA} cobros por ronda, de tocar el botón al aviso en pantalla`,
+        nota: `${COBROS_POR_RONDA} pares de cobros por ronda (uno con la copia, otro sin ella, por turnos), de tocar el botón al aviso en pantalla`,
       });
 
       // A sale until the server has it.

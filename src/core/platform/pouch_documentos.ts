@@ -10,6 +10,8 @@ export interface OpcionesBase {
   adapter?: string;
 }
 
+const MARCA_ENVIADO = '_local/copia_enviada';
+
 export class BasePouch implements BaseDocumentos {
   constructor(readonly db: PouchDB.Database) {}
 
@@ -38,6 +40,31 @@ export class BasePouch implements BaseDocumentos {
       skip: despuesDe === undefined ? 0 : 1,
     });
     return respuesta.rows.map((f) => f.id);
+  }
+
+  /** The local sequence number the server last confirmed holding everything up to; 0 if none. */
+  async enviado(): Promise<number> {
+    const marca = await this._marcaEnviado();
+    return marca?.secuencia ?? 0;
+  }
+
+  /**
+   * Keeps `secuencia` as the one the server confirmed, in a local document: those are never
+   * replicated and do not count as changes.
+   */
+  async marcarEnviado(secuencia: number): Promise<void> {
+    const marca = await this._marcaEnviado();
+    await this.db.put({ _id: MARCA_ENVIADO, ...(marca ? { _rev: marca._rev } : {}), secuencia });
+  }
+
+  private async _marcaEnviado(): Promise<{ _rev: string; secuencia: number } | undefined> {
+    try {
+      const doc = await this.db.get<{ secuencia: number }>(MARCA_ENVIADO);
+      return { _rev: doc._rev, secuencia: Number(doc.secuencia) || 0 };
+    } catch (error) {
+      if ((error as { status?: number }).status === 404) return undefined;
+      throw error;
+    }
   }
 
   /** The local sequence number: how many changes this database has seen. */

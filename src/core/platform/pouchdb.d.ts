@@ -38,6 +38,8 @@ declare module 'pouchdb-browser' {
     interface Database {
       allDocs(opciones: OpcionesTodos): Promise<RespuestaTodos>;
       bulkDocs(docs: object[]): Promise<RespuestaEscritura[]>;
+      get<T extends object>(id: string): Promise<T & { _id: string; _rev: string }>;
+      put(doc: { _id: string; _rev?: string; [campo: string]: unknown }): Promise<RespuestaEscritura>;
       info(): Promise<Informacion>;
       close(): Promise<void>;
       destroy(): Promise<void>;

@@ -13,7 +13,7 @@ import { ConfiguracionRepository } from '../repositories/configuracion_repositor
 import { MovimientoRepository } from '../repositories/movimiento_repository';
 import { TurnoRepository } from '../repositories/turno_repository';
 import { AjustesReplicacionRepository } from './ajustes_replicacion';
-import { BombaBandeja, PAGINA_BOMBA } from './bomba_bandeja';
+import { BombaBandeja, DOCUMENTOS_POR_LLAMADA, PAGINA_BOMBA } from './bomba_bandeja';
 import { documentoDe } from './documentos';
 
 // PouchDB's browser build looks for the page's global under the name a worker gives it.
@@ -101,6 +101,17 @@ describe('the outbox', () => {
     const antes = await caja.store.bandejaSalida.count();
     await expect(caja.movs.registrarVenta('Agua', [], 'efectivo', turno.id, 20)).rejects.toThrow('El turno no existe o ya está cerrado.');
     expect(await caja.store.bandejaSalida.count()).toBe(antes);
+    // So does a write that fails after its records went down and their rows were queued.
+    const movimientos = await caja.store.movimientos.count();
+    const fila = { turnoId: turno.id, timestamp: micros(1), tipo: 'entrada', monto: 5, metodoPago: 'efectivo', concepto: 'Chicle', anulada: false };
+    await expect(
+      caja.store.escribir(async () => {
+        await caja.store.movimientos.add(fila);
+        await caja.store.turnos.put({ ...(await caja.store.turnos.get(turno.id))! });
+        throw new Error('Falla a media escritura');
+      }),
+    ).rejects.toThrow('Falla a media escritura');
+    expect([await caja.store.movimientos.count(), await caja.store.bandejaSalida.count()]).toEqual([movimientos, antes]);
 
     await caja.ajustes.apagar();
     expect(await caja.store.bandejaSalida.count()).toBe(0);
@@ -133,6 +144,7 @@ describe('the pump', () => {
     await bomba.vaciar((h, t) => avances.push([h, t]));
     expect(await guardados(base)).toEqual(await esperados(caja));
     expect(avances.at(-1)).toEqual([3, 3]);
+    expect(avances.slice(0, -1).every(([h, t]) => h < t)).toBe(true);
     const config = (await guardados(base)).get(`${caja.terminal}:config`);
     expect(config?.datos).not.toHaveProperty('pinAdmin');
     expect(await bomba.pendientes()).toBe(0);
@@ -167,7 +179,7 @@ describe('the pump', () => {
     expect(await guardados(base)).toEqual(await esperados(caja));
   });
 
-  it('writes no page before the document database may take it', async () => {
+  it('writes no page before the document database may take it, and hands it a few documents at a time', async () => {
     const caja = await cajaNueva();
     const turno = await caja.turnos.abrirTurno('Ana', 100);
     const ahora = turno.fechaApertura;
@@ -178,11 +190,18 @@ describe('the pump', () => {
     );
     await encender(caja);
     const base = baseNueva();
+    // The documents of each call, read or written.
+    const llamadas: number[] = [];
+    const contada: BaseDocumentos = {
+      obtener: (ids) => (llamadas.push(ids.length), base.obtener(ids)),
+      escribir: (docs) => (llamadas.push(docs.length), base.escribir(docs)),
+      ids: (prefijo, limite, despuesDe) => base.ids(prefijo, limite, despuesDe),
+    };
     // Documents stored each time the pump asks; the first ask is held until the test lets it go.
     const alPedir: number[] = [];
     let soltar = (): void => undefined;
     const primera = new Promise<void>((resolver) => (soltar = resolver));
-    const vaciado = new BombaBandeja(caja.store, base, async () => {
+    const vaciado = new BombaBandeja(caja.store, contada, async () => {
       alPedir.push((await base.db.info()).doc_count);
       if (alPedir.length === 1) await primera;
     }).vaciar();
@@ -194,6 +213,7 @@ describe('the pump', () => {
     expect(await guardados(base)).toEqual(await esperados(caja));
     // One ask per write: the settings, the shift, then the movements a page at a time.
     expect(alPedir).toEqual([0, 1, 2, 2 + PAGINA_BOMBA, 2 + PAGINA_BOMBA * 2]);
+    expect(Math.max(...llamadas)).toBe(DOCUMENTOS_POR_LLAMADA);
   });
 
   it('deletes the documents of records that a restore removed', async () => {

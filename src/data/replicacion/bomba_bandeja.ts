@@ -10,12 +10,29 @@ import { documentoDe, idDocumento, mismoContenido, type ClaseDocumento } from '.
 /** Outbox rows, and ledger records, handled at a time. */
 export const PAGINA_BOMBA = 200;
 
+/**
+ * Documents read or written in one call to the document database: PouchDB handles each call's
+ * documents in one task of the page (revisions, copies into IndexedDB), so a page of records is
+ * sent in a few calls, none of them long enough to hold up a tap.
+ */
+export const DOCUMENTOS_POR_LLAMADA = 50;
+
+/**
+ * Progress of a whole-ledger comparison: records compared of the ledger's `total`, `hechos` below
+ * `total` while it runs; once it is done and its outbox row gone, `hechos` equals `total`.
+ */
 export type AvanceBomba = (hechos: number, total: number) => void;
 
 /** Resolves once the document database may take another page. */
 export type EsperaBomba = () => Promise<void>;
 
 type Fila = TurnoRow | MovimientoRow | ConfiguracionRow;
+
+interface Registro {
+  clase: ClaseDocumento;
+  id: number;
+  fila: Fila | undefined;
+}
 
 interface Pedido {
   clase: ClaseDocumento;
@@ -42,6 +59,21 @@ export class BombaBandeja {
     return this._store.bandejaSalida.count();
   }
 
+  /** The whole-ledger comparison the outbox asks for, as progress before it starts; none if none. */
+  preparacionPendiente(): Promise<{ hechos: number; total: number } | undefined> {
+    const store = this._store;
+    return store.leer(async () => {
+      const todo = await store.bandejaSalida.filter((f) => f.clave === CLAVE_TODO).first();
+      const total = todo ? await this._tamanoLibro() : 0;
+      return total > 0 ? { hechos: 0, total } : undefined;
+    });
+  }
+
+  /** Records a whole-ledger comparison goes through. */
+  private async _tamanoLibro(): Promise<number> {
+    return (await this._store.turnos.count()) + (await this._store.movimientos.count());
+  }
+
   /** Empties the outbox, a page at a time, handing the page back to the browser between pages. */
   async vaciar(alAvanzar?: AvanceBomba): Promise<void> {
     while (await this.bombearPagina(alAvanzar)) await ceder();
@@ -59,8 +91,9 @@ export class BombaBandeja {
     if (!terminal) throw new Error('La caja no tiene ID de terminal.');
     if (filas.some((f) => f.clave === CLAVE_TODO)) {
       // Every row up to the newest one was committed before the comparison reads the ledger.
-      await this._compararTodo(terminal, alAvanzar);
+      const total = await this._compararTodo(terminal, alAvanzar);
       await store.escribirReplicacion(() => store.bandejaSalida.where('seq').belowOrEqual(ultima.seq).delete());
+      alAvanzar?.(total, total);
       return true;
     }
     const pedidos = new Map<string, Pedido>();
@@ -88,14 +121,19 @@ export class BombaBandeja {
     );
     const seqs = filas.map((f) => f.seq);
     await store.escribirReplicacion(() => store.bandejaSalida.bulkDelete(seqs));
-    alAvanzar?.(filas.length, filas.length);
     return true;
   }
 
   /** Writes what differs between these records (or their absence) and their documents. */
-  private async _igualar(terminal: string, registros: { clase: ClaseDocumento; id: number; fila: Fila | undefined }[]): Promise<void> {
+  private async _igualar(terminal: string, registros: Registro[]): Promise<void> {
     if (registros.length === 0) return;
     await this._esperar();
+    for (let desde = 0; desde < registros.length; desde += DOCUMENTOS_POR_LLAMADA) {
+      await this._igualarTramo(terminal, registros.slice(desde, desde + DOCUMENTOS_POR_LLAMADA));
+    }
+  }
+
+  private async _igualarTramo(terminal: string, registros: Registro[]): Promise<void> {
     const ids = registros.map((r) => idDocumento(terminal, r.clase, r.id));
     const guardados = await this._base.obtener(ids);
     const cambios: Documento[] = [];
@@ -113,10 +151,10 @@ export class BombaBandeja {
     if (cambios.length > 0) await this._base.escribir(cambios);
   }
 
-  /** Makes the documents of this terminal equal the whole ledger, page by page. */
-  private async _compararTodo(terminal: string, alAvanzar?: AvanceBomba): Promise<void> {
+  /** Makes the documents of this terminal equal the whole ledger, page by page; returns its size. */
+  private async _compararTodo(terminal: string, alAvanzar?: AvanceBomba): Promise<number> {
     const store = this._store;
-    const total = await store.leer(async () => (await store.turnos.count()) + (await store.movimientos.count()));
+    const total = await store.leer(() => this._tamanoLibro());
     let hechos = 0;
     alAvanzar?.(0, total);
     const config = await store.configuracionNegocios.toCollection().first();
@@ -132,7 +170,8 @@ export class BombaBandeja {
         if (pagina.length === 0) break;
         await this._igualar(terminal, pagina.map((fila) => ({ clase, id: fila.id, fila })));
         hechos += pagina.length;
-        alAvanzar?.(hechos, total);
+        // Records written meanwhile may take the count past the size read at the start.
+        alAvanzar?.(Math.max(0, Math.min(hechos, total - 1)), total);
         despues = (pagina[pagina.length - 1] as Fila).id;
         await ceder();
       }
@@ -153,5 +192,6 @@ export class BombaBandeja {
         await ceder();
       }
     }
+    return total;
   }
 }

@@ -10,6 +10,7 @@ import { PAGINA_BOMBA } from '../../data/replicacion/bomba_bandeja';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
 import { TurnoRepository } from '../../data/repositories/turno_repository';
 import { ADELANTO_MAXIMO, CopiaServidor } from './copia_servidor';
+import type { EstadoCopia } from './estado_copia';
 
 // PouchDB's browser build looks for the page's global under the name a worker gives it.
 vi.hoisted(() => {
@@ -63,6 +64,48 @@ describe('the first copy of a big ledger', () => {
     }
     // The outbox row of the whole ledger, plus at most a page written while the limit was near.
     expect(adelanto).toBeLessThanOrEqual(1 + ADELANTO_MAXIMO + PAGINA_BOMBA);
+    store.close();
+  }, 150_000);
+
+  it('shows one steady line of progress while it prepares, then never less than what is left to send', async () => {
+    const store = await cajaConLibro(servidor.url);
+    const antes = await servidor.cuantos(TIENDA.baseDatos);
+    const total = MOVIMIENTOS + 2;
+    const copia = new CopiaServidor(store, { adapter: 'memory' });
+    // Each state, with the server's count read when it came: what was left is at most the difference.
+    const vistos: { estado: EstadoCopia; enServidor: Promise<number> }[] = [];
+    copia.suscribir((estado) => vistos.push({ estado, enServidor: servidor.cuantos(TIENDA.baseDatos) }));
+    await copia.iniciar();
+    try {
+      await vi.waitFor(
+        async () => {
+          expect(await servidor.cuantos(TIENDA.baseDatos)).toBe(antes + total);
+          expect(copia.estado.tipo).toBe('al_dia');
+        },
+        { timeout: 120_000, interval: 50 },
+      );
+    } finally {
+      copia.detener();
+    }
+    const tipos = vistos.map((v) => v.estado.tipo);
+    const ultimaPreparando = tipos.lastIndexOf('preparando');
+    expect(tipos.slice(tipos.indexOf('preparando'), ultimaPreparando + 1).every((t) => t === 'preparando')).toBe(true);
+    const avances = vistos.flatMap(({ estado }) => (estado.tipo === 'preparando' ? [estado] : []));
+    expect(avances[0]).toEqual({ tipo: 'preparando', hechos: 0, total: MOVIMIENTOS + 1 });
+    expect(avances.every((a, i) => a.hechos >= (avances[i - 1]?.hechos ?? 0) && a.hechos < a.total)).toBe(true);
+    expect(avances.at(-1)?.hechos).toBeGreaterThan(MOVIMIENTOS - PAGINA_BOMBA);
+    for (const { estado, enServidor } of vistos.slice(ultimaPreparando + 1)) {
+      if (estado.tipo === 'enviando') expect(estado.pendientes).toBeGreaterThanOrEqual(antes + total - (await enServidor));
+    }
+
+    // Started again over the same documents, it knows at once that the server holds them all.
+    const otraVez = new CopiaServidor(store, { adapter: 'memory' });
+    await otraVez.iniciar();
+    try {
+      expect(await otraVez.pendientes()).toBe(0);
+    } finally {
+      otraVez.detener();
+    }
     store.close();
   }, 150_000);
 

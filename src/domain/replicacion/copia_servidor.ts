@@ -9,11 +9,15 @@ import type { Suscripcion } from '../../core/database/local_store';
 import { ahoraMicros } from '../../core/utils/date_time';
 import { AjustesReplicacionRepository } from '../../data/replicacion/ajustes_replicacion';
 import { BombaBandeja } from '../../data/replicacion/bomba_bandeja';
+import { Aplazador } from './aplazador';
 import type { EstadoCopia } from './estado_copia';
 import { VigiaRelevo, type MarcaRelevo } from './relevo';
 
-/** How long after a write the pump waits before it starts. */
+/** How long the counter must go without a write before the pump starts. */
 export const ESPERA_BOMBA_MS = 250;
+
+/** The longest the pump waits after the first write it has not sent, however busy the counter. */
+export const ESPERA_BOMBA_MAXIMA_MS = 2000;
 
 /**
  * How many changes the local document database may be ahead of what the server confirmed while
@@ -46,15 +50,29 @@ export class CopiaServidor {
   private _suscripcion: Suscripcion | undefined;
   private _bombeando: Promise<void> | undefined;
   private _otraVez = false;
+  /** The local sequence the server holds everything up to, as far as this copy knows. */
   private _enviadoHasta = 0;
+  /** The one kept with the local documents, so that a restart does not count them all again. */
+  private _enviadoGuardado = 0;
   private _conexion: ConexionServidor | undefined;
   private _detenida = false;
-  private _espera: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The pump starts once the counter has gone `ESPERA_BOMBA_MS` without a write, so that its work
+   * never meets the next tap of a rush, and the screen shows each sale's confirmation first; in a
+   * long rush it starts at the latest `ESPERA_BOMBA_MAXIMA_MS` after the first write it has not
+   * sent. Writes in that time are sent together.
+   */
+  private readonly _bomba = new Aplazador(() => void this._bombear(), ESPERA_BOMBA_MS, ESPERA_BOMBA_MAXIMA_MS);
   /** The replication last stopped on an error (no server, a refused login): nothing to wait for. */
   private _fallando = false;
   private _despiertes: (() => void)[] = [];
   /** Another phone recovered this register: the state line stays on that. */
   private _relevada = false;
+  /**
+   * The first copy (or the one after a restore) while the pump compares the whole ledger: the
+   * line shows its progress until it is done, since the outbox then holds one row for all of it.
+   */
+  private _preparacion: { hechos: number; total: number } | undefined;
 
   constructor(
     private readonly _store: LocalStore,
@@ -71,8 +89,11 @@ export class CopiaServidor {
     return () => this._oyentes.delete(oyente);
   }
 
-  private _poner(estado: EstadoCopia): void {
+  private _poner(nuevo: EstadoCopia): void {
     if (this._detenida || this._relevada) return;
+    // While the whole ledger is compared, the outbox holds one row for all of it: a count would
+    // understate what is left, so its progress stays on the line instead.
+    const estado = this._preparacion && (nuevo.tipo === 'enviando' || nuevo.tipo === 'al_dia') ? { tipo: 'preparando' as const, ...this._preparacion } : nuevo;
     this._estado = estado;
     for (const oyente of [...this._oyentes]) oyente(estado);
   }
@@ -82,7 +103,10 @@ export class CopiaServidor {
     const ajustes = new AjustesReplicacionRepository(this._store);
     this._conexion = await ajustes.conexion();
     this._base = abrirBaseLocal(nombreBaseLocal(this._store), this._opciones);
-    this._suscripcion = this._store.watchBandeja().subscribe(() => this._programarBomba());
+    this._preparacion = await new BombaBandeja(this._store, this._base).preparacionPendiente();
+    this._enviadoHasta = this._enviadoGuardado = await this._base.enviado();
+    if (this._preparacion) this._poner({ tipo: 'preparando', ...this._preparacion });
+    this._suscripcion = this._store.watchBandeja().subscribe(() => this._bomba.pedir());
     const vigia = new VigiaRelevo(this._store, this._conexion, (marca) => this._alRelevar(marca), this._opciones.buscar);
     this._replicacion = replicarA(this._base, abrirBaseRemota(this._conexion, vigia), {
       alCambiar: (secuencia) => {
@@ -110,7 +134,7 @@ export class CopiaServidor {
   private _alRelevar(marca: MarcaRelevo): void {
     this._poner({ tipo: 'relevada', fecha: marca.fecha });
     this._relevada = true;
-    clearTimeout(this._espera);
+    this._bomba.cancelar();
     this._suscripcion?.unsubscribe();
     this._replicacion?.cancelar();
     this._despertar();
@@ -118,7 +142,7 @@ export class CopiaServidor {
 
   detener(): void {
     this._detenida = true;
-    clearTimeout(this._espera);
+    this._bomba.cancelar();
     this._suscripcion?.unsubscribe();
     this._replicacion?.cancelar();
     void this._base?.close();
@@ -163,18 +187,6 @@ export class CopiaServidor {
     }
   }
 
-  /**
-   * The pump starts a moment after a write, so that the screen shows the sale's confirmation
-   * first; writes in that moment are sent together.
-   */
-  private _programarBomba(): void {
-    if (this._espera !== undefined) return;
-    this._espera = setTimeout(() => {
-      this._espera = undefined;
-      void this._bombear();
-    }, ESPERA_BOMBA_MS);
-  }
-
   /** The pump runs once at a time; a signal during a run asks for one more. */
   private _bombear(): Promise<void> {
     if (this._bombeando) {
@@ -188,9 +200,7 @@ export class CopiaServidor {
       do {
         this._otraVez = false;
         try {
-          await bomba.vaciar((hechos, total) => {
-            if (total > hechos) this._poner({ tipo: 'preparando', hechos, total });
-          });
+          await bomba.vaciar((hechos, total) => this._avanzarPreparacion(hechos, total));
         } catch {
           // The rows stay in the outbox; the next write or the next start sends them.
         }
@@ -199,6 +209,17 @@ export class CopiaServidor {
       await this._actualizar().catch(() => undefined);
     })();
     return this._bombeando;
+  }
+
+  private _avanzarPreparacion(hechos: number, total: number): void {
+    if (hechos >= total) {
+      this._preparacion = undefined;
+      this._enSegundoPlano(this._actualizar());
+      return;
+    }
+    this._preparacion = { hechos, total };
+    // A server that fails stays on the line; the progress comes back once it answers again.
+    if (this._estado.tipo !== 'servidor') this._poner({ tipo: 'preparando', hechos, total });
   }
 
   /** Rows in the outbox plus local documents the server has not confirmed. */
@@ -223,6 +244,10 @@ export class CopiaServidor {
     const base = this._base;
     if (!base || this._detenida) return;
     this._enviadoHasta = Math.max(this._enviadoHasta, await base.secuencia());
+    if (this._enviadoHasta > this._enviadoGuardado) {
+      this._enviadoGuardado = this._enviadoHasta;
+      await base.marcarEnviado(this._enviadoHasta);
+    }
     const pendientes = await this.pendientes();
     if (pendientes > 0) {
       this._poner({ tipo: 'enviando', pendientes });
