@@ -1,12 +1,24 @@
 // Decides at every moment which main screen is shown: while the store opens, a progress screen;
 // with no shift open, the opening screen; with one, the counter for that shift.
+import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../../core/theme/app_theme';
 import { mensajeDeError, useConfiguracion, useLocalStore, useTurnoActivo } from '../providers/app_providers';
-import { AperturaTurnoScreen } from './apertura/apertura_turno_screen';
 import { PosScreen } from './caja/pos_screen';
 import { PantallaCentrada } from '../widgets/pantalla_centrada';
+
+// The counter is what a start shows on a working day: the opening screen, shown once a day, loads
+// when it is needed instead of with the counter's code.
+const AperturaTurnoScreen = lazy(() => import('./apertura/apertura_turno_screen').then((m) => ({ default: m.AperturaTurnoScreen })));
+
+function Espera() {
+  return (
+    <PantallaCentrada>
+      <CircularProgress />
+    </PantallaCentrada>
+  );
+}
 
 export function RootGateScreen() {
   const store = useLocalStore();
@@ -36,13 +48,7 @@ function PuertaTurno() {
   // The configuration starts loading with the shift, so it is ready (and created on a first
   // start) by the time either screen needs it.
   useConfiguracion();
-  if (turno.tipo === 'cargando') {
-    return (
-      <PantallaCentrada>
-        <CircularProgress />
-      </PantallaCentrada>
-    );
-  }
+  if (turno.tipo === 'cargando') return <Espera />;
   if (turno.tipo === 'fallido') {
     return (
       <PantallaCentrada>
@@ -50,5 +56,10 @@ function PuertaTurno() {
       </PantallaCentrada>
     );
   }
-  return turno.valor ? <PosScreen turno={turno.valor} /> : <AperturaTurnoScreen />;
+  if (turno.valor) return <PosScreen turno={turno.valor} />;
+  return (
+    <Suspense fallback={<Espera />}>
+      <AperturaTurnoScreen />
+    </Suspense>
+  );
 }

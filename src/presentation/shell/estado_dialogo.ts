@@ -30,6 +30,9 @@ export interface Punto {
   y: number;
 }
 
+/** How long a confirmation takes no tap after it opens: a double tap's second tap falls in it. */
+export const GUARDA_CONFIRMACION_MS = 1000;
+
 export interface EstadoConfirmacion {
   /** False during the first moment after it opened: its buttons and a tap outside do nothing. */
   lista: boolean;

@@ -4,7 +4,7 @@
 import { useCallback } from 'react';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { TooltipDiferido } from '../../widgets/tooltip_diferido';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import { AppColors, rem } from '../../../core/theme/app_theme';
 import { useShellApp } from '../../shell/paginas_app';
@@ -70,10 +70,10 @@ export function AccionCorteCaja({ turnoId }: CorteCajaProps) {
   const abrir = useAbrirCorte(turnoId);
   if (!abrir) return null;
   return (
-    <Tooltip title="Corte de caja">
+    <TooltipDiferido title="Corte de caja">
       <IconButton aria-label="Corte de caja" onClick={abrir} sx={{ color: AppColors.superficie, width: 48, height: 48 }}>
         <PointOfSale />
       </IconButton>
-    </Tooltip>
+    </TooltipDiferido>
   );
 }

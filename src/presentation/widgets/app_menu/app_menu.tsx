@@ -2,7 +2,7 @@
 // the undo of the last charge where the screen has them (the counter), neither on the opening screen.
 import { useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { TooltipDiferido } from '../tooltip_diferido';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { AppColors } from '../../../core/theme/app_theme';
 import type { Turno } from '../../../data/models/turno';
@@ -58,7 +58,7 @@ export function AppMenu({ turno, deshacer }: AppMenuProps) {
   };
 
   return (
-    <Tooltip title="Menú principal">
+    <TooltipDiferido title="Menú principal">
       <IconButton
         ref={boton}
         aria-label="Menú principal"
@@ -67,6 +67,6 @@ export function AppMenu({ turno, deshacer }: AppMenuProps) {
       >
         <MoreVert />
       </IconButton>
-    </Tooltip>
+    </TooltipDiferido>
   );
 }
