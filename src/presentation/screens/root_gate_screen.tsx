@@ -1,6 +1,6 @@
 // Decides at every moment which main screen is shown: while the store opens, a progress screen;
 // with no shift open, the opening screen; with one, the counter for that shift.
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../../core/theme/app_theme';
@@ -20,8 +20,21 @@ function Espera() {
   );
 }
 
-export function RootGateScreen() {
+export interface RootGateScreenProps {
+  /** Told once a screen other than a progress indicator is drawn (what waited for it may start). */
+  alMostrarInicio?: () => void;
+}
+
+/** Calls `alMostrar` after the frame in which `mostrado` first holds. */
+function useAlMostrar(mostrado: boolean, alMostrar: (() => void) | undefined): void {
+  useEffect(() => {
+    if (mostrado) alMostrar?.();
+  }, [mostrado, alMostrar]);
+}
+
+export function RootGateScreen({ alMostrarInicio }: RootGateScreenProps) {
   const store = useLocalStore();
+  useAlMostrar(store.tipo === 'fallido', alMostrarInicio);
   if (store.tipo === 'cargando') {
     return (
       <PantallaCentrada>
@@ -39,12 +52,15 @@ export function RootGateScreen() {
       </PantallaCentrada>
     );
   }
-  return <PuertaTurno />;
+  return <PuertaTurno alMostrarInicio={alMostrarInicio} />;
 }
 
 /** Shown once the store is open: follows the open shift. */
-function PuertaTurno() {
+function PuertaTurno({ alMostrarInicio }: RootGateScreenProps) {
   const turno = useTurnoActivo();
+  // Once the shift is read the counter is drawn (the opening screen's code may still be on its
+  // way, which is no work of the start-up's own).
+  useAlMostrar(turno.tipo !== 'cargando', alMostrarInicio);
   // The configuration starts loading with the shift, so it is ready (and created on a first
   // start) by the time either screen needs it.
   useConfiguracion();

@@ -5,6 +5,7 @@
 // finger is on the screen: a tap begun on the old button is never lost with it.
 import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import type { TooltipProps } from '@mui/material/Tooltip';
+import { precargarTrasDescanso } from '../shell/estado_dialogo';
 
 let componente: ComponentType<TooltipProps> | undefined;
 let listo: ComponentType<TooltipProps> | undefined;
@@ -77,13 +78,7 @@ export function cargarTooltip(): Promise<void> {
 function cargarAlDescansar(): () => void {
   if (componente) return () => undefined;
   seguirPresiones();
-  const iniciar = () => void cargarTooltip().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(iniciar, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(iniciar, 500);
-  return () => clearTimeout(id);
+  return precargarTrasDescanso([{ precargar: () => void cargarTooltip().catch(() => undefined) }]);
 }
 
 /**
