@@ -138,6 +138,9 @@ export default defineConfig({
     // TORNEL_DIST lets parallel test runs build into separate folders.
     outDir: process.env.TORNEL_DIST ?? 'dist',
     sourcemap: false,
+    // Every browser the register runs in preloads modules itself: the polyfill would only weigh on
+    // the start-up script.
+    modulePreload: { polyfill: false },
   },
   preview: {
     port: 4173,

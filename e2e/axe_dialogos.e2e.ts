@@ -62,6 +62,9 @@ test('the banner of a new version shown over a sheet stays within reach of a scr
 test("axe finds nothing on the owner's PIN dialog", async ({ page }) => {
   await montarHarness(page);
   await page.goto('/__harness/menu_pin.html');
+  // The opening screen loads apart from the start-up and greets a new user when it is drawn: the
+  // welcome is acknowledged first, so that it never opens over the PIN dialog.
+  await reconocerBienvenida(page);
   await expect.poll(() => page.evaluate(() => window.menuPinPrueba.configuracionCargada())).toBe(true);
   const creado = page.evaluate(() => window.menuPinPrueba.crearPin());
   const dialogo = dialogoPin(page, 'Crear PIN de Seguridad');

@@ -1,10 +1,12 @@
 // Start-up of the real app from its production build: the first start, opening a shift, the
 // installed app (manifest and service worker) and a start with no network.
-import { readdir, stat } from 'node:fs/promises';
+import { readdir, readFile, stat } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { pasarBienvenida } from './bienvenida_pasos';
+import { abrirTurno, mensaje, tocar } from './counter_pasos';
 
 const DIST = fileURLToPath(new URL(`../${process.env.TORNEL_DIST ?? 'dist'}/`, import.meta.url));
 
@@ -165,4 +167,83 @@ test('after one visit the app starts and opens a shift with no network', async (
   await teclear(page, ['2', '0', '0']);
   await page.getByRole('button', { name: 'INICIAR TURNO / ABRIR CAJA' }).click();
   await expect(page.getByText(/Turno #1\b.*Fondo: \$200\.00/)).toBeVisible();
+});
+
+/** Reloads the page; the `performance.now()` of the first frame that shows the counter of shift 1. */
+async function recargarHastaLaCaja(page: Page): Promise<number> {
+  await page.reload({ waitUntil: 'commit' });
+  const visto = await page.waitForFunction(() => (document.body?.innerText.includes('Turno #1 ') ? performance.now() : false), undefined, {
+    polling: 'raf',
+  });
+  return (await visto.jsonValue()) as number;
+}
+
+test.describe('the counter after a start with its shift open', () => {
+  test('shows on at most 180 KB of gzipped script', async ({ page }) => {
+    await page.goto('/');
+    await abrirTurno(page, '500');
+    const mostrada = await recargarHastaLaCaja(page);
+    // Every script the page asked for before the counter showed, wherever it was served from.
+    const scripts = await page.evaluate(
+      (hasta) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= hasta)
+          .map((e) => new URL(e.name))
+          .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js'))
+          .map((u) => u.pathname),
+      mostrada,
+    );
+    expect(scripts.some((s) => /^\/assets\/index-[^/]+\.js$/.test(s))).toBe(true);
+    const tamanos = await Promise.all(
+      [...new Set(scripts)].map(async (ruta) => ({ ruta, gzip: gzipSync(await readFile(join(DIST, ruta)), { level: 9 }).length })),
+    );
+    const kb = tamanos.reduce((suma, t) => suma + t.gzip, 0) / 1024;
+    const detalle = tamanos.map((t) => `${t.ruta} ${(t.gzip / 1024).toFixed(1)} KB`).join(', ');
+    expect(kb, detalle).toBeLessThanOrEqual(180);
+  });
+
+  test.describe(() => {
+    // Scripts straight from the server, where the test can hold them back.
+    test.use({ serviceWorkers: 'block' });
+
+    test('answers its first taps without waiting for any script', async ({ page }) => {
+      await page.goto('/');
+      await abrirTurno(page, '500');
+      const enCurso = new Set<Request>();
+      page.on('request', (r) => void (r.resourceType() === 'script' && enCurso.add(r)));
+      const terminar = (r: Request) => enCurso.delete(r);
+      page.on('requestfinished', terminar);
+      page.on('requestfailed', terminar);
+      await recargarHastaLaCaja(page);
+      // Once the page has been idle, what the counter reads after its first frame is on its way;
+      // once it is in, no script answers any more: a tap that needed one would wait forever.
+      await page.evaluate(() => new Promise((listo) => requestIdleCallback(() => requestIdleCallback(listo))));
+      await expect.poll(() => enCurso.size).toBe(0);
+      await page.route('**/*.js', () => undefined);
+
+      await tocar(page, '8', '5');
+      await tocar(page, 'Ver cuenta');
+      const cuenta = page.getByRole('dialog');
+      await expect(cuenta.getByText('Detalle de la cuenta')).toBeVisible();
+      await tocar(cuenta, 'Cerrar');
+      await expect(cuenta).toHaveCount(0);
+      await tocar(page, 'COBRAR EFECTIVO');
+      await expect(mensaje(page)).toHaveText('¡Cobro exitoso de $85.00!');
+      await tocar(page, 'GASTO');
+      const hoja = page.getByRole('dialog', { name: 'GASTO DEL PUESTO' });
+      await expect(hoja).toBeVisible();
+      await page.goBack();
+      await expect(hoja).toHaveCount(0);
+      await tocar(page, 'Menú principal');
+      const menu = page.getByRole('dialog', { name: 'Menú de Opciones' });
+      await expect(menu).toBeVisible();
+      await page.goBack();
+      await expect(menu).toHaveCount(0);
+      await tocar(page, 'CORTE DE CAJA');
+      const corte = page.getByTestId('pagina');
+      await expect(corte.getByRole('heading', { name: 'Corte de Caja Diario' })).toBeVisible();
+      await expect(corte.getByRole('button', { name: 'CERRAR TURNO DEFINITIVAMENTE' })).toBeVisible();
+    });
+  });
 });

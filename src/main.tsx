@@ -22,10 +22,20 @@ function iniciarServicio<T>(nombre: string, servicio: () => T, sinServicio: T): 
   }
 }
 
+// The worker installs once the first screen (the counter, the opening screen or an error) is drawn
+// and the page is idle; a start that never gets there still installs it after a while, since a new
+// version may be what mends it.
+const PLAZO_PRIMERA_PANTALLA_MS = 15_000;
+let alMostrarInicio: () => void = () => undefined;
+const inicioMostrado = new Promise<void>((resolver) => {
+  alMostrarInicio = resolver;
+  setTimeout(resolver, PLAZO_PRIMERA_PANTALLA_MS);
+});
+
 const actualizacion: ActualizacionApp = import.meta.env.PROD
   ? iniciarServicio(
       'el modo sin conexión',
-      () => registrarServiceWorker(`${import.meta.env.BASE_URL}sw.js`),
+      () => registrarServiceWorker(`${import.meta.env.BASE_URL}sw.js`, inicioMostrado),
       SIN_ACTUALIZACIONES,
     )
   : SIN_ACTUALIZACIONES;
@@ -65,7 +75,7 @@ const raiz = document.getElementById('root');
 if (raiz) {
   createRoot(raiz).render(
     <StrictMode>
-      <TornelApp contenedor={contenedor} actualizacion={actualizacion} />
+      <TornelApp contenedor={contenedor} actualizacion={actualizacion} alMostrarInicio={alMostrarInicio} />
     </StrictMode>,
   );
 }

@@ -50,7 +50,9 @@ async function sembrar(perfil, baseUrl, tipo) {
 
 /**
  * Milliseconds from navigation until the counter shows the open shift `turnoId`, in a browser
- * launched afresh on the profile; with `scripts`, the scripts requested until then are added to it.
+ * launched afresh on the profile; with `scripts`, the scripts the page asked for before the frame
+ * that showed it are added to it (read from the page's own clock: what it reads once the counter
+ * is drawn, even a moment later, is not counted).
  */
 async function arrancar(perfil, baseUrl, turnoId, ralentizacion, scripts) {
   const contexto = await perfil.abrir();
@@ -58,20 +60,27 @@ async function arrancar(perfil, baseUrl, turnoId, ralentizacion, scripts) {
     const pagina = contexto.pages()[0] ?? (await contexto.newPage());
     const cdp = await contexto.newCDPSession(pagina);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: ralentizacion });
-    let mostrado = false;
-    if (scripts) {
-      pagina.on('request', (peticion) => {
-        if (!mostrado && peticion.resourceType() === 'script') scripts.add(new URL(peticion.url()).pathname);
-      });
-    }
     await pagina.goto(`${baseUrl}/`, { waitUntil: 'commit' });
     const manija = await pagina.waitForFunction(
       (t) => (document.body?.innerText.includes(t) ? performance.now() : false),
       `Turno #${turnoId} `,
       { polling: 'raf', timeout: 120_000 },
     );
-    mostrado = true;
-    return await manija.jsonValue();
+    const mostrado = await manija.jsonValue();
+    if (scripts) {
+      const pedidos = await pagina.evaluate(
+        (hasta) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= hasta)
+            .map((e) => new URL(e.name))
+            .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js'))
+            .map((u) => u.pathname),
+        mostrado,
+      );
+      for (const ruta of pedidos) scripts.add(ruta);
+    }
+    return mostrado;
   } finally {
     await contexto.close();
   }

@@ -7,11 +7,20 @@ import type { RegistroPaginas } from './shell/shell';
 
 export { useShellApp, type EntradaPagina } from './shell/paginas_app';
 
+const cargarCorte = () => import('./screens/corte/corte_caja_screen');
+
+/**
+ * The pages a cashier opens from the counter on any day, often as the first tap after a start (the
+ * cash cut at the end of the day): read once the first screen is drawn, so that opening them waits
+ * for nothing.
+ */
+export const PAGINAS_PRECARGADAS = [{ precargar: () => void cargarCorte().catch(() => undefined) }] as const;
+
 export const PAGINAS: RegistroPaginas<EntradaPagina> = {
   configuracion: { componente: lazy(() => import('./screens/configuracion/configuracion_screen').then((m) => ({ default: m.ConfiguracionScreen }))), soloDueno: true },
   actividad: { componente: lazy(() => import('./screens/actividad/actividad_screen').then((m) => ({ default: m.ActividadScreen }))), soloDueno: true },
   // Not owner-only: the cash-cut screen applies its own owner rules (the blind count).
-  corteCaja: { componente: lazy(() => import('./screens/corte/corte_caja_screen').then((m) => ({ default: m.CorteCajaScreen }))) },
+  corteCaja: { componente: lazy(() => cargarCorte().then((m) => ({ default: m.CorteCajaScreen }))) },
   historialCortes: {
     componente: lazy(() => import('./screens/historial_cortes/historial_cortes_screen').then((m) => ({ default: m.HistorialCortesScreen }))),
     soloDueno: true,

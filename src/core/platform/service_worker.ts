@@ -1,7 +1,7 @@
 // Installs the service worker that keeps every file of the app offline, and tells when a new
 // version is waiting. A new version is never activated by itself: a reload would drop the sale in
 // progress, so it waits until the app is next opened, or until the user asks for it. The worker's
-// helper loads apart from the app, after it: it takes nothing from the start-up.
+// helper loads apart from the app, once its first screen is drawn: it takes nothing from the start-up.
 import type { Workbox } from 'workbox-window';
 
 export interface ActualizacionApp {
@@ -17,8 +17,11 @@ export const SIN_ACTUALIZACIONES: ActualizacionApp = {
   aplicarVersionNueva: () => {},
 };
 
-/** Registers `url` as the app's service worker, when the browser has service workers. */
-export function registrarServiceWorker(url: string): ActualizacionApp {
+/**
+ * Registers `url` as the app's service worker, when the browser has service workers: once the page
+ * has loaded and `antes` has settled (the first screen is drawn).
+ */
+export function registrarServiceWorker(url: string, antes: Promise<unknown> = Promise.resolve()): ActualizacionApp {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return SIN_ACTUALIZACIONES;
   const oyentes = new Set<() => void>();
   let hayNueva = false;
@@ -27,17 +30,19 @@ export function registrarServiceWorker(url: string): ActualizacionApp {
     if (document.readyState === 'complete') resolver();
     else window.addEventListener('load', () => resolver(), { once: true });
   });
-  const workbox: Promise<Workbox> = cargada.then(() => import('workbox-window')).then(({ Workbox }) => {
-    const wb = new Workbox(url, { type: 'classic' });
-    wb.addEventListener('waiting', () => {
-      hayNueva = true;
-      for (const oyente of [...oyentes]) oyente();
+  const workbox: Promise<Workbox> = Promise.all([cargada, antes.catch(() => undefined)])
+    .then(() => import('workbox-window'))
+    .then(({ Workbox }) => {
+      const wb = new Workbox(url, { type: 'classic' });
+      wb.addEventListener('waiting', () => {
+        hayNueva = true;
+        for (const oyente of [...oyentes]) oyente();
+      });
+      wb.register().catch((error: unknown) => {
+        console.error('No se pudo instalar el modo sin conexión:', error);
+      });
+      return wb;
     });
-    wb.register().catch((error: unknown) => {
-      console.error('No se pudo instalar el modo sin conexión:', error);
-    });
-    return wb;
-  });
   workbox.catch((error: unknown) => {
     console.error('No se pudo instalar el modo sin conexión:', error);
   });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalStore } from '../../core/database/local_store';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
 import { TurnoRepository } from '../../data/repositories/turno_repository';
@@ -60,6 +60,34 @@ describe('root gate', () => {
     store.close();
     mostrar(async () => store);
     expect(await screen.findByText(/^Error al cargar turno: .+/)).toBeTruthy();
+  });
+
+  it('tells the start-up is over only once a screen other than a progress indicator is drawn', async () => {
+    const casos: [string, (store: LocalStore) => () => Promise<LocalStore>, string | RegExp][] = [
+      ['the counter', (s) => async () => s, /Turno #1\b/],
+      ['the error of a store that cannot be opened', () => () => Promise.reject(new Error('IndexedDB no disponible')), /^Error al inicializar/],
+    ];
+    for (const [, abrirCon, texto] of casos) {
+      const store = await storeDePrueba(async (s) => new TurnoRepository(s).abrirTurno(undefined, 200));
+      let abrir!: () => void;
+      const abierto = new Promise<void>((r) => (abrir = r));
+      const alMostrarInicio = vi.fn();
+      const abrirStore = abrirCon(store);
+      // However long the store takes to open, the progress screen is no first screen.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        render(<TornelApp contenedor={crearContenedorTornel({ abrirStore: () => abierto.then(abrirStore) })} alMostrarInicio={alMostrarInicio} />);
+        expect(screen.getByText('Iniciando Tornel Vidor...')).toBeTruthy();
+        act(() => vi.advanceTimersByTime(10_000));
+        expect(alMostrarInicio).not.toHaveBeenCalled();
+      } finally {
+        vi.useRealTimers();
+      }
+      await act(async () => abrir());
+      expect(await screen.findByText(texto)).toBeTruthy();
+      await waitFor(() => expect(alMostrarInicio).toHaveBeenCalled());
+      cleanup();
+    }
   });
 
   it('goes straight to the counter for a shift left open', async () => {

@@ -13,8 +13,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { definirConfirmacion, DialogoShell, useEstadoDialogo, type ControlDialogo, type Punto } from './dialogos';
 import { rem } from '../../core/theme/app_theme';
 
-/** How long a confirmation takes no tap after it opens: a double tap's second tap falls in it. */
-export const GUARDA_CONFIRMACION_MS = 1000;
+// Kept with the dialog state, so that the shell reads it without loading the dialog components.
+export { GUARDA_CONFIRMACION_MS } from './estado_dialogo';
 
 /**
  * How far from the opening spot the yes must stay, in CSS pixels: a finger's contact is wider than

@@ -30,6 +30,9 @@ export interface Punto {
   y: number;
 }
 
+/** How long a confirmation takes no tap after it opens: a double tap's second tap falls in it. */
+export const GUARDA_CONFIRMACION_MS = 1000;
+
 export interface EstadoConfirmacion {
   /** False during the first moment after it opened: its buttons and a tap outside do nothing. */
   lista: boolean;
@@ -88,19 +91,22 @@ export function dialogoDiferido<P, R>(
 
 type Precargable = { precargar: () => void };
 
+/** Loads the given code once the page is idle; returns how to call it off. */
+export function precargarTrasDescanso(lista: readonly Precargable[]): () => void {
+  const precargar = () => lista.forEach((d) => d.precargar());
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(precargar, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(precargar, 500);
+  return () => clearTimeout(id);
+}
+
 /**
  * Loads the given dialogs' code once the screen has been drawn and the page is idle, so that their
  * first opening does not wait for it.
  */
 export function usePrecargaDialogos(...dialogos: readonly Precargable[]): void {
   const lista = useRef(dialogos);
-  useEffect(() => {
-    const precargar = () => lista.current.forEach((d) => d.precargar());
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(precargar, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(precargar, 500);
-    return () => clearTimeout(id);
-  }, []);
+  useEffect(() => precargarTrasDescanso(lista.current), []);
 }

@@ -27,8 +27,7 @@ import {
 } from '../providers/app_providers';
 import { CARGANDO, type EstadoAsincrono } from '../providers/estado_asincrono';
 import type { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
-import { ProveedorDialogo, type Dialogo, type EstadoDialogo, type Punto } from './estado_dialogo';
-import { GUARDA_CONFIRMACION_MS } from './confirmacion';
+import { GUARDA_CONFIRMACION_MS, ProveedorDialogo, type Dialogo, type EstadoDialogo, type Punto } from './estado_dialogo';
 import { asegurarDueno, type OpcionesGuardia, type SolicitarPin } from './guardia_dueno';
 import { CapaDeAncla, ProveedorAnclas, useMensajes, type CapaVisible, type MostrarMensaje } from './mensajes';
 import { PilaCapas, type Capa } from './pila_capas';

@@ -2,7 +2,7 @@
 // pressure: the owner is told, with the remedy (install the app, keep backups off the phone).
 import { useEffect, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { TooltipDiferido } from './tooltip_diferido';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { AppColors } from '../../core/theme/app_theme';
 import { almacenLocal, type AlmacenClaves } from '../../core/platform/almacen_claves';
@@ -54,10 +54,10 @@ export function AvisoAlmacenamiento({ persistente = almacenamientoPersistente, a
     }
   };
   return (
-    <Tooltip title="Tus datos podrían borrarse">
+    <TooltipDiferido title="Tus datos podrían borrarse">
       <IconButton aria-label="Tus datos podrían borrarse" onClick={() => void abrir()} sx={{ width: 48, height: 48, color: AppColors.avisoSobreOscuro }}>
         <WarningAmberRounded />
       </IconButton>
-    </Tooltip>
+    </TooltipDiferido>
   );
 }

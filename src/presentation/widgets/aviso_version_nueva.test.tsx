@@ -22,12 +22,13 @@ function actualizacionDePrueba() {
 }
 
 describe('new version bar', () => {
-  it('appears only once a version is waiting, and applies it only when asked', () => {
+  it('appears only once a version is waiting, and applies it only when asked', async () => {
     const prueba = actualizacionDePrueba();
     render(<AvisoVersionNueva actualizacion={prueba.actualizacion} />);
     expect(screen.queryByText(/versión nueva/)).toBeNull();
     act(() => prueba.avisar());
-    expect(screen.getByText(/versión nueva/)).toBeTruthy();
+    // The bar's code loads once a version is waiting.
+    expect(await screen.findByText(/versión nueva/)).toBeTruthy();
     expect(prueba.aplicadas()).toBe(0);
     fireEvent.click(screen.getByRole('button', { name: 'Actualizar ahora' }));
     expect(prueba.aplicadas()).toBe(1);
@@ -37,7 +38,7 @@ describe('new version bar', () => {
     const prueba = actualizacionDePrueba();
     render(<AvisoVersionNueva actualizacion={prueba.actualizacion} />);
     act(() => prueba.avisar());
-    fireEvent.click(screen.getByRole('button', { name: 'Después' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Después' }));
     await waitFor(() => expect(screen.queryByText(/versión nueva/)).toBeNull());
     expect(prueba.aplicadas()).toBe(0);
   });

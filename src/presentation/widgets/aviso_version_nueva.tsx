@@ -1,35 +1,28 @@
-// A message bar that tells a new version is ready. It never reloads by itself (that would drop a
-// sale in progress); the new version starts the next time the app is opened, or now on request.
-import { useEffect, useState } from 'react';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+// Tells the user that a new version is ready, in a message bar. It never reloads by itself (that
+// would drop a sale in progress); the new version starts the next time the app is opened, or now
+// on request. The bar's code loads only once a version is waiting: most starts never show it.
+import { useEffect, useState, type ComponentType } from 'react';
 import type { ActualizacionApp } from '../../core/platform/service_worker';
-import { AppColors, rem } from '../../core/theme/app_theme';
-import { FueraDeModal } from '../shell/fuera_de_modal';
+import type { BarraVersionNuevaProps } from './barra_version_nueva';
 
 export function AvisoVersionNueva({ actualizacion }: { actualizacion: ActualizacionApp }) {
   const [visible, setVisible] = useState(false);
+  const [Barra, setBarra] = useState<ComponentType<BarraVersionNuevaProps>>();
   useEffect(() => actualizacion.alHaberVersionNueva(() => setVisible(true)), [actualizacion]);
-  // Shown over a dialog or sheet as well, and read there: never under the dialog's hiding.
-  return (
-    <FueraDeModal>
-      <Snackbar open={visible} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
-        <SnackbarContent
-          sx={{ bgcolor: AppColors.barraMensaje, color: AppColors.textoSobreColor }}
-          message="Hay una versión nueva de Tornel Vidor. Se usará la próxima vez que abras la app."
-          action={
-            <>
-              <Button size="small" sx={{ color: AppColors.accionSobreBarra, minHeight: 48, fontSize: rem(14) }} onClick={() => actualizacion.aplicarVersionNueva()}>
-                Actualizar ahora
-              </Button>
-              <Button size="small" sx={{ color: AppColors.textoSobreColor, minHeight: 48, fontSize: rem(14) }} onClick={() => setVisible(false)}>
-                Después
-              </Button>
-            </>
-          }
-        />
-      </Snackbar>
-    </FueraDeModal>
-  );
+  useEffect(() => {
+    if (!visible || Barra) return;
+    let vigente = true;
+    import('./barra_version_nueva').then(
+      (m) => {
+        if (vigente) setBarra(() => m.BarraVersionNueva);
+      },
+      // Without its bar the new version still starts the next time the app is opened.
+      (error: unknown) => console.error('No se pudo mostrar el aviso de versión nueva:', error),
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [visible, Barra]);
+  if (!Barra) return null;
+  return <Barra visible={visible} actualizar={() => actualizacion.aplicarVersionNueva()} cerrar={() => setVisible(false)} />;
 }

@@ -1,14 +1,23 @@
 // The top bar of a screen: dark green, white, no shadow, the title centred in extra-bold 20
-// (down to 17 on a narrow phone), on two lines when one is not enough.
+// (down to 17 on a narrow phone), on two lines when one is not enough. Drawn with plain boxes: MUI's
+// app bar and toolbar would add their code to the counter's start-up for a bar these styles make.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
 import { AppColors, rem } from '../../core/theme/app_theme';
 import { AnclaMensajes } from '../shell/mensajes';
 
-/** 56 high; 48 on a short screen (a phone on its side, a small phone), where height is scarce. */
-const ALTURA = { minHeight: 56, '@media (max-height: 699px)': { minHeight: 48 } } as const;
+/**
+ * The row, in the order its rules apply: 56 high with 8 px at the ends; on a wide screen 64 high
+ * and 24 px at the ends (48 on a wide screen lying on its side); 48 on a short screen (a phone on
+ * its side, a small phone), where height is scarce.
+ */
+const FILA_SX = [
+  { display: 'flex', alignItems: 'center', position: 'relative', gap: 1, px: 1, minHeight: 56 },
+  { '@media (min-width:600px)': { px: 3 } },
+  { '@media (min-width:0px) and (orientation: landscape)': { minHeight: 48 } },
+  { '@media (min-width:600px)': { minHeight: 64 } },
+  { '@media (max-height: 699px)': { minHeight: 48 } },
+] as const;
 
 export interface BarraSuperiorProps {
   titulo: ReactNode;
@@ -23,12 +32,15 @@ export interface BarraSuperiorProps {
   mensajesSobreElTitulo?: boolean;
 }
 
+/** The bar's row: the title between the buttons at each end. */
+const FILA = 'tornel-barra-fila';
+
 /** The anchor over the title: it ends where the buttons at the right begin, wherever that is. */
 function AnclaSobreTitulo({ acciones }: { acciones: { current: HTMLElement | null } }) {
   const [derecha, setDerecha] = useState(0);
   useLayoutEffect(() => {
     const botones = acciones.current;
-    const barra = botones?.closest('.MuiToolbar-root');
+    const barra = botones?.closest(`.${FILA}`);
     if (!botones || !barra || typeof ResizeObserver === 'undefined') return;
     const medir = () => setDerecha(barra.getBoundingClientRect().right - botones.getBoundingClientRect().left);
     medir();
@@ -43,8 +55,19 @@ function AnclaSobreTitulo({ acciones }: { acciones: { current: HTMLElement | nul
 export function BarraSuperior({ titulo, acciones, inicio, mensajesSobreElTitulo = false }: BarraSuperiorProps) {
   const refAcciones = useRef<HTMLDivElement>(null);
   return (
-    <AppBar>
-      <Toolbar sx={{ ...ALTURA, display: 'flex', gap: 1, px: 1, position: 'relative' }}>
+    <Box
+      component="header"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        boxSizing: 'border-box',
+        flexShrink: 0,
+        bgcolor: AppColors.primario,
+        color: AppColors.textoSobreColor,
+      }}
+    >
+      <Box className={FILA} sx={FILA_SX}>
         <Box sx={{ flex: '1 0 0', display: 'flex', justifyContent: 'flex-start' }}>{inicio}</Box>
         <Box
           component="h1"
@@ -75,7 +98,7 @@ export function BarraSuperior({ titulo, acciones, inicio, mensajesSobreElTitulo 
         </Box>
         {/* After the buttons, whose width it reads once they are laid out. */}
         {mensajesSobreElTitulo && <AnclaSobreTitulo acciones={refAcciones} />}
-      </Toolbar>
-    </AppBar>
+      </Box>
+    </Box>
   );
 }

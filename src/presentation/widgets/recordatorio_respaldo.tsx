@@ -4,7 +4,7 @@
 // until a backup is shared or downloaded from the backup screen.
 import { useEffect, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { TooltipDiferido } from './tooltip_diferido';
 import BackupOutlined from '@mui/icons-material/BackupOutlined';
 import { almacenLocal, type AlmacenClaves } from '../../core/platform/almacen_claves';
 import { AppColors } from '../../core/theme/app_theme';
@@ -54,10 +54,10 @@ export function RecordatorioRespaldo({ almacen = ALMACEN_APP, ahora = ahoraMicro
     if (ir) await shell.abrirPagina({ tipo: 'backup' });
   };
   return (
-    <Tooltip title={ETIQUETA_RECORDATORIO}>
+    <TooltipDiferido title={ETIQUETA_RECORDATORIO}>
       <IconButton aria-label={ETIQUETA_RECORDATORIO} onClick={() => void abrir()} sx={{ width: 48, height: 48, color: AppColors.avisoSobreOscuro }}>
         <BackupOutlined />
       </IconButton>
-    </Tooltip>
+    </TooltipDiferido>
   );
 }

@@ -1,10 +1,13 @@
 // The counter's two ways into the cash cut of its shift: the dark "CORTE DE CAJA" chip at the
 // right end of the shift bar and the top bar's icon button. Neither shows until the cut's page is
-// registered, so neither ever does nothing.
+// registered, so neither ever does nothing. The chip is drawn on the counter's own button base,
+// shaped as a chip: MUI's chip component would add its code to the counter's start-up for this
+// one button.
 import { useCallback } from 'react';
-import Chip from '@mui/material/Chip';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { TooltipDiferido } from '../../widgets/tooltip_diferido';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import { AppColors, rem } from '../../../core/theme/app_theme';
 import { useShellApp } from '../../shell/paginas_app';
@@ -26,18 +29,38 @@ const ANCHO_BARRA_COMPACTA = 480;
 export function ChipCorteCaja({ turnoId }: CorteCajaProps) {
   const abrir = useAbrirCorte(turnoId);
   const [medirBarra, { ancho }] = useMedidas<HTMLElement>();
-  const medirDesdeChip = useCallback((chip: HTMLDivElement | null) => medirBarra(chip?.parentElement ?? null), [medirBarra]);
+  const medirDesdeChip = useCallback((chip: HTMLButtonElement | null) => medirBarra(chip?.parentElement ?? null), [medirBarra]);
   if (!abrir) return null;
   const compacto = ancho < ANCHO_BARRA_COMPACTA;
   return (
-    <Chip
+    <ButtonBase
       ref={medirDesdeChip}
-      clickable
       onClick={abrir}
       aria-label="CORTE DE CAJA"
-      icon={<PointOfSale />}
-      label={
-        compacto ? (
+      sx={{
+        ml: 'auto',
+        flex: 'none',
+        height: 48,
+        borderRadius: '24px',
+        px: compacto ? 0.25 : 0.5,
+        whiteSpace: 'nowrap',
+        verticalAlign: 'middle',
+        fontFamily: 'inherit',
+        bgcolor: AppColors.textoOscuro,
+        color: AppColors.superficie,
+        fontSize: compacto ? `min(${rem(12)}, 16px)` : `min(${rem(14)}, 18px)`,
+        fontWeight: 800,
+        letterSpacing: '0.02em',
+        transition: 'background-color 300ms',
+        '&:hover, &.Mui-focusVisible': { bgcolor: AppColors.textoSecundarioOscuro },
+      }}
+    >
+      <PointOfSale sx={{ color: AppColors.aviso, fontSize: compacto ? 20 : 24, ml: '5px', mr: '-6px' }} />
+      <Box
+        component="span"
+        sx={{ textAlign: 'center', lineHeight: 1.15, pl: compacto ? 0.75 : 1.5, pr: 1.5, overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
+        {compacto ? (
           <>
             CORTE DE
             <br />
@@ -45,24 +68,9 @@ export function ChipCorteCaja({ turnoId }: CorteCajaProps) {
           </>
         ) : (
           'CORTE DE CAJA'
-        )
-      }
-      sx={{
-        ml: 'auto',
-        flex: 'none',
-        height: 48,
-        borderRadius: '24px',
-        px: compacto ? 0.25 : 0.5,
-        bgcolor: AppColors.textoOscuro,
-        color: AppColors.superficie,
-        fontSize: compacto ? `min(${rem(12)}, 16px)` : `min(${rem(14)}, 18px)`,
-        fontWeight: 800,
-        letterSpacing: '0.02em',
-        '& .MuiChip-label': { textAlign: 'center', lineHeight: 1.15, pl: compacto ? 0.75 : 1.5 },
-        '& .MuiChip-icon': { color: AppColors.aviso, fontSize: compacto ? 20 : 24 },
-        '&:hover, &:focus-visible': { bgcolor: AppColors.textoSecundarioOscuro },
-      }}
-    />
+        )}
+      </Box>
+    </ButtonBase>
   );
 }
 
@@ -70,10 +78,10 @@ export function AccionCorteCaja({ turnoId }: CorteCajaProps) {
   const abrir = useAbrirCorte(turnoId);
   if (!abrir) return null;
   return (
-    <Tooltip title="Corte de caja">
+    <TooltipDiferido title="Corte de caja">
       <IconButton aria-label="Corte de caja" onClick={abrir} sx={{ color: AppColors.superficie, width: 48, height: 48 }}>
         <PointOfSale />
       </IconButton>
-    </Tooltip>
+    </TooltipDiferido>
   );
 }

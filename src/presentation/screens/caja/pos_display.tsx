@@ -4,7 +4,7 @@
 import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { TooltipDiferido } from '../../widgets/tooltip_diferido';
 import Check from '@mui/icons-material/Check';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import { AppColors, ESCALA_SECUNDARIA, rem, remHasta } from '../../../core/theme/app_theme';
@@ -87,7 +87,7 @@ const LineaSuma = memo(function LineaSuma({ subtotal, tecleado }: { subtotal: nu
 const BorrarRecibido = memo(function BorrarRecibido() {
   const pos = usePosNotifier();
   return (
-    <Tooltip title="Borrar dinero recibido">
+    <TooltipDiferido title="Borrar dinero recibido">
       <IconButton
         aria-label="Borrar dinero recibido"
         onClick={() => pos.limpiarRecibido()}
@@ -95,7 +95,7 @@ const BorrarRecibido = memo(function BorrarRecibido() {
       >
         <DeleteOutlined />
       </IconButton>
-    </Tooltip>
+    </TooltipDiferido>
   );
 });
 

@@ -2,7 +2,7 @@
 // in progress, forwards every tap to the sale controller and reports how each charge went.
 import { memo, useCallback, useEffect, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
+import { Divisor as Divider } from '../../widgets/divisor';
 import { AppColors } from '../../../core/theme/app_theme';
 import type { Turno } from '../../../data/models/turno';
 import { CurrencyFormat } from '../../../core/utils/currency_format';

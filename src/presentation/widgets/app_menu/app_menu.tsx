@@ -2,10 +2,11 @@
 // the undo of the last charge where the screen has them (the counter), neither on the opening screen.
 import { useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
+import { TooltipDiferido } from '../tooltip_diferido';
 import MoreVert from '@mui/icons-material/MoreVert';
 import { AppColors } from '../../../core/theme/app_theme';
 import type { Turno } from '../../../data/models/turno';
+import { usePrecargaDialogos } from '../../shell/estado_dialogo';
 import { useShellApp } from '../../shell/paginas_app';
 import { mensajeDeError, useBloquearModoDueno, useConfiguracion, useEsModoAdmin, valorDe } from '../../providers/app_providers';
 import { entradasVisibles } from './entradas_menu';
@@ -14,6 +15,10 @@ import { entradasVisibles } from './entradas_menu';
 const ARRIBA_POR_OMISION = 60;
 /** Space between the top bar and the panel. */
 const SEPARACION = 4;
+
+// The panel loads apart from the button; once the screen is drawn, so its first opening waits for nothing.
+const cargarPanel = () => import('./app_menu_dialog');
+const PANEL = { precargar: () => void cargarPanel().catch(() => undefined) };
 
 export const MENSAJE_MODO_DUENO_BLOQUEADO = 'Modo dueño bloqueado: se pedirá el PIN para volver a entrar';
 
@@ -31,6 +36,7 @@ export function AppMenu({ turno, deshacer }: AppMenuProps) {
   const bloquear = useBloquearModoDueno();
   const modoDueno = useEsModoAdmin();
   const conPin = valorDe(useConfiguracion())?.tienePin === true;
+  usePrecargaDialogos(PANEL);
   const bloqueable = modoDueno && conPin;
   // An entry whose page the shell cannot open is not offered.
   const entradas = entradasVisibles({ turno, conDeshacer: deshacer !== undefined, bloqueable }, (tipo) => shell.tienePagina(tipo));
@@ -42,8 +48,7 @@ export function AppMenu({ turno, deshacer }: AppMenuProps) {
     try {
       const barra = boton.current?.closest('header')?.getBoundingClientRect();
       const arriba = barra && barra.bottom > 0 ? barra.bottom + SEPARACION : ARRIBA_POR_OMISION;
-      // The panel loads with its first opening, so it weighs nothing on start-up.
-      const { _AppMenuDialog } = await import('./app_menu_dialog');
+      const { _AppMenuDialog } = await cargarPanel();
       const respuesta = await shell.pedir(_AppMenuDialog, { entradas, arriba });
       if (respuesta === 'deshacer') await deshacer?.();
       if (respuesta === 'bloquear') {
@@ -58,7 +63,7 @@ export function AppMenu({ turno, deshacer }: AppMenuProps) {
   };
 
   return (
-    <Tooltip title="Menú principal">
+    <TooltipDiferido title="Menú principal">
       <IconButton
         ref={boton}
         aria-label="Menú principal"
@@ -67,6 +72,6 @@ export function AppMenu({ turno, deshacer }: AppMenuProps) {
       >
         <MoreVert />
       </IconButton>
-    </Tooltip>
+    </TooltipDiferido>
   );
 }

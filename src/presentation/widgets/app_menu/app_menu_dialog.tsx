@@ -22,6 +22,7 @@ import { definirDialogo, useEstadoDialogo, type ControlDialogo } from '../../she
 import { AnclaMensajes } from '../../shell/mensajes';
 import { useSigueMontado } from '../../shell/use_accion';
 import { TITULOS_GRUPO, type EntradaVisible, type GrupoMenu } from './entradas_menu';
+import { ICONOS_MENU } from './iconos_menu';
 import { PanelAnclado } from './panel_anclado';
 
 const ICONOS_GRUPO = { caja: Payments, configuracion: Tune } as const;
@@ -155,7 +156,7 @@ function GrupoPanel({
       <Collapse in={abierto} timeout={DESPLIEGUE_MS} unmountOnExit>
         <Box component="ul" id={idLista} aria-label={TITULOS_GRUPO[grupo]} sx={{ listStyle: 'none', m: 0, p: 0 }}>
           {entradas.map((entrada, i) => {
-            const Icono = entrada.icono;
+            const Icono = ICONOS_MENU[entrada.icono];
             return (
               <Box component="li" key={entrada.texto}>
                 {i > 0 && <Divider sx={{ mx: 2 }} />}

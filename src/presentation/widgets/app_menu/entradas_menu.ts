@@ -1,21 +1,9 @@
 // Every entry of the options menu in one table: its group, text, icon and the page it opens (or the
 // undo action). Whether a page is owner-only is said once, where the page is registered. An entry shows only where its page is registered,
 // so no entry ever does nothing; a screen's entry appears the day its page is registered.
-import type SvgIcon from '@mui/material/SvgIcon';
-import Assessment from '@mui/icons-material/Assessment';
-import Backup from '@mui/icons-material/Backup';
-import History from '@mui/icons-material/History';
-import Link from '@mui/icons-material/Link';
-import Lock from '@mui/icons-material/Lock';
-import PointOfSale from '@mui/icons-material/PointOfSale';
-import QrCode2 from '@mui/icons-material/QrCode2';
-import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import Settings from '@mui/icons-material/Settings';
-import Store from '@mui/icons-material/Store';
-import Storefront from '@mui/icons-material/Storefront';
-import Undo from '@mui/icons-material/Undo';
 import type { Turno } from '../../../data/models/turno';
 import type { EntradaPagina } from '../../shell/paginas_app';
+import type { NombreIconoMenu } from './iconos_menu';
 
 /** The two groups of the panel (`_MenuDropdownGroup`). */
 export type GrupoMenu = 'caja' | 'configuracion';
@@ -38,7 +26,8 @@ export interface ContextoMenu {
 interface Comun {
   grupo: GrupoMenu;
   texto: string;
-  icono: typeof SvgIcon;
+  /** Its icon, drawn by the panel (`ICONOS_MENU`). */
+  icono: NombreIconoMenu;
 }
 
 export interface EntradaDePagina extends Comun {
@@ -65,74 +54,74 @@ export const ENTRADAS_MENU: readonly EntradaMenu[] = [
     tipo: 'pagina',
     grupo: 'caja',
     texto: 'Corte de caja',
-    icono: PointOfSale,
+    icono: 'PointOfSale',
     pagina: ({ turno }) => (turno && !turno.cerrado ? { tipo: 'corteCaja', turnoId: turno.id } : undefined),
   },
-  { tipo: 'deshacer', grupo: 'caja', texto: 'Deshacer último cobro', icono: Undo },
+  { tipo: 'deshacer', grupo: 'caja', texto: 'Deshacer último cobro', icono: 'Undo' },
   {
     tipo: 'pagina',
     grupo: 'caja',
     texto: 'Consolidar tienda (Multi-caja)',
-    icono: Store,
+    icono: 'Store',
     pagina: siempre({ tipo: 'consolidacion' }),
   },
   {
     tipo: 'pagina',
     grupo: 'caja',
     texto: 'Historial de cobros',
-    icono: ReceiptLong,
+    icono: 'ReceiptLong',
     pagina: siempre({ tipo: 'actividad', reportes: false }),
   },
   {
     tipo: 'pagina',
     grupo: 'caja',
     texto: 'Historial de cortes',
-    icono: History,
+    icono: 'History',
     pagina: siempre({ tipo: 'historialCortes' }),
   },
   {
     tipo: 'pagina',
     grupo: 'caja',
     texto: 'Reportes y estadísticas',
-    icono: Assessment,
+    icono: 'Assessment',
     pagina: siempre({ tipo: 'actividad', reportes: true }),
   },
   {
     tipo: 'pagina',
     grupo: 'caja',
     texto: 'Tienda en línea',
-    icono: Storefront,
+    icono: 'Storefront',
     pagina: siempre({ tipo: 'tiendaEnLinea' }),
   },
   {
     tipo: 'pagina',
     grupo: 'configuracion',
     texto: 'Multi-caja: Vincular',
-    icono: Link,
+    icono: 'Link',
     pagina: siempre({ tipo: 'multicajaVincular' }),
   },
   {
     tipo: 'pagina',
     grupo: 'configuracion',
     texto: 'Configuración',
-    icono: Settings,
+    icono: 'Settings',
     pagina: siempre({ tipo: 'configuracion' }),
   },
   {
     tipo: 'pagina',
     grupo: 'configuracion',
     texto: 'Letrero y kit de cobro SPEI',
-    icono: QrCode2,
+    icono: 'QrCode2',
     pagina: siempre({ tipo: 'kitFisico' }),
   },
   {
     tipo: 'pagina',
     grupo: 'configuracion',
     texto: 'Respaldar y restaurar',
-    icono: Backup,
+    icono: 'Backup',
     pagina: siempre({ tipo: 'backup' }),
   },
-  { tipo: 'bloquear', grupo: 'configuracion', texto: 'Bloquear modo dueño', icono: Lock },
+  { tipo: 'bloquear', grupo: 'configuracion', texto: 'Bloquear modo dueño', icono: 'Lock' },
 ];
 
 /** An entry as offered: with the page it opens here. */
