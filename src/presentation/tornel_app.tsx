@@ -1,6 +1,6 @@
 // The app's root: the theme, the container of shared state, the shell (pages, dialogs, messages,
 // owner gate) with the root gate as home screen, and the guard that keeps any error from blanking it.
-import { useCallback } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/system';
 import type { HistorialNavegador } from '../core/platform/historial';
@@ -9,7 +9,6 @@ import { AppTheme } from '../core/theme/app_theme';
 import { PAGINAS, PAGINAS_PRECARGADAS, type EntradaPagina } from './paginas';
 import { ContenedorTornelProvider, type ContenedorTornel } from './providers/app_providers';
 import { RespaldoAlCerrarTurno } from './screens/backup/respaldo_al_cerrar';
-import { CopiaEnSegundoPlano } from './screens/copia_servidor/copia_en_segundo_plano';
 import { RootGateScreen } from './screens/root_gate_screen';
 import type { SolicitarPin } from './shell/guardia_dueno';
 import { precargarTrasDescanso } from './shell/estado_dialogo';
@@ -55,8 +54,18 @@ export function TornelApp({
   solicitarPin = solicitarPinDeLaApp,
   alMostrarInicio,
 }: TornelAppProps) {
+  // The copy to the server resumes once the first screen is drawn: its code stays out of the
+  // start-up script.
+  const [Copia, ponerCopia] = useState<ComponentType | null>(null);
   const alMostrar = useCallback(() => {
-    precargarTrasDescanso([...PAGINAS_PRECARGADAS, { precargar: () => alMostrarInicio?.() }]);
+    const copia = {
+      precargar: () =>
+        void import('./screens/copia_servidor/copia_en_segundo_plano').then(
+          (m) => ponerCopia(() => m.CopiaEnSegundoPlano),
+          () => undefined,
+        ),
+    };
+    precargarTrasDescanso([...PAGINAS_PRECARGADAS, copia, { precargar: () => alMostrarInicio?.() }]);
   }, [alMostrarInicio]);
   return (
     <ContenedorTornelProvider contenedor={contenedor}>
@@ -66,7 +75,7 @@ export function TornelApp({
           <ShellProvider<EntradaPagina> paginas={paginas} historial={historial} solicitarPin={solicitarPin}>
             <RootGateScreen alMostrarInicio={alMostrar} />
             <RespaldoAlCerrarTurno />
-            <CopiaEnSegundoPlano />
+            {Copia && <Copia />}
           </ShellProvider>
         </LimiteErrores>
         <AvisoVersionNueva actualizacion={actualizacion} />

@@ -13,7 +13,6 @@ import { ConfiguracionRepository } from '../../data/repositories/configuracion_r
 import { MovimientoRepository } from '../../data/repositories/movimiento_repository';
 import { TurnoRepository } from '../../data/repositories/turno_repository';
 import type { Celda } from './celda';
-import { ControlCopia } from './control_copia';
 import { ConfiguracionNotifier, type EstadoConfiguracion } from './configuracion_notifier';
 import { CARGANDO, cargado, fallido, type EstadoAsincrono } from './estado_asincrono';
 import { PosNotifier } from './pos_notifier';
@@ -34,7 +33,6 @@ export {
 } from './pos_notifier';
 export { TurnoActivoNotifier, type AlCerrarTurno, type EstadoTurnoActivo } from './turno_activo_notifier';
 export { PASOS_TRAS, refrescarTras, type CambioGuardado } from './refrescos';
-export { CONEXION_CORRECTA, ControlCopia } from './control_copia';
 
 export const MENSAJE_BASE_NO_INICIALIZADA = 'Base de datos local no inicializada';
 
@@ -109,7 +107,8 @@ const _aperturaStore = atom(async (get) => {
 /** The open store: loading while it opens, failed when it could not be opened. */
 export const localStoreProvider: Atom<EstadoAsincrono<LocalStore>> = comoEstado(_aperturaStore);
 
-function storeAbierto(get: Getter): LocalStore {
+/** The open store, for providers built on it; raises while it is not open. */
+export function storeAbierto(get: Getter): LocalStore {
   const estado = get(localStoreProvider);
   if (estado.tipo !== 'cargado') throw new GeneralError(MENSAJE_BASE_NO_INICIALIZADA);
   return estado.valor;
@@ -119,8 +118,6 @@ export const configuracionRepositoryProvider = atom((get) => new ConfiguracionRe
 export const turnoRepositoryProvider = atom((get) => new TurnoRepository(storeAbierto(get)));
 export const movimientoRepositoryProvider = atom((get) => new MovimientoRepository(storeAbierto(get)));
 
-/** The copy of the ledger to the store's server (off unless the owner turns it on). */
-export const copiaServidorProvider = atom((get) => new ControlCopia(storeAbierto(get)));
 
 // ---- Controllers ----
 
@@ -335,7 +332,6 @@ export const useGeneracionHistorial = (): object => useAtomValue(historialGenera
 export const usePosNotifier = (): PosNotifier => useAtomValue(posProvider);
 export const usePosEstado = (): PosState => useAtomValue(posEstadoProvider);
 export const useEsModoAdmin = (): boolean => useAtomValue(esModoAdminProvider);
-export const useControlCopia = (): ControlCopia => useAtomValue(copiaServidorProvider);
 
 /** Clears the owner unlock flag: with a PIN set, owner mode is off until the PIN is typed again. */
 export function useBloquearModoDueno(): () => void {

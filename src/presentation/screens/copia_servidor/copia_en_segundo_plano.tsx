@@ -1,6 +1,7 @@
 // Resumes the copy to the server at start-up when the owner left it on; draws nothing.
 import { useEffect } from 'react';
-import { useControlCopia, useLocalStore } from '../../providers/app_providers';
+import { useLocalStore } from '../../providers/app_providers';
+import { useControlCopia } from '../../providers/copia_provider';
 
 function Arrancar() {
   const control = useControlCopia();

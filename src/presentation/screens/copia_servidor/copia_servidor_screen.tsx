@@ -10,7 +10,7 @@ import CloudSync from '@mui/icons-material/CloudSync';
 import { AppColors } from '../../../core/theme/app_theme';
 import type { AjustesEditados, AjustesReplicacion } from '../../../data/replicacion/ajustes_replicacion';
 import type { EntradaPagina } from '../../shell/paginas_app';
-import { useControlCopia } from '../../providers/app_providers';
+import { useControlCopia } from '../../providers/copia_provider';
 import { MarcoPagina } from '../../shell/marco_pagina';
 import { useShell } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';

@@ -2,7 +2,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ahoraMicros } from '../../../core/utils/date_time';
 import { textoEstadoCopia, type EstadoCopia } from '../../../domain/replicacion/estado_copia';
-import { useControlCopia } from '../../providers/app_providers';
+import { useControlCopia } from '../../providers/copia_provider';
 
 export function useEstadoCopia(): { estado: EstadoCopia; texto: string } {
   const control = useControlCopia();

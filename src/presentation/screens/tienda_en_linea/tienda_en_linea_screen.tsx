@@ -12,7 +12,7 @@ import type { AjustesEditados } from '../../../data/replicacion/ajustes_replicac
 import type { TiendaEnLineaDatos } from '../../../data/replicacion/tiendas_repository';
 import { resumirTienda, type CajaEnLinea } from '../../../domain/replicacion/tienda_en_linea';
 import type { EntradaPagina } from '../../shell/paginas_app';
-import { useControlCopia } from '../../providers/app_providers';
+import { useControlCopia } from '../../providers/copia_provider';
 import { MarcoPagina } from '../../shell/marco_pagina';
 import { useShell } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';
