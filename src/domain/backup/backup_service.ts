@@ -20,7 +20,7 @@ import { ArchivosRespaldo, nombreParcial, type CierreRespaldo, type ClaseRespald
 import { bytesDeMegas, MEGAS_MAXIMOS_RESPALDO, nombreArchivoRespaldo } from './formato/formato_respaldo';
 import { ID_MAXIMO_RESPALDO, type DatosNegocioRespaldo, type RespaldoValidado } from './lector_registros';
 import { resultadoExitoso, resultadoFallido, type BackupResult } from './backup_result';
-import { EscritorSobre, SalidaArchivo, SalidaTexto } from './formato/escritor_sobre';
+import { EscritorSobre, SalidaArchivo, SalidaTexto, type HuellaArchivo } from './formato/escritor_sobre';
 import { exportarPaginas, FILAS_POR_PAGINA, type Exportado } from './exportacion_respaldo';
 import { leerRespaldo, type AlcanceLectura, type FuenteRespaldo } from './lector_respaldo';
 import { tramo, type AlAvanzar, type InformarTramo } from './progreso_respaldo';
@@ -43,6 +43,12 @@ export interface OpcionesGenerarRespaldo {
   alAvanzar?: AlAvanzar;
   /** 'copiaPrevia' for the safety copy a restore makes first. */
   clase?: ClaseRespaldo;
+}
+
+/** A file just written: its path, its counts and, where the browser can hash, what it holds. */
+interface ArchivoEscrito extends Exportado {
+  ruta: string;
+  escrito?: { checksum: string; huella: HuellaArchivo };
 }
 
 /** What the checks of a file found, for the confirmation. */
@@ -170,7 +176,7 @@ export class BackupService {
    * Writes the store into a new file as it reads it. A file that would pass the size limit is
    * given up as soon as it does, and nothing of it stays.
    */
-  private async _escribirArchivo(nombre: string, alAvanzar: AlAvanzar | undefined): Promise<{ ruta: string } & Exportado> {
+  private async _escribirArchivo(nombre: string, alAvanzar: AlAvanzar | undefined): Promise<ArchivoEscrito> {
     // The file opens while the store is read.
     const salida = new SalidaArchivo(this._documentos.abrirEscritura(nombre), this.bytesMaximos);
     try {
@@ -181,7 +187,7 @@ export class BackupService {
       });
       const guardando = tramo(alAvanzar, 'guardandoArchivo');
       guardando(0, 1);
-      await escritor.terminar();
+      const checksum = await escritor.terminar();
       if (salida.excedida) {
         throw new InvalidStateError(
           `El respaldo pesaría ${megas(salida.bytes)} MB y solo se pueden restaurar ` +
@@ -189,7 +195,8 @@ export class BackupService {
         );
       }
       guardando(1, 1);
-      return { ruta: this._documentos.ruta(nombre), ...exportado };
+      const huella = await salida.huella();
+      return { ruta: this._documentos.ruta(nombre), ...exportado, escrito: huella && { checksum, huella } };
     } catch (error) {
       await salida.abandonar().catch(() => undefined);
       await this._documentos.borrar(nombre).catch(() => undefined);
@@ -201,9 +208,16 @@ export class BackupService {
    * Reads a written file back with every check of the restore: a backup is reported as made only
    * when this app would restore it, with the counts that were written.
    */
-  private async _verificar(ruta: string, escrito: Exportado, informar: InformarTramo): Promise<RespaldoValidado> {
+  private async _verificar(ruta: string, escrito: ArchivoEscrito, informar: InformarTramo): Promise<RespaldoValidado> {
     const archivo = await this._documentos.leerArchivo(ruta);
-    const leido = (await this._leer(archivo, 'contar', informar, ID_MAXIMO_RESPALDO)) as RespaldoValidado;
+    const leido = (await leerRespaldo(archivo, {
+      megasMaximos: this._megasMaximos,
+      bytesMaximos: this.bytesMaximos,
+      alcance: 'contar',
+      idMaximo: ID_MAXIMO_RESPALDO,
+      informar,
+      escrito: escrito.escrito,
+    })) as RespaldoValidado;
     if (leido.turnos.length !== escrito.totalTurnos || leido.totalMovimientos !== escrito.totalMovimientos) {
       throw new FormatError('El archivo guardado no tiene todos los registros.');
     }

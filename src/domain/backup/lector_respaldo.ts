@@ -18,6 +18,7 @@ import { LectorPayload, PayloadIlegible, type EventosPayload, type ListaPayload 
 import { LectorSobre, type ReceptorPayload } from './formato/lector_sobre';
 import type { InformarTramo } from './progreso_respaldo';
 import { Sha256Texto } from './formato/sha256';
+import { digestHex, type HuellaArchivo } from './formato/escritor_sobre';
 import { superaBytes } from './formato/utf8';
 
 /** A backup file: its text, or the file itself (read a piece at a time). */
@@ -39,6 +40,14 @@ export interface OpcionesLectura {
   idMaximo?: number;
   /** The size of the pieces read at a time (tests cut files everywhere with small ones). */
   pieza?: { caracteres?: number; bytes?: number };
+  /**
+   * For a file this app has just written: its checksum and what it wrote, stretch by stretch.
+   * The file is then read once, its stretches compared with what was written by the browser's
+   * digest as they are read, and its payload's checksum compared with the one written instead
+   * of being taken again in script: the bytes being the written ones, the checksum they carry is
+   * the one taken over the payload as it was written.
+   */
+  escrito?: { checksum: string; huella: HuellaArchivo };
 }
 
 export const MENSAJE_NO_UTF8 = 'El archivo no es texto UTF-8 válido.';
@@ -72,11 +81,18 @@ async function leerTrozo(archivo: Blob, desde: number, hasta: number): Promise<A
   }
 }
 
+/** Reads of a file in given sizes (the last one taking the rest), each handed over as read. */
+interface Lecturas {
+  tramos: readonly number[];
+  alLeer(bytes: Uint8Array): void;
+}
+
 /** The text of the source in pieces, with how far it has got; the page draws between pieces. */
 async function* piezas(
   fuente: FuenteRespaldo,
   informar: InformarTramo,
   { caracteres = CARACTERES_POR_PIEZA, bytes = BYTES_POR_PIEZA }: NonNullable<OpcionesLectura['pieza']>,
+  lecturas?: Lecturas,
 ): AsyncGenerator<string> {
   const pausa = cederCada(MS_POR_TRAMO);
   /** `texto` cut into pieces, with a pause whenever the work since the last one is long enough. */
@@ -101,11 +117,16 @@ async function* piezas(
       throw new FormatError(MENSAJE_NO_UTF8, { cause: error });
     }
   };
-  for (let i = 0; i < fuente.size; i += bytes) {
-    const texto = decodificar(await leerTrozo(fuente, i, i + bytes));
+  for (let i = 0, k = 0; i < fuente.size; k++) {
+    const largo = lecturas?.tramos[k] ?? bytes;
+    const leidos = await leerTrozo(fuente, i, i + largo);
+    lecturas?.alLeer(new Uint8Array(leidos));
+    const texto = decodificar(leidos);
+    const desde = i;
     // The bytes of the read, shared out over its pieces.
-    yield* repartir(texto, (hasta) => informar(i + Math.min(bytes, (bytes * hasta) / texto.length), fuente.size));
-    if (texto === '') informar(i + bytes, fuente.size);
+    yield* repartir(texto, (hasta) => informar(desde + Math.min(largo, (largo * hasta) / texto.length), fuente.size));
+    if (texto === '') informar(i + largo, fuente.size);
+    i += largo;
   }
   const resto = decodificar(undefined);
   if (resto !== '') yield resto;
@@ -206,13 +227,15 @@ type EstadoPayload = 'leyendo' | 'ilegible' | 'fueraDeOrden';
 
 /** One "payload_json" string: hashed as it goes, and its records checked unless only integrity is. */
 class ReceptorRevision implements ReceptorPayload {
-  readonly sha = new Sha256Texto();
+  /** Absent when the payload's checksum is known to be the one written (`OpcionesLectura.escrito`). */
+  readonly sha: Sha256Texto | undefined;
   readonly registros: RevisionRegistros | undefined;
   private readonly _lector: LectorPayload | undefined;
   estado: EstadoPayload = 'leyendo';
   private _causa: unknown;
 
-  constructor(alcance: AlcanceLectura, idMaximo: number | undefined) {
+  constructor(alcance: AlcanceLectura, idMaximo: number | undefined, conChecksum: boolean) {
+    this.sha = conChecksum ? new Sha256Texto() : undefined;
     if (alcance !== 'integridad') {
       this.registros = new RevisionRegistros(alcance === 'guardar', idMaximo);
       this._lector = new LectorPayload(this.registros);
@@ -236,7 +259,7 @@ class ReceptorRevision implements ReceptorPayload {
   }
 
   agregar(pieza: string): void {
-    this.sha.agregar(pieza);
+    this.sha?.agregar(pieza);
     const lector = this._lector;
     if (lector) this._leer(() => lector.agregar(pieza));
   }
@@ -285,19 +308,45 @@ async function validarCediendo(
   }
 }
 
+/**
+ * Reads of `archivo` in the stretches it was written in, each hashed as it is read; `iguales`
+ * answers, once all are read, whether the file holds exactly the bytes written.
+ */
+function compararConLoEscrito(archivo: Blob, huella: HuellaArchivo): { lecturas: Lecturas; iguales(): Promise<boolean> } {
+  const tramos = huella.tramos.map((t) => t.bytes);
+  const digests: Promise<string>[] = [];
+  return {
+    lecturas: {
+      tramos,
+      alLeer: (bytes) => {
+        const digest = digestHex(bytes);
+        digest.catch(() => undefined);
+        digests.push(digest);
+      },
+    },
+    async iguales() {
+      const total = tramos.reduce((a, b) => a + b, 0);
+      if (archivo.size !== total || digests.length !== huella.tramos.length) return false;
+      const leidos = await Promise.all(digests);
+      return leidos.every((sha, i) => sha === huella.tramos[i]?.sha256);
+    },
+  };
+}
+
 /** Feeds the whole source to an envelope reader; the last "payload_json" string is the file's. */
 async function recorrer<R extends ReceptorPayload>(
   fuente: FuenteRespaldo,
   nuevo: () => R,
   informar: InformarTramo,
   pieza: NonNullable<OpcionesLectura['pieza']>,
+  lecturas?: Lecturas,
 ): Promise<{ receptor: R | undefined; checksum: unknown }> {
   let receptor: R | undefined;
   const sobre = new LectorSobre(() => {
     receptor = nuevo();
     return receptor;
   });
-  for await (const texto of piezas(fuente, informar, pieza)) sobre.agregar(texto);
+  for await (const texto of piezas(fuente, informar, pieza, lecturas)) sobre.agregar(texto);
   const { checksum } = sobre.terminar();
   return { receptor, checksum };
 }
@@ -308,12 +357,23 @@ async function recorrer<R extends ReceptorPayload>(
  */
 export async function leerRespaldo(
   fuente: FuenteRespaldo,
-  { megasMaximos, bytesMaximos, alcance, idMaximo, informar = () => undefined, pieza = {} }: OpcionesLectura,
+  { megasMaximos, bytesMaximos, alcance, idMaximo, informar = () => undefined, pieza = {}, escrito }: OpcionesLectura,
 ): Promise<RespaldoValidado | undefined> {
   if (await superaLimite(fuente, bytesMaximos)) throw new FormatError(mensajeMuyGrande(megasMaximos));
-  const { receptor, checksum } = await recorrer(fuente, () => new ReceptorRevision(alcance, idMaximo), informar, pieza);
+  const comparada = escrito && typeof fuente !== 'string' ? compararConLoEscrito(fuente, escrito.huella) : undefined;
+  const { receptor, checksum } = await recorrer(
+    fuente,
+    () => new ReceptorRevision(alcance, idMaximo, !comparada),
+    informar,
+    pieza,
+    comparada?.lecturas,
+  );
   if (!receptor) throw new FormatError(MENSAJES_RESPALDO.noEsRespaldo);
-  if (checksum !== receptor.sha.hex()) throw new FormatError(MENSAJES_RESPALDO.danado);
+  if (comparada && escrito) {
+    if (!(await comparada.iguales()) || checksum !== escrito.checksum) throw new FormatError(MENSAJES_RESPALDO.danado);
+  } else if (checksum !== receptor.sha?.hex()) {
+    throw new FormatError(MENSAJES_RESPALDO.danado);
+  }
   if (alcance === 'integridad') return undefined;
   if (receptor.estado === 'ilegible') throw new FormatError(MENSAJE_PAYLOAD_NO_JSON, { cause: receptor.causa });
   if (receptor.estado === 'fueraDeOrden') {
