@@ -258,6 +258,57 @@ describe('a file read a piece at a time', () => {
     expect(vistos.size).toBeGreaterThan(10);
   });
 
+  it('says the same of a ledger long enough to be read in large batches, with objects and texts that look like the cuts', { timeout: 120_000 }, async () => {
+    /** Sales by transfer (they leave the cash cuts alone) added to shift 1, ids after the fixture's. */
+    const largo = (g: ArchivoGen, ventas: number, anidado: number | undefined): string => {
+      const p = payloadValido();
+      const [concepto = '', notas = ''] = g.textos;
+      for (let k = 0; k < ventas; k++) {
+        const venta: Miembros = {
+          ...(p.movimientos[1] as Miembros),
+          id: 7 + k,
+          timestamp: `2026-03-02T1${k % 10}:${String(k % 60).padStart(2, '0')}:00.${String(k % 1000).padStart(3, '0')}`,
+          // Texts holding what the batches are cut at, and escapes, as a stall owner may type them.
+          concepto: k % 7 === 0 ? `${concepto}},{"id":${k}` : `${notas}\\"},{`,
+        };
+        // A hand-edited file: a member the checks do not read, holding objects one after another.
+        if (k === anidado) venta.extra = [{ a: 1 }, { id: 2 }, { b: [{ c: '},{"' }, {}] }];
+        p.movimientos.push(venta);
+      }
+      for (const cambio of g.cambios) cambiar(p, { ...cambio, ...('indice' in cambio ? { indice: cambio.indice * 37 } : {}) } as Cambio);
+      return dañar(textoSobre(textoPayload(p, g.orden, g.espacios, g.escaparNoAscii), g.sobre), g.daño);
+    };
+    await fc.assert(
+      fc.asyncProperty(
+        archivoArb,
+        fc.integer({ min: 150, max: 700 }),
+        fc.option(fc.nat(699), { nil: undefined }),
+        fc.constantFrom(undefined, 3000, 20_000, 70_000),
+        fc.constantFrom<AlcanceLectura>('guardar', 'contar'),
+        async (g, ventas, anidado, caracteres, alcance) => {
+          const texto = largo(g, ventas, anidado);
+          const esperado = leidoEntero(texto, alcance);
+          const obtenido = await leidoPorPartes(texto, alcance, { caracteres });
+          if (alcance === 'contar' && typeof esperado !== 'string' && 'registros' in esperado) {
+            expect(obtenido).toEqual({ registros: { ...esperado.registros, movimientos: [] } });
+          } else {
+            expect(obtenido).toEqual(esperado);
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
+    // A record deep in the list names its own place, whichever batch it came in.
+    const sinCambios: ArchivoGen = { cambios: [], textos: ['a', 'b', 'c'], orden: 'export', espacios: false, escaparNoAscii: false, sobre: 'export', daño: { clase: 'ninguno' } };
+    for (const indice of [250, 640]) {
+      const g = { ...sinCambios, cambios: [{ clase: 'miembro', lista: 'movimientos', indice: indice / 37, clave: 'monto', valor: 'x' } as Cambio] };
+      const texto = largo(g, 700, undefined);
+      const rechazo = { rechazo: `Respaldo ilegible: "movimientos[${indice}].monto" debe ser un número.` };
+      expect(leidoEntero(texto, 'guardar')).toEqual(rechazo);
+      for (const caracteres of [undefined, 3000, 70_000]) expect(await leidoPorPartes(texto, 'guardar', { caracteres })).toEqual(rechazo);
+    }
+  });
+
   it('reads a file on disk byte by byte as its decoded text, a byte-order mark dropped and broken UTF-8 refused', { timeout: 60_000 }, async () => {
     await fc.assert(
       fc.asyncProperty(
