@@ -241,27 +241,33 @@ export class BackupService {
     try {
       const nombre = await this._nombreLibre();
       const parcial = nombreParcial(nombre);
+      const archivos = this.archivos;
+      // The file's place in the order of writing is looked up while it is written: no other
+      // backup is written meanwhile (the caller holds the lock).
+      const secuencia = archivos.siguienteSecuencia();
+      secuencia.catch(() => undefined);
       const escrito = await this._escribirArchivo(parcial, alAvanzar);
       const { totalTurnos, totalMovimientos } = escrito;
-      let leido: RespaldoValidado;
+      // The note goes before the file takes its name, and is written while the file is read back:
+      // a kill before the rename leaves a note without its file, which the clean-up removes. The
+      // note only helps the list: the backup is good without it.
+      const anotada = secuencia
+        .then((orden) =>
+          archivos.anotar(nombre, { clase, totalTurnos, totalMovimientos, secuencia: orden, cierre: escrito.ultimoCierre }),
+        )
+        .catch(() => undefined);
       try {
-        leido = await this._verificar(escrito.ruta, escrito, tramo(alAvanzar, 'verificando'));
+        await this._verificar(escrito.ruta, escrito, tramo(alAvanzar, 'verificando'));
       } catch (error) {
+        await anotada;
         await this._documentos.borrar(parcial).catch(() => undefined);
+        await archivos.borrar(nombre).catch(() => undefined);
         const motivo = mensajeEnEspanol(error);
         throw new FormatError(`El archivo guardado no pasó la revisión para restaurarlo (${motivo}) y se borró.`, {
           cause: error,
         });
       }
-      // The note goes first: a kill before the rename leaves a note without its file, which the
-      // clean-up removes. The note only helps the list: the backup is good without it.
-      const archivos = this.archivos;
-      await archivos
-        .siguienteSecuencia()
-        .then((secuencia) =>
-          archivos.anotar(nombre, { clase, totalTurnos, totalMovimientos, secuencia, cierre: ultimoCierreDe(leido.turnos) }),
-        )
-        .catch(() => undefined);
+      await anotada;
       try {
         await this._documentos.mover(parcial, nombre);
       } catch (error) {

@@ -3,7 +3,8 @@
 // is read inside one read-only transaction: the file is a snapshot of one moment, since the store
 // starts no write until the reading is over.
 import type { LocalStore, MovimientoRow, TurnoRow } from '../../core/database/local_store';
-import { ahoraMicros } from '../../core/utils/date_time';
+import { ahoraMicros, type Micros } from '../../core/utils/date_time';
+import type { CierreRespaldo } from './archivos_respaldo';
 import { Movimiento } from '../../data/models/movimiento';
 import { Turno } from '../../data/models/turno';
 import { leerConfiguracion } from '../../data/repositories/lecturas';
@@ -32,6 +33,8 @@ export interface OpcionesExportacion {
 export interface Exportado {
   totalTurnos: number;
   totalMovimientos: number;
+  /** The newest closed shift written (the highest id), if any. */
+  ultimoCierre?: CierreRespaldo;
 }
 
 interface Paginas<Fila extends { id: number }> {
@@ -111,9 +114,15 @@ export async function exportarPaginas(
     }
     salida.revisar();
   };
+  let ultimoCerrado: TurnoRow | undefined;
   const turnos: Paginas<TurnoRow> = {
     leer: (desde, n) => store.turnos.where('id').above(desde).limit(n).toArray(),
-    escribir: (bytes, fila) => escribirTurno(bytes, Turno.fromRow(fila)),
+    escribir: (bytes, fila) => {
+      escribirTurno(bytes, Turno.fromRow(fila));
+      if (fila.cerrado === 1 && fila.fechaCierre !== undefined && (!ultimoCerrado || fila.id > ultimoCerrado.id)) {
+        ultimoCerrado = fila;
+      }
+    },
   };
   const movimientos: Paginas<MovimientoRow> = {
     leer: (desde, n) => store.movimientos.where('id').above(desde).limit(n).toArray(),
@@ -158,6 +167,7 @@ export async function exportarPaginas(
     // The payload is complete: the file is finished while the transaction commits (nothing of it
     // waits on the store). The caller waits for it through the same `terminar`.
     adelantado(escritor.terminar());
-    return { totalTurnos, totalMovimientos };
+    const ultimoCierre = ultimoCerrado && { turnoId: ultimoCerrado.id, fechaCierre: ultimoCerrado.fechaCierre as Micros };
+    return { totalTurnos, totalMovimientos, ...(ultimoCierre ? { ultimoCierre } : {}) };
   }, 'el respaldo');
 }
