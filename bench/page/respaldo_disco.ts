@@ -5,8 +5,14 @@ import Dexie from 'dexie';
 import { LocalStore, type MovimientoRow, type TurnoRow } from '../../src/core/database/local_store';
 import { ahoraMicros } from '../../src/core/utils/date_time';
 import { OpfsDocumentsDirectory } from '../../src/core/platform/documents_directory';
-import { BYTES_MAXIMOS_RESPALDO } from '../../src/domain/backup/formato/formato_respaldo';
-import { BackupService } from '../../src/domain/backup/backup_service';
+import {
+  BYTES_MAXIMOS_RESPALDO,
+  MEGAS_MAXIMOS_RESPALDO,
+  nombreArchivoRespaldo,
+} from '../../src/domain/backup/formato/formato_respaldo';
+import { ArchivosRespaldo } from '../../src/domain/backup/archivos_respaldo';
+import { BackupService, CERROJO_RESPALDOS } from '../../src/domain/backup/backup_service';
+import { conCerrojo } from '../../src/core/platform/cerrojo';
 import { leerConfiguracion } from '../../src/data/repositories/lecturas';
 import { Movimiento } from '../../src/data/models/movimiento';
 import { Turno } from '../../src/data/models/turno';
@@ -62,6 +68,12 @@ declare global {
        * wrote, `rondas` times, in ms: each step does the one before it and more.
        */
       desgloseRelectura(rondas: number): Promise<Record<string, number[]>>;
+      /**
+       * Where the whole backup's time goes, each of its steps alone, `rondas` times, in ms (the
+       * backup overlaps some of them: the list is read while the file is written, the note is
+       * written while the file is read back).
+       */
+      desgloseCompleto(rondas: number): Promise<Record<string, number[]>>;
       /** The file `exportar` wrote, restored into the same register. */
       restaurar(): Promise<Medida & { exito: boolean; mensaje?: string }>;
       /** Holds the rows in memory for `baseRestaurar`, outside its time. */
@@ -322,6 +334,46 @@ window.__benchRespaldoDisco = {
         const ms = await cronometrar(fn);
         if (ronda >= 0) (t[paso] ??= []).push(ms);
       }
+    }
+    return t;
+  },
+
+  async desgloseCompleto(rondas) {
+    const s = abierto();
+    const t: Record<string, number[]> = {};
+    const archivos = new ArchivosRespaldo(documentos);
+    for (let ronda = -1; ronda < rondas; ronda++) {
+      const medir = async <T,>(paso: string, fn: () => Promise<T>): Promise<T> => {
+        const inicio = performance.now();
+        const valor = await fn();
+        if (ronda >= 0) (t[paso] ??= []).push(performance.now() - inicio);
+        return valor;
+      };
+      const nombre = nombreArchivoRespaldo(ahoraMicros());
+      const parcial = nombre + '.parcial';
+      await medir('cerrojo de los respaldos', () => conCerrojo(CERROJO_RESPALDOS, async () => undefined));
+      await medir('nombre libre (existe)', () => documentos.existe(nombre));
+      const escrito = await medir('archivo escrito (exportación)', async () => {
+        const salida = new SalidaArchivo(documentos.abrirEscritura(parcial), BYTES_MAXIMOS_RESPALDO);
+        const escritor = new EscritorSobre(salida);
+        await exportarPaginas(s, escritor, salida);
+        const checksum = await escritor.terminar();
+        const huella = await salida.huella();
+        return huella && { checksum, huella };
+      });
+      await medir('relectura con todas las revisiones', async () =>
+        leerRespaldo(await documentos.leerArchivo(parcial), {
+          megasMaximos: MEGAS_MAXIMOS_RESPALDO,
+          bytesMaximos: BYTES_MAXIMOS_RESPALDO,
+          alcance: 'contar',
+          idMaximo: ID_MAXIMO_RESPALDO,
+          escrito,
+        }),
+      );
+      const secuencia = await medir('orden de escritura (lista de respaldos)', () => archivos.siguienteSecuencia());
+      await medir('nota', () => archivos.anotar(nombre, { clase: 'respaldo', totalTurnos: 0, totalMovimientos: 0, secuencia }));
+      await medir('nombre final (mover)', () => documentos.mover(parcial, nombre));
+      await archivos.borrar(nombre);
     }
     return t;
   },
