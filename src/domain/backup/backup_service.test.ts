@@ -526,6 +526,28 @@ describe('the export reads its own file back before reporting it', () => {
     expect(await documentos.listar()).toEqual([]);
   });
 
+  it.each<[string, (store: LocalStore) => Promise<unknown>, string]>([
+    ['a movement of a shift the store does not hold', (store) => store.movimientos.update(2, { turnoId: 99 }), 'Movimiento sin turno, fecha o categoría válida.'],
+    [
+      'sale lines that do not add up to the amount',
+      (store) => store.movimientos.update(1, { detalleJson: '[{"nombre":"Tacos","precio":85.0,"cantidad":3}]' }),
+      'El detalle no coincide con el importe.',
+    ],
+    ['an expected cash a cent off its movements', (store) => store.turnos.update(1, { efectivoEsperado: 290.01 }), 'La conciliación no coincide con los movimientos.'],
+  ])('never reports as made a file of a store holding %s, and keeps nothing', async (_caso, estropear, motivo) => {
+    const store = await telefono();
+    await sembrarTaqueria(store, { cerrarSegundo: true });
+    await estropear(store);
+    const documentos = new MemoryDocumentsDirectory();
+    expect(await new BackupService(store, { documentos }).generarRespaldo()).toEqual({
+      exito: false,
+      totalTurnos: 0,
+      totalMovimientos: 0,
+      mensaje: `No se pudo respaldar: El archivo guardado no pasó la revisión para restaurarlo (${motivo}) y se borró.`,
+    });
+    expect(await documentos.listar()).toEqual([]);
+  });
+
   it('notes the counts and the kind of each file beside it', async () => {
     const store = await telefono();
     await sembrarTaqueria(store, { cerrarSegundo: true });

@@ -20,9 +20,10 @@ import { ArchivosRespaldo, nombreParcial, type CierreRespaldo, type ClaseRespald
 import { bytesDeMegas, MEGAS_MAXIMOS_RESPALDO, nombreArchivoRespaldo } from './formato/formato_respaldo';
 import { ID_MAXIMO_RESPALDO, type DatosNegocioRespaldo, type RespaldoValidado } from './lector_registros';
 import { resultadoExitoso, resultadoFallido, type BackupResult } from './backup_result';
-import { EscritorSobre, SalidaArchivo, SalidaTexto, type HuellaArchivo } from './formato/escritor_sobre';
+import { EscritorSobre, hayDigest, SalidaArchivo, SalidaTexto, type HuellaArchivo } from './formato/escritor_sobre';
 import { exportarPaginas, FILAS_POR_PAGINA, type Exportado } from './exportacion_respaldo';
-import { leerRespaldo, type AlcanceLectura, type FuenteRespaldo } from './lector_respaldo';
+import { igualAlEscrito, leerRespaldo, type AlcanceLectura, type FuenteRespaldo } from './lector_respaldo';
+import { RevisionEscrita } from './revision_escrita';
 import { tramo, type AlAvanzar, type InformarTramo } from './progreso_respaldo';
 import { escribirEnTramos } from './tramos_escritura';
 
@@ -176,14 +177,19 @@ export class BackupService {
    * Writes the store into a new file as it reads it. A file that would pass the size limit is
    * given up as soon as it does, and nothing of it stays.
    */
-  private async _escribirArchivo(nombre: string, alAvanzar: AlAvanzar | undefined): Promise<ArchivoEscrito> {
+  private async _escribirArchivo(
+    nombre: string,
+    alAvanzar: AlAvanzar | undefined,
+    revision?: RevisionEscrita,
+  ): Promise<ArchivoEscrito> {
     // The file opens while the store is read.
     const salida = new SalidaArchivo(this._documentos.abrirEscritura(nombre), this.bytesMaximos);
     try {
-      const escritor = new EscritorSobre(salida);
+      const escritor = new EscritorSobre(salida, revision);
       const exportado = await exportarPaginas(this._store, escritor, salida, {
         filasPorPagina: this._filasPorPagina,
         informar: tramo(alAvanzar, 'leyendo'),
+        revision,
       });
       const guardando = tramo(alAvanzar, 'guardandoArchivo');
       guardando(0, 1);
@@ -198,6 +204,7 @@ export class BackupService {
       const huella = await salida.huella();
       return { ruta: this._documentos.ruta(nombre), ...exportado, escrito: huella && { checksum, huella } };
     } catch (error) {
+      revision?.abandonar();
       await salida.abandonar().catch(() => undefined);
       await this._documentos.borrar(nombre).catch(() => undefined);
       throw error;
@@ -205,19 +212,32 @@ export class BackupService {
   }
 
   /**
-   * Reads a written file back with every check of the restore: a backup is reported as made only
-   * when this app would restore it, with the counts that were written.
+   * Makes sure a written file is one this app would restore, with the counts that were written:
+   * the restore's checks over the payload as it was written, and the file on disk compared with
+   * the bytes written; or, where that cannot be done, the file read back with every check.
    */
-  private async _verificar(ruta: string, escrito: ArchivoEscrito, informar: InformarTramo): Promise<RespaldoValidado> {
-    const archivo = await this._documentos.leerArchivo(ruta);
-    const leido = (await leerRespaldo(archivo, {
-      megasMaximos: this._megasMaximos,
-      bytesMaximos: this.bytesMaximos,
-      alcance: 'contar',
-      idMaximo: ID_MAXIMO_RESPALDO,
-      informar,
-      escrito: escrito.escrito,
-    })) as RespaldoValidado;
+  private async _verificar(
+    escrito: ArchivoEscrito,
+    revision: RevisionEscrita | undefined,
+    informar: InformarTramo,
+  ): Promise<RespaldoValidado> {
+    const revisado = escrito.escrito && revision ? await revision.terminar() : undefined;
+    const archivo = await this._documentos.leerArchivo(escrito.ruta);
+    let leido: RespaldoValidado;
+    if (revisado && escrito.escrito && (await igualAlEscrito(archivo, escrito.escrito.huella, informar))) {
+      leido = revisado;
+    } else {
+      // Not the bytes written (a failing disk): read back with every check from the start, for
+      // the restore's own first refusal.
+      leido = (await leerRespaldo(archivo, {
+        megasMaximos: this._megasMaximos,
+        bytesMaximos: this.bytesMaximos,
+        alcance: 'contar',
+        idMaximo: ID_MAXIMO_RESPALDO,
+        informar,
+        escrito: revisado ? undefined : escrito.escrito,
+      })) as RespaldoValidado;
+    }
     if (leido.turnos.length !== escrito.totalTurnos || leido.totalMovimientos !== escrito.totalMovimientos) {
       throw new FormatError('El archivo guardado no tiene todos los registros.');
     }
@@ -246,7 +266,9 @@ export class BackupService {
       // backup is written meanwhile (the caller holds the lock).
       const secuencia = archivos.siguienteSecuencia();
       secuencia.catch(() => undefined);
-      const escrito = await this._escribirArchivo(parcial, alAvanzar);
+      // The checks run behind the export, over the payload as it is written.
+      const revision = hayDigest() ? new RevisionEscrita() : undefined;
+      const escrito = await this._escribirArchivo(parcial, alAvanzar, revision);
       const { totalTurnos, totalMovimientos } = escrito;
       // The note goes before the file takes its name, and is written while the file is read back:
       // a kill before the rename leaves a note without its file, which the clean-up removes. The
@@ -257,7 +279,7 @@ export class BackupService {
         )
         .catch(() => undefined);
       try {
-        await this._verificar(escrito.ruta, escrito, tramo(alAvanzar, 'verificando'));
+        await this._verificar(escrito, revision, tramo(alAvanzar, 'verificando'));
       } catch (error) {
         await anotada;
         await this._documentos.borrar(parcial).catch(() => undefined);

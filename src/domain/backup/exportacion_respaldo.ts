@@ -26,6 +26,8 @@ const BYTES_EN_VUELO_MAXIMOS = 16 * 1024 * 1024;
 
 export interface OpcionesExportacion {
   filasPorPagina?: number;
+  /** Checks of the payload running behind the export: the reading waits while they lag far behind. */
+  revision?: { readonly pendientes: number };
   /** Rows done of all the rows, after every page. */
   informar?: InformarTramo;
 }
@@ -101,14 +103,14 @@ export async function exportarPaginas(
   store: LocalStore,
   escritor: EscritorSobre,
   salida: SalidaSobre,
-  { filasPorPagina = FILAS_POR_PAGINA, informar = () => undefined }: OpcionesExportacion = {},
+  { filasPorPagina = FILAS_POR_PAGINA, informar = () => undefined, revision }: OpcionesExportacion = {},
 ): Promise<Exportado> {
   // The output writes in the background. While it lags far behind, the reading waits on a small
   // read of the store, the one kind of wait that keeps the transaction open.
   // A table's last page waits for what follows it (the end of the payload goes in the same write).
   const esperarSalida = async (masPaginas: boolean) => {
     if (masPaginas) salida.enviar();
-    while (salida.enVuelo > BYTES_EN_VUELO_MAXIMOS) {
+    while (salida.enVuelo > BYTES_EN_VUELO_MAXIMOS || (revision?.pendientes ?? 0) > BYTES_EN_VUELO_MAXIMOS) {
       salida.revisar();
       await store.configuracionNegocios.count();
     }

@@ -66,7 +66,7 @@ const MS_POR_TRAMO = 12;
 const BOM = [0xef, 0xbb, 0xbf];
 
 /** The payload does not follow the export's order: it is checked again as one decoded whole. */
-class PayloadFueraDeOrden extends Error {}
+export class PayloadFueraDeOrden extends Error {}
 
 async function bytesDeBom(archivo: Blob): Promise<number> {
   const inicio = new Uint8Array(await leerTrozo(archivo, 0, 3));
@@ -144,7 +144,7 @@ async function superaLimite(fuente: FuenteRespaldo, bytesMaximos: number): Promi
  * on is refused for that first. Anything not in the export's order (a list before the version,
  * the movements before the shifts, a member twice) stops it: the payload is then checked whole.
  */
-class RevisionRegistros implements EventosPayload {
+export class RevisionRegistros implements EventosPayload {
   private readonly _claves = new Set<string>();
   private readonly _miembros = new Map<string, unknown>();
   private _validacion: ValidacionRespaldo | undefined;
@@ -331,6 +331,24 @@ function compararConLoEscrito(archivo: Blob, huella: HuellaArchivo): { lecturas:
       return leidos.every((sha, i) => sha === huella.tramos[i]?.sha256);
     },
   };
+}
+
+/**
+ * Whether `archivo` holds exactly the bytes written, stretch by stretch: read once, each stretch
+ * hashed by the browser's digest as it is read.
+ */
+export async function igualAlEscrito(archivo: Blob, huella: HuellaArchivo, informar: InformarTramo = () => undefined): Promise<boolean> {
+  const { lecturas, iguales } = compararConLoEscrito(archivo, huella);
+  const pausa = cederCada(MS_POR_TRAMO);
+  for (let i = 0, k = 0; i < archivo.size; k++) {
+    const largo = lecturas.tramos[k] ?? BYTES_POR_PIEZA;
+    lecturas.alLeer(new Uint8Array(await leerTrozo(archivo, i, i + largo)));
+    i += largo;
+    informar(i, archivo.size);
+    const espera = pausa();
+    if (espera) await espera;
+  }
+  return iguales();
 }
 
 /** Feeds the whole source to an envelope reader; the last "payload_json" string is the file's. */

@@ -92,7 +92,7 @@ export interface HuellaArchivo {
   tramos: readonly { bytes: number; sha256: string }[];
 }
 
-function hayDigest(): boolean {
+export function hayDigest(): boolean {
   return typeof globalThis.crypto?.subtle?.digest === 'function';
 }
 
@@ -359,13 +359,23 @@ function escaparEn(crudo: Uint8Array, salida: SalidaSobre): void {
   }
 }
 
+/** Takes the payload as the envelope writer is handed it, e.g. to check it as it is written. */
+export interface CopiaPayload {
+  agregar(pieza: string): void;
+  /** The caller may reuse the bytes afterwards. */
+  agregarBytes(bytes: Uint8Array): void;
+}
+
 /** The envelope around a payload text handed over in pieces. */
 export class EscritorSobre {
   private readonly _sha = new Sha256Bytes();
   private readonly _escapador = new Escapador();
   private _terminado: Promise<string> | undefined;
 
-  constructor(private readonly _salida: SalidaSobre) {
+  constructor(
+    private readonly _salida: SalidaSobre,
+    private readonly _copia?: CopiaPayload,
+  ) {
     agregarBytes(_salida, codificador.encode(INICIO_SOBRE + '0'.repeat(DIGITOS_CHECKSUM) + ENTRE_MIEMBROS));
   }
 
@@ -375,6 +385,7 @@ export class EscritorSobre {
    */
   agregar(pieza: string): void {
     if (pieza === '') return;
+    this._copia?.agregar(pieza);
     const crudo = this._escapador.codificar(pieza);
     this._sha.agregar(crudo);
     // The payload travels as a JSON string: the same escaping as JSON.stringify of the whole.
@@ -387,6 +398,7 @@ export class EscritorSobre {
    */
   agregarBytes(crudo: Uint8Array): void {
     if (crudo.length === 0) return;
+    this._copia?.agregarBytes(crudo);
     this._sha.agregar(crudo);
     escaparEn(crudo, this._salida);
   }
