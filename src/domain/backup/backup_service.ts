@@ -221,6 +221,7 @@ export class BackupService {
     revision: RevisionEscrita | undefined,
     informar: InformarTramo,
   ): Promise<RespaldoValidado> {
+    if (!escrito.escrito) revision?.abandonar();
     const revisado = escrito.escrito && revision ? await revision.terminar() : undefined;
     const archivo = await this._documentos.leerArchivo(escrito.ruta);
     let leido: RespaldoValidado;
