@@ -519,7 +519,7 @@ describe('the export reads its own file back before reporting it', () => {
     const { crypto } = globalThis;
     for (const digest of [true, false]) {
       // A page served over plain http has no Web Crypto: the file is then read back whole.
-      if (!digest) vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => crypto.getRandomValues(a) });
+      if (!digest) vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) });
       try {
         const documentos = dañando(cambio);
         expect(await new BackupService(store, { documentos }).generarRespaldo()).toEqual({

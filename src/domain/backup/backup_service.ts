@@ -181,6 +181,7 @@ export class BackupService {
     nombre: string,
     alAvanzar: AlAvanzar | undefined,
     revision?: RevisionEscrita,
+    alLeer?: (exportado: Exportado) => void,
   ): Promise<ArchivoEscrito> {
     // The file opens while the store is read.
     const salida = new SalidaArchivo(this._documentos.abrirEscritura(nombre), this.bytesMaximos);
@@ -191,6 +192,7 @@ export class BackupService {
         informar: tramo(alAvanzar, 'leyendo'),
         revision,
       });
+      alLeer?.(exportado);
       const guardando = tramo(alAvanzar, 'guardandoArchivo');
       guardando(0, 1);
       const checksum = await escritor.terminar();
@@ -269,16 +271,25 @@ export class BackupService {
       secuencia.catch(() => undefined);
       // The checks run behind the export, over the payload as it is written.
       const revision = hayDigest() ? new RevisionEscrita() : undefined;
-      const escrito = await this._escribirArchivo(parcial, alAvanzar, revision);
+      // The note goes before the file takes its name, and is written as soon as the store is
+      // read, while the file is finished and checked: a kill before the rename leaves a note
+      // without its file, which the clean-up removes. The note only helps the list: the backup
+      // is good without it.
+      let anotada: Promise<void> = Promise.resolve();
+      const anotar = ({ totalTurnos, totalMovimientos, ultimoCierre }: Exportado) => {
+        anotada = secuencia
+          .then((orden) => archivos.anotar(nombre, { clase, totalTurnos, totalMovimientos, secuencia: orden, cierre: ultimoCierre }))
+          .catch(() => undefined);
+      };
+      let escrito: ArchivoEscrito;
+      try {
+        escrito = await this._escribirArchivo(parcial, alAvanzar, revision, anotar);
+      } catch (error) {
+        await anotada;
+        await archivos.borrar(nombre).catch(() => undefined);
+        throw error;
+      }
       const { totalTurnos, totalMovimientos } = escrito;
-      // The note goes before the file takes its name, and is written while the file is read back:
-      // a kill before the rename leaves a note without its file, which the clean-up removes. The
-      // note only helps the list: the backup is good without it.
-      const anotada = secuencia
-        .then((orden) =>
-          archivos.anotar(nombre, { clase, totalTurnos, totalMovimientos, secuencia: orden, cierre: escrito.ultimoCierre }),
-        )
-        .catch(() => undefined);
       try {
         await this._verificar(escrito, revision, tramo(alAvanzar, 'verificando'));
       } catch (error) {
