@@ -224,15 +224,19 @@ export class BackupService {
     informar: InformarTramo,
   ): Promise<RespaldoValidado> {
     if (!escrito.escrito) revision?.abandonar();
-    const revisado = escrito.escrito && revision ? await revision.terminar() : undefined;
-    const archivo = await this._documentos.leerArchivo(escrito.ruta);
+    const huella = escrito.escrito?.huella;
+    // The disk is read while the last records are checked.
+    const archivo = this._documentos.leerArchivo(escrito.ruta);
+    const igual = huella && revision ? archivo.then((a) => igualAlEscrito(a, huella, informar)) : undefined;
+    igual?.catch(() => undefined);
+    const revisado = huella && revision ? await revision.terminar() : undefined;
     let leido: RespaldoValidado;
-    if (revisado && escrito.escrito && (await igualAlEscrito(archivo, escrito.escrito.huella, informar))) {
+    if (revisado && (await igual)) {
       leido = revisado;
     } else {
       // Not the bytes written (a failing disk): read back with every check from the start, for
       // the restore's own first refusal.
-      leido = (await leerRespaldo(archivo, {
+      leido = (await leerRespaldo(await archivo, {
         megasMaximos: this._megasMaximos,
         bytesMaximos: this.bytesMaximos,
         alcance: 'contar',

@@ -3,7 +3,7 @@
 // disk, so that a backup's checks need no second reading of the file. The file on disk is then
 // only compared, stretch by stretch, with the bytes written (lector_respaldo's igualAlEscrito).
 import { FormatError } from '../../core/errors';
-import { ceder, cederCada } from '../../core/platform/ceder';
+import { cederCada } from '../../core/platform/ceder';
 import type { CopiaPayload } from './formato/escritor_sobre';
 import { LectorPayload, PayloadIlegible } from './formato/lector_payload';
 import { ID_MAXIMO_RESPALDO, MENSAJE_PAYLOAD_NO_JSON, type RespaldoValidado } from './lector_registros';
@@ -79,9 +79,8 @@ export class RevisionEscrita implements CopiaPayload {
       const pieza = this._cola.shift();
       if (pieza === undefined) {
         if (this._completa) return;
+        // Woken in a task of its own, once the writer handed something over.
         await new Promise<void>((resolver) => (this._despertar = resolver));
-        // The writer goes on first: the checks take the turns it leaves.
-        await ceder();
         continue;
       }
       try {
