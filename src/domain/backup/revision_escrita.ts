@@ -3,7 +3,6 @@
 // disk, so that a backup's checks need no second reading of the file. The file on disk is then
 // only compared, stretch by stretch, with the bytes written (lector_respaldo's igualAlEscrito).
 import { FormatError } from '../../core/errors';
-import { cederCada } from '../../core/platform/ceder';
 import type { CopiaPayload } from './formato/escritor_sobre';
 import { LectorPayload, PayloadIlegible } from './formato/lector_payload';
 import { ID_MAXIMO_RESPALDO, MENSAJE_PAYLOAD_NO_JSON, type RespaldoValidado } from './lector_registros';
@@ -11,8 +10,38 @@ import { RevisionRegistros } from './lector_respaldo';
 
 /** Characters handed to the checks at a time. */
 const CARACTERES_POR_PIEZA = 64 * 1024;
-/** The longest stretch of checking before the page (and the export) gets a turn. */
+/** The longest stretch of checking before the page gets a turn, once the export is done. */
 const MS_POR_TRAMO = 12;
+/** The same while the export runs: the store's answers wait for the stretch to end. */
+const MS_POR_TRAMO_EXPORTANDO = 3;
+
+/**
+ * A turn for the tasks already queued (the store's answers among them), then the checks go on.
+ * A message, not the browser's scheduler.yield, which would put the checks ahead of them.
+ */
+class Turnos {
+  private _canal: MessageChannel | undefined;
+  private readonly _esperando: (() => void)[] = [];
+
+  ceder(): Promise<void> {
+    if (typeof MessageChannel === 'undefined') return new Promise((resolver) => setTimeout(resolver, 0));
+    if (!this._canal) {
+      this._canal = new MessageChannel();
+      this._canal.port1.onmessage = () => this._esperando.shift()?.();
+    }
+    const puerto = this._canal.port2;
+    return new Promise((resolver) => {
+      this._esperando.push(resolver);
+      puerto.postMessage(0);
+    });
+  }
+
+  cerrar(): void {
+    this._canal?.port1.close();
+    this._canal?.port2.close();
+    this._canal = undefined;
+  }
+}
 
 /**
  * Create it before the export starts, outside the store's transaction: its checks run in tasks
@@ -74,21 +103,36 @@ export class RevisionEscrita implements CopiaPayload {
   }
 
   private async _trabajar(): Promise<void> {
-    const pausa = cederCada(MS_POR_TRAMO);
+    const turnos = new Turnos();
+    try {
+      await this._revisarCola(turnos);
+    } finally {
+      turnos.cerrar();
+    }
+  }
+
+  private async _revisarCola(turnos: Turnos): Promise<void> {
+    let desde = performance.now();
+    const pausa = async () => {
+      const ahora = performance.now();
+      if (ahora - desde < (this._completa ? MS_POR_TRAMO : MS_POR_TRAMO_EXPORTANDO)) return;
+      await turnos.ceder();
+      desde = performance.now();
+    };
     for (;;) {
       const pieza = this._cola.shift();
       if (pieza === undefined) {
         if (this._completa) return;
         // Woken in a task of its own, once the writer handed something over.
         await new Promise<void>((resolver) => (this._despertar = resolver));
+        desde = performance.now();
         continue;
       }
       try {
         const texto = typeof pieza === 'string' ? pieza : this._decodificador.decode(pieza, { stream: true });
         for (let i = 0; i < texto.length; i += CARACTERES_POR_PIEZA) {
           this._lector.agregar(texto.length <= CARACTERES_POR_PIEZA ? texto : texto.slice(i, i + CARACTERES_POR_PIEZA));
-          const espera = pausa();
-          if (espera) await espera;
+          await pausa();
         }
       } catch (error) {
         this._fallo = { error };
