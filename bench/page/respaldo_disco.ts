@@ -7,7 +7,6 @@ import { ahoraMicros } from '../../src/core/utils/date_time';
 import { OpfsDocumentsDirectory } from '../../src/core/platform/documents_directory';
 import {
   BYTES_MAXIMOS_RESPALDO,
-  MEGAS_MAXIMOS_RESPALDO,
   nombreArchivoRespaldo,
 } from '../../src/domain/backup/formato/formato_respaldo';
 import { ArchivosRespaldo } from '../../src/domain/backup/archivos_respaldo';
@@ -27,7 +26,8 @@ import { BytesJson } from '../../src/domain/backup/formato/bytes_json';
 import { EscritorSobre, SalidaArchivo, type SalidaSobre } from '../../src/domain/backup/formato/escritor_sobre';
 import { exportarPaginas, FILAS_POR_PAGINA } from '../../src/domain/backup/exportacion_respaldo';
 import { Sha256Texto } from '../../src/domain/backup/formato/sha256';
-import { leerRespaldo } from '../../src/domain/backup/lector_respaldo';
+import { igualAlEscrito, leerRespaldo } from '../../src/domain/backup/lector_respaldo';
+import { RevisionEscrita } from '../../src/domain/backup/revision_escrita';
 import { ID_MAXIMO_RESPALDO } from '../../src/domain/backup/lector_registros';
 import { cronometrar } from './medir';
 import { sembrar } from './sembrar';
@@ -353,23 +353,18 @@ window.__benchRespaldoDisco = {
       const parcial = nombre + '.parcial';
       await medir('cerrojo de los respaldos', () => conCerrojo(CERROJO_RESPALDOS, async () => undefined));
       await medir('nombre libre (existe)', () => documentos.existe(nombre));
-      const escrito = await medir('archivo escrito (exportación)', async () => {
+      const revision = new RevisionEscrita();
+      const escrito = await medir('archivo escrito, con las revisiones detrás', async () => {
         const salida = new SalidaArchivo(documentos.abrirEscritura(parcial), BYTES_MAXIMOS_RESPALDO);
-        const escritor = new EscritorSobre(salida);
-        await exportarPaginas(s, escritor, salida);
-        const checksum = await escritor.terminar();
-        const huella = await salida.huella();
-        return huella && { checksum, huella };
+        const escritor = new EscritorSobre(salida, revision);
+        await exportarPaginas(s, escritor, salida, { revision });
+        await escritor.terminar();
+        return salida.huella();
       });
-      await medir('relectura con todas las revisiones', async () =>
-        leerRespaldo(await documentos.leerArchivo(parcial), {
-          megasMaximos: MEGAS_MAXIMOS_RESPALDO,
-          bytesMaximos: BYTES_MAXIMOS_RESPALDO,
-          alcance: 'contar',
-          idMaximo: ID_MAXIMO_RESPALDO,
-          escrito,
-        }),
-      );
+      await medir('revisiones pendientes al terminar', () => revision.terminar());
+      await medir('archivo comparado con lo escrito', async () => {
+        if (!escrito || !(await igualAlEscrito(await documentos.leerArchivo(parcial), escrito))) throw new Error('El archivo no es el escrito');
+      });
       const secuencia = await medir('orden de escritura (lista de respaldos)', () => archivos.siguienteSecuencia());
       await medir('nota', () => archivos.anotar(nombre, { clase: 'respaldo', totalTurnos: 0, totalMovimientos: 0, secuencia }));
       await medir('nombre final (mover)', () => documentos.mover(parcial, nombre));

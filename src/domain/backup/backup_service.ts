@@ -234,15 +234,14 @@ export class BackupService {
     if (revisado && (await igual)) {
       leido = revisado;
     } else {
-      // Not the bytes written (a failing disk): read back with every check from the start, for
-      // the restore's own first refusal.
+      // Not the bytes written (a failing disk), or a payload the checks behind the export could
+      // not follow: read back with every check from the start, for the restore's own refusal.
       leido = (await leerRespaldo(await archivo, {
         megasMaximos: this._megasMaximos,
         bytesMaximos: this.bytesMaximos,
         alcance: 'contar',
         idMaximo: ID_MAXIMO_RESPALDO,
         informar,
-        escrito: revisado ? undefined : escrito.escrito,
       })) as RespaldoValidado;
     }
     if (leido.turnos.length !== escrito.totalTurnos || leido.totalMovimientos !== escrito.totalMovimientos) {

@@ -40,14 +40,6 @@ export interface OpcionesLectura {
   idMaximo?: number;
   /** The size of the pieces read at a time (tests cut files everywhere with small ones). */
   pieza?: { caracteres?: number; bytes?: number };
-  /**
-   * For a file this app has just written: its checksum and what it wrote, stretch by stretch.
-   * The file is then read once, its stretches compared with what was written by the browser's
-   * digest as they are read, and its payload's checksum compared with the one written instead
-   * of being taken again in script: the bytes being the written ones, the checksum they carry is
-   * the one taken over the payload as it was written.
-   */
-  escrito?: { checksum: string; huella: HuellaArchivo };
 }
 
 export const MENSAJE_NO_UTF8 = 'El archivo no es texto UTF-8 válido.';
@@ -81,18 +73,11 @@ async function leerTrozo(archivo: Blob, desde: number, hasta: number): Promise<A
   }
 }
 
-/** Reads of a file in given sizes (the last one taking the rest), each handed over as read. */
-interface Lecturas {
-  tramos: readonly number[];
-  alLeer(bytes: Uint8Array): void;
-}
-
 /** The text of the source in pieces, with how far it has got; the page draws between pieces. */
 async function* piezas(
   fuente: FuenteRespaldo,
   informar: InformarTramo,
   { caracteres = CARACTERES_POR_PIEZA, bytes = BYTES_POR_PIEZA }: NonNullable<OpcionesLectura['pieza']>,
-  lecturas?: Lecturas,
 ): AsyncGenerator<string> {
   const pausa = cederCada(MS_POR_TRAMO);
   /** `texto` cut into pieces, with a pause whenever the work since the last one is long enough. */
@@ -117,16 +102,11 @@ async function* piezas(
       throw new FormatError(MENSAJE_NO_UTF8, { cause: error });
     }
   };
-  for (let i = 0, k = 0; i < fuente.size; k++) {
-    const largo = lecturas?.tramos[k] ?? bytes;
-    const leidos = await leerTrozo(fuente, i, i + largo);
-    lecturas?.alLeer(new Uint8Array(leidos));
-    const texto = decodificar(leidos);
-    const desde = i;
+  for (let i = 0; i < fuente.size; i += bytes) {
+    const texto = decodificar(await leerTrozo(fuente, i, i + bytes));
     // The bytes of the read, shared out over its pieces.
-    yield* repartir(texto, (hasta) => informar(desde + Math.min(largo, (largo * hasta) / texto.length), fuente.size));
-    if (texto === '') informar(i + largo, fuente.size);
-    i += largo;
+    yield* repartir(texto, (hasta) => informar(i + Math.min(bytes, (bytes * hasta) / texto.length), fuente.size));
+    if (texto === '') informar(i + bytes, fuente.size);
   }
   const resto = decodificar(undefined);
   if (resto !== '') yield resto;
@@ -227,15 +207,13 @@ type EstadoPayload = 'leyendo' | 'ilegible' | 'fueraDeOrden';
 
 /** One "payload_json" string: hashed as it goes, and its records checked unless only integrity is. */
 class ReceptorRevision implements ReceptorPayload {
-  /** Absent when the payload's checksum is known to be the one written (`OpcionesLectura.escrito`). */
-  readonly sha: Sha256Texto | undefined;
+  readonly sha = new Sha256Texto();
   readonly registros: RevisionRegistros | undefined;
   private readonly _lector: LectorPayload | undefined;
   estado: EstadoPayload = 'leyendo';
   private _causa: unknown;
 
-  constructor(alcance: AlcanceLectura, idMaximo: number | undefined, conChecksum: boolean) {
-    this.sha = conChecksum ? new Sha256Texto() : undefined;
+  constructor(alcance: AlcanceLectura, idMaximo: number | undefined) {
     if (alcance !== 'integridad') {
       this.registros = new RevisionRegistros(alcance === 'guardar', idMaximo);
       this._lector = new LectorPayload(this.registros);
@@ -259,7 +237,7 @@ class ReceptorRevision implements ReceptorPayload {
   }
 
   agregar(pieza: string): void {
-    this.sha?.agregar(pieza);
+    this.sha.agregar(pieza);
     const lector = this._lector;
     if (lector) this._leer(() => lector.agregar(pieza));
   }
@@ -309,46 +287,26 @@ async function validarCediendo(
 }
 
 /**
- * Reads of `archivo` in the stretches it was written in, each hashed as it is read; `iguales`
- * answers, once all are read, whether the file holds exactly the bytes written.
- */
-function compararConLoEscrito(archivo: Blob, huella: HuellaArchivo): { lecturas: Lecturas; iguales(): Promise<boolean> } {
-  const tramos = huella.tramos.map((t) => t.bytes);
-  const digests: Promise<string>[] = [];
-  return {
-    lecturas: {
-      tramos,
-      alLeer: (bytes) => {
-        const digest = digestHex(bytes);
-        digest.catch(() => undefined);
-        digests.push(digest);
-      },
-    },
-    async iguales() {
-      const total = tramos.reduce((a, b) => a + b, 0);
-      if (archivo.size !== total || digests.length !== huella.tramos.length) return false;
-      const leidos = await Promise.all(digests);
-      return leidos.every((sha, i) => sha === huella.tramos[i]?.sha256);
-    },
-  };
-}
-
-/**
  * Whether `archivo` holds exactly the bytes written, stretch by stretch: read once, each stretch
  * hashed by the browser's digest as it is read.
  */
 export async function igualAlEscrito(archivo: Blob, huella: HuellaArchivo, informar: InformarTramo = () => undefined): Promise<boolean> {
-  const { lecturas, iguales } = compararConLoEscrito(archivo, huella);
+  const total = huella.tramos.reduce((n, t) => n + t.bytes, 0);
+  if (archivo.size !== total) return false;
+  const digests: Promise<string>[] = [];
   const pausa = cederCada(MS_POR_TRAMO);
-  for (let i = 0, k = 0; i < archivo.size; k++) {
-    const largo = lecturas.tramos[k] ?? BYTES_POR_PIEZA;
-    lecturas.alLeer(new Uint8Array(await leerTrozo(archivo, i, i + largo)));
-    i += largo;
-    informar(i, archivo.size);
+  let desde = 0;
+  for (const { bytes } of huella.tramos) {
+    const digest = digestHex(new Uint8Array(await leerTrozo(archivo, desde, desde + bytes)));
+    digest.catch(() => undefined);
+    digests.push(digest);
+    desde += bytes;
+    informar(desde, total);
     const espera = pausa();
     if (espera) await espera;
   }
-  return iguales();
+  const leidos = await Promise.all(digests);
+  return leidos.every((sha, i) => sha === huella.tramos[i]?.sha256);
 }
 
 /** Feeds the whole source to an envelope reader; the last "payload_json" string is the file's. */
@@ -357,14 +315,13 @@ async function recorrer<R extends ReceptorPayload>(
   nuevo: () => R,
   informar: InformarTramo,
   pieza: NonNullable<OpcionesLectura['pieza']>,
-  lecturas?: Lecturas,
 ): Promise<{ receptor: R | undefined; checksum: unknown }> {
   let receptor: R | undefined;
   const sobre = new LectorSobre(() => {
     receptor = nuevo();
     return receptor;
   });
-  for await (const texto of piezas(fuente, informar, pieza, lecturas)) sobre.agregar(texto);
+  for await (const texto of piezas(fuente, informar, pieza)) sobre.agregar(texto);
   const { checksum } = sobre.terminar();
   return { receptor, checksum };
 }
@@ -375,23 +332,12 @@ async function recorrer<R extends ReceptorPayload>(
  */
 export async function leerRespaldo(
   fuente: FuenteRespaldo,
-  { megasMaximos, bytesMaximos, alcance, idMaximo, informar = () => undefined, pieza = {}, escrito }: OpcionesLectura,
+  { megasMaximos, bytesMaximos, alcance, idMaximo, informar = () => undefined, pieza = {} }: OpcionesLectura,
 ): Promise<RespaldoValidado | undefined> {
   if (await superaLimite(fuente, bytesMaximos)) throw new FormatError(mensajeMuyGrande(megasMaximos));
-  const comparada = escrito && typeof fuente !== 'string' ? compararConLoEscrito(fuente, escrito.huella) : undefined;
-  const { receptor, checksum } = await recorrer(
-    fuente,
-    () => new ReceptorRevision(alcance, idMaximo, !comparada),
-    informar,
-    pieza,
-    comparada?.lecturas,
-  );
+  const { receptor, checksum } = await recorrer(fuente, () => new ReceptorRevision(alcance, idMaximo), informar, pieza);
   if (!receptor) throw new FormatError(MENSAJES_RESPALDO.noEsRespaldo);
-  if (comparada && escrito) {
-    if (!(await comparada.iguales()) || checksum !== escrito.checksum) throw new FormatError(MENSAJES_RESPALDO.danado);
-  } else if (checksum !== receptor.sha?.hex()) {
-    throw new FormatError(MENSAJES_RESPALDO.danado);
-  }
+  if (checksum !== receptor.sha.hex()) throw new FormatError(MENSAJES_RESPALDO.danado);
   if (alcance === 'integridad') return undefined;
   if (receptor.estado === 'ilegible') throw new FormatError(MENSAJE_PAYLOAD_NO_JSON, { cause: receptor.causa });
   if (receptor.estado === 'fueraDeOrden') {
