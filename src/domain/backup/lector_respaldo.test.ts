@@ -8,7 +8,8 @@ import { archivoDe, payloadValido, sha256Node, type Miembros, type PayloadPrueba
 import { bytesDeMegas } from './formato/formato_respaldo';
 import { CONCEPTO_MAXIMO } from '../../data/models/limites';
 import { MENSAJES_RESPALDO as M, mensajeMuyGrande, mensajeTextoLargoRespaldo, superaBytes, validarPayload, type RespaldoValidado } from './lector_registros';
-import { leerRespaldo, MENSAJE_NO_UTF8, type AlcanceLectura } from './lector_respaldo';
+import { igualAlEscrito, leerRespaldo, MENSAJE_NO_UTF8, type AlcanceLectura } from './lector_respaldo';
+import { digestHex } from './formato/escritor_sobre';
 
 const MEGAS = 1;
 const LIMITE = bytesDeMegas(MEGAS);
@@ -355,3 +356,21 @@ describe('a file read a piece at a time', () => {
     expect(await leidoPorPartes(archivoDe(p), 'guardar', { caracteres: 7 })).toMatchObject({ registros: { totalMovimientos: 6 } });
   });
 });
+
+describe('a written file compared with what was written', () => {
+  it.each<[string, (b: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>, boolean]>([
+    ['the same bytes', (b) => b, true],
+    ['a byte changed in a later stretch', (b) => b.map((x, i) => (i === 150_001 ? x ^ 1 : x)), false],
+    ['a byte changed in the first stretch', (b) => b.map((x, i) => (i === 3 ? x ^ 0x20 : x)), false],
+    ['a byte less', (b) => b.subarray(0, b.length - 1), false],
+    ['a byte more', (b) => new Uint8Array([...b, 32]), false],
+  ])('%s', async (_caso, cambio, igual) => {
+    const escrito = new TextEncoder().encode('{"checksum_sha256":"' + 'ñx☕'.repeat(40_000) + '"}');
+    const tramos = [];
+    for (const [desde, hasta] of [[0, 100_000], [100_000, 150_007], [150_007, escrito.length]] as const) {
+      tramos.push({ bytes: hasta - desde, sha256: await digestHex(escrito.subarray(desde, hasta)) });
+    }
+    expect(await igualAlEscrito(new Blob([cambio(escrito.slice())]), { tramos })).toBe(igual);
+  });
+});
+
