@@ -218,7 +218,8 @@ function cierraAntesDeAbrir(turno: TurnoLeido): boolean {
 }
 
 interface MovimientoLeido {
-  fila: MovimientoRow;
+  /** Absent when the movements are only counted. */
+  fila: MovimientoRow | undefined;
   /** Its times are out of order with its shift's or with each other. */
   fueraDeOrden: boolean;
 }
@@ -231,6 +232,7 @@ function leerMovimiento(
   turnos: ReadonlyMap<number, TurnoLeido>,
   idMaximo: number,
   fechas: FechasLocales,
+  guardar: boolean,
 ): MovimientoLeido {
   const lugar = `movimientos[${indice}]`;
   const o: ObjetoJson = objeto(valor, lugar);
@@ -301,6 +303,7 @@ function leerMovimiento(
     if (metodoPago === MetodoPago.efectivo) turno.centavosEfectivo += centavosMonto;
   }
 
+  if (!guardar) return { fila: undefined, fueraDeOrden };
   // The stored row itself: a year of movements is built once, in the shape the store keeps.
   const fila = Movimiento.row({
     id,
@@ -474,8 +477,9 @@ export class ValidacionRespaldo {
       this._turnos,
       this._idMaximo,
       this._fechas,
+      this._guardar,
     );
-    if (this._guardar) this._movimientos.push(fila);
+    if (fila) this._movimientos.push(fila);
     this._totalMovimientos++;
     if (fueraDeOrden) this._horasFueraDeOrden++;
   }
