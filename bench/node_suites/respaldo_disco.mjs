@@ -160,11 +160,16 @@ async function medirDesglose(pagina, etiqueta, figuras) {
   const pasos = await pagina.evaluate((r) => window.__benchRespaldoDisco.desglose(r), RONDAS);
   for (const [paso, rondas] of Object.entries(pasos)) {
     figuras.push({ nombre: `desglose de exportar ${etiqueta}: ${paso}`, ...medida(rondas), nota: dispersion(rondas) });
-  }  // The read-back of the written file, step by step (each step the one before it and more).
+  }
+  // The read-back of the written file, step by step (each step the one before it and more).
   if (!PARTES.includes('exportar')) await pagina.evaluate(() => window.__benchRespaldoDisco.exportar());
   const relectura = await pagina.evaluate((r) => window.__benchRespaldoDisco.desgloseRelectura(r), RONDAS);
   for (const [paso, rondas] of Object.entries(relectura)) {
     figuras.push({ nombre: `desglose de la relectura de ${etiqueta}: ${paso}`, ...medida(rondas), nota: dispersion(rondas) });
+  }
+  const completo = await pagina.evaluate((r) => window.__benchRespaldoDisco.desgloseCompleto(r), RONDAS);
+  for (const [paso, rondas] of Object.entries(completo)) {
+    figuras.push({ nombre: `desglose del respaldo completo de ${etiqueta}: ${paso}`, ...medida(rondas), nota: dispersion(rondas) });
   }
 }
 

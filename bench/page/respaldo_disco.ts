@@ -5,8 +5,13 @@ import Dexie from 'dexie';
 import { LocalStore, type MovimientoRow, type TurnoRow } from '../../src/core/database/local_store';
 import { ahoraMicros } from '../../src/core/utils/date_time';
 import { OpfsDocumentsDirectory } from '../../src/core/platform/documents_directory';
-import { BYTES_MAXIMOS_RESPALDO } from '../../src/domain/backup/formato/formato_respaldo';
-import { BackupService } from '../../src/domain/backup/backup_service';
+import {
+  BYTES_MAXIMOS_RESPALDO,
+  nombreArchivoRespaldo,
+} from '../../src/domain/backup/formato/formato_respaldo';
+import { ArchivosRespaldo } from '../../src/domain/backup/archivos_respaldo';
+import { BackupService, CERROJO_RESPALDOS } from '../../src/domain/backup/backup_service';
+import { conCerrojo } from '../../src/core/platform/cerrojo';
 import { leerConfiguracion } from '../../src/data/repositories/lecturas';
 import { Movimiento } from '../../src/data/models/movimiento';
 import { Turno } from '../../src/data/models/turno';
@@ -21,7 +26,8 @@ import { BytesJson } from '../../src/domain/backup/formato/bytes_json';
 import { EscritorSobre, SalidaArchivo, type SalidaSobre } from '../../src/domain/backup/formato/escritor_sobre';
 import { exportarPaginas, FILAS_POR_PAGINA } from '../../src/domain/backup/exportacion_respaldo';
 import { Sha256Texto } from '../../src/domain/backup/formato/sha256';
-import { leerRespaldo } from '../../src/domain/backup/lector_respaldo';
+import { igualAlEscrito, leerRespaldo } from '../../src/domain/backup/lector_respaldo';
+import { RevisionEscrita } from '../../src/domain/backup/revision_escrita';
 import { ID_MAXIMO_RESPALDO } from '../../src/domain/backup/lector_registros';
 import { cronometrar } from './medir';
 import { sembrar } from './sembrar';
@@ -62,6 +68,12 @@ declare global {
        * wrote, `rondas` times, in ms: each step does the one before it and more.
        */
       desgloseRelectura(rondas: number): Promise<Record<string, number[]>>;
+      /**
+       * Where the whole backup's time goes, each of its steps alone, `rondas` times, in ms (the
+       * backup overlaps some of them: the list is read while the file is written, the note is
+       * written while the file is read back).
+       */
+      desgloseCompleto(rondas: number): Promise<Record<string, number[]>>;
       /** The file `exportar` wrote, restored into the same register. */
       restaurar(): Promise<Medida & { exito: boolean; mensaje?: string }>;
       /** Holds the rows in memory for `baseRestaurar`, outside its time. */
@@ -322,6 +334,41 @@ window.__benchRespaldoDisco = {
         const ms = await cronometrar(fn);
         if (ronda >= 0) (t[paso] ??= []).push(ms);
       }
+    }
+    return t;
+  },
+
+  async desgloseCompleto(rondas) {
+    const s = abierto();
+    const t: Record<string, number[]> = {};
+    const archivos = new ArchivosRespaldo(documentos);
+    for (let ronda = -1; ronda < rondas; ronda++) {
+      const medir = async <T,>(paso: string, fn: () => Promise<T>): Promise<T> => {
+        const inicio = performance.now();
+        const valor = await fn();
+        if (ronda >= 0) (t[paso] ??= []).push(performance.now() - inicio);
+        return valor;
+      };
+      const nombre = nombreArchivoRespaldo(ahoraMicros());
+      const parcial = nombre + '.parcial';
+      await medir('cerrojo de los respaldos', () => conCerrojo(CERROJO_RESPALDOS, async () => undefined));
+      await medir('nombre libre (existe)', () => documentos.existe(nombre));
+      const revision = new RevisionEscrita();
+      const escrito = await medir('archivo escrito, con las revisiones detrás', async () => {
+        const salida = new SalidaArchivo(documentos.abrirEscritura(parcial), BYTES_MAXIMOS_RESPALDO);
+        const escritor = new EscritorSobre(salida, revision);
+        await exportarPaginas(s, escritor, salida, { revision });
+        await escritor.terminar();
+        return salida.huella();
+      });
+      await medir('revisiones pendientes al terminar', () => revision.terminar());
+      await medir('archivo comparado con lo escrito', async () => {
+        if (!escrito || !(await igualAlEscrito(await documentos.leerArchivo(parcial), escrito))) throw new Error('El archivo no es el escrito');
+      });
+      const secuencia = await medir('orden de escritura (lista de respaldos)', () => archivos.siguienteSecuencia());
+      await medir('nota', () => archivos.anotar(nombre, { clase: 'respaldo', totalTurnos: 0, totalMovimientos: 0, secuencia }));
+      await medir('nombre final (mover)', () => documentos.mover(parcial, nombre));
+      await archivos.borrar(nombre);
     }
     return t;
   },

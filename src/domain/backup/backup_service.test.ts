@@ -513,10 +513,43 @@ describe('the export reads its own file back before reporting it', () => {
   it.each<[string, (texto: string) => string, string]>([
     ['one character changed', (texto) => texto.replace('Doña', 'Dona'), 'El respaldo está dañado.'],
     ['cut short', (texto) => texto.slice(0, texto.length - 100), 'El archivo no es un respaldo de Tornel o está incompleto.'],
-  ])('never reports a file written %s as made, and removes it', async (_caso, cambio, motivo) => {
+  ])('never reports a file written %s as made, and removes it, with the browser digest or without it', async (_caso, cambio, motivo) => {
     const store = await telefono();
     await sembrarTaqueria(store, { cerrarSegundo: true });
-    const documentos = dañando(cambio);
+    const { crypto } = globalThis;
+    for (const digest of [true, false]) {
+      // A page served over plain http has no Web Crypto: the file is then read back whole.
+      if (!digest) vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) });
+      try {
+        const documentos = dañando(cambio);
+        expect(await new BackupService(store, { documentos }).generarRespaldo()).toEqual({
+          exito: false,
+          totalTurnos: 0,
+          totalMovimientos: 0,
+          mensaje: `No se pudo respaldar: El archivo guardado no pasó la revisión para restaurarlo (${motivo}) y se borró.`,
+        });
+        expect(await documentos.listar()).toEqual([]);
+        // Undamaged, the same store backs up.
+        expect(await new BackupService(store, { documentos: new MemoryDocumentsDirectory() }).generarRespaldo()).toMatchObject({ exito: true });
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    }
+  });
+
+  it.each<[string, (store: LocalStore) => Promise<unknown>, string]>([
+    ['a movement of a shift the store does not hold', (store) => store.movimientos.update(2, { turnoId: 99 }), 'Movimiento sin turno, fecha o categoría válida.'],
+    [
+      'sale lines that do not add up to the amount',
+      (store) => store.movimientos.update(1, { detalleJson: '[{"nombre":"Tacos","precio":85.0,"cantidad":3}]' }),
+      'El detalle no coincide con el importe.',
+    ],
+    ['an expected cash a cent off its movements', (store) => store.turnos.update(1, { efectivoEsperado: 290.01 }), 'La conciliación no coincide con los movimientos.'],
+  ])('never reports as made a file of a store holding %s, and keeps nothing', async (_caso, estropear, motivo) => {
+    const store = await telefono();
+    await sembrarTaqueria(store, { cerrarSegundo: true });
+    await estropear(store);
+    const documentos = new MemoryDocumentsDirectory();
     expect(await new BackupService(store, { documentos }).generarRespaldo()).toEqual({
       exito: false,
       totalTurnos: 0,

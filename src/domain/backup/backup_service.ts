@@ -20,9 +20,10 @@ import { ArchivosRespaldo, nombreParcial, type CierreRespaldo, type ClaseRespald
 import { bytesDeMegas, MEGAS_MAXIMOS_RESPALDO, nombreArchivoRespaldo } from './formato/formato_respaldo';
 import { ID_MAXIMO_RESPALDO, type DatosNegocioRespaldo, type RespaldoValidado } from './lector_registros';
 import { resultadoExitoso, resultadoFallido, type BackupResult } from './backup_result';
-import { EscritorSobre, SalidaArchivo, SalidaTexto } from './formato/escritor_sobre';
+import { EscritorSobre, hayDigest, SalidaArchivo, SalidaTexto, type HuellaArchivo } from './formato/escritor_sobre';
 import { exportarPaginas, FILAS_POR_PAGINA, type Exportado } from './exportacion_respaldo';
-import { leerRespaldo, type AlcanceLectura, type FuenteRespaldo } from './lector_respaldo';
+import { igualAlEscrito, leerRespaldo, type AlcanceLectura, type FuenteRespaldo } from './lector_respaldo';
+import { RevisionEscrita } from './revision_escrita';
 import { tramo, type AlAvanzar, type InformarTramo } from './progreso_respaldo';
 import { escribirEnTramos } from './tramos_escritura';
 
@@ -43,6 +44,12 @@ export interface OpcionesGenerarRespaldo {
   alAvanzar?: AlAvanzar;
   /** 'copiaPrevia' for the safety copy a restore makes first. */
   clase?: ClaseRespaldo;
+}
+
+/** A file just written: its path, its counts and, where the browser can hash, what it holds. */
+interface ArchivoEscrito extends Exportado {
+  ruta: string;
+  escrito?: { checksum: string; huella: HuellaArchivo };
 }
 
 /** What the checks of a file found, for the confirmation. */
@@ -170,18 +177,25 @@ export class BackupService {
    * Writes the store into a new file as it reads it. A file that would pass the size limit is
    * given up as soon as it does, and nothing of it stays.
    */
-  private async _escribirArchivo(nombre: string, alAvanzar: AlAvanzar | undefined): Promise<{ ruta: string } & Exportado> {
+  private async _escribirArchivo(
+    nombre: string,
+    alAvanzar: AlAvanzar | undefined,
+    revision?: RevisionEscrita,
+    alLeer?: (exportado: Exportado) => void,
+  ): Promise<ArchivoEscrito> {
     // The file opens while the store is read.
     const salida = new SalidaArchivo(this._documentos.abrirEscritura(nombre), this.bytesMaximos);
     try {
-      const escritor = new EscritorSobre(salida);
+      const escritor = new EscritorSobre(salida, revision);
       const exportado = await exportarPaginas(this._store, escritor, salida, {
         filasPorPagina: this._filasPorPagina,
         informar: tramo(alAvanzar, 'leyendo'),
+        revision,
       });
+      alLeer?.(exportado);
       const guardando = tramo(alAvanzar, 'guardandoArchivo');
       guardando(0, 1);
-      await escritor.terminar();
+      const checksum = await escritor.terminar();
       if (salida.excedida) {
         throw new InvalidStateError(
           `El respaldo pesaría ${megas(salida.bytes)} MB y solo se pueden restaurar ` +
@@ -189,8 +203,10 @@ export class BackupService {
         );
       }
       guardando(1, 1);
-      return { ruta: this._documentos.ruta(nombre), ...exportado };
+      const huella = await salida.huella();
+      return { ruta: this._documentos.ruta(nombre), ...exportado, escrito: huella && { checksum, huella } };
     } catch (error) {
+      revision?.abandonar();
       await salida.abandonar().catch(() => undefined);
       await this._documentos.borrar(nombre).catch(() => undefined);
       throw error;
@@ -198,12 +214,36 @@ export class BackupService {
   }
 
   /**
-   * Reads a written file back with every check of the restore: a backup is reported as made only
-   * when this app would restore it, with the counts that were written.
+   * Makes sure a written file is one this app would restore, with the counts that were written:
+   * the restore's checks over the payload as it was written, and the file on disk compared with
+   * the bytes written; or, where that cannot be done, the file read back with every check.
    */
-  private async _verificar(ruta: string, escrito: Exportado, informar: InformarTramo): Promise<RespaldoValidado> {
-    const archivo = await this._documentos.leerArchivo(ruta);
-    const leido = (await this._leer(archivo, 'contar', informar, ID_MAXIMO_RESPALDO)) as RespaldoValidado;
+  private async _verificar(
+    escrito: ArchivoEscrito,
+    revision: RevisionEscrita | undefined,
+    informar: InformarTramo,
+  ): Promise<RespaldoValidado> {
+    if (!escrito.escrito) revision?.abandonar();
+    const huella = escrito.escrito?.huella;
+    // The disk is read while the last records are checked.
+    const archivo = this._documentos.leerArchivo(escrito.ruta);
+    const igual = huella && revision ? archivo.then((a) => igualAlEscrito(a, huella, informar)) : undefined;
+    igual?.catch(() => undefined);
+    const revisado = huella && revision ? await revision.terminar() : undefined;
+    let leido: RespaldoValidado;
+    if (revisado && (await igual)) {
+      leido = revisado;
+    } else {
+      // Not the bytes written (a failing disk), or a payload the checks behind the export could
+      // not follow: read back with every check from the start, for the restore's own refusal.
+      leido = (await leerRespaldo(await archivo, {
+        megasMaximos: this._megasMaximos,
+        bytesMaximos: this.bytesMaximos,
+        alcance: 'contar',
+        idMaximo: ID_MAXIMO_RESPALDO,
+        informar,
+      })) as RespaldoValidado;
+    }
     if (leido.turnos.length !== escrito.totalTurnos || leido.totalMovimientos !== escrito.totalMovimientos) {
       throw new FormatError('El archivo guardado no tiene todos los registros.');
     }
@@ -227,27 +267,44 @@ export class BackupService {
     try {
       const nombre = await this._nombreLibre();
       const parcial = nombreParcial(nombre);
-      const escrito = await this._escribirArchivo(parcial, alAvanzar);
-      const { totalTurnos, totalMovimientos } = escrito;
-      let leido: RespaldoValidado;
+      const archivos = this.archivos;
+      // The file's place in the order of writing is looked up while it is written: no other
+      // backup is written meanwhile (the caller holds the lock).
+      const secuencia = archivos.siguienteSecuencia();
+      secuencia.catch(() => undefined);
+      // The checks run behind the export, over the payload as it is written.
+      const revision = hayDigest() ? new RevisionEscrita() : undefined;
+      // The note goes before the file takes its name, and is written as soon as the store is
+      // read, while the file is finished and checked: a kill before the rename leaves a note
+      // without its file, which the clean-up removes. The note only helps the list: the backup
+      // is good without it.
+      let anotada: Promise<void> = Promise.resolve();
+      const anotar = ({ totalTurnos, totalMovimientos, ultimoCierre }: Exportado) => {
+        anotada = secuencia
+          .then((orden) => archivos.anotar(nombre, { clase, totalTurnos, totalMovimientos, secuencia: orden, cierre: ultimoCierre }))
+          .catch(() => undefined);
+      };
+      let escrito: ArchivoEscrito;
       try {
-        leido = await this._verificar(escrito.ruta, escrito, tramo(alAvanzar, 'verificando'));
+        escrito = await this._escribirArchivo(parcial, alAvanzar, revision, anotar);
       } catch (error) {
+        await anotada;
+        await archivos.borrar(nombre).catch(() => undefined);
+        throw error;
+      }
+      const { totalTurnos, totalMovimientos } = escrito;
+      try {
+        await this._verificar(escrito, revision, tramo(alAvanzar, 'verificando'));
+      } catch (error) {
+        await anotada;
         await this._documentos.borrar(parcial).catch(() => undefined);
+        await archivos.borrar(nombre).catch(() => undefined);
         const motivo = mensajeEnEspanol(error);
         throw new FormatError(`El archivo guardado no pasó la revisión para restaurarlo (${motivo}) y se borró.`, {
           cause: error,
         });
       }
-      // The note goes first: a kill before the rename leaves a note without its file, which the
-      // clean-up removes. The note only helps the list: the backup is good without it.
-      const archivos = this.archivos;
-      await archivos
-        .siguienteSecuencia()
-        .then((secuencia) =>
-          archivos.anotar(nombre, { clase, totalTurnos, totalMovimientos, secuencia, cierre: ultimoCierreDe(leido.turnos) }),
-        )
-        .catch(() => undefined);
+      await anotada;
       try {
         await this._documentos.mover(parcial, nombre);
       } catch (error) {

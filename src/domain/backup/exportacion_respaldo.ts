@@ -3,7 +3,8 @@
 // is read inside one read-only transaction: the file is a snapshot of one moment, since the store
 // starts no write until the reading is over.
 import type { LocalStore, MovimientoRow, TurnoRow } from '../../core/database/local_store';
-import { ahoraMicros } from '../../core/utils/date_time';
+import { ahoraMicros, type Micros } from '../../core/utils/date_time';
+import type { CierreRespaldo } from './archivos_respaldo';
 import { Movimiento } from '../../data/models/movimiento';
 import { Turno } from '../../data/models/turno';
 import { leerConfiguracion } from '../../data/repositories/lecturas';
@@ -25,6 +26,8 @@ const BYTES_EN_VUELO_MAXIMOS = 16 * 1024 * 1024;
 
 export interface OpcionesExportacion {
   filasPorPagina?: number;
+  /** Checks of the payload running behind the export: the reading waits while they lag far behind. */
+  revision?: { readonly pendientes: number };
   /** Rows done of all the rows, after every page. */
   informar?: InformarTramo;
 }
@@ -32,6 +35,8 @@ export interface OpcionesExportacion {
 export interface Exportado {
   totalTurnos: number;
   totalMovimientos: number;
+  /** The newest closed shift written (the highest id), if any. */
+  ultimoCierre?: CierreRespaldo;
 }
 
 interface Paginas<Fila extends { id: number }> {
@@ -98,22 +103,28 @@ export async function exportarPaginas(
   store: LocalStore,
   escritor: EscritorSobre,
   salida: SalidaSobre,
-  { filasPorPagina = FILAS_POR_PAGINA, informar = () => undefined }: OpcionesExportacion = {},
+  { filasPorPagina = FILAS_POR_PAGINA, informar = () => undefined, revision }: OpcionesExportacion = {},
 ): Promise<Exportado> {
   // The output writes in the background. While it lags far behind, the reading waits on a small
   // read of the store, the one kind of wait that keeps the transaction open.
   // A table's last page waits for what follows it (the end of the payload goes in the same write).
   const esperarSalida = async (masPaginas: boolean) => {
     if (masPaginas) salida.enviar();
-    while (salida.enVuelo > BYTES_EN_VUELO_MAXIMOS) {
+    while (salida.enVuelo > BYTES_EN_VUELO_MAXIMOS || (revision?.pendientes ?? 0) > BYTES_EN_VUELO_MAXIMOS) {
       salida.revisar();
       await store.configuracionNegocios.count();
     }
     salida.revisar();
   };
+  let ultimoCerrado: TurnoRow | undefined;
   const turnos: Paginas<TurnoRow> = {
     leer: (desde, n) => store.turnos.where('id').above(desde).limit(n).toArray(),
-    escribir: (bytes, fila) => escribirTurno(bytes, Turno.fromRow(fila)),
+    escribir: (bytes, fila) => {
+      escribirTurno(bytes, Turno.fromRow(fila));
+      if (fila.cerrado === 1 && fila.fechaCierre !== undefined && (!ultimoCerrado || fila.id > ultimoCerrado.id)) {
+        ultimoCerrado = fila;
+      }
+    },
   };
   const movimientos: Paginas<MovimientoRow> = {
     leer: (desde, n) => store.movimientos.where('id').above(desde).limit(n).toArray(),
@@ -158,6 +169,7 @@ export async function exportarPaginas(
     // The payload is complete: the file is finished while the transaction commits (nothing of it
     // waits on the store). The caller waits for it through the same `terminar`.
     adelantado(escritor.terminar());
-    return { totalTurnos, totalMovimientos };
+    const ultimoCierre = ultimoCerrado && { turnoId: ultimoCerrado.id, fechaCierre: ultimoCerrado.fechaCierre as Micros };
+    return { totalTurnos, totalMovimientos, ...(ultimoCierre ? { ultimoCierre } : {}) };
   }, 'el respaldo');
 }

@@ -45,6 +45,7 @@ import {
   texto,
   type ObjetoJson,
 } from './formato/miembros_json';
+import { FechasLocales } from './formato/fecha_local';
 
 /** The refusal of a file over the size limit. */
 export function mensajeMuyGrande(megasMaximos: number): string {
@@ -175,6 +176,7 @@ function leerTurno(
   v3: boolean,
   vistos: ReadonlyMap<number, TurnoLeido>,
   idMaximo: number,
+  fechas: FechasLocales,
 ): TurnoLeido {
   const lugar = `turnos[${indice}]`;
   const o = objeto(valor, lugar);
@@ -182,8 +184,8 @@ function leerTurno(
   if (!esIdValido(id, idMaximo) || vistos.has(id)) throw falla(MENSAJES_RESPALDO.turnosInvalidos);
   const turno: TurnoLeido = {
     id,
-    fechaApertura: fecha(o, 'fechaApertura', lugar),
-    fechaCierre: fechaONula(o, 'fechaCierre', lugar),
+    fechaApertura: fecha(o, 'fechaApertura', lugar, fechas),
+    fechaCierre: fechaONula(o, 'fechaCierre', lugar, fechas),
     fondoInicial: Money.normalize(numero(o, 'fondoInicial', lugar), { allowZero: true }),
     cerrado: booleano(o, 'cerrado', lugar),
     notasCierre: acotado(textoONulo(o, 'notasCierre', lugar), NOTAS_CIERRE_MAXIMO, `${lugar}.notasCierre`),
@@ -216,7 +218,8 @@ function cierraAntesDeAbrir(turno: TurnoLeido): boolean {
 }
 
 interface MovimientoLeido {
-  fila: MovimientoRow;
+  /** Absent when the movements are only counted. */
+  fila: MovimientoRow | undefined;
   /** Its times are out of order with its shift's or with each other. */
   fueraDeOrden: boolean;
 }
@@ -228,6 +231,8 @@ function leerMovimiento(
   vistos: IdsVistos,
   turnos: ReadonlyMap<number, TurnoLeido>,
   idMaximo: number,
+  fechas: FechasLocales,
+  guardar: boolean,
 ): MovimientoLeido {
   const lugar = `movimientos[${indice}]`;
   const o: ObjetoJson = objeto(valor, lugar);
@@ -235,7 +240,7 @@ function leerMovimiento(
   if (!esIdValido(id, idMaximo) || !vistos.agregar(id)) throw falla(MENSAJES_RESPALDO.cobrosInvalidos);
 
   const turnoId = entero(o, 'turnoId', lugar);
-  const timestamp = fecha(o, 'timestamp', lugar);
+  const timestamp = fecha(o, 'timestamp', lugar, fechas);
   const tipo = nombreDe(o, 'tipo', lugar, [TipoMovimiento.entrada, TipoMovimiento.salida]);
   const centavosMonto = Money.cents(numero(o, 'monto', lugar));
   const monto = Money.pesos(centavosMonto);
@@ -252,7 +257,7 @@ function leerMovimiento(
   let detalleJson: string | undefined;
   if (v3) {
     anulada = booleano(o, 'anulada', lugar);
-    fechaAnulacion = fechaONula(o, 'fechaAnulacion', lugar);
+    fechaAnulacion = fechaONula(o, 'fechaAnulacion', lugar, fechas);
     motivoAnulacion = textoONulo(o, 'motivoAnulacion', lugar);
     detalleJson = textoONulo(o, 'detalleJson', lugar);
   }
@@ -298,6 +303,7 @@ function leerMovimiento(
     if (metodoPago === MetodoPago.efectivo) turno.centavosEfectivo += centavosMonto;
   }
 
+  if (!guardar) return { fila: undefined, fueraDeOrden };
   // The stored row itself: a year of movements is built once, in the shape the store keeps.
   const fila = Movimiento.row({
     id,
@@ -430,6 +436,7 @@ export class ValidacionRespaldo {
   private readonly _ids = new IdsVistos();
   private readonly _movimientos: MovimientoRow[] = [];
   private _totalMovimientos = 0;
+  private readonly _fechas = new FechasLocales();
 
   /** The payload's "version" and "app" members, as decoded. */
   constructor(
@@ -448,7 +455,7 @@ export class ValidacionRespaldo {
 
   /** The element `indice` of "turnos". */
   turno(valor: unknown, indice: number): void {
-    const turno = leerTurno(valor, indice, this._v3, this._turnos, this._idMaximo);
+    const turno = leerTurno(valor, indice, this._v3, this._turnos, this._idMaximo, this._fechas);
     this._turnos.set(turno.id, turno);
     if (cierraAntesDeAbrir(turno)) this._horasFueraDeOrden++;
   }
@@ -462,8 +469,17 @@ export class ValidacionRespaldo {
 
   /** The element `indice` of "movimientos". */
   movimiento(valor: unknown, indice: number): void {
-    const { fila, fueraDeOrden } = leerMovimiento(valor, indice, this._v3, this._ids, this._turnos, this._idMaximo);
-    if (this._guardar) this._movimientos.push(fila);
+    const { fila, fueraDeOrden } = leerMovimiento(
+      valor,
+      indice,
+      this._v3,
+      this._ids,
+      this._turnos,
+      this._idMaximo,
+      this._fechas,
+      this._guardar,
+    );
+    if (fila) this._movimientos.push(fila);
     this._totalMovimientos++;
     if (fueraDeOrden) this._horasFueraDeOrden++;
   }

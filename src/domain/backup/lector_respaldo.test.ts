@@ -8,7 +8,8 @@ import { archivoDe, payloadValido, sha256Node, type Miembros, type PayloadPrueba
 import { bytesDeMegas } from './formato/formato_respaldo';
 import { CONCEPTO_MAXIMO } from '../../data/models/limites';
 import { MENSAJES_RESPALDO as M, mensajeMuyGrande, mensajeTextoLargoRespaldo, superaBytes, validarPayload, type RespaldoValidado } from './lector_registros';
-import { leerRespaldo, MENSAJE_NO_UTF8, type AlcanceLectura } from './lector_respaldo';
+import { igualAlEscrito, leerRespaldo, MENSAJE_NO_UTF8, type AlcanceLectura } from './lector_respaldo';
+import { digestHex } from './formato/escritor_sobre';
 
 const MEGAS = 1;
 const LIMITE = bytesDeMegas(MEGAS);
@@ -258,6 +259,57 @@ describe('a file read a piece at a time', () => {
     expect(vistos.size).toBeGreaterThan(10);
   });
 
+  it('says the same of a ledger long enough to be read in large batches, with objects and texts that look like the cuts', { timeout: 120_000 }, async () => {
+    /** Sales by transfer (they leave the cash cuts alone) added to shift 1, ids after the fixture's. */
+    const largo = (g: ArchivoGen, ventas: number, anidado: number | undefined): string => {
+      const p = payloadValido();
+      const [concepto = '', notas = ''] = g.textos;
+      for (let k = 0; k < ventas; k++) {
+        const venta: Miembros = {
+          ...(p.movimientos[1] as Miembros),
+          id: 7 + k,
+          timestamp: `2026-03-02T1${k % 10}:${String(k % 60).padStart(2, '0')}:00.${String(k % 1000).padStart(3, '0')}`,
+          // Texts holding what the batches are cut at, and escapes, as a stall owner may type them.
+          concepto: k % 7 === 0 ? `${concepto}},{"id":${k}` : `${notas}\\"},{`,
+        };
+        // A hand-edited file: a member the checks do not read, holding objects one after another.
+        if (k === anidado) venta.extra = [{ a: 1 }, { id: 2 }, { b: [{ c: '},{"' }, {}] }];
+        p.movimientos.push(venta);
+      }
+      for (const cambio of g.cambios) cambiar(p, { ...cambio, ...('indice' in cambio ? { indice: cambio.indice * 37 } : {}) } as Cambio);
+      return dañar(textoSobre(textoPayload(p, g.orden, g.espacios, g.escaparNoAscii), g.sobre), g.daño);
+    };
+    await fc.assert(
+      fc.asyncProperty(
+        archivoArb,
+        fc.integer({ min: 150, max: 700 }),
+        fc.option(fc.nat(699), { nil: undefined }),
+        fc.constantFrom(undefined, 3000, 20_000, 70_000),
+        fc.constantFrom<AlcanceLectura>('guardar', 'contar'),
+        async (g, ventas, anidado, caracteres, alcance) => {
+          const texto = largo(g, ventas, anidado);
+          const esperado = leidoEntero(texto, alcance);
+          const obtenido = await leidoPorPartes(texto, alcance, { caracteres });
+          if (alcance === 'contar' && typeof esperado !== 'string' && 'registros' in esperado) {
+            expect(obtenido).toEqual({ registros: { ...esperado.registros, movimientos: [] } });
+          } else {
+            expect(obtenido).toEqual(esperado);
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
+    // A record deep in the list names its own place, whichever batch it came in.
+    const sinCambios: ArchivoGen = { cambios: [], textos: ['a', 'b', 'c'], orden: 'export', espacios: false, escaparNoAscii: false, sobre: 'export', daño: { clase: 'ninguno' } };
+    for (const indice of [250, 640]) {
+      const g = { ...sinCambios, cambios: [{ clase: 'miembro', lista: 'movimientos', indice: indice / 37, clave: 'monto', valor: 'x' } as Cambio] };
+      const texto = largo(g, 700, undefined);
+      const rechazo = { rechazo: `Respaldo ilegible: "movimientos[${indice}].monto" debe ser un número.` };
+      expect(leidoEntero(texto, 'guardar')).toEqual(rechazo);
+      for (const caracteres of [undefined, 3000, 70_000]) expect(await leidoPorPartes(texto, 'guardar', { caracteres })).toEqual(rechazo);
+    }
+  });
+
   it('reads a file on disk byte by byte as its decoded text, a byte-order mark dropped and broken UTF-8 refused', { timeout: 60_000 }, async () => {
     await fc.assert(
       fc.asyncProperty(
@@ -304,3 +356,21 @@ describe('a file read a piece at a time', () => {
     expect(await leidoPorPartes(archivoDe(p), 'guardar', { caracteres: 7 })).toMatchObject({ registros: { totalMovimientos: 6 } });
   });
 });
+
+describe('a written file compared with what was written', () => {
+  it.each<[string, (b: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>, boolean]>([
+    ['the same bytes', (b) => b, true],
+    ['a byte changed in a later stretch', (b) => b.map((x, i) => (i === 150_001 ? x ^ 1 : x)), false],
+    ['a byte changed in the first stretch', (b) => b.map((x, i) => (i === 3 ? x ^ 0x20 : x)), false],
+    ['a byte less', (b) => b.subarray(0, b.length - 1), false],
+    ['a byte more', (b) => new Uint8Array([...b, 32]), false],
+  ])('%s', async (_caso, cambio, igual) => {
+    const escrito = new TextEncoder().encode('{"checksum_sha256":"' + 'ñx☕'.repeat(40_000) + '"}');
+    const tramos = [];
+    for (const [desde, hasta] of [[0, 100_000], [100_000, 150_007], [150_007, escrito.length]] as const) {
+      tramos.push({ bytes: hasta - desde, sha256: await digestHex(escrito.subarray(desde, hasta)) });
+    }
+    expect(await igualAlEscrito(new Blob([cambio(escrito.slice())]), { tramos })).toBe(igual);
+  });
+});
+

@@ -18,6 +18,7 @@ import { LectorPayload, PayloadIlegible, type EventosPayload, type ListaPayload 
 import { LectorSobre, type ReceptorPayload } from './formato/lector_sobre';
 import type { InformarTramo } from './progreso_respaldo';
 import { Sha256Texto } from './formato/sha256';
+import { digestHex, type HuellaArchivo } from './formato/escritor_sobre';
 import { superaBytes } from './formato/utf8';
 
 /** A backup file: its text, or the file itself (read a piece at a time). */
@@ -57,7 +58,7 @@ const MS_POR_TRAMO = 12;
 const BOM = [0xef, 0xbb, 0xbf];
 
 /** The payload does not follow the export's order: it is checked again as one decoded whole. */
-class PayloadFueraDeOrden extends Error {}
+export class PayloadFueraDeOrden extends Error {}
 
 async function bytesDeBom(archivo: Blob): Promise<number> {
   const inicio = new Uint8Array(await leerTrozo(archivo, 0, 3));
@@ -123,7 +124,7 @@ async function superaLimite(fuente: FuenteRespaldo, bytesMaximos: number): Promi
  * on is refused for that first. Anything not in the export's order (a list before the version,
  * the movements before the shifts, a member twice) stops it: the payload is then checked whole.
  */
-class RevisionRegistros implements EventosPayload {
+export class RevisionRegistros implements EventosPayload {
   private readonly _claves = new Set<string>();
   private readonly _miembros = new Map<string, unknown>();
   private _validacion: ValidacionRespaldo | undefined;
@@ -283,6 +284,29 @@ async function validarCediendo(
       await espera;
     }
   }
+}
+
+/**
+ * Whether `archivo` holds exactly the bytes written, stretch by stretch: read once, each stretch
+ * hashed by the browser's digest as it is read.
+ */
+export async function igualAlEscrito(archivo: Blob, huella: HuellaArchivo, informar: InformarTramo = () => undefined): Promise<boolean> {
+  const total = huella.tramos.reduce((n, t) => n + t.bytes, 0);
+  if (archivo.size !== total) return false;
+  const digests: Promise<string>[] = [];
+  const pausa = cederCada(MS_POR_TRAMO);
+  let desde = 0;
+  for (const { bytes } of huella.tramos) {
+    const digest = digestHex(new Uint8Array(await leerTrozo(archivo, desde, desde + bytes)));
+    digest.catch(() => undefined);
+    digests.push(digest);
+    desde += bytes;
+    informar(desde, total);
+    const espera = pausa();
+    if (espera) await espera;
+  }
+  const leidos = await Promise.all(digests);
+  return leidos.every((sha, i) => sha === huella.tramos[i]?.sha256);
 }
 
 /** Feeds the whole source to an envelope reader; the last "payload_json" string is the file's. */

@@ -4,7 +4,7 @@
 // whole text.
 import type { EscrituraDocumento } from '../../../core/platform/documents_directory';
 import { escaparUnidad } from './bytes_json';
-import { Sha256Bytes } from './sha256';
+import { hexDe, Sha256Bytes } from './sha256';
 
 /** The envelope up to the checksum's 64 digits, which start at this byte (the text is ASCII). */
 export const INICIO_SOBRE = '{"checksum_sha256":"';
@@ -84,6 +84,24 @@ export class SalidaTexto implements SalidaSobre {
 const BYTES_POR_ESCRITURA = 1024 * 1024;
 
 /**
+ * The SHA-256 of every stretch of a file as it was written, in order from its first byte: what
+ * reading the file back compares, stretch by stretch, to know that the storage holds exactly the
+ * bytes given to it. Each stretch is hashed by the browser's own digest, away from the page.
+ */
+export interface HuellaArchivo {
+  tramos: readonly { bytes: number; sha256: string }[];
+}
+
+export function hayDigest(): boolean {
+  return typeof globalThis.crypto?.subtle?.digest === 'function';
+}
+
+/** The SHA-256 of `bytes` in lowercase hex; the bytes are copied at once, the caller may reuse them. */
+export function digestHex(bytes: Uint8Array): Promise<string> {
+  return crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>).then(hexDe);
+}
+
+/**
  * The envelope written to a file as it is made, gathered into writes of about a megabyte. The
  * file may still be opening: what comes meanwhile waits for it, so that the store is read while
  * the browser prepares the file. Past `bytesMaximos` the file is given up and the output only
@@ -100,6 +118,15 @@ export class SalidaArchivo implements SalidaSobre {
   /** The next write, filled up to `_usados`. */
   private _juntos = new Uint8Array(0);
   private _usados = 0;
+  /** Bytes handed to appending writes so far. */
+  private _anexados = 0;
+  /**
+   * The digests of the stretches written, in order; the first one's bytes are kept until the
+   * start goes over them. Undefined without the browser's digest.
+   */
+  private readonly _tramos: { bytes: number; sha256: Promise<string> }[] | undefined = hayDigest() ? [] : undefined;
+  private _primerTramo: Uint8Array | undefined;
+  private _huella: Promise<HuellaArchivo | undefined> | undefined;
 
   constructor(
     escritura: EscrituraDocumento | Promise<EscrituraDocumento>,
@@ -163,6 +190,8 @@ export class SalidaArchivo implements SalidaSobre {
    * file takes its writes in the order they are started.
    */
   private _escribir(bytes: Uint8Array, enElInicio: boolean): void {
+    if (enElInicio) this._huella = this._cerrarHuella(bytes).catch(() => undefined);
+    else this._anotarTramo(bytes);
     const escrita = this._escritura.then((escritura) => {
       if (this._fallo) return undefined;
       return enElInicio ? escritura.escribirEn(0, bytes) : escritura.escribir(bytes);
@@ -177,6 +206,42 @@ export class SalidaArchivo implements SalidaSobre {
       },
     );
     this._ultima = Promise.all([this._ultima, hecha]).then(() => undefined);
+  }
+
+  /** Hashes an appended stretch as it goes to the file; the first waits for the start. */
+  private _anotarTramo(bytes: Uint8Array): void {
+    const tramos = this._tramos;
+    this._anexados += bytes.length;
+    if (!tramos || bytes.length === 0) return;
+    if (tramos.length === 0) {
+      this._primerTramo = bytes;
+      tramos.push({ bytes: bytes.length, sha256: Promise.resolve('') });
+      return;
+    }
+    const sha256 = digestHex(bytes);
+    sha256.catch(() => undefined);
+    tramos.push({ bytes: bytes.length, sha256 });
+  }
+
+  /** The digests, once the start (`inicio`, written over the first stretch) is known. */
+  private async _cerrarHuella(inicio: Uint8Array): Promise<HuellaArchivo | undefined> {
+    const tramos = this._tramos;
+    const primero = this._primerTramo;
+    this._primerTramo = undefined;
+    if (!tramos || !primero || tramos[0] === undefined || inicio.length > primero.length) return undefined;
+    const conInicio = primero.slice();
+    conInicio.set(inicio, 0);
+    tramos[0] = { bytes: primero.length, sha256: digestHex(conInicio) };
+    return { tramos: await Promise.all(tramos.map(async ({ bytes, sha256 }) => ({ bytes, sha256: await sha256 }))) };
+  }
+
+  /**
+   * What the file holds once `terminar` resolved, stretch by stretch; undefined where the
+   * browser has no digest, or for a file given up.
+   */
+  async huella(): Promise<HuellaArchivo | undefined> {
+    if (this._descartada) return undefined;
+    return this._huella;
   }
 
   revisar(): void {
@@ -294,13 +359,23 @@ function escaparEn(crudo: Uint8Array, salida: SalidaSobre): void {
   }
 }
 
+/** Takes the payload as the envelope writer is handed it, e.g. to check it as it is written. */
+export interface CopiaPayload {
+  agregar(pieza: string): void;
+  /** The caller may reuse the bytes afterwards. */
+  agregarBytes(bytes: Uint8Array): void;
+}
+
 /** The envelope around a payload text handed over in pieces. */
 export class EscritorSobre {
   private readonly _sha = new Sha256Bytes();
   private readonly _escapador = new Escapador();
   private _terminado: Promise<string> | undefined;
 
-  constructor(private readonly _salida: SalidaSobre) {
+  constructor(
+    private readonly _salida: SalidaSobre,
+    private readonly _copia?: CopiaPayload,
+  ) {
     agregarBytes(_salida, codificador.encode(INICIO_SOBRE + '0'.repeat(DIGITOS_CHECKSUM) + ENTRE_MIEMBROS));
   }
 
@@ -310,6 +385,7 @@ export class EscritorSobre {
    */
   agregar(pieza: string): void {
     if (pieza === '') return;
+    this._copia?.agregar(pieza);
     const crudo = this._escapador.codificar(pieza);
     this._sha.agregar(crudo);
     // The payload travels as a JSON string: the same escaping as JSON.stringify of the whole.
@@ -322,6 +398,7 @@ export class EscritorSobre {
    */
   agregarBytes(crudo: Uint8Array): void {
     if (crudo.length === 0) return;
+    this._copia?.agregarBytes(crudo);
     this._sha.agregar(crudo);
     escaparEn(crudo, this._salida);
   }

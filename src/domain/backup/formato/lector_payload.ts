@@ -31,6 +31,11 @@ const COMILLA = 0x22;
 /** Characters of a list batch decoded at once. */
 const CARACTERES_POR_LOTE = 64 * 1024;
 
+/** The least text a batch cut without a scan takes: fewer, larger decodings. */
+const CARACTERES_MINIMOS_DIRECTOS = 16 * 1024;
+/** Between two objects of a list, as the export writes them. */
+const ENTRE_OBJETOS = '},{"';
+
 /** The next character that matters to the structure of a list: a quote, a bracket or a comma. */
 const ESTRUCTURA = /["{}[\],]/g;
 
@@ -247,7 +252,15 @@ export class LectorPayload {
   private _lista(t: string): boolean {
     const n = t.length;
     let i = this._pos;
+    // Most of a list goes by in batches cut without a scan; the scan takes the rest.
+    let directo = true;
     while (i < n) {
+      if (directo) {
+        directo = false;
+        const despues = this._loteDirecto(t);
+        if (despues > 0) i = despues;
+        if (i >= n) break;
+      }
       ESTRUCTURA.lastIndex = i;
       const m = ESTRUCTURA.exec(t);
       if (!m) {
@@ -292,12 +305,38 @@ export class LectorPayload {
         if (i - this._inicioLote >= CARACTERES_POR_LOTE) {
           this._lote(t, i, false);
           this._inicioLote = i + 1;
+          directo = true;
         }
       }
       i++;
     }
     this._pos = n;
     return false;
+  }
+
+  /**
+   * A batch cut without looking at every string: up to the last `},{"` of the text at hand, which
+   * is where one object of the list ends and the next begins whenever the batch before it decodes
+   * (a cut inside a string or a nested value leaves the batch unclosed, and it does not). Answers
+   * the index after that comma, or 0 when this does not apply here (the scan then decides).
+   */
+  private _loteDirecto(t: string): number {
+    const cierre = t.lastIndexOf(ENTRE_OBJETOS);
+    if (cierre < this._inicioLote + CARACTERES_MINIMOS_DIRECTOS) return 0;
+    const coma = cierre + 1;
+    let valores: unknown;
+    try {
+      valores = JSON.parse('[' + t.slice(this._inicioLote, coma) + ']');
+    } catch {
+      return 0;
+    }
+    this._eventos.elementos(this._clave as ListaPayload, valores as unknown[], this._indice);
+    this._indice += (valores as unknown[]).length;
+    this._elementosEnLote = 0;
+    this._profundidad = 0;
+    this._inicioLote = coma + 1;
+    this._pos = coma + 1;
+    return coma + 1;
   }
 
   /** Decodes the elements from the batch's start to `hasta` (a comma, or the list's end). */

@@ -32,20 +32,16 @@ function esAlto(c: number): boolean {
 }
 
 /**
- * Where the escaped text `s` may be cut so that no escape sequence is split: never within six
- * units after a backslash, unless at the start of a run of backslashes (which always starts an
- * escape).
+ * Where the escaped text `s` may be cut so that no escape sequence is split: before its last run
+ * of backslashes when that run starts within the six units an escape can take. An escape of an
+ * earlier run ends before it (`\uXXXX` holds no backslash), so the run's start is always safe.
  */
 export function corteSeguro(s: string): number {
-  let p = s.length;
-  for (;;) {
-    const barra = s.lastIndexOf('\\', p - 1);
-    if (barra < 0 || barra < p - 6) return p;
-    let inicio = barra;
-    while (inicio > 0 && s.charCodeAt(inicio - 1) === BARRA) inicio--;
-    if (inicio === 0) return 0;
-    p = inicio;
-  }
+  const barra = s.lastIndexOf('\\');
+  if (barra < 0 || barra < s.length - 6) return s.length;
+  let inicio = barra;
+  while (inicio > 0 && s.charCodeAt(inicio - 1) === BARRA) inicio--;
+  return inicio;
 }
 
 /** The text of a JSON string's content (between its quotes), unescaped. */
@@ -55,6 +51,24 @@ function desescapar(contenido: string): string {
   } catch (error) {
     throw noEsRespaldo(error);
   }
+}
+
+/**
+ * Whether a few units of escaped text that start where an escape may (a run of backslashes, or
+ * nothing) hold a quote that is not escaped.
+ */
+function tieneComillaFinal(s: string): boolean {
+  let barras = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c === BARRA) {
+      barras++;
+    } else {
+      if (c === COMILLA && barras % 2 === 0) return true;
+      barras = 0;
+    }
+  }
+  return false;
 }
 
 type Contenedor = { objeto: true; esperaClave: boolean } | { objeto: false };
@@ -186,6 +200,7 @@ export class LectorSobre {
    * when the string goes on past this piece.
    */
   private _payloadHasta(texto: string, i: number): number {
+    if (this._payloadSigue(texto, i)) return -1;
     const receptor = this._receptor as ReceptorPayload;
     // The next quote, then the run of backslashes before it: the payload holds a quote escaped
     // for every one of its own, and a search char by char for an unescaped one would be most of
@@ -217,11 +232,38 @@ export class LectorSobre {
     return -1;
   }
 
+  /**
+   * The common case, a piece wholly inside the payload: all of it that can be unescaped is
+   * unescaped in one go and handed on. Decoding it as a JSON string succeeds only when it holds no
+   * unescaped quote, so no search for the closing quote is needed. False, with nothing done, when
+   * the piece may hold the closing quote or is not valid string content: the search decides then.
+   */
+  private _payloadSigue(texto: string, i: number): boolean {
+    const escapado = this._resto + (i === 0 ? texto : texto.slice(i));
+    const corte = corteSeguro(escapado);
+    const resto = escapado.slice(corte);
+    if (tieneComillaFinal(resto)) return false;
+    let leido: string;
+    try {
+      leido = JSON.parse('"' + (corte === escapado.length ? escapado : escapado.slice(0, corte)) + '"') as string;
+    } catch {
+      return false;
+    }
+    this._resto = resto;
+    if (corte > 0) this._pasar(leido, false);
+    return true;
+  }
+
   private _entregar(escapado: string, final: boolean): void {
     const corte = final ? escapado.length : corteSeguro(escapado);
     this._resto = escapado.slice(corte);
     if (corte === 0) return;
-    let texto = this._alto + desescapar(escapado.slice(0, corte));
+    this._pasar(desescapar(escapado.slice(0, corte)), final);
+  }
+
+  /** Unescaped text on to the receiver, a high surrogate at its end held back for its low half. */
+  private _pasar(desescapado: string, final: boolean): void {
+    let texto = this._alto + desescapado;
     this._alto = '';
     if (!final && esAlto(texto.charCodeAt(texto.length - 1))) {
       this._alto = texto.slice(-1);

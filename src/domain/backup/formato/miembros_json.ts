@@ -4,6 +4,7 @@
 // missing.
 import { FormatError } from '../../../core/errors';
 import { desdeIsoLocal, type Micros } from '../../../core/utils/date_time';
+import type { FechasLocales } from './fecha_local';
 
 export type ObjetoJson = Readonly<Record<string, unknown>>;
 
@@ -66,18 +67,21 @@ export function lista(o: ObjetoJson, clave: string, lugar: string): readonly unk
   return v;
 }
 
-/** An ISO-8601 date-time; without an offset it is local wall-clock time. */
-export function fecha(o: ObjetoJson, clave: string, lugar: string): Micros {
+/**
+ * An ISO-8601 date-time; without an offset it is local wall-clock time. `fechas` reads the ones
+ * of a whole file faster, with the same answers.
+ */
+export function fecha(o: ObjetoJson, clave: string, lugar: string, fechas?: FechasLocales): Micros {
   const v = texto(o, clave, lugar);
-  const instante = desdeIsoLocal(v);
+  const instante = fechas ? fechas.leer(v) : desdeIsoLocal(v);
   if (instante === null) throw ilegible(lugar, clave, 'no es una fecha válida');
   return instante;
 }
 
-export function fechaONula(o: ObjetoJson, clave: string, lugar: string): Micros | undefined {
+export function fechaONula(o: ObjetoJson, clave: string, lugar: string, fechas?: FechasLocales): Micros | undefined {
   const v = o[clave];
   if (v === null || v === undefined) return undefined;
-  return fecha(o, clave, lugar);
+  return fecha(o, clave, lugar, fechas);
 }
 
 /** A string that must be one of `nombres` (an enumeration stored by name). */

@@ -4,6 +4,10 @@ import { sha256 } from '@noble/hashes/sha2.js';
 
 const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
 
+export function hexDe(resumen: ArrayBuffer | Uint8Array): string {
+  return hex(resumen instanceof Uint8Array ? resumen : new Uint8Array(resumen));
+}
+
 function hex(resumen: Uint8Array): string {
   let texto = '';
   for (const b of resumen) texto += HEX[b];
