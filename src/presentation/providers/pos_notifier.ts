@@ -202,8 +202,9 @@ export class PosNotifier {
 
   /**
    * Charges the sale in cash. True when recorded, false when there was nothing to charge.
-   * `alGuardar` runs the moment the sale is stored, before the shift is read again: the
-   * cashier learns the charge went through without waiting for that read.
+   * `alGuardar` runs the moment the sale is stored, in the same step that clears the counter and
+   * before the shift is read again: the cashier learns the charge went through without waiting
+   * for that read.
    */
   cobrarEfectivo(turnoId: number, alGuardar?: () => void): Promise<boolean> {
     return this._cobrar(turnoId, MetodoPago.efectivo, alGuardar);
@@ -229,12 +230,19 @@ export class PosNotifier {
     const items = agruparItems(antes.detalleActual);
     const movimientos = this._dependencias.movimientos();
 
+    // Stored: the counter is cleared for the next customer (still saving while the shift is read
+    // again) and the caller told, in one step, so the screen draws both at once.
+    const guardada = () => {
+      this._celda.escribir(PosState.fresco().copyWith({ guardando: true }));
+      alGuardar?.();
+    };
+    // The write starts first and the counter is marked busy in the same turn, before any tap can
+    // come in: the database works on the sale while the screen draws the busy counter.
+    const registro = movimientos.registrarVenta(concepto, items, metodoPago, turnoId, total, guardada);
     this._celda.escribir(antes.copyWith({ guardando: true }));
     try {
       // Resolves once the sale is stored and the open shift reloaded (the store's refresh).
-      await movimientos.registrarVenta(concepto, items, metodoPago, turnoId, total);
-      this._celda.escribir(PosState.fresco().copyWith({ guardando: true }));
-      alGuardar?.();
+      await registro;
     } finally {
       this._celda.escribir(this._celda.leer().copyWith({ guardando: false }));
     }

@@ -313,12 +313,21 @@ function HostMensajes({ central, capas }: { central: CentralMensajes; capas: rea
     }
   });
 
-  if (!mostrado) return null;
-  let ancla = anclaSuperior(capas, central.registradas);
+  let ancla = mostrado && anclaSuperior(capas, central.registradas);
   // A room kept inside a screen that a dialog now covers would sit under that dialog's backdrop,
   // hidden from a screen reader: the bar goes to the top of the screen, over the covered page.
   if (ancla?.modo === 'reservado' && central.registradas.get(capas[capas.length - 1]?.id ?? -1) !== ancla) ancla = undefined;
-  return <BarraMensaje key={mostrado.id} mostrado={mostrado} ancla={ancla} version={version} />;
+  const enSitio = ancla?.modo === 'reservado';
+  // The place at the end of the page stays while no message shows: putting up a message (a
+  // charge's, at the busiest moment) only draws the bar, without a new place to set up first.
+  return (
+    <>
+      <FueraDeModal>
+        {mostrado && !enSitio && <BarraEncima key={mostrado.id} mostrado={mostrado} ancla={ancla} version={version} />}
+      </FueraDeModal>
+      {mostrado && ancla && enSitio && <BarraEnSitio key={mostrado.id} mostrado={mostrado} ancla={ancla} />}
+    </>
+  );
 }
 
 /**
@@ -377,11 +386,6 @@ const ESTILO_BARRA_EN_SITIO = {
 /** Fits a top bar's title: small type, little padding. */
 const ESTILO_COMPACTO = { fontSize: remHasta(13), lineHeight: 1.15, px: 1, py: '3px', borderRadius: '8px' } as const;
 
-function BarraMensaje({ mostrado, ancla, version }: { mostrado: Mostrado; ancla?: AnclaSeguida; version: number }) {
-  if (ancla?.modo === 'reservado') return <BarraEnSitio mostrado={mostrado} ancla={ancla} />;
-  return <BarraEncima mostrado={mostrado} ancla={ancla} version={version} />;
-}
-
 function BarraEnSitio({ mostrado, ancla }: { mostrado: Mostrado; ancla: AnclaSeguida }) {
   const apariencia = aparienciaDe(mostrado.mensaje);
   return createPortal(
@@ -421,26 +425,25 @@ function BarraEncima({ mostrado, ancla, version }: { mostrado: Mostrado; ancla?:
   }, [ancla, version]);
 
   const apariencia = aparienciaDe(mostrado.mensaje);
-  // At the end of the page, never under the hiding a dialog puts on the rest of it.
+  // Drawn in the host's place at the end of the page, never under the hiding a dialog puts on
+  // the rest of it.
   return (
-    <FueraDeModal>
-      <Box
-        role="alert"
-        aria-live="assertive"
-        data-testid="mensaje"
-        sx={ancla?.compacto ? { ...ESTILO_BARRA, ...ESTILO_COMPACTO } : ESTILO_BARRA}
-        style={{
-          top: posicion.top,
-          left: posicion.left,
-          width: posicion.width,
-          translate: posicion.centrada ? '0 -50%' : undefined,
-          backgroundColor: apariencia.fondo,
-          fontWeight: apariencia.negrita ? 700 : 400,
-          opacity: mostrado.saliendo ? 0 : 1,
-        }}
-      >
-        {mostrado.mensaje.texto}
-      </Box>
-    </FueraDeModal>
+    <Box
+      role="alert"
+      aria-live="assertive"
+      data-testid="mensaje"
+      sx={ancla?.compacto ? { ...ESTILO_BARRA, ...ESTILO_COMPACTO } : ESTILO_BARRA}
+      style={{
+        top: posicion.top,
+        left: posicion.left,
+        width: posicion.width,
+        translate: posicion.centrada ? '0 -50%' : undefined,
+        backgroundColor: apariencia.fondo,
+        fontWeight: apariencia.negrita ? 700 : 400,
+        opacity: mostrado.saliendo ? 0 : 1,
+      }}
+    >
+      {mostrado.mensaje.texto}
+    </Box>
   );
 }

@@ -237,12 +237,20 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
   return <PosAcciones onGasto={abrirGasto} onSpei={cobrarSpei} onEfectivo={cobrarEfectivo} />;
 });
 
-/** While a sale is under way, a stray back gesture warns before it leaves the app. */
+/**
+ * While a sale is under way, a stray back gesture warns before it leaves the app. A sale being
+ * charged is still under way until the charge is done: the guard is not lifted, and the history
+ * not touched, in the moment the charge's message is drawn.
+ */
 function GuardiaVentaEnCurso() {
   const shell = useShell();
   const estado = usePosEstado();
   const enCurso =
-    estado.entradaActual !== '0' || estado.items.length > 0 || estado.subtotalAcumulado > 0 || estado.recibidoEfectivo > 0;
+    estado.guardando ||
+    estado.entradaActual !== '0' ||
+    estado.items.length > 0 ||
+    estado.subtotalAcumulado > 0 ||
+    estado.recibidoEfectivo > 0;
   useEffect(() => shell.protegerSalida(enCurso), [shell, enCurso]);
   useEffect(() => () => shell.protegerSalida(false), [shell]);
   return null;
