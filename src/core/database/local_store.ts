@@ -308,6 +308,9 @@ export class LocalStore {
         // Committed all the same: a fault of whoever was told must not read as a failed write.
         reportarFalla(error);
       }
+      // What the one told draws (a charge's message) goes first; the refresh starts in the next
+      // task.
+      if (cambio !== undefined) await new Promise((listo) => setTimeout(listo, 0));
     }
     if (cambio !== undefined) await this._avisarCambio(cambio);
     return resultado;
