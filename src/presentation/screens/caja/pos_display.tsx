@@ -393,8 +393,8 @@ export function PosDisplay(props: PosDisplayProps) {
 /**
  * While a charge is being recorded the display keeps drawing the sale of before. A charge goes
  * through several states (saving, cleared once stored while the shift is read again, done); the
- * display follows only the last, once the counter takes taps again, so a charge redraws it once
- * and the charge's message, which comes with the clearing, is drawn before it.
+ * display follows only the clearing, which comes with the charge's message, so a charge redraws
+ * it once.
  */
 const Vista = memo(
   function Vista({ horizontal, onVerCuenta, estado }: PosDisplayProps & { estado: PosState }) {
@@ -430,6 +430,7 @@ const Vista = memo(
   },
   (antes, ahora) =>
     ahora.estado.guardando &&
+    ahora.estado.totalCobro > 0 &&
     antes.horizontal === ahora.horizontal &&
     antes.onVerCuenta === ahora.onVerCuenta,
 );
