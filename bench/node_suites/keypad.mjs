@@ -335,16 +335,13 @@ async function abrirCajaConLibro(baseUrl, ralentizacion, tamano) {
   await pagina.goto(`${baseUrl}/`);
   await pagina.getByTestId('total-cobro').waitFor();
   // The seeded ledger has none of the backups its closes would have left, so the app writes the
-  // newest at its first start (as after a kill), reading the whole ledger meanwhile. Charges are
-  // measured once it is written, as a phone that has its backups meets them.
-  await pagina.waitForFunction(
-    async () => {
-      for await (const nombre of (await navigator.storage.getDirectory()).keys()) if (nombre.endsWith('.nota')) return true;
-      return false;
-    },
-    undefined,
-    { timeout: 600_000, polling: 500 },
-  );
+  // newest a moment after its first start (as after a kill), reading the whole ledger meanwhile.
+  // Charges are measured once the app has noted it done, as a phone that has its backups meets
+  // them.
+  await pagina.waitForFunction(() => Object.keys(localStorage).some((clave) => clave.includes('respaldo.ultimoAutomatico')), undefined, {
+    timeout: 600_000,
+    polling: 500,
+  });
   await instrumentar(pagina);
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: ralentizacion });
