@@ -335,13 +335,25 @@ async function abrirCajaConLibro(baseUrl, ralentizacion, tamano) {
   await pagina.goto(`${baseUrl}/`);
   await pagina.getByTestId('total-cobro').waitFor();
   // The seeded ledger has none of the backups its closes would have left, so the app writes the
-  // newest a moment after its first start (as after a kill), reading the whole ledger meanwhile.
-  // Charges are measured once the app has noted it done, as a phone that has its backups meets
-  // them.
-  await pagina.waitForFunction(() => Object.keys(localStorage).some((clave) => clave.includes('respaldo.ultimoAutomatico')), undefined, {
-    timeout: 600_000,
-    polling: 500,
-  });
+  // newest a moment after its first start (as after a kill), reading the whole ledger and then the
+  // file meanwhile. Charges are measured once that file has come and gone from its temporary name
+  // (kept or refused), as a phone that has its backups meets them.
+  await pagina.evaluate(
+    () =>
+      new Promise((resolver, fallar) => {
+        let visto = false;
+        const limite = Date.now() + 600_000;
+        const revisar = async () => {
+          let parcial = false;
+          for await (const nombre of (await navigator.storage.getDirectory()).keys()) if (nombre.endsWith('.parcial')) parcial = true;
+          visto ||= parcial;
+          if (visto && !parcial) resolver(undefined);
+          else if (Date.now() > limite) fallar(new Error('El respaldo del libro sembrado no terminó.'));
+          else setTimeout(revisar, 250);
+        };
+        void revisar();
+      }),
+  );
   await instrumentar(pagina);
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: ralentizacion });
