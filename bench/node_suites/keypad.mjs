@@ -1,6 +1,7 @@
 // The counter's two hot paths on the real app (production build), each paired with the same tap
 // on a floor page (bench/page/piso.tsx: the same React, MUI and theme, one key, one total, one
-// charge button writing one transaction and one message), alternated tap by tap in one run with
+// charge button recording a sale with the least a register must do, in one transaction, and one
+// message), alternated tap by tap in one run with
 // the CPU slowed down four times: their ratio carries the budget, so that a busy machine cannot
 // pass or fail them alone; the absolute p95 is printed beside it. The charge is paired on an empty
 // ledger and on one of 300,000 movements, both on disk. Beside them, without budgets, the same
@@ -89,6 +90,28 @@ async function instrumentar(pagina) {
             terminar(resolver, barra.textContent);
           });
           observador.observe(document.body, { characterData: true, childList: true, subtree: true });
+        });
+      },
+      /**
+       * Resolves when the counter takes taps again after a charge (its body no longer busy, the
+       * display at $0.00), with the time. Only the body's busy mark is watched, so the wait adds
+       * nothing to the work before the message.
+       */
+      armarListo() {
+        const cuerpo = document.querySelector('[data-testid="cuerpo-caja"]');
+        window.__caja.listo = new Promise((resolver) => {
+          const observador = new MutationObserver(() => {
+            if (cuerpo.getAttribute('aria-busy') !== 'false') return;
+            const total = document.querySelector('[data-testid="total-cobro"]');
+            if (total?.textContent !== '$0.00') {
+              // Not cleared with the busy mark: from here on the display is watched too.
+              observador.observe(cuerpo, { subtree: true, childList: true, characterData: true });
+              return;
+            }
+            observador.disconnect();
+            resolver(performance.now());
+          });
+          observador.observe(cuerpo, { attributes: true, attributeFilter: ['aria-busy'] });
         });
       },
       /** Two frames with nothing to do: the last tap's work is over. */
@@ -311,6 +334,26 @@ async function abrirCajaConLibro(baseUrl, ralentizacion, tamano) {
   const pagina = contexto.pages()[0] ?? (await contexto.newPage());
   await pagina.goto(`${baseUrl}/`);
   await pagina.getByTestId('total-cobro').waitFor();
+  // The seeded ledger has none of the backups its closes would have left, so the app writes the
+  // newest a moment after its first start (as after a kill), reading the whole ledger and then the
+  // file meanwhile. Charges are measured once that file has come and gone from its temporary name
+  // (kept or refused), as a phone that has its backups meets them.
+  await pagina.evaluate(
+    () =>
+      new Promise((resolver, fallar) => {
+        let visto = false;
+        const limite = Date.now() + 600_000;
+        const revisar = async () => {
+          let parcial = false;
+          for await (const nombre of (await navigator.storage.getDirectory()).keys()) if (nombre.endsWith('.parcial')) parcial = true;
+          visto ||= parcial;
+          if (visto && !parcial) resolver(undefined);
+          else if (Date.now() > limite) fallar(new Error('El respaldo del libro sembrado no terminó.'));
+          else setTimeout(revisar, 250);
+        };
+        void revisar();
+      }),
+  );
   await instrumentar(pagina);
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: ralentizacion });
@@ -349,21 +392,24 @@ async function cobrosPareados(app, piso, cobros) {
   const botonPiso = await centro(piso.pagina, 'COBRAR EFECTIVO');
   const enApp = [];
   const enPiso = [];
+  // From the same tap until the counter takes the next sale: the message comes first.
+  const hastaLista = [];
   for (let i = 0; i < cobros + CALENTAMIENTO_COBROS; i++) {
     const monto = 11 + (i % 39);
     for (const d of String(monto)) await app.pagina.getByRole('button', { name: d, exact: true }).tap();
     await app.pagina.getByRole('button', { name: '$50', exact: true }).tap();
     await app.pagina.getByTestId('linea-pago').filter({ hasText: 'CAMBIO' }).waitFor();
+    await app.pagina.evaluate(() => window.__caja.armarListo());
     const a = await tocarYMedir(app.pagina, boton, 'mensaje', `¡Cobro exitoso de $${monto}.00! (Cambio a dar: $${50 - monto}.00)`);
-    await app.pagina.locator('[data-testid="cuerpo-caja"][aria-busy="false"]').waitFor();
-    await app.pagina.getByTestId('total-cobro').filter({ hasText: '$0.00' }).waitFor();
+    const lista = await app.pagina.evaluate(async () => (await window.__caja.listo) - window.__caja.marca.pointerup);
     const p = await tocarYMedir(piso.pagina, botonPiso, 'mensaje', `¡Cobro exitoso de $${i + 1}.00!`);
     if (i >= CALENTAMIENTO_COBROS) {
       enApp.push(a);
       enPiso.push(p);
+      hastaLista.push(lista);
     }
   }
-  return { enApp, enPiso };
+  return { enApp, enPiso, hastaLista };
 }
 
 /** Rounds of a pair, each on fresh pages, as a figure: the app's median against the floor's. */
@@ -372,14 +418,16 @@ async function figuraPareada(nombre, rondas, abrir, medir) {
   const piso = [];
   const p95 = [];
   const p95Piso = [];
+  const lista = [];
   for (let r = 0; r < rondas; r++) {
     const { cerrar, app: a, piso: p } = await abrir();
     try {
-      const { enApp, enPiso } = await medir(a, p);
+      const { enApp, enPiso, hastaLista } = await medir(a, p);
       app.push(mediana(enApp));
       piso.push(mediana(enPiso));
       p95.push(percentil(enApp, 95));
       p95Piso.push(percentil(enPiso, 95));
+      if (hastaLista) lista.push(mediana(hastaLista));
     } finally {
       await cerrar();
     }
@@ -390,7 +438,9 @@ async function figuraPareada(nombre, rondas, abrir, medir) {
     rondas: app,
     base: { nombre: 'el mismo toque en la página piso, alternado', valor: mediana(piso), rondas: piso },
     presupuestoRatio: PRESUPUESTO_PAREADO,
-    nota: `percentil 95 de la app ${ms(mediana(p95))} ms (rondas ${p95.map(ms).join(' / ')}), del piso ${ms(mediana(p95Piso))} ms.`,
+    nota:
+      `percentil 95 de la app ${ms(mediana(p95))} ms (rondas ${p95.map(ms).join(' / ')}), del piso ${ms(mediana(p95Piso))} ms.` +
+      (lista.length > 0 ? ` Hasta la caja lista para el siguiente cobro: mediana ${ms(mediana(lista))} ms (rondas ${lista.map(ms).join(' / ')}).` : ''),
   };
 }
 

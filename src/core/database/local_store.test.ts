@@ -1,5 +1,6 @@
 import Dexie from 'dexie';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ahoraMicros } from '../utils/date_time';
 import { LocalStore, NOMBRE_BASE_APP } from './local_store';
 
 const original = Dexie.dependencies.indexedDB;
@@ -52,5 +53,32 @@ describe('a storage failure inside a write', () => {
     );
     expect(((error as Error).cause as Error).name).toBe('QuotaExceededError');
     expect(await instantanea(store)).toEqual(antes);
+  });
+});
+
+describe('the one told when a write commits', () => {
+  it('is told before the refresh; a fault of its own is reported and the write still counts as done and refreshes', async () => {
+    const { nuevoStore } = await import('../../test_support/stores');
+    const store = await nuevoStore('aviso');
+    const orden: string[] = [];
+    store.alCambiar(() => {
+      orden.push('refresco');
+    });
+    const reportado = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fallo = new Error('la pantalla falló');
+    const id = await store.escribir(
+      () => store.turnos.add({ fechaApertura: ahoraMicros(), fondoInicial: 0, cerrado: 0 }),
+      'el turno',
+      'apertura',
+      (resultado) => {
+        orden.push(`guardado ${String(resultado)}`);
+        throw fallo;
+      },
+    );
+    expect(orden).toEqual([`guardado ${id}`, 'refresco']);
+    expect(reportado).toHaveBeenCalledWith(fallo);
+    expect(await store.turnos.get(id)).toBeDefined();
+    reportado.mockRestore();
+    store.close();
   });
 });

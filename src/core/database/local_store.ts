@@ -283,9 +283,15 @@ export class LocalStore {
    * Runs `trabajo` inside one write transaction over every table. Only Dexie calls may be awaited
    * inside it; an error raised inside aborts the transaction and nothing is written. A write that
    * names its `cambio` resolves only after this page's listeners (`alCambiar`) have refreshed
-   * what shows it.
+   * what shows it. `alGuardar` is told as soon as the transaction has committed, before those
+   * listeners run: the one who waits for the write learns it is stored without waiting for them.
    */
-  async escribir<T>(trabajo: (tx: Transaction) => Promise<T>, que?: string, cambio?: CambioGuardado): Promise<T> {
+  async escribir<T>(
+    trabajo: (tx: Transaction) => Promise<T>,
+    que?: string,
+    cambio?: CambioGuardado,
+    alGuardar?: (resultado: T) => void,
+  ): Promise<T> {
     let resultado: T;
     try {
       resultado = await this._db.transaction('rw', this._tablas(), trabajo);
@@ -294,6 +300,17 @@ export class LocalStore {
       // A full storage or a closed database reaches the user as one Spanish sentence naming
       // what was not saved ("el cobro"); the browser's own error stays as its cause.
       throw traducirFallaAlmacenamiento(errorOriginal(error), { que });
+    }
+    if (alGuardar) {
+      try {
+        alGuardar(resultado);
+      } catch (error) {
+        // Committed all the same: a fault of whoever was told must not read as a failed write.
+        reportarFalla(error);
+      }
+      // What the one told draws (a charge's message) goes first; the refresh starts in the next
+      // task.
+      if (cambio !== undefined) await new Promise((listo) => setTimeout(listo, 0));
     }
     if (cambio !== undefined) await this._avisarCambio(cambio);
     return resultado;

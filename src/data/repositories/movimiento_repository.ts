@@ -13,6 +13,7 @@ import { VentaItem } from '../models/venta_item';
 import { existeConfiguracion, leerMovimientosDeTurno, leerTurno } from './lecturas';
 import { resumirTurno, type ResumenTurnoCalculado } from './resumen_turno';
 import {
+  CambioDeTotales,
   registrarEnTotales,
   TotalesDiariosRepository,
   type SeleccionTotales,
@@ -33,6 +34,8 @@ export interface PaginaHistorial {
 export interface OpcionesRegistro {
   categoria?: CategoriaSalida;
   items?: readonly VentaItem[];
+  /** Told the moment the movement is stored, before what shows it is refreshed (`LocalStore.escribir`). */
+  alGuardar?: (movimiento: Movimiento) => void;
 }
 
 export class MovimientoRepository {
@@ -42,15 +45,20 @@ export class MovimientoRepository {
     this._totales = new TotalesDiariosRepository(_store);
   }
 
-  /** Records a sale of the open shift `turnoId` and adds it to the shift's `totalEntradas`. */
+  /**
+   * Records a sale of the open shift `turnoId` and adds it to the shift's `totalEntradas`.
+   * `alGuardar` is told the moment the sale is stored; the promise resolves once what shows it
+   * has been refreshed too.
+   */
   registrarVenta(
     concepto: string | undefined,
     items: readonly VentaItem[],
     metodoPago: string,
     turnoId: number,
     total: number,
+    alGuardar?: (movimiento: Movimiento) => void,
   ): Promise<Movimiento> {
-    return this._registrar(concepto, metodoPago, TipoMovimiento.entrada, turnoId, total, { items });
+    return this._registrar(concepto, metodoPago, TipoMovimiento.entrada, turnoId, total, { items, alGuardar });
   }
 
   /** Records cash taken out of the drawer (an expense or a withdrawal). */
@@ -71,7 +79,7 @@ export class MovimientoRepository {
     tipo: TipoMovimiento,
     turnoId: number,
     monto: number,
-    { categoria, items = [] }: OpcionesRegistro = {},
+    { categoria, items = [], alGuardar }: OpcionesRegistro = {},
   ): Promise<Movimiento> {
     const importe = Money.normalize(monto);
     if (!cabe(concepto, CONCEPTO_MAXIMO)) {
@@ -87,37 +95,48 @@ export class MovimientoRepository {
     }
     const detalleJson = items.length > 0 ? VentaItem.listaAJson(items) : undefined;
 
-    return this._store.escribir(async () => {
-      const turno = await leerTurno(this._store, turnoId);
-      if (!turno || turno.cerrado) {
-        throw new InvalidStateError('El turno no existe o ya está cerrado.');
-      }
-      if (!(await existeConfiguracion(this._store))) {
-        throw new InvalidStateError('Configura el negocio antes de cobrar.');
-      }
-      const datos = {
-        turnoId: turno.id,
-        timestamp: ahoraMicros(),
-        tipo,
-        monto: importe,
-        concepto,
-        categoriaSalida: categoria,
-        metodoPago: metodoPagoAlmacenado(metodoPago),
-        anulada: false,
-        detalleJson,
-      };
-      const fila = Movimiento.row(datos);
-      const id = await this._store.movimientos.add(fila);
-      await registrarEnTotales(this._store, undefined, fila);
-      const actualizado =
-        tipo === TipoMovimiento.entrada
-          ? turno.copyWith({ totalEntradas: Money.sum([turno.totalEntradas, importe]) })
-          : turno.copyWith({ totalSalidas: Money.sum([turno.totalSalidas, importe]) });
-      await this._store.turnos.put(actualizado.toRow());
-      return new Movimiento({ ...datos, id });
-    },
-    tipo === TipoMovimiento.entrada ? 'el cobro' : 'el gasto',
-    tipo === TipoMovimiento.entrada ? 'venta' : 'gasto');
+    // The reads the checks need go out together, and so do the writes: a charge waits on two
+    // round trips to the database (and those of the copy's outbox), not one per read and write.
+    return this._store.escribir(
+      async () => {
+        const datos = {
+          turnoId,
+          timestamp: ahoraMicros(),
+          tipo,
+          monto: importe,
+          concepto,
+          categoriaSalida: categoria,
+          metodoPago: metodoPagoAlmacenado(metodoPago),
+          anulada: false,
+          detalleJson,
+        };
+        const fila = Movimiento.row(datos);
+        const [turno, configurado, totales] = await Promise.all([
+          leerTurno(this._store, turnoId),
+          existeConfiguracion(this._store),
+          CambioDeTotales.leer(this._store, undefined, fila),
+        ]);
+        if (!turno || turno.cerrado) {
+          throw new InvalidStateError('El turno no existe o ya está cerrado.');
+        }
+        if (!configurado) {
+          throw new InvalidStateError('Configura el negocio antes de cobrar.');
+        }
+        const actualizado =
+          tipo === TipoMovimiento.entrada
+            ? turno.copyWith({ totalEntradas: Money.sum([turno.totalEntradas, importe]) })
+            : turno.copyWith({ totalSalidas: Money.sum([turno.totalSalidas, importe]) });
+        const [id] = await Promise.all([
+          this._store.movimientos.add(fila),
+          totales.guardar(),
+          this._store.turnos.put(actualizado.toRow()),
+        ]);
+        return new Movimiento({ ...datos, id });
+      },
+      tipo === TipoMovimiento.entrada ? 'el cobro' : 'el gasto',
+      tipo === TipoMovimiento.entrada ? 'venta' : 'gasto',
+      alGuardar,
+    );
   }
 
   /** Voids a sale of an open shift with a stated reason and recomputes the shift's sales total. */

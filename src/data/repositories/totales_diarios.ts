@@ -26,6 +26,50 @@ export interface PaginaMovimientos {
 }
 
 /**
+ * A change of one movement in its days' totals: its old row taken out of its day, its new row put
+ * into its day (a new movement has no old row). The days' totals are read first, all at once; the
+ * change is then written beside the movement's own write, inside the caller's transaction.
+ */
+export class CambioDeTotales {
+  private constructor(
+    private readonly _store: LocalStore,
+    private readonly _dias: Map<Micros, TotalesDiaRow>,
+    private readonly _antes: FilaContable | undefined,
+    private readonly _despues: FilaContable | undefined,
+  ) {}
+
+  /** Reads the totals of the days the two rows fall on (empty totals for a day with none). */
+  static async leer(
+    store: LocalStore,
+    antes: FilaContable | undefined,
+    despues: FilaContable | undefined,
+  ): Promise<CambioDeTotales> {
+    const dias = new Set<Micros>();
+    for (const fila of [antes, despues]) {
+      const dia = fila && diaDe(fila.timestamp);
+      if (dia !== undefined) dias.add(dia);
+    }
+    const leidos = await Promise.all(
+      [...dias].map(async (dia) => (await store.totalesDiarios.get(dia)) ?? totalesVacios(dia)),
+    );
+    return new CambioDeTotales(store, new Map(leidos.map((t) => [t.dia, t])), antes, despues);
+  }
+
+  /** Applies the change to the totals read and writes them. */
+  guardar(): Promise<unknown> {
+    this._aplicar(this._antes, -1);
+    this._aplicar(this._despues, 1);
+    return Promise.all([...this._dias.values()].map((totales) => this._store.totalesDiarios.put(totales)));
+  }
+
+  private _aplicar(fila: FilaContable | undefined, signo: 1 | -1): void {
+    const dia = fila && diaDe(fila.timestamp);
+    const totales = dia === undefined ? undefined : this._dias.get(dia);
+    if (fila && totales) aplicarFila(totales, fila, signo);
+  }
+}
+
+/**
  * Takes a movement's old row out of its day's totals and puts its new row in (a new movement has
  * no old row). Runs inside the caller's write transaction, beside the write of the movement.
  */
@@ -34,20 +78,7 @@ export async function registrarEnTotales(
   antes: FilaContable | undefined,
   despues: FilaContable | undefined,
 ): Promise<void> {
-  const cambios = new Map<Micros, TotalesDiaRow>();
-  const aplicar = async (fila: FilaContable | undefined, signo: 1 | -1) => {
-    const dia = fila && diaDe(fila.timestamp);
-    if (fila === undefined || dia === undefined) return;
-    let totales = cambios.get(dia);
-    if (!totales) {
-      totales = (await store.totalesDiarios.get(dia)) ?? totalesVacios(dia);
-      cambios.set(dia, totales);
-    }
-    aplicarFila(totales, fila, signo);
-  };
-  await aplicar(antes, -1);
-  await aplicar(despues, 1);
-  for (const totales of cambios.values()) await store.totalesDiarios.put(totales);
+  await (await CambioDeTotales.leer(store, antes, despues)).guardar();
 }
 
 /** Whether the instant is a local midnight: a period of whole days starts and ends on one. */

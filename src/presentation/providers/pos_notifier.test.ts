@@ -310,22 +310,60 @@ describe('charging', () => {
     expect(pos.estado.guardando).toBe(false);
   });
 
-  it('tells the caller once the sale is stored and the shift read again, with the display cleared; a refused sale tells nothing', async () => {
-    const vistos: { total: number; refrescos: number }[] = [];
+  it('tells the caller the moment the sale is committed, with the counter cleared for the next sale and before the refresh; a refused sale tells nothing', async () => {
+    const vistos: { total: number; guardando: boolean; refrescos: number }[] = [];
+    let leidasAlAvisar: Promise<unknown[]> | undefined;
     const pos = new PosNotifier(deps);
     teclear(pos, '4 0');
     await pos.cobrarEfectivo(turnoId, () => {
-      vistos.push({ total: pos.estado.totalCobro, refrescos });
+      vistos.push({ total: pos.estado.totalCobro, guardando: pos.estado.guardando, refrescos });
+      // A read started now, on another transaction, already finds the sale: it is committed.
+      leidasAlAvisar = guardadas();
     });
-    expect(vistos).toEqual([{ total: 0, refrescos: 1 }]);
-    expect(await guardadas()).toHaveLength(1);
+    expect(vistos).toEqual([{ total: 0, guardando: false, refrescos: 0 }]);
+    expect(await leidasAlAvisar).toHaveLength(1);
     expect(refrescos).toBe(1);
 
     await new TurnoRepository(store).cerrarTurno(turnoId, undefined, 0);
     teclear(pos, '2 0');
-    const error = await pos.cobrarDigital(turnoId, () => vistos.push({ total: -1, refrescos: -1 })).catch((e: unknown) => e);
+    const error = await pos.cobrarDigital(turnoId, () => vistos.push({ total: -1, guardando: false, refrescos: -1 })).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(vistos).toHaveLength(1);
+    expect(pos.estado.totalCobro).toBe(20);
+  });
+
+  it('takes the next sale while the last one is refreshed, and the end of the last leaves the next one busy while it is stored', async () => {
+    let soltarSegundo!: () => void;
+    const frenoSegundo = new Promise<void>((r) => (soltarSegundo = r));
+    let llamadas = 0;
+    const pos = new PosNotifier({
+      movimientos: () => ({
+        registrarVenta: async (...args) => {
+          llamadas += 1;
+          if (llamadas === 2) await frenoSegundo;
+          return movimientos.registrarVenta(...args);
+        },
+      }),
+    });
+    teclear(pos, '4 0');
+    let segundo: Promise<boolean> | undefined;
+    const primero = pos.cobrarEfectivo(turnoId, () => {
+      teclear(pos, '2 0');
+      segundo = pos.cobrarDigital(turnoId);
+    });
+    expect(await primero).toBe(true);
+    // The first charge is over; the second is still being written: its sale stays busy and whole.
+    expect(pos.estado.guardando).toBe(true);
+    teclear(pos, '5 C');
+    expect(pos.estado.totalCobro).toBe(20);
+    expect(await pos.cobrarDigital(turnoId)).toBe(false);
+    soltarSegundo();
+    expect(await segundo).toBe(true);
+    expect(pos.estado.guardando).toBe(false);
+    expect((await guardadas()).map((m) => [m.monto, m.metodoPago])).toEqual([
+      [20, 'spei'],
+      [40, 'efectivo'],
+    ]);
   });
 
   it('a failed reload after the sale is reported, never raised: the sale is stored and the counter clear', async () => {

@@ -202,8 +202,8 @@ export class PosNotifier {
 
   /**
    * Charges the sale in cash. True when recorded, false when there was nothing to charge.
-   * `alGuardar` runs the moment the sale is stored, before the shift is read again: the
-   * cashier learns the charge went through without waiting for that read.
+   * `alGuardar` runs the moment the sale is stored, in the same step that clears the counter for
+   * the next sale; the promise resolves once the shift has been read again too.
    */
   cobrarEfectivo(turnoId: number, alGuardar?: () => void): Promise<boolean> {
     return this._cobrar(turnoId, MetodoPago.efectivo, alGuardar);
@@ -229,14 +229,25 @@ export class PosNotifier {
     const items = agruparItems(antes.detalleActual);
     const movimientos = this._dependencias.movimientos();
 
-    this._celda.escribir(antes.copyWith({ guardando: true }));
+    // Stored: the counter is cleared and takes the next sale at once, and the caller is told in
+    // the same step, so the screen draws both together. The shift is read again after that; the
+    // sale is stored, so nothing of it can be charged twice meanwhile.
+    const guardada = () => {
+      this._celda.escribir(PosState.fresco());
+      alGuardar?.();
+    };
+    // The write starts first and the counter is marked busy in the same turn, before any tap can
+    // come in: the database works on the sale while the screen draws the busy counter.
+    const registro = movimientos.registrarVenta(concepto, items, metodoPago, turnoId, total, guardada);
+    const ocupada = antes.copyWith({ guardando: true });
+    this._celda.escribir(ocupada);
     try {
       // Resolves once the sale is stored and the open shift reloaded (the store's refresh).
-      await movimientos.registrarVenta(concepto, items, metodoPago, turnoId, total);
-      this._celda.escribir(PosState.fresco().copyWith({ guardando: true }));
-      alGuardar?.();
+      await registro;
     } finally {
-      this._celda.escribir(this._celda.leer().copyWith({ guardando: false }));
+      // Refused: the sale is there as it was, and can be charged again. (Stored, the counter is
+      // already the next sale's, which may itself be being charged.)
+      if (this._celda.leer() === ocupada) this._celda.escribir(antes);
     }
     return true;
   }

@@ -47,7 +47,13 @@ describe('the sale in progress kept in the session', () => {
     expect(vuelta.items.map((i) => [i.nombre, i.precio, i.cantidad])).toEqual([['Tacos $85', 85, 1]]);
     expect(vuelta.ultimoConcepto).toBe('Tacos $85');
 
-    await otro.get(posProvider).cobrarEfectivo(caja.turno.id);
+    // Gone by the time the charge is reported: a reload after the message cannot bring back a
+    // sale already stored.
+    let alAvisar: string | undefined = 'sin aviso';
+    await otro.get(posProvider).cobrarEfectivo(caja.turno.id, () => {
+      alAvisar = almacen.leer(CLAVE_VENTA_EN_CURSO);
+    });
+    expect(alAvisar).toBeUndefined();
     expect(almacen.leer(CLAVE_VENTA_EN_CURSO)).toBeUndefined();
     teclear(otro.get(posProvider), '5');
     expect(almacen.leer(CLAVE_VENTA_EN_CURSO)).toBeDefined();

@@ -107,6 +107,9 @@ export function traerVentaDeSesion(sesion: AlmacenClaves, almacen: AlmacenClaves
 /** Brings the kept sale back once the open shift is known, then keeps every change of the sale. */
 export function conservarVenta(fuentes: FuentesVenta, almacen: AlmacenClaves): () => void {
   let restaurada = false;
+  // What was last kept (null before the first write): a change that keeps the same text (a
+  // charge marking the sale busy) writes nothing again.
+  let guardado: string | undefined | null = null;
   const revisar = () => {
     const turno = fuentes.turnoAbierto();
     if (!turno) return;
@@ -118,7 +121,9 @@ export function conservarVenta(fuentes: FuentesVenta, almacen: AlmacenClaves): (
         return;
       }
     }
-    const texto = turno.id === undefined ? undefined : ventaParaGuardar(fuentes.estado(), turno.id);
+    const texto = turno.id === undefined ? undefined : ventaParaGuardar(fuentes.estado(), turno.id) || undefined;
+    if (texto === guardado) return;
+    guardado = texto;
     if (texto) almacen.escribir(CLAVE_VENTA_EN_CURSO, texto);
     else almacen.borrar(CLAVE_VENTA_EN_CURSO);
   };

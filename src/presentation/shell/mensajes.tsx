@@ -4,6 +4,7 @@
 // room of its own that the screen makes for it, so it never sits on the next tap.
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -16,6 +17,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { AppColors, rem, remHasta } from '../../core/theme/app_theme';
 import { FueraDeModal } from './fuera_de_modal';
@@ -313,12 +315,22 @@ function HostMensajes({ central, capas }: { central: CentralMensajes; capas: rea
     }
   });
 
-  if (!mostrado) return null;
-  let ancla = anclaSuperior(capas, central.registradas);
+  let ancla = mostrado && anclaSuperior(capas, central.registradas);
   // A room kept inside a screen that a dialog now covers would sit under that dialog's backdrop,
   // hidden from a screen reader: the bar goes to the top of the screen, over the covered page.
   if (ancla?.modo === 'reservado' && central.registradas.get(capas[capas.length - 1]?.id ?? -1) !== ancla) ancla = undefined;
-  return <BarraMensaje key={mostrado.id} mostrado={mostrado} ancla={ancla} version={version} />;
+  const enSitio = ancla?.modo === 'reservado';
+  // The place at the end of the page stays while no message shows: putting up a message (a
+  // charge's, at the busiest moment) only draws the bar, without a new place to set up first.
+  return (
+    <>
+      <EstilosBarraEncima />
+      <FueraDeModal>
+        {mostrado && !enSitio && <BarraEncima key={mostrado.id} mostrado={mostrado} ancla={ancla} version={version} />}
+      </FueraDeModal>
+      {mostrado && ancla && enSitio && <BarraEnSitio key={mostrado.id} mostrado={mostrado} ancla={ancla} />}
+    </>
+  );
 }
 
 /**
@@ -364,6 +376,41 @@ const ESTILO_BARRA = {
   animation: `tornelMensajeEntra ${SALIDA_MS}ms ease-out`,
 } as const;
 
+/**
+ * The bar over a screen, as the page's style sheet holds it once: putting up a message (a
+ * charge's, at the busiest moment) costs no style work. The same looks as ESTILO_BARRA.
+ */
+const ESTILOS_BARRA_ENCIMA = (tema: Theme) =>
+  ({
+    '@keyframes tornelMensajeEntra': ESTILO_BARRA['@keyframes tornelMensajeEntra'],
+    '.tornel-mensaje': {
+      position: 'fixed',
+      zIndex: tema.zIndex.snackbar,
+      pointerEvents: 'none',
+      color: ESTILO_BARRA.color,
+      fontSize: ESTILO_BARRA.fontSize,
+      lineHeight: ESTILO_BARRA.lineHeight,
+      textAlign: 'center',
+      padding: tema.spacing(ESTILO_BARRA.py, ESTILO_BARRA.px),
+      borderRadius: ESTILO_BARRA.borderRadius,
+      boxShadow: tema.shadows[ESTILO_BARRA.boxShadow],
+      overflowWrap: 'anywhere',
+      transition: ESTILO_BARRA.transition,
+      animation: ESTILO_BARRA.animation,
+    },
+    '.tornel-mensaje.compacto': {
+      fontSize: ESTILO_COMPACTO.fontSize,
+      lineHeight: ESTILO_COMPACTO.lineHeight,
+      padding: `${ESTILO_COMPACTO.py} ${tema.spacing(ESTILO_COMPACTO.px)}`,
+      borderRadius: ESTILO_COMPACTO.borderRadius,
+    },
+  }) as const;
+
+/** Put up with the message host, never redrawn. */
+const EstilosBarraEncima = memo(function EstilosBarraEncima() {
+  return <GlobalStyles styles={ESTILOS_BARRA_ENCIMA} />;
+});
+
 /** A bar in a room of its own: in the screen's flow, as wide as its anchor. */
 const ESTILO_BARRA_EN_SITIO = {
   ...ESTILO_BARRA,
@@ -376,11 +423,6 @@ const ESTILO_BARRA_EN_SITIO = {
 
 /** Fits a top bar's title: small type, little padding. */
 const ESTILO_COMPACTO = { fontSize: remHasta(13), lineHeight: 1.15, px: 1, py: '3px', borderRadius: '8px' } as const;
-
-function BarraMensaje({ mostrado, ancla, version }: { mostrado: Mostrado; ancla?: AnclaSeguida; version: number }) {
-  if (ancla?.modo === 'reservado') return <BarraEnSitio mostrado={mostrado} ancla={ancla} />;
-  return <BarraEncima mostrado={mostrado} ancla={ancla} version={version} />;
-}
 
 function BarraEnSitio({ mostrado, ancla }: { mostrado: Mostrado; ancla: AnclaSeguida }) {
   const apariencia = aparienciaDe(mostrado.mensaje);
@@ -421,26 +463,25 @@ function BarraEncima({ mostrado, ancla, version }: { mostrado: Mostrado; ancla?:
   }, [ancla, version]);
 
   const apariencia = aparienciaDe(mostrado.mensaje);
-  // At the end of the page, never under the hiding a dialog puts on the rest of it.
+  // Drawn in the host's place at the end of the page, never under the hiding a dialog puts on
+  // the rest of it.
   return (
-    <FueraDeModal>
-      <Box
-        role="alert"
-        aria-live="assertive"
-        data-testid="mensaje"
-        sx={ancla?.compacto ? { ...ESTILO_BARRA, ...ESTILO_COMPACTO } : ESTILO_BARRA}
-        style={{
-          top: posicion.top,
-          left: posicion.left,
-          width: posicion.width,
-          translate: posicion.centrada ? '0 -50%' : undefined,
-          backgroundColor: apariencia.fondo,
-          fontWeight: apariencia.negrita ? 700 : 400,
-          opacity: mostrado.saliendo ? 0 : 1,
-        }}
-      >
-        {mostrado.mensaje.texto}
-      </Box>
-    </FueraDeModal>
+    <div
+      role="alert"
+      aria-live="assertive"
+      data-testid="mensaje"
+      className={ancla?.compacto ? 'tornel-mensaje compacto' : 'tornel-mensaje'}
+      style={{
+        top: posicion.top,
+        left: posicion.left,
+        width: posicion.width,
+        translate: posicion.centrada ? '0 -50%' : undefined,
+        backgroundColor: apariencia.fondo,
+        fontWeight: apariencia.negrita ? 700 : 400,
+        opacity: mostrado.saliendo ? 0 : 1,
+      }}
+    >
+      {mostrado.mensaje.texto}
+    </div>
   );
 }

@@ -210,15 +210,21 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
   const pos = usePosNotifier();
   const shell = useShell();
   const abrirGasto = useCallback(() => void shell.pedir(GastosModal, { turnoId }), [shell, turnoId]);
-  const cobro = useAccion(async (digital: boolean) => {
-    // The charge clears the sale: the message keeps the figures it had. It shows as the sale is
-    // stored, in the same change that clears the display; a failed reload of the shift after
-    // it is reported over it.
-    const { totalCobro: total, cambio } = pos.estado;
-    const texto = textoCobro(digital, total, cambio);
-    const avisar = () => shell.mostrarMensaje({ texto, tipo: digital ? 'spei' : 'efectivo', clave: CLAVE_VENTA });
-    await (digital ? pos.cobrarDigital(turnoId, avisar) : pos.cobrarEfectivo(turnoId, avisar));
-  });
+  const cobro = useAccion(
+    (digital: boolean) =>
+      new Promise<void>((listo, fallo) => {
+        // The charge clears the sale: the message keeps the figures it had. It shows as the sale
+        // is stored, in the same change that clears the display, and the action is over then:
+        // the next sale's charge is taken while the shift is read again.
+        const { totalCobro: total, cambio } = pos.estado;
+        const texto = textoCobro(digital, total, cambio);
+        const avisar = () => {
+          shell.mostrarMensaje({ texto, tipo: digital ? 'spei' : 'efectivo', clave: CLAVE_VENTA });
+          listo();
+        };
+        (digital ? pos.cobrarDigital(turnoId, avisar) : pos.cobrarEfectivo(turnoId, avisar)).then(() => listo(), fallo);
+      }),
+  );
   const { ejecutar: cobrar } = cobro;
   const intentarCobro = useCallback(
     (digital: boolean) => {
@@ -242,8 +248,21 @@ function GuardiaVentaEnCurso() {
   const shell = useShell();
   const estado = usePosEstado();
   const enCurso =
-    estado.entradaActual !== '0' || estado.items.length > 0 || estado.subtotalAcumulado > 0 || estado.recibidoEfectivo > 0;
-  useEffect(() => shell.protegerSalida(enCurso), [shell, enCurso]);
+    estado.guardando ||
+    estado.entradaActual !== '0' ||
+    estado.items.length > 0 ||
+    estado.subtotalAcumulado > 0 ||
+    estado.recibidoEfectivo > 0;
+  useEffect(() => {
+    if (enCurso) {
+      shell.protegerSalida(true);
+      return;
+    }
+    // Lifted in the next task: the change that ends a sale (a charge, with its message) is drawn
+    // before the history is touched.
+    const espera = setTimeout(() => shell.protegerSalida(false), 0);
+    return () => clearTimeout(espera);
+  }, [shell, enCurso]);
   useEffect(() => () => shell.protegerSalida(false), [shell]);
   return null;
 }
