@@ -5,6 +5,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { scriptsPedidosHasta } from '../scripts/scripts_de_inicio.mjs';
 import { pasarBienvenida } from './bienvenida_pasos';
 import { abrirTurno, mensaje, tocar } from './counter_pasos';
 
@@ -184,16 +185,7 @@ test.describe('the counter after a start with its shift open', () => {
     await abrirTurno(page, '500');
     const mostrada = await recargarHastaLaCaja(page);
     // Every script the page asked for before the counter showed, wherever it was served from.
-    const scripts = await page.evaluate(
-      (hasta) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime <= hasta)
-          .map((e) => new URL(e.name))
-          .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js'))
-          .map((u) => u.pathname),
-      mostrada,
-    );
+    const scripts = await scriptsPedidosHasta(page, mostrada);
     expect(scripts.some((s) => /^\/assets\/index-[^/]+\.js$/.test(s))).toBe(true);
     const tamanos = await Promise.all(
       [...new Set(scripts)].map(async (ruta) => ({ ruta, gzip: gzipSync(await readFile(join(DIST, ruta)), { level: 9 }).length })),

@@ -10,6 +10,7 @@ import { join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../../scripts/chromium_path.mjs';
+import { scriptsPedidosHasta } from '../../scripts/scripts_de_inicio.mjs';
 import { mediana } from '../node/rondas.mjs';
 
 const RONDAS = 3;
@@ -68,16 +69,7 @@ async function arrancar(perfil, baseUrl, turnoId, ralentizacion, scripts) {
     );
     const mostrado = await manija.jsonValue();
     if (scripts) {
-      const pedidos = await pagina.evaluate(
-        (hasta) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime <= hasta)
-            .map((e) => new URL(e.name))
-            .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js'))
-            .map((u) => u.pathname),
-        mostrado,
-      );
+      const pedidos = await scriptsPedidosHasta(pagina, mostrado);
       for (const ruta of pedidos) scripts.add(ruta);
     }
     return mostrado;

@@ -1,0 +1,3 @@
+import type { Page } from '@playwright/test';
+
+export function scriptsPedidosHasta(pagina: Page, hasta: number): Promise<string[]>;
