@@ -94,7 +94,9 @@ describe('the outbox', () => {
     const venta = await caja.movs.registrarVenta('Refresco', [], 'spei', turno.id, 25);
     await caja.movs.anularVenta(venta.id, 'Error');
     const claves = (await caja.store.bandejaSalida.toArray()).map((f) => f.clave);
-    expect(claves).toEqual(['*', `mov:${venta.id}`, `turno:${turno.id}`, `mov:${venta.id}`, `turno:${turno.id}`]);
+    // Each write's rows in whatever order its requests went down: the pump reads the records anew.
+    const deCadaEscritura = [`mov:${venta.id}`, `turno:${turno.id}`];
+    expect([claves[0], claves.slice(1, 3).sort(), claves.slice(3).sort()]).toEqual(['*', deCadaEscritura, deCadaEscritura]);
 
     // A refused write leaves no row: the outbox shares the ledger's transaction.
     await caja.turnos.cerrarTurno(turno.id, null, 100);
