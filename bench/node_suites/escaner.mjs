@@ -22,7 +22,7 @@ export async function run({ baseUrl }) {
   await QRCode.toFile(png, TEXTO, { errorCorrectionLevel: 'L', scale: 6, margin: 4 });
   execFileSync('ffmpeg', [
     '-v', 'error', '-y', '-loop', '1', '-i', png,
-    '-vf', 'pad=1280:720:16:16:white,format=yuv420p', '-frames:v', '3', '-r', '30', '-f', 'yuv4mpegpipe', video,
+    '-vf', 'pad=1280:720:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p', '-frames:v', '3', '-r', '30', '-f', 'yuv4mpegpipe', video,
   ]);
   const browser = await chromium.launch({
     executablePath: chromiumRequerido(),
@@ -42,7 +42,12 @@ export async function run({ baseUrl }) {
       const pagina = await contexto.newPage();
       await pagina.goto(`${baseUrl}/__bench/index.html`);
       await pagina.waitForFunction(() => window.__benchEscaner !== undefined);
-      const { ms, textos } = await pagina.evaluate((n) => window.__benchEscaner(n), APERTURAS);
+      // The sheet reads only what its preview shows (the centre of the frame); a code it cannot
+      // see would keep it scanning for ever, so the page is given a limit.
+      const { ms, textos } = await Promise.race([
+        pagina.evaluate((n) => window.__benchEscaner(n), APERTURAS),
+        new Promise((_, rechazar) => setTimeout(() => rechazar(new Error('El escáner no respondió en 60 s.')), 60_000)),
+      ]);
       if (textos.some((t) => t !== TEXTO)) throw new Error(`El escáner respondió ${JSON.stringify(textos)}.`);
       primeras.push(ms[0]);
       siguientes.push(...ms.slice(1));
@@ -50,7 +55,7 @@ export async function run({ baseUrl }) {
     }
     return [
       {
-        nombre: 'de abrir la hoja del escáner a su respuesta, cámara falsa con un código en una esquina',
+        nombre: 'de abrir la hoja del escáner a su respuesta, cámara falsa con un código en el centro del cuadro',
         valor: mediana(siguientes),
         presupuestoMax: 1000,
       },
