@@ -7,6 +7,7 @@ import { chromium, expect, test, type Browser, type BrowserContext, type Page } 
 import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../scripts/chromium_path.mjs';
 import { montarHarness } from './fixtures';
 import { pasarBienvenida } from './bienvenida_pasos';
+import { opcionesDelProyecto } from './opciones_proyecto';
 
 /** Where the code sits in the camera's picture. */
 export type PosicionCodigo = 'centro' | 'esquina';
@@ -113,20 +114,13 @@ export async function abrirTelefono({
   /** The app's service worker at work (for a phone that goes offline); the test pages need it off. */
   serviceWorker?: boolean;
 } = {}): Promise<Telefono> {
-  const uso = test.info().project.use;
   const args = [...ARGUMENTOS_CHROMIUM, '--use-fake-device-for-media-stream'];
   if (camara) args.push(`--use-file-for-fake-video-capture=${camara}`);
   if (permitirCamara) args.push('--use-fake-ui-for-media-stream');
   else args.push('--deny-permission-prompts');
   const browser = await chromium.launch({ executablePath: chromiumRequerido(), args });
   const context = await browser.newContext({
-    baseURL: uso.baseURL,
-    viewport: uso.viewport,
-    hasTouch: uso.hasTouch,
-    isMobile: uso.isMobile,
-    deviceScaleFactor: uso.deviceScaleFactor,
-    locale: uso.locale,
-    timezoneId: uso.timezoneId,
+    ...opcionesDelProyecto(),
     // The test pages are served by the test's routing, which a service worker would bypass.
     serviceWorkers: serviceWorker ? 'allow' : 'block',
     permissions: permitirCamara ? ['camera'] : [],

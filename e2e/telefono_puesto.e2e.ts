@@ -4,6 +4,7 @@
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../scripts/chromium_path.mjs';
 import { pasarBienvenida } from './bienvenida_pasos';
+import { opcionesDelProyecto } from './opciones_proyecto';
 import { abrirTurno, leerBase, tocar, total } from './counter_pasos';
 import { abrirAjustes, esperarAjustes } from './configuracion_pasos';
 
@@ -11,17 +12,10 @@ test.beforeEach(({ context }) => pasarBienvenida(context));
 
 /** The app on a browser profile kept on disk, as the installed app keeps its own. */
 async function abrirConPerfil(perfil: string): Promise<{ contexto: BrowserContext; page: Page }> {
-  const uso = test.info().project.use;
   const contexto = await chromium.launchPersistentContext(perfil, {
     executablePath: chromiumRequerido(),
     args: ARGUMENTOS_CHROMIUM,
-    baseURL: uso.baseURL,
-    viewport: uso.viewport,
-    hasTouch: uso.hasTouch,
-    isMobile: uso.isMobile,
-    deviceScaleFactor: uso.deviceScaleFactor,
-    locale: uso.locale,
-    timezoneId: uso.timezoneId,
+    ...opcionesDelProyecto(),
   });
   pasarBienvenida(contexto);
   const page = contexto.pages()[0] ?? (await contexto.newPage());
