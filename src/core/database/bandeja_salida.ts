@@ -53,7 +53,18 @@ export interface InstalacionRow {
   id: string;
 }
 
-export type FilaReplicacion = ReplicacionRow | LlaveRow | TiendasRow | InstalacionRow;
+/**
+ * What this phone found on the server and keeps across restarts: the register `terminal` was
+ * recovered on the installation `instalacion` at `fecha`, so this phone copies it no more.
+ */
+export interface RelevoRow {
+  clave: 'relevo';
+  terminal: string;
+  instalacion: string;
+  fecha: Micros;
+}
+
+export type FilaReplicacion = ReplicacionRow | LlaveRow | TiendasRow | InstalacionRow | RelevoRow;
 
 export const TABLA_BANDEJA = 'bandejaSalida';
 export const TABLA_REPLICACION = 'replicacion';

@@ -21,6 +21,7 @@ export {
   type BandejaRow,
   type FilaReplicacion,
   type LlaveRow,
+  type RelevoRow,
   type ReplicacionRow,
   type TiendaGuardadaRow,
   type TiendasRow,

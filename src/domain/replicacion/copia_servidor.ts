@@ -11,7 +11,7 @@ import { AjustesReplicacionRepository } from '../../data/replicacion/ajustes_rep
 import { BombaBandeja } from '../../data/replicacion/bomba_bandeja';
 import { Aplazador } from './aplazador';
 import type { EstadoCopia } from './estado_copia';
-import { VigiaRelevo, type MarcaRelevo } from './relevo';
+import { relevoSabido, VigiaRelevo, type MarcaRelevo } from './relevo';
 
 /** How long the counter must go without a write before the pump starts. */
 export const ESPERA_BOMBA_MS = 250;
@@ -100,6 +100,12 @@ export class CopiaServidor {
 
   /** Starts pumping and replicating with the stored settings. */
   async iniciar(): Promise<void> {
+    // Found on an earlier start: stopped at once, with no request and no pump.
+    const sabido = await relevoSabido(this._store);
+    if (sabido) {
+      this._alRelevar(sabido);
+      return;
+    }
     const ajustes = new AjustesReplicacionRepository(this._store);
     this._conexion = await ajustes.conexion();
     this._base = abrirBaseLocal(nombreBaseLocal(this._store), this._opciones);
@@ -107,7 +113,7 @@ export class CopiaServidor {
     this._enviadoHasta = this._enviadoGuardado = await this._base.enviado();
     if (this._preparacion) this._poner({ tipo: 'preparando', ...this._preparacion });
     this._suscripcion = this._store.watchBandeja().subscribe(() => this._bomba.pedir());
-    const vigia = new VigiaRelevo(this._store, this._conexion, (marca) => this._alRelevar(marca), this._opciones.buscar);
+    const vigia = new VigiaRelevo(this._store, this._conexion, (marca) => this._alRelevar(marca), this._opciones.buscar, this._base);
     this._replicacion = replicarA(this._base, abrirBaseRemota(this._conexion, vigia), {
       alCambiar: (secuencia) => {
         this._enviadoHasta = Math.max(this._enviadoHasta, secuencia);
@@ -131,7 +137,7 @@ export class CopiaServidor {
   }
 
   /** Stops sending for good; the ledger and the outbox keep every sale, and the register sells on. */
-  private _alRelevar(marca: MarcaRelevo): void {
+  private _alRelevar(marca: Pick<MarcaRelevo, 'fecha'>): void {
     this._poner({ tipo: 'relevada', fecha: marca.fecha });
     this._relevada = true;
     this._bomba.cancelar();

@@ -5,7 +5,8 @@
 // revisions, so that the copy rewrites nothing and the server sees no conflict. A mark that this
 // phone now is that register goes with them (`relevo.ts`): it is sent to the server at once when
 // the server answers, and with this phone's copy in any case, so that the lost phone, should it
-// copy again, stops before it writes over this one's documents.
+// copy again, stops before it writes over this one's documents; should this phone have been stopped
+// as that register before, it forgets that.
 import type { LocalStore } from '../../core/database/local_store';
 import { abrirBaseLocal, abrirBaseRemota, copiarUnaVez, enviarUnaVez, type BasePouch, type OpcionesBase } from '../../core/platform/pouch_documentos';
 import { InvalidStateError } from '../../core/errors';
@@ -14,7 +15,7 @@ import { ConfiguracionNegocio } from '../../data/models/configuracion_negocio';
 import { Movimiento } from '../../data/models/movimiento';
 import { Turno } from '../../data/models/turno';
 import { AjustesReplicacionRepository } from '../../data/replicacion/ajustes_replicacion';
-import { idInstalacion } from '../../data/replicacion/instalacion';
+import { idInstalacion, olvidarRelevo } from '../../data/replicacion/instalacion';
 import { TiendasRepository } from '../../data/replicacion/tiendas_repository';
 import { idDocumento } from '../../data/replicacion/documentos';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
@@ -66,6 +67,9 @@ export async function recuperarCaja(store: LocalStore, tiendaId: string, caja: C
     // Only once this phone is the register: a mark for a register it did not become would stop
     // the phone that is. Written over an older mark (recovered before), so the two never conflict.
     await dejarMarca(copia, marcaRelevo(caja.terminal, instalacion, ahoraMicros()));
+    // This phone may have been stopped as that register before (it was the lost one): it is the
+    // register again now, and its copy goes on.
+    await olvidarRelevo(store, caja.terminal);
     return { ...resultado, marcaEnServidor: await enviarMarca(store, tiendaId, copia, caja.terminal) };
   } finally {
     await Promise.all([tienda.close(), copia.close()]);

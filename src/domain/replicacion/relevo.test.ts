@@ -6,6 +6,7 @@ import type { LocalStore } from '../../core/database/local_store';
 import type { ConexionServidor } from '../../core/platform/servidor_documentos';
 import { micros, type Micros } from '../../core/utils/date_time';
 import { AjustesReplicacionRepository } from '../../data/replicacion/ajustes_replicacion';
+import { BackupService } from '../backup/backup_service';
 import { idInstalacion } from '../../data/replicacion/instalacion';
 import { TiendasRepository } from '../../data/replicacion/tiendas_repository';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
@@ -17,7 +18,7 @@ import { CopiaServidor } from './copia_servidor';
 import { textoRelevo } from './aviso_relevo';
 import { textoEstadoCopia } from './estado_copia';
 import { recuperarCaja } from './recuperar_caja';
-import { idRelevo, REVISAR_RELEVO_CADA_MS, VigiaRelevo, type MarcaRelevo } from './relevo';
+import { idRelevo, marcaRelevo, relevoSabido, REVISAR_RELEVO_CADA_MS, VigiaRelevo, type MarcaRelevo } from './relevo';
 import { resumirTienda } from './tienda_en_linea';
 import { actualizarTienda } from './tienda_remota';
 
@@ -147,15 +148,51 @@ describe('a register recovered on another phone', () => {
     expect(await perdido.store.bandejaSalida.count()).toBeGreaterThan(0);
     expect(copiaVuelta.estado.tipo).toBe('relevada');
 
-    // Recovered once more, on a third phone: the mark is replaced, never doubled into a conflict.
+    // Restarted, the lost phone knows at once, with no request to the server (none could be made
+    // with no network), and its copy sends nothing; also once the owner turned it off and on.
+    copiaVuelta.detener();
+    const ajustesPerdido = new AjustesReplicacionRepository(perdido.store);
+    for (const apagarAntes of [false, true]) {
+      if (apagarAntes) {
+        await ajustesPerdido.apagar();
+        await ajustesPerdido.encender();
+      }
+      let preguntas = 0;
+      const reinicio = new CopiaServidor(perdido.store, { ...MEMORIA, buscar: (...args) => ((preguntas += 1), fetch(...args)) });
+      await reinicio.iniciar();
+      expect(reinicio.estado).toEqual({ tipo: 'relevada', fecha: marca.fecha });
+      await perdido.vender(5);
+      expect(reinicio.estado.tipo).toBe('relevada');
+      expect(preguntas).toBe(0);
+      reinicio.detener();
+    }
+    expect(await revisiones(terminal)).toEqual(antes);
+    // What it found stays on this phone: no backup carries it.
+    expect(await new BackupService(perdido.store).exportarContenido()).not.toContain(marca.instalacion);
+
+    // Recovered once more, on a third phone: the mark is replaced, never doubled into a conflict,
+    // and the phone that recovered it before stops at its next sale.
     const tercero = await telefono(false);
     expect(await recuperar(tercero.store, terminal)).toMatchObject({ exito: true, totalMovimientos: 3, marcaEnServidor: true });
     const otraMarca = await leerEnServidor(idRelevo(terminal));
     expect(otraMarca).toMatchObject({ instalacion: await idInstalacion(tercero.store) });
     expect(otraMarca._conflicts).toBeUndefined();
-
+    await nuevo.vender(15);
+    await vi.waitFor(() => expect(copiaNueva.estado).toEqual({ tipo: 'relevada', fecha: otraMarca.fecha }), ESPERA);
+    expect(await leerEnServidor(`${terminal}:mov:4`).catch(() => undefined)).toBeUndefined();
     copiaNueva.detener();
-    copiaVuelta.detener();
+
+    // The owner takes the register back onto the lost phone: the copy off, a recovery there. It is
+    // that register again, no longer stopped, and its mark is the server's.
+    await ajustesPerdido.apagar();
+    const turnoAbierto = (await perdido.store.turnos.toArray()).find((t) => t.cerrado === 0);
+    if (turnoAbierto) await new TurnoRepository(perdido.store).cerrarTurno(turnoAbierto.id, undefined, 0);
+    expect(await recuperar(perdido.store, terminal)).toMatchObject({ exito: true, marcaEnServidor: true });
+    expect(await relevoSabido(perdido.store)).toBeUndefined();
+    expect(await leerEnServidor(idRelevo(terminal))).toMatchObject({ instalacion: await idInstalacion(perdido.store) });
+    const copiaDeVuelta = await encenderCopia(perdido.store);
+    await alDia(copiaDeVuelta);
+    copiaDeVuelta.detener();
   }, 120_000);
 
   it('stops the lost phone that stayed online at its next sale', async () => {
@@ -177,13 +214,16 @@ describe('a register recovered on another phone', () => {
 });
 
 describe('a recovery the server does not take the mark of', () => {
-  it('keeps the mark for the new phone\'s copy, which carries it to the server', async () => {
+  it('keeps the mark for the new phone\'s copy, which carries it to the server over an older one', async () => {
     const perdido = await telefono();
     await perdido.vender(40);
     const copiaPerdida = await encenderCopia(perdido.store);
     await alDia(copiaPerdida);
     copiaPerdida.detener();
     const terminal = await perdido.terminal();
+    // The register was recovered once before, on a phone since lost too: the server names that one.
+    const anterior = marcaRelevo(terminal, 'telefono-anterior', micros(Date.UTC(2026, 0, 2) * 1000));
+    await servidor.pedir('PUT', `/${TIENDA.baseDatos}/${encodeURIComponent(anterior._id)}`, JSON.stringify(anterior));
 
     const nuevo = await telefono(false);
     const tiendas = new TiendasRepository(nuevo.store);
@@ -194,12 +234,21 @@ describe('a recovery the server does not take the mark of', () => {
     // The store's password changed since it was pulled: the server refuses the mark.
     await tiendas.agregar('Centro', { servidor: servidor.url, ...TIENDA, clave: 'otra-clave' });
     expect(await recuperarCaja(nuevo.store, tienda.id, caja, undefined, MEMORIA)).toMatchObject({ exito: true, marcaEnServidor: false });
-    await expect(servidor.pedir('GET', `/${TIENDA.baseDatos}/${encodeURIComponent(idRelevo(terminal))}`)).rejects.toThrow(/404/);
+    expect(await leerEnServidor(idRelevo(terminal))).toMatchObject({ instalacion: 'telefono-anterior' });
 
+    // Its copy is not stopped by the older mark: it sends its own over it, and sells on.
     const copiaNueva = await encenderCopia(nuevo.store);
     await alDia(copiaNueva);
-    expect(await leerEnServidor(idRelevo(terminal))).toMatchObject({ clase: 'relevo', instalacion: await idInstalacion(nuevo.store) });
+    const enviada = await leerEnServidor(idRelevo(terminal));
+    expect(enviada).toMatchObject({ clase: 'relevo', instalacion: await idInstalacion(nuevo.store) });
+    expect(enviada._conflicts).toBeUndefined();
+    expect(await relevoSabido(nuevo.store)).toBeUndefined();
     copiaNueva.detener();
+
+    // The lost phone meets the new phone's mark.
+    const copiaVuelta = await encenderCopia(perdido.store);
+    await vi.waitFor(() => expect(copiaVuelta.estado).toEqual({ tipo: 'relevada', fecha: enviada.fecha }), ESPERA);
+    copiaVuelta.detener();
   }, 120_000);
 });
 
