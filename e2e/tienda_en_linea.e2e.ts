@@ -1,7 +1,7 @@
 // The owner's view of the store from the server: registers of two stores sell and send their
 // books; "Tienda en línea" shows each store's registers and a total equal to the sum of their
 // ledgers; a lost register is recovered on a fresh phone, and the old one, back online, stops
-// copying into its documents and keeps its own sales.
+// copying into its documents and keeps its own sales, also once restarted with no network.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { fallasAxe } from './axe_pasos';
 import { pasarBienvenida } from './bienvenida_pasos';
@@ -20,6 +20,7 @@ import {
 import { esperarAjustes } from './configuracion_pasos';
 import { elegirEnMenu } from './menu_pin_pasos';
 import { ServidorCopias } from './servidor_copias';
+import { servidaPorElWorker } from './sin_red_pasos';
 
 let servidor: ServidorCopias;
 const CENTRO = { baseDatos: 'tienda_centro', usuario: 'centro', clave: 'clave-centro' };
@@ -88,7 +89,10 @@ test('each store shows its registers and a total equal to the sum of their ledge
   await expect(tarjetaTotal(a).getByTestId('total-tienda')).toHaveText(pesos(ventasA + ventasB));
 });
 
-/** A fresh phone that recovers the register `terminal` of the south store, whose ledger was `libro`. */
+/**
+ * A fresh phone that recovers the register `terminal` of the south store, whose ledger was `libro`;
+ * the server lets every request through but the one that would store the mark of the recovery.
+ */
 async function recuperarEnOtro(browser: Browser, terminal: string, libro: Awaited<ReturnType<typeof leerBase>>): Promise<Page> {
   const contexto = await browser.newContext();
   pasarBienvenida(contexto);
@@ -98,9 +102,25 @@ async function recuperarEnOtro(browser: Browser, terminal: string, libro: Awaite
   await elegirEnMenu(nueva, 'Caja y Operaciones', 'Tienda en línea');
   await agregarTienda(nueva, 'Sur', datos(SUR));
   const tarjeta = nueva.getByRole('region', { name: new RegExp(terminal) });
+  const delServidor = `${servidor.url}/**`;
+  let rechazados = 0;
+  await contexto.route(delServidor, async (ruta) => {
+    const pedido = ruta.request();
+    if (pedido.method() !== 'GET' && (pedido.postData() ?? '').includes(`${terminal}:relevo`)) {
+      rechazados += 1;
+      await ruta.abort('connectionreset');
+    } else {
+      await ruta.continue();
+    }
+  });
   await tocar(tarjeta, 'Recuperar esta caja en este teléfono');
   await tocar(nueva.getByRole('dialog'), 'RECUPERAR');
-  await expect(mensaje(nueva)).toHaveText(`Caja recuperada: ${libro.turnos.length} turnos y ${libro.movimientos.length} movimientos`);
+  await expect(mensaje(nueva)).toHaveText(
+    `Caja recuperada: ${libro.turnos.length} turnos y ${libro.movimientos.length} movimientos. El servidor no respondió: el aviso al teléfono anterior sale cuando enciendas la copia aquí.`,
+  );
+  await contexto.unroute(delServidor);
+  expect(rechazados).toBeGreaterThan(0);
+  expect((await servidor.documentos(SUR.baseDatos)).map((d) => d._id)).not.toContain(`${terminal}:relevo`);
   expect(await terminalDe(nueva)).toBe(terminal);
   const recuperado = await leerBase(nueva);
   expect(recuperado.movimientos.map((m) => [m.id, m.monto, m.metodoPago])).toEqual(libro.movimientos.map((m) => [m.id, m.monto, m.metodoPago]));
@@ -122,7 +142,7 @@ test('a lost register is recovered on a fresh phone; the old one, back online, s
   const nueva = await recuperarEnOtro(browser, terminal, libro);
 
   // The recovered phone sells under the ids the lost one also used, and copies into the same
-  // documents, with the mark that it is this register now.
+  // documents, with the mark that it is this register now, which the server did not take before.
   await nueva.goBack();
   await expect(nueva.getByTestId('pantalla-caja')).toBeVisible();
   await venderEfectivo(nueva, '10');
@@ -157,6 +177,22 @@ test('a lost register is recovered on a fresh phone; the old one, back online, s
   await expect(perdida.getByRole('dialog', { name: 'Diagnóstico de Terminal' })).toContainText('Esta caja se recuperó en otro teléfono el');
   expect(await revisiones()).toEqual(antes);
 
+  // Started again with no network, it knows at once and asks the server nothing; it sells on.
+  await servidaPorElWorker(perdida);
+  const pedidos: string[] = [];
+  perdida.on('request', (pedido) => {
+    if (pedido.url().startsWith(servidor.url)) pedidos.push(`${pedido.method()} ${pedido.url()}`);
+  });
+  await perdida.context().setOffline(true);
+  await perdida.goto('/');
+  await expect(perdida.getByTestId('pantalla-caja')).toBeVisible();
+  await venderEfectivo(perdida, '40');
+  await abrirCopia(perdida);
+  await expect(estadoCopia(perdida)).toHaveText(aviso);
+  expect(pedidos).toEqual([]);
+  await perdida.context().setOffline(false);
+  expect((await leerBase(perdida)).movimientos.map((m) => m.monto)).toEqual([...libro.movimientos.map((m) => m.monto), 20, 30, 40]);
+
   // The store's figures are the recovered phone's alone, with no conflict between the two.
   await nueva.goBack();
   await nueva.goBack();
@@ -164,6 +200,9 @@ test('a lost register is recovered on a fresh phone; the old one, back online, s
   const caja = nueva.getByRole('region', { name: new RegExp(terminal) });
   await expect(caja.getByTestId('ventas-caja')).toHaveText(pesos(Math.round((50 + 75 + 10) * 100)));
   await expect(caja.getByRole('alert')).toHaveCount(0);
+  // Back on the network all this while, the lost phone has sent nothing.
+  expect(pedidos).toEqual([]);
+  expect(await revisiones()).toEqual(antes);
 });
 
 test('a record two phones wrote under one ID is shown as a conflict, never merged', async ({ browser }) => {
