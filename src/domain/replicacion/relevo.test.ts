@@ -192,6 +192,10 @@ describe('a register recovered on another phone', () => {
     expect(await leerEnServidor(idRelevo(terminal))).toMatchObject({ instalacion: await idInstalacion(perdido.store) });
     const copiaDeVuelta = await encenderCopia(perdido.store);
     await alDia(copiaDeVuelta);
+    // What it had copied locally as the lost phone meets the server's documents in no conflict.
+    for (const { _id } of await documentosServidor()) {
+      if (_id.startsWith(`${terminal}:`)) expect([_id, (await leerEnServidor(_id))._conflicts]).toEqual([_id, undefined]);
+    }
     copiaDeVuelta.detener();
   }, 120_000);
 
