@@ -2,7 +2,7 @@
 // they name are read as they are now, the documents that differ are written, and only then are
 // those rows removed: a kill between any two steps leaves rows that are simply sent again, and a
 // document that already says the same is not rewritten, so nothing is lost or doubled.
-import { SUFIJO_NUEVOS, type MarcasRow } from '../../core/database/bandeja_salida';
+import { SUFIJO_NUEVOS, type BandejaRow, type MarcasRow } from '../../core/database/bandeja_salida';
 import { CLAVE_TODO, type ConfiguracionRow, type LocalStore, type MovimientoRow, type TurnoRow } from '../../core/database/local_store';
 import type { BaseDocumentos, Documento } from '../../core/platform/base_documentos';
 import { ceder } from '../../core/platform/ceder';
@@ -110,22 +110,34 @@ export class BombaBandeja {
     return (await this._store.turnos.count()) + (await this._store.movimientos.count());
   }
 
-  /** Empties the outbox, a page at a time, handing the page back to the browser between pages. */
+  /**
+   * Empties the outbox, a page at a time, handing the page back to the browser between pages. A
+   * row committed after the last page was read is left for the next run: its write signals the
+   * outbox again.
+   */
   async vaciar(alAvanzar?: AvanceBomba): Promise<void> {
     while (await this.bombearPagina(alAvanzar)) await ceder();
   }
 
-  /** Sends one page of the outbox; false when there was nothing to send. */
+  /**
+   * Sends one page of the outbox: its rows and the records they name are read in one snapshot.
+   * False when nothing was left after it as that snapshot saw the outbox.
+   */
   async bombearPagina(alAvanzar?: AvanceBomba): Promise<boolean> {
     const store = this._store;
-    const { filas, ultima, terminal } = await store.leer(async () => ({
-      filas: await store.bandejaSalida.orderBy('seq').limit(PAGINA_BOMBA).toArray(),
-      ultima: await store.bandejaSalida.orderBy('seq').last(),
-      terminal: (await store.configuracionNegocios.toCollection().first())?.terminalId,
-    }));
-    if (filas.length === 0 || ultima === undefined) return false;
+    const lectura = await store.leer(async () => {
+      const filas = await store.bandejaSalida.orderBy('seq').limit(PAGINA_BOMBA).toArray();
+      const terminal = (await store.configuracionNegocios.toCollection().first())?.terminalId;
+      if (filas.length === 0 || filas.some((f) => f.clave === CLAVE_TODO)) {
+        return { filas, terminal, ultima: await store.bandejaSalida.orderBy('seq').last() };
+      }
+      return { filas, terminal, ...(await this._leerPedidos(filas)) };
+    });
+    const { filas, terminal } = lectura;
+    if (filas.length === 0) return false;
     if (!terminal) throw new Error('La caja no tiene ID de terminal.');
-    if (filas.some((f) => f.clave === CLAVE_TODO)) {
+    if ('ultima' in lectura) {
+      const ultima = lectura.ultima ?? (filas[filas.length - 1] as BandejaRow);
       // Every row up to the newest one was committed before the comparison reads the ledger.
       const { total, hasta } = await this._compararTodo(terminal, alAvanzar);
       await store.escribirReplicacion(async () => {
@@ -135,35 +147,16 @@ export class BombaBandeja {
       alAvanzar?.(total, total);
       return true;
     }
-    const pedidos = new Map<string, Pedido>();
-    const nuevos = new Set<ClaseDocumento>();
-    for (const fila of filas) {
-      const clase = nuevosDe(fila.clave);
-      const pedido = pedidoDe(fila.clave);
-      if (clase) nuevos.add(clase);
-      else if (pedido) pedidos.set(fila.clave, pedido);
-    }
-    const lista = [...pedidos.values()];
-    const { porId, recienLlegados } = await store.leer(async () => {
-      const ids = (clase: ClaseDocumento) => lista.filter((p) => p.clase === clase).map((p) => p.id);
-      const marcas = await this._marcas();
-      const [leidos, llegados] = await Promise.all([
-        Promise.all(CLASES.map((clase) => this._tabla(clase).bulkGet(ids(clase)))),
-        // The new records of each class asked for: those above its mark, a page of them at most.
-        Promise.all([...nuevos].map(async (clase) => ({ clase, filas: (await this._tabla(clase).where(':id').above(marcas[clase] ?? -Infinity).limit(PAGINA_BOMBA).toArray()) as Fila[] }))),
-      ]);
-      const porId = new Map<string, Registro>();
-      CLASES.forEach((clase, c) => ids(clase).forEach((id, i) => porId.set(`${clase}:${id}`, { clase, id, fila: leidos[c]?.[i] })));
-      for (const { clase, filas: deClase } of llegados) for (const fila of deClase) porId.set(`${clase}:${fila.id}`, { clase, id: fila.id, fila });
-      return { porId, recienLlegados: llegados };
-    });
-    await this._igualar(terminal, [...porId.values()]);
+    const { registros, recienLlegados } = lectura;
+    await this._igualar(terminal, registros);
     // A class whose page of new records was full keeps its row: the next page goes on from the mark.
     const completas = new Set(recienLlegados.filter((l) => l.filas.length < PAGINA_BOMBA).map((l) => l.clase));
-    const seqs = filas.filter((f) => {
-      const clase = nuevosDe(f.clave);
-      return clase === undefined || completas.has(clase);
-    }).map((f) => f.seq);
+    const seqs = filas
+      .filter((f) => {
+        const clase = nuevosDe(f.clave);
+        return clase === undefined || completas.has(clase);
+      })
+      .map((f) => f.seq);
     const hasta: Marcas = {};
     for (const { clase, filas: deClase } of recienLlegados) {
       const ultimaFila = deClase[deClase.length - 1];
@@ -173,7 +166,38 @@ export class BombaBandeja {
       await store.bandejaSalida.bulkDelete(seqs);
       if (Object.keys(hasta).length > 0) await this._subirMarcas(hasta);
     });
-    return true;
+    return filas.length === PAGINA_BOMBA || completas.size < recienLlegados.length;
+  }
+
+  /**
+   * Inside the page's read: the records its rows name as they are now (absent when deleted), and
+   * the new records of each class asked for, those above its mark, a page of them at most.
+   */
+  private async _leerPedidos(filas: BandejaRow[]): Promise<{ registros: Registro[]; recienLlegados: { clase: ClaseDocumento; filas: Fila[] }[] }> {
+    const pedidos = new Map<string, Pedido>();
+    const nuevos = new Set<ClaseDocumento>();
+    for (const fila of filas) {
+      const clase = nuevosDe(fila.clave);
+      const pedido = pedidoDe(fila.clave);
+      if (clase) nuevos.add(clase);
+      else if (pedido) pedidos.set(fila.clave, pedido);
+    }
+    const lista = [...pedidos.values()];
+    const ids = (clase: ClaseDocumento) => lista.filter((p) => p.clase === clase).map((p) => p.id);
+    const marcas = await this._marcas();
+    const [leidos, recienLlegados] = await Promise.all([
+      Promise.all(CLASES.map((clase) => this._tabla(clase).bulkGet(ids(clase)))),
+      Promise.all(
+        [...nuevos].map(async (clase) => ({
+          clase,
+          filas: (await this._tabla(clase).where(':id').above(marcas[clase] ?? -Infinity).limit(PAGINA_BOMBA).toArray()) as Fila[],
+        })),
+      ),
+    ]);
+    const porId = new Map<string, Registro>();
+    CLASES.forEach((clase, c) => ids(clase).forEach((id, i) => porId.set(`${clase}:${id}`, { clase, id, fila: leidos[c]?.[i] })));
+    for (const { clase, filas: deClase } of recienLlegados) for (const fila of deClase) porId.set(`${clase}:${fila.id}`, { clase, id: fila.id, fila });
+    return { registros: [...porId.values()], recienLlegados };
   }
 
   /** Writes what differs between these records (or their absence) and their documents. */
