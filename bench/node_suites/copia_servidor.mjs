@@ -1,9 +1,9 @@
 // The copy to a server, against pouchdb-server on loopback: a charge with the copy on against the
 // same charge with it off (charges in pairs, each in a profile on disk and an origin of its own); how
 // long a sale takes to reach the server; and the first copy of a big ledger (BENCH_COPIA_MOVIMIENTOS,
-// 100k by default), in rounds of its own (BENCH_COPIA_RONDAS_PRIMERA, 3; 0 leaves it out), each in a new profile, a
-// new origin and a new server: its time, the page's JS heap growth (its peak, and what is left after
-// a forced collection) and the longest main-thread task.
+// 100k by default), in rounds of its own (BENCH_COPIA_RONDAS_PRIMERA, 3; 0 leaves it out), each in a
+// new profile, a new origin and a new server: its time, the page's JS heap growth (its peak, and
+// what is left after a forced collection) and the longest main-thread task.
 import { iniciarServidorCouch } from '../../scripts/servidor_couch.mjs';
 import { mediana } from '../node/rondas.mjs';
 import { conPicoDeHeap } from '../node/pico_heap.mjs';
@@ -271,7 +271,9 @@ export async function run({ nuevoContextoEnDisco, nuevoOrigen }) {
     presupuestoMax: 100,
     nota:
       '0 quiere decir ninguna tarea de más de 50 ms (el navegador solo informa esas); ' +
-      (enLaMasLarga.tarea > 0 ? `la más larga, a los ${(enLaMasLarga.momentoTarea / 1000).toFixed(1)} s, con la línea de estado en "${enLaMasLarga.estadoTarea}"` : 'ninguna en ninguna ronda'),
+      (enLaMasLarga.tarea > 0
+        ? `la más larga de todas las rondas, ${enLaMasLarga.tarea.toFixed(0)} ms, a los ${(enLaMasLarga.momentoTarea / 1000).toFixed(1)} s, con la línea de estado en "${enLaMasLarga.estadoTarea}"`
+        : 'ninguna en ninguna ronda'),
   });
   return figuras;
 }
