@@ -1,8 +1,9 @@
 // The copy to a server, against pouchdb-server on loopback: a charge with the copy on against the
 // same charge with it off (charges in pairs, each in a profile on disk and an origin of its own); how
 // long a sale takes to reach the server; and the first copy of a big ledger (BENCH_COPIA_MOVIMIENTOS,
-// 100k by default): its time, the page's JS heap growth (its peak, and what is left after a forced
-// collection) and the longest main-thread task.
+// 100k by default), in rounds of its own (BENCH_COPIA_RONDAS_PRIMERA, 3; 0 leaves it out), each in a
+// new profile, a new origin and a new server: its time, the page's JS heap growth (its peak, and
+// what is left after a forced collection) and the longest main-thread task.
 import { iniciarServidorCouch } from '../../scripts/servidor_couch.mjs';
 import { mediana } from '../node/rondas.mjs';
 import { conPicoDeHeap } from '../node/pico_heap.mjs';
@@ -11,6 +12,7 @@ const MB = 1024 * 1024;
 const RONDAS = Number(process.env.BENCH_COPIA_RONDAS ?? 5);
 const COBROS_POR_RONDA = Number(process.env.BENCH_COPIA_COBROS ?? 16);
 const MOVIMIENTOS = Number(process.env.BENCH_COPIA_MOVIMIENTOS ?? 100_000);
+const RONDAS_PRIMERA = Number(process.env.BENCH_COPIA_RONDAS_PRIMERA ?? 3);
 const TIENDA = { baseDatos: 'tienda_bench', usuario: 'bench', clave: 'clave-bench' };
 const TELEFONO = { viewport: { width: 412, height: 915 } };
 
@@ -122,6 +124,58 @@ function sembrar(pagina, cuantos) {
   }, cuantos);
 }
 
+/**
+ * One first copy of `MOVIMIENTOS` movements in a new profile and origin, against `servidor`: its
+ * time, the heap's growth (peak, and what stays after a forced collection) and the longest task,
+ * with when it came and what the state line said then.
+ */
+async function primeraCopia(servidor, nuevoContextoEnDisco, nuevoOrigen) {
+  const grande = await nuevoContextoEnDisco(TELEFONO);
+  try {
+    const pagina = await abrirApp(grande, await nuevoOrigen());
+    await sembrar(pagina, MOVIMIENTOS);
+    await pagina.reload();
+    await pagina.getByTestId('pantalla-caja').waitFor();
+    // Long tasks counted from the tap on the switch on: the copy's own work, not the pages' opening.
+    const observarTareas = () =>
+      pagina.evaluate(() => {
+        const desde = performance.now();
+        window.__tareaMasLarga = { ms: 0, momento: 0, estado: '' };
+        new PerformanceObserver((lista) => {
+          for (const e of lista.getEntries()) {
+            if (e.duration <= window.__tareaMasLarga.ms) continue;
+            const estado = document.querySelector('[role="status"][aria-label="Estado de la copia"]')?.textContent ?? '';
+            window.__tareaMasLarga = { ms: e.duration, momento: e.startTime - desde, estado };
+          }
+        }).observe({ type: 'longtask' });
+      });
+    const cdp = await grande.newCDPSession(pagina);
+    const { antes, pico, valor: ms } = await conPicoDeHeap(cdp, async () => {
+      const inicio = await encenderCopia(pagina, servidor, observarTareas);
+      // The shift, the settings and every movement.
+      return (await esperarDocumentos(servidor, MOVIMIENTOS + 2, 30 * 60_000)) - inicio;
+    });
+    const tarea = await pagina.evaluate(() => window.__tareaMasLarga);
+    // The peak counts garbage not yet collected; what the copy still holds once it is done is
+    // read after a forced collection.
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize: retenido } = await cdp.send('Runtime.getHeapUsage');
+    await cdp.detach();
+    return {
+      segundos: ms / 1000,
+      crecimientoMB: (pico - antes) / MB,
+      retenidoMB: (retenido - antes) / MB,
+      antesMB: antes / MB,
+      picoMB: pico / MB,
+      tarea: tarea.ms,
+      momentoTarea: tarea.momento,
+      estadoTarea: tarea.estado,
+    };
+  } finally {
+    await grande.close();
+  }
+}
+
 export async function run({ nuevoContextoEnDisco, nuevoOrigen }) {
   const figuras = [];
   const servidor = await iniciarServidorCouch('*');
@@ -181,50 +235,45 @@ export async function run({ nuevoContextoEnDisco, nuevoOrigen }) {
       await apagada.close();
       await encendida.close();
     }
-
-    // The first copy of a big ledger.
-    const grande = await nuevoContextoEnDisco(TELEFONO);
-    try {
-      const pagina = await abrirApp(grande, await nuevoOrigen());
-      await sembrar(pagina, MOVIMIENTOS);
-      await pagina.reload();
-      await pagina.getByTestId('pantalla-caja').waitFor();
-      // Long tasks counted from the tap on the switch on: the copy's own work, not the pages' opening.
-      const observarTareas = () =>
-        pagina.evaluate(() => {
-          window.__tareaMasLarga = 0;
-          new PerformanceObserver((lista) => {
-            for (const e of lista.getEntries()) window.__tareaMasLarga = Math.max(window.__tareaMasLarga, e.duration);
-          }).observe({ type: 'longtask' });
-        });
-      const cdp = await grande.newCDPSession(pagina);
-      const antesDocs = await servidor.cuantos(TIENDA.baseDatos);
-      const { antes, pico, valor: ms } = await conPicoDeHeap(cdp, async () => {
-        const inicio = await encenderCopia(pagina, servidor, observarTareas);
-        // The shift, the settings and every movement.
-        return (await esperarDocumentos(servidor, antesDocs + MOVIMIENTOS + 2, 30 * 60_000)) - inicio;
-      });
-      const tarea = await pagina.evaluate(() => window.__tareaMasLarga);
-      // The peak counts garbage not yet collected; what the copy still holds once it is done is
-      // read after a forced collection.
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize: retenido } = await cdp.send('Runtime.getHeapUsage');
-      const n = MOVIMIENTOS.toLocaleString('en-US');
-      figuras.push({ nombre: `primera copia de ${n} movimientos, hasta tenerlos todos en el servidor`, valor: ms / 1000, unidad: 's' });
-      figuras.push({ nombre: `crecimiento del heap JS en la primera copia de ${n} movimientos`, valor: (pico - antes) / MB, unidad: 'MB', presupuestoMax: 64, nota: `heap antes ${(antes / MB).toFixed(0)} MB, pico ${(pico / MB).toFixed(0)} MB` });
-      figuras.push({ nombre: `heap JS retenido tras la primera copia de ${n} movimientos (tras recolectar basura)`, valor: (retenido - antes) / MB, unidad: 'MB', presupuestoMax: 64 });
-      figuras.push({
-        nombre: `tarea más larga del hilo principal en la primera copia de ${n} movimientos`,
-        valor: tarea,
-        presupuestoMax: 100,
-        nota: '0 quiere decir ninguna tarea de más de 50 ms (el navegador solo informa esas)',
-      });
-      await cdp.detach();
-    } finally {
-      await grande.close();
-    }
   } finally {
     await servidor.detener();
   }
+
+  // The first copy of a big ledger, in rounds: each against a server of its own, so that no round
+  // finds the documents of another.
+  const primeras = [];
+  for (let r = 0; r < RONDAS_PRIMERA; r += 1) {
+    const deRonda = await iniciarServidorCouch('*');
+    try {
+      await deRonda.crearTienda(TIENDA.baseDatos, TIENDA.usuario, TIENDA.clave);
+      primeras.push(await primeraCopia(deRonda, nuevoContextoEnDisco, nuevoOrigen));
+    } finally {
+      await deRonda.detener();
+    }
+  }
+  if (primeras.length === 0) return figuras;
+  const n = MOVIMIENTOS.toLocaleString('en-US');
+  const deCada = (clave) => primeras.map((p) => p[clave]);
+  const conRondas = (clave) => ({ valor: mediana(deCada(clave)), rondas: deCada(clave) });
+  const enLaMasLarga = primeras.reduce((a, b) => (b.tarea > a.tarea ? b : a));
+  figuras.push({ nombre: `primera copia de ${n} movimientos, hasta tenerlos todos en el servidor`, ...conRondas('segundos'), unidad: 's' });
+  figuras.push({
+    nombre: `crecimiento del heap JS en la primera copia de ${n} movimientos`,
+    ...conRondas('crecimientoMB'),
+    unidad: 'MB',
+    presupuestoMax: 64,
+    nota: primeras.map((p) => `heap antes ${p.antesMB.toFixed(0)} MB, pico ${p.picoMB.toFixed(0)} MB`).join('; '),
+  });
+  figuras.push({ nombre: `heap JS retenido tras la primera copia de ${n} movimientos (tras recolectar basura)`, ...conRondas('retenidoMB'), unidad: 'MB', presupuestoMax: 64 });
+  figuras.push({
+    nombre: `tarea más larga del hilo principal en la primera copia de ${n} movimientos`,
+    ...conRondas('tarea'),
+    presupuestoMax: 100,
+    nota:
+      '0 quiere decir ninguna tarea de más de 50 ms (el navegador solo informa esas); ' +
+      (enLaMasLarga.tarea > 0
+        ? `la más larga de todas las rondas, ${enLaMasLarga.tarea.toFixed(0)} ms, a los ${(enLaMasLarga.momentoTarea / 1000).toFixed(1)} s, con la línea de estado en "${enLaMasLarga.estadoTarea}"`
+        : 'ninguna en ninguna ronda'),
+  });
   return figuras;
 }

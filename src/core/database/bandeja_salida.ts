@@ -4,7 +4,10 @@
 import type { DBCore, DBCoreMutateRequest, DBCoreTableSchema, DBCoreTransaction, Middleware } from 'dexie';
 import type { Micros } from '../utils/date_time';
 
-/** One pending change: which record (`turno:12`, `mov:40`, `config:1`) or `*` for "all of them". */
+/**
+ * One pending change: which record (`turno:12`, `mov:40`, `config:1`), the new records of a table
+ * whose ids the store gave (`mov:+`), or `*` for "all of them".
+ */
 export interface BandejaRow {
   seq: number;
   clave: string;
@@ -64,13 +67,32 @@ export interface RelevoRow {
   fecha: Micros;
 }
 
-export type FilaReplicacion = ReplicacionRow | LlaveRow | TiendasRow | InstalacionRow | RelevoRow;
+/**
+ * How far the pump has sent the new records of each table, by outbox prefix: every record with an
+ * id up to `hasta[prefijo]` is in the local document database (or was, before a later change that
+ * has its own outbox row).
+ */
+export interface MarcasRow {
+  clave: 'marcas';
+  hasta: Partial<Record<string, number>>;
+}
+
+export type FilaReplicacion =
+  | ReplicacionRow
+  | LlaveRow
+  | TiendasRow
+  | InstalacionRow
+  | RelevoRow
+  | MarcasRow;
 
 export const TABLA_BANDEJA = 'bandejaSalida';
 export const TABLA_REPLICACION = 'replicacion';
 
 /** The outbox key meaning "compare the whole ledger": a restore or the first time the copy is on. */
 export const CLAVE_TODO = '*';
+
+/** What follows a table's prefix in the outbox key of its new records (`mov:+`). */
+export const SUFIJO_NUEVOS = '+';
 
 /** The ledger tables whose writes are queued, with the prefix of their outbox keys. */
 export const PREFIJOS_BANDEJA: Readonly<Record<string, string>> = {
@@ -82,19 +104,6 @@ export const PREFIJOS_BANDEJA: Readonly<Record<string, string>> = {
 // Transactions that already queued a whole-ledger comparison need no row per record.
 const conTodo = new WeakSet<DBCoreTransaction>();
 
-// Whether the copy is on, read once per transaction: no transaction of the app both turns the copy
-// on or off and writes the ledger.
-const activaEn = new WeakMap<DBCoreTransaction, Promise<boolean>>();
-
-function copiaActiva(down: DBCore, trans: DBCoreTransaction): Promise<boolean> {
-  let activa = activaEn.get(trans);
-  if (activa === undefined) {
-    activa = leerActiva(down, trans);
-    activaEn.set(trans, activa);
-  }
-  return activa;
-}
-
 async function leerActiva(down: DBCore, trans: DBCoreTransaction): Promise<boolean> {
   // Every writer of the app runs over all the tables (`LocalStore.escribir`); a transaction that
   // cannot see the copy's settings is a test's or a migration's own, never a ledger write.
@@ -104,57 +113,86 @@ async function leerActiva(down: DBCore, trans: DBCoreTransaction): Promise<boole
   return estado?.activa === true;
 }
 
-/**
- * Adds outbox rows without waiting for their answer: IndexedDB runs a transaction's requests in
- * order and commits none of it before they are done, so the write's caller goes on at once. A row
- * that fails aborts the whole transaction, so that no write commits without its row.
- */
-function encolar(down: DBCore, trans: DBCoreTransaction, values: BandejaRow[] | { clave: string }[]): void {
-  const abortar = () => {
-    try {
-      (trans as unknown as IDBTransaction).abort();
-    } catch {
-      // Already finished: it failed on its own.
-    }
-  };
-  down
-    .table(TABLA_BANDEJA)
-    .mutate({ type: 'add', trans, values })
-    .then((r) => {
-      if (r.numFailures > 0) abortar();
-    }, abortar);
-}
-
-function clavesEscritas(req: DBCoreMutateRequest, results: unknown[] | undefined): unknown[] {
-  switch (req.type) {
-    case 'add':
-    case 'put':
-      return results ?? req.keys ?? [];
-    case 'delete':
-      return req.keys;
-    case 'deleteRange':
-      return [];
+function abortar(trans: DBCoreTransaction): void {
+  try {
+    (trans as unknown as IDBTransaction).abort();
+  } catch {
+    // Already finished: it failed on its own.
   }
 }
 
 /**
- * The keys a put or a delete will write, known before it runs; none for a new record whose key the
- * store gives. A row for a write that then fails costs only a comparison that finds nothing to do.
+ * Adds outbox rows without waiting for their answer: IndexedDB runs a transaction's requests in
+ * order and commits none of it before they are done, so the write's caller goes on at once. A row
+ * that fails aborts the whole transaction, so that no write commits without its row. Resolves with
+ * the rows' keys.
  */
-function clavesSabidas(req: DBCoreMutateRequest, esquema: DBCoreTableSchema): unknown[] | undefined {
-  if (req.type === 'delete') return req.keys;
-  if (req.type !== 'put') return undefined;
-  if (req.keys) return req.keys.some((k) => k === undefined) ? undefined : req.keys;
+function encolar(down: DBCore, trans: DBCoreTransaction, values: { clave: string }[]): Promise<unknown[]> {
+  return down
+    .table(TABLA_BANDEJA)
+    .mutate({ type: 'add', trans, values })
+    .then(
+      (r) => {
+        if (r.numFailures > 0) abortar(trans);
+        return r.results ?? [];
+      },
+      (error: unknown) => {
+        abortar(trans);
+        throw error;
+      },
+    );
+}
+
+/** Takes back rows queued in this transaction (the copy turned out to be off). */
+function retirar(down: DBCore, trans: DBCoreTransaction, keys: unknown[]): Promise<void> {
+  if (keys.length === 0) return Promise.resolve();
+  return down
+    .table(TABLA_BANDEJA)
+    .mutate({ type: 'delete', trans, keys })
+    .then((r) => {
+      if (r.numFailures > 0) abortar(trans);
+    });
+}
+
+/**
+ * The outbox rows of a write, known before it runs: one per record whose key the write names (a
+ * put or a delete, or an add of records that carry their id), one for the new records whose ids the
+ * store gives, or the whole ledger for a range deleted. A row for a write that then fails costs
+ * only a comparison that finds nothing to do.
+ */
+function filasDe(req: DBCoreMutateRequest, esquema: DBCoreTableSchema, prefijo: string): { clave: string }[] {
+  if (req.type === 'deleteRange') return [{ clave: CLAVE_TODO }];
   const extraer = esquema.primaryKey.extractKey;
-  if (!extraer) return undefined;
-  const claves: unknown[] = req.values.map((v) => extraer(v));
-  return claves.some((k) => k === undefined) ? undefined : claves;
+  const claves: unknown[] =
+    req.type === 'delete' ? req.keys : req.keys ?? req.values.map((v) => (extraer ? extraer(v) : undefined));
+  const filas = [...new Set(claves.filter((k) => k !== undefined).map((k) => `${prefijo}:${String(k)}`))].map((clave) => ({ clave }));
+  if (claves.some((k) => k === undefined)) filas.push({ clave: `${prefijo}:${SUFIJO_NUEVOS}` });
+  return filas;
 }
 
 export const middlewareBandeja: Middleware<DBCore> = {
   stack: 'dbcore',
   name: 'bandejaSalida',
   create(down) {
+    // Whether the copy is on, read once per transaction: no transaction of the app both turns the
+    // copy on or off and writes the ledger.
+    const activaEn = new WeakMap<DBCoreTransaction, Promise<boolean>>();
+    // What this page's last transaction read of it. While it says on, a write's rows go down with
+    // the write itself, so that the transaction commits without waiting for any answer first; the
+    // read each transaction still makes takes them back should another window have turned the
+    // copy off meanwhile.
+    let ultimaLectura: boolean | undefined;
+    const copiaActiva = (trans: DBCoreTransaction): Promise<boolean> => {
+      let activa = activaEn.get(trans);
+      if (activa === undefined) {
+        activa = leerActiva(down, trans).then((encendida) => {
+          ultimaLectura = encendida;
+          return encendida;
+        });
+        activaEn.set(trans, activa);
+      }
+      return activa;
+    };
     return {
       ...down,
       table(nombre) {
@@ -164,31 +202,25 @@ export const middlewareBandeja: Middleware<DBCore> = {
         return {
           ...tabla,
           mutate(req) {
+            if (conTodo.has(req.trans)) return tabla.mutate(req);
             // Asked before the write, so that both answers come back together.
-            const activa = conTodo.has(req.trans) ? Promise.resolve(false) : copiaActiva(down, req.trans);
-            const filas = (claves: unknown[]) => claves.map((id) => ({ clave: `${prefijo}:${String(id)}` }));
-            const sabidas = clavesSabidas(req, tabla.schema);
+            const activa = copiaActiva(req.trans);
+            const filas = filasDe(req, tabla.schema, prefijo);
             // The write goes down first, in Dexie's own zone; its outbox rows follow it in the same
-            // transaction, at once when their keys are known (a transaction's last write then
-            // waits for no answer before it commits), else on the write's answer.
+            // transaction.
             const escrito = tabla.mutate(req);
-            if (sabidas !== undefined) {
-              const filasSabidas = filas(sabidas);
-              const encolado = activa.then((encendida) => {
-                if (encendida && !conTodo.has(req.trans) && filasSabidas.length > 0) encolar(down, req.trans, filasSabidas);
-              });
-              return Promise.all([escrito, encolado]).then(([respuesta]) => respuesta);
+            if (ultimaLectura === true) {
+              if (req.type === 'deleteRange') conTodo.add(req.trans);
+              const encoladas = encolar(down, req.trans, filas);
+              // A row that failed aborted the transaction; the write reports it.
+              encoladas.catch(() => undefined);
+              const revisado = activa.then((encendida) => (encendida ? undefined : encoladas.then((claves) => retirar(down, req.trans, claves))));
+              return Promise.all([escrito, revisado]).then(([respuesta]) => respuesta);
             }
             return Promise.all([escrito, activa]).then(([respuesta, encendida]) => {
               if (!encendida || conTodo.has(req.trans)) return respuesta;
-              if (req.type === 'deleteRange') {
-                conTodo.add(req.trans);
-                encolar(down, req.trans, [{ clave: CLAVE_TODO }]);
-                return respuesta;
-              }
-              const fallidas = respuesta.failures ?? {};
-              const valores = filas(clavesEscritas(req, respuesta.results).filter((_, i) => !(i in fallidas)));
-              if (valores.length > 0) encolar(down, req.trans, valores);
+              if (req.type === 'deleteRange') conTodo.add(req.trans);
+              void encolar(down, req.trans, filas).catch(() => undefined);
               return respuesta;
             });
           },

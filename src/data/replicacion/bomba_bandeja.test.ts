@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LocalStore } from '../../core/database/local_store';
+import { beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { LocalStore } from '../../core/database/local_store';
 import type { BaseDocumentos, Documento } from '../../core/platform/base_documentos';
 import PouchDB from 'pouchdb-browser';
 import memoria from 'pouchdb-adapter-memory';
@@ -95,8 +95,12 @@ describe('the outbox', () => {
     await caja.movs.anularVenta(venta.id, 'Error');
     const claves = (await caja.store.bandejaSalida.toArray()).map((f) => f.clave);
     // Each write's rows in whatever order its requests went down: the pump reads the records anew.
-    const deCadaEscritura = [`mov:${venta.id}`, `turno:${turno.id}`];
-    expect([claves[0], claves.slice(1, 3).sort(), claves.slice(3).sort()]).toEqual(['*', deCadaEscritura, deCadaEscritura]);
+    // A new sale's id is the store's to give, so its row asks for the movements above the mark.
+    expect([claves[0], claves.slice(1, 3).sort(), claves.slice(3).sort()]).toEqual([
+      '*',
+      ['mov:+', `turno:${turno.id}`],
+      [`mov:${venta.id}`, `turno:${turno.id}`],
+    ]);
 
     // A refused write leaves no row: the outbox shares the ledger's transaction.
     await caja.turnos.cerrarTurno(turno.id, null, 100);
@@ -119,6 +123,29 @@ describe('the outbox', () => {
     expect(await caja.store.bandejaSalida.count()).toBe(0);
     await caja.turnos.abrirTurno('Ana', 0);
     expect(await caja.store.bandejaSalida.count()).toBe(0);
+  });
+
+  it('follows the copy turned off and on again in another window, with no row while it is off', async () => {
+    const caja = await cajaNueva();
+    const turno = await caja.turnos.abrirTurno('Ana', 100);
+    await encender(caja);
+    // Another window of the same register: its own connection to the same database.
+    const otra = await LocalStore.open(caja.store.nombre);
+    onTestFinished(() => otra.close());
+    const ajustesOtra = new AjustesReplicacionRepository(otra);
+    await caja.movs.registrarVenta('Tacos', [], 'efectivo', turno.id, 85);
+    await new BombaBandeja(caja.store, baseNueva()).vaciar();
+
+    await ajustesOtra.apagar();
+    const venta = await caja.movs.registrarVenta('Agua', [], 'efectivo', turno.id, 20);
+    await caja.movs.anularVenta(venta.id, 'Error');
+    expect(await caja.store.bandejaSalida.count()).toBe(0);
+    expect((await caja.store.movimientos.get(venta.id))?.anulada).toBe(true);
+
+    await ajustesOtra.encender();
+    await caja.store.bandejaSalida.clear();
+    await caja.movs.registrarVenta('Refresco', [], 'spei', turno.id, 25);
+    expect((await caja.store.bandejaSalida.toArray()).map((f) => f.clave).sort()).toEqual(['mov:+', `turno:${turno.id}`]);
   });
 
   it('keeps the password sealed and out of the configuration record', async () => {
@@ -216,6 +243,40 @@ describe('the pump', () => {
     // One ask per write: the settings, the shift, then the movements a page at a time.
     expect(alPedir).toEqual([0, 1, 2, 2 + PAGINA_BOMBA, 2 + PAGINA_BOMBA * 2]);
     expect(Math.max(...llamadas)).toBe(DOCUMENTOS_POR_LLAMADA);
+  });
+
+  it('sends the new records above the mark, a page at a time, and after a whole comparison only what is new', async () => {
+    const caja = await cajaNueva();
+    const turno = await caja.turnos.abrirTurno('Ana', 100);
+    await caja.movs.registrarVenta('Tacos', [], 'efectivo', turno.id, 85);
+    await encender(caja);
+    const base = baseNueva();
+    const pedidos: number[] = [];
+    const contada: BaseDocumentos = {
+      obtener: (ids) => (pedidos.push(ids.length), base.obtener(ids)),
+      escribir: (docs) => base.escribir(docs),
+      ids: (prefijo, limite, despuesDe) => base.ids(prefijo, limite, despuesDe),
+    };
+    const bomba = new BombaBandeja(caja.store, contada);
+    await bomba.vaciar();
+
+    // The comparison left the marks at the ledger's end: a sale asks for its own documents only.
+    pedidos.length = 0;
+    await caja.movs.registrarVenta('Agua', [], 'efectivo', turno.id, 20);
+    await bomba.vaciar();
+    expect(pedidos).toEqual([2]);
+
+    // One write of more new records than a page holds: one row, emptied page after page.
+    const ahora = turno.fechaApertura;
+    await caja.store.escribir(() =>
+      caja.store.movimientos.bulkAdd(
+        Array.from({ length: PAGINA_BOMBA * 2 + 7 }, (_, i) => ({ turnoId: turno.id, timestamp: micros(ahora + i), tipo: 'entrada', monto: 10, metodoPago: 'efectivo', concepto: 'Venta', anulada: false })),
+      ),
+    );
+    expect((await caja.store.bandejaSalida.toArray()).map((f) => f.clave)).toEqual(['mov:+']);
+    await bomba.vaciar();
+    expect(await bomba.pendientes()).toBe(0);
+    expect(await guardados(base)).toEqual(await esperados(caja));
   });
 
   it('deletes the documents of records that a restore removed', async () => {

@@ -2,6 +2,7 @@
 // they name are read as they are now, the documents that differ are written, and only then are
 // those rows removed: a kill between any two steps leaves rows that are simply sent again, and a
 // document that already says the same is not rewritten, so nothing is lost or doubled.
+import { SUFIJO_NUEVOS, type BandejaRow, type MarcasRow } from '../../core/database/bandeja_salida';
 import { CLAVE_TODO, type ConfiguracionRow, type LocalStore, type MovimientoRow, type TurnoRow } from '../../core/database/local_store';
 import type { BaseDocumentos, Documento } from '../../core/platform/base_documentos';
 import { ceder } from '../../core/platform/ceder';
@@ -39,12 +40,26 @@ interface Pedido {
   id: number;
 }
 
+const CLASES: readonly ClaseDocumento[] = ['turno', 'mov', 'config'];
+
+type Marcas = Partial<Record<ClaseDocumento, number>>;
+
+function claseDe(prefijo: string | undefined): ClaseDocumento | undefined {
+  return CLASES.find((c) => c === prefijo);
+}
+
+/** The class whose new records an outbox key asks for (`mov:+`), if it asks for that. */
+function nuevosDe(clave: string): ClaseDocumento | undefined {
+  const [prefijo, resto] = clave.split(':');
+  return resto === SUFIJO_NUEVOS ? claseDe(prefijo) : undefined;
+}
+
 function pedidoDe(clave: string): Pedido | undefined {
   const [prefijo, texto] = clave.split(':');
   const id = Number(texto);
   if (!Number.isSafeInteger(id)) return undefined;
-  if (prefijo === 'turno' || prefijo === 'mov' || prefijo === 'config') return { clase: prefijo, id };
-  return undefined;
+  const clase = claseDe(prefijo);
+  return clase ? { clase, id } : undefined;
 }
 
 export class BombaBandeja {
@@ -53,6 +68,27 @@ export class BombaBandeja {
     private readonly _base: BaseDocumentos,
     private readonly _esperar: EsperaBomba = () => Promise.resolve(),
   ) {}
+
+  private _tabla(clase: ClaseDocumento) {
+    const store = this._store;
+    return clase === 'turno' ? store.turnos : clase === 'mov' ? store.movimientos : store.configuracionNegocios;
+  }
+
+  private async _marcas(): Promise<Marcas> {
+    const fila = (await this._store.replicacion.get('marcas')) as MarcasRow | undefined;
+    return fila?.hasta ?? {};
+  }
+
+  /** Moves the marks up to `hasta`, never down (another window's pump may have gone further). */
+  private async _subirMarcas(hasta: Marcas): Promise<void> {
+    const actuales = await this._marcas();
+    const nuevas: Marcas = { ...actuales };
+    for (const clase of CLASES) {
+      const valor = hasta[clase];
+      if (valor !== undefined && valor > (actuales[clase] ?? -Infinity)) nuevas[clase] = valor;
+    }
+    await this._store.replicacion.put({ clave: 'marcas', hasta: nuevas });
+  }
 
   /** Outbox rows not yet in the document database. */
   pendientes(): Promise<number> {
@@ -74,54 +110,94 @@ export class BombaBandeja {
     return (await this._store.turnos.count()) + (await this._store.movimientos.count());
   }
 
-  /** Empties the outbox, a page at a time, handing the page back to the browser between pages. */
+  /**
+   * Empties the outbox, a page at a time, handing the page back to the browser between pages. A
+   * row committed after the last page was read is left for the next run: its write signals the
+   * outbox again.
+   */
   async vaciar(alAvanzar?: AvanceBomba): Promise<void> {
     while (await this.bombearPagina(alAvanzar)) await ceder();
   }
 
-  /** Sends one page of the outbox; false when there was nothing to send. */
+  /**
+   * Sends one page of the outbox: its rows and the records they name are read in one snapshot.
+   * False when nothing was left after it as that snapshot saw the outbox.
+   */
   async bombearPagina(alAvanzar?: AvanceBomba): Promise<boolean> {
     const store = this._store;
-    const { filas, ultima, terminal } = await store.leer(async () => ({
-      filas: await store.bandejaSalida.orderBy('seq').limit(PAGINA_BOMBA).toArray(),
-      ultima: await store.bandejaSalida.orderBy('seq').last(),
-      terminal: (await store.configuracionNegocios.toCollection().first())?.terminalId,
-    }));
-    if (filas.length === 0 || ultima === undefined) return false;
+    const lectura = await store.leer(async () => {
+      const filas = await store.bandejaSalida.orderBy('seq').limit(PAGINA_BOMBA).toArray();
+      const terminal = (await store.configuracionNegocios.toCollection().first())?.terminalId;
+      if (filas.length === 0 || filas.some((f) => f.clave === CLAVE_TODO)) {
+        return { filas, terminal, ultima: await store.bandejaSalida.orderBy('seq').last() };
+      }
+      return { filas, terminal, ...(await this._leerPedidos(filas)) };
+    });
+    const { filas, terminal } = lectura;
+    if (filas.length === 0) return false;
     if (!terminal) throw new Error('La caja no tiene ID de terminal.');
-    if (filas.some((f) => f.clave === CLAVE_TODO)) {
+    if ('ultima' in lectura) {
+      const ultima = lectura.ultima ?? (filas[filas.length - 1] as BandejaRow);
       // Every row up to the newest one was committed before the comparison reads the ledger.
-      const total = await this._compararTodo(terminal, alAvanzar);
-      await store.escribirReplicacion(() => store.bandejaSalida.where('seq').belowOrEqual(ultima.seq).delete());
+      const { total, hasta } = await this._compararTodo(terminal, alAvanzar);
+      await store.escribirReplicacion(async () => {
+        await store.bandejaSalida.where('seq').belowOrEqual(ultima.seq).delete();
+        await this._subirMarcas(hasta);
+      });
       alAvanzar?.(total, total);
       return true;
     }
+    const { registros, recienLlegados } = lectura;
+    await this._igualar(terminal, registros);
+    // A class whose page of new records was full keeps its row: the next page goes on from the mark.
+    const completas = new Set(recienLlegados.filter((l) => l.filas.length < PAGINA_BOMBA).map((l) => l.clase));
+    const seqs = filas
+      .filter((f) => {
+        const clase = nuevosDe(f.clave);
+        return clase === undefined || completas.has(clase);
+      })
+      .map((f) => f.seq);
+    const hasta: Marcas = {};
+    for (const { clase, filas: deClase } of recienLlegados) {
+      const ultimaFila = deClase[deClase.length - 1];
+      if (ultimaFila) hasta[clase] = ultimaFila.id;
+    }
+    await store.escribirReplicacion(async () => {
+      await store.bandejaSalida.bulkDelete(seqs);
+      if (Object.keys(hasta).length > 0) await this._subirMarcas(hasta);
+    });
+    return filas.length === PAGINA_BOMBA || completas.size < recienLlegados.length;
+  }
+
+  /**
+   * Inside the page's read: the records its rows name as they are now (absent when deleted), and
+   * the new records of each class asked for, those above its mark, a page of them at most.
+   */
+  private async _leerPedidos(filas: BandejaRow[]): Promise<{ registros: Registro[]; recienLlegados: { clase: ClaseDocumento; filas: Fila[] }[] }> {
     const pedidos = new Map<string, Pedido>();
+    const nuevos = new Set<ClaseDocumento>();
     for (const fila of filas) {
+      const clase = nuevosDe(fila.clave);
       const pedido = pedidoDe(fila.clave);
-      if (pedido) pedidos.set(fila.clave, pedido);
+      if (clase) nuevos.add(clase);
+      else if (pedido) pedidos.set(fila.clave, pedido);
     }
     const lista = [...pedidos.values()];
-    const filasLibro = await store.leer(async () => {
-      const ids = (clase: ClaseDocumento) => lista.filter((p) => p.clase === clase).map((p) => p.id);
-      const [turnos, movimientos, configs] = await Promise.all([
-        store.turnos.bulkGet(ids('turno')),
-        store.movimientos.bulkGet(ids('mov')),
-        store.configuracionNegocios.bulkGet(ids('config')),
-      ]);
-      const porId = new Map<string, Fila | undefined>();
-      ids('turno').forEach((id, i) => porId.set(`turno:${id}`, turnos[i]));
-      ids('mov').forEach((id, i) => porId.set(`mov:${id}`, movimientos[i]));
-      ids('config').forEach((id, i) => porId.set(`config:${id}`, configs[i]));
-      return porId;
-    });
-    await this._igualar(
-      terminal,
-      lista.map((p) => ({ clase: p.clase, id: p.id, fila: filasLibro.get(`${p.clase}:${p.id}`) })),
-    );
-    const seqs = filas.map((f) => f.seq);
-    await store.escribirReplicacion(() => store.bandejaSalida.bulkDelete(seqs));
-    return true;
+    const ids = (clase: ClaseDocumento) => lista.filter((p) => p.clase === clase).map((p) => p.id);
+    const marcas = await this._marcas();
+    const [leidos, recienLlegados] = await Promise.all([
+      Promise.all(CLASES.map((clase) => this._tabla(clase).bulkGet(ids(clase)))),
+      Promise.all(
+        [...nuevos].map(async (clase) => ({
+          clase,
+          filas: (await this._tabla(clase).where(':id').above(marcas[clase] ?? -Infinity).limit(PAGINA_BOMBA).toArray()) as Fila[],
+        })),
+      ),
+    ]);
+    const porId = new Map<string, Registro>();
+    CLASES.forEach((clase, c) => ids(clase).forEach((id, i) => porId.set(`${clase}:${id}`, { clase, id, fila: leidos[c]?.[i] })));
+    for (const { clase, filas: deClase } of recienLlegados) for (const fila of deClase) porId.set(`${clase}:${fila.id}`, { clase, id: fila.id, fila });
+    return { registros: [...porId.values()], recienLlegados };
   }
 
   /** Writes what differs between these records (or their absence) and their documents. */
@@ -151,10 +227,20 @@ export class BombaBandeja {
     if (cambios.length > 0) await this._base.escribir(cambios);
   }
 
-  /** Makes the documents of this terminal equal the whole ledger, page by page; returns its size. */
-  private async _compararTodo(terminal: string, alAvanzar?: AvanceBomba): Promise<number> {
+  /**
+   * Makes the documents of this terminal equal the whole ledger, page by page. Returns its size and
+   * each table's largest id when the comparison started: the marks of new records once it is done.
+   */
+  private async _compararTodo(terminal: string, alAvanzar?: AvanceBomba): Promise<{ total: number; hasta: Marcas }> {
     const store = this._store;
-    const total = await store.leer(() => this._tamanoLibro());
+    const { total, hasta } = await store.leer(async () => {
+      const hasta: Marcas = {};
+      for (const clase of CLASES) {
+        const ultimo = (await this._tabla(clase).orderBy(':id').last()) as Fila | undefined;
+        if (ultimo) hasta[clase] = ultimo.id;
+      }
+      return { total: await this._tamanoLibro(), hasta };
+    });
     let hechos = 0;
     alAvanzar?.(0, total);
     const config = await store.configuracionNegocios.toCollection().first();
@@ -192,6 +278,6 @@ export class BombaBandeja {
         await ceder();
       }
     }
-    return total;
+    return { total, hasta };
   }
 }

@@ -6,7 +6,7 @@ import type { LocalStore } from '../../core/database/local_store';
 import { abrirBaseLocal, abrirBaseRemota, replicarA, type BasePouch, type OpcionesBase, type Replicacion } from '../../core/platform/pouch_documentos';
 import { diagnosticar, type ConexionServidor } from '../../core/platform/servidor_documentos';
 import type { Suscripcion } from '../../core/database/local_store';
-import { ahoraMicros } from '../../core/utils/date_time';
+import { ahoraMicros, type Micros } from '../../core/utils/date_time';
 import { AjustesReplicacionRepository } from '../../data/replicacion/ajustes_replicacion';
 import { BombaBandeja } from '../../data/replicacion/bomba_bandeja';
 import { Aplazador } from './aplazador';
@@ -26,6 +26,9 @@ export const ESPERA_BOMBA_MAXIMA_MS = 2000;
  * the pump waits instead, and the ledger's outbox keeps the rest on disk.
  */
 export const ADELANTO_MAXIMO = 1000;
+
+/** How often, at most, the instant of the last complete copy is written to the settings. */
+const GUARDAR_COPIA_CADA_MICROS = 60_000_000;
 
 /** How often a waiting pump looks again, should no replication event come. */
 const REVISAR_ADELANTO_MS = 1000;
@@ -73,6 +76,10 @@ export class CopiaServidor {
    * line shows its progress until it is done, since the outbox then holds one row for all of it.
    */
   private _preparacion: { hechos: number; total: number } | undefined;
+  /** No row in the outbox, as its last count after a run of the pump found and no write since. */
+  private _bandejaVacia = false;
+  /** When this copy last kept the instant the server was up to date. */
+  private _copiaGuardada: Micros | undefined;
 
   constructor(
     private readonly _store: LocalStore,
@@ -112,7 +119,10 @@ export class CopiaServidor {
     this._preparacion = await new BombaBandeja(this._store, this._base).preparacionPendiente();
     this._enviadoHasta = this._enviadoGuardado = await this._base.enviado();
     if (this._preparacion) this._poner({ tipo: 'preparando', ...this._preparacion });
-    this._suscripcion = this._store.watchBandeja().subscribe(() => this._bomba.pedir());
+    this._suscripcion = this._store.watchBandeja().subscribe(() => {
+      this._bandejaVacia = false;
+      this._bomba.pedir();
+    });
     const vigia = new VigiaRelevo(this._store, this._conexion, (marca) => this._alRelevar(marca), this._opciones.buscar, this._base);
     this._replicacion = replicarA(this._base, abrirBaseRemota(this._conexion, vigia), {
       alCambiar: (secuencia) => {
@@ -212,6 +222,13 @@ export class CopiaServidor {
         }
       } while (this._otraVez && !this._detenida);
       this._bombeando = undefined;
+      // The pump's own removals signal the outbox too: with nothing left in it, the run they asked
+      // for has nothing to do. A write committed after this count signals again.
+      const quedan = await this._store.bandejaSalida.count().catch(() => undefined);
+      if (quedan === 0) {
+        this._bomba.cancelar();
+        this._bandejaVacia = true;
+      }
       await this._actualizar().catch(() => undefined);
     })();
     return this._bombeando;
@@ -230,7 +247,9 @@ export class CopiaServidor {
 
   /** Rows in the outbox plus local documents the server has not confirmed. */
   async pendientes(): Promise<number> {
-    const enBandeja = await this._store.bandejaSalida.count();
+    // Each replication event asks: an outbox known empty since the pump's last run is not read
+    // again, so that those reads do not queue beside the counter's writes.
+    const enBandeja = this._bandejaVacia ? 0 : await this._store.bandejaSalida.count();
     const base = this._base;
     const sinEnviar = base && !this._detenida ? Math.max(0, (await base.secuencia()) - this._enviadoHasta) : 0;
     return enBandeja + sinEnviar;
@@ -260,7 +279,12 @@ export class CopiaServidor {
       return;
     }
     const instante = ahoraMicros();
-    await new AjustesReplicacionRepository(this._store).marcarCopia(instante);
+    // The line counts in minutes: the instant is kept on disk once a minute at most, since each
+    // write there waits for the disk beside the counter's own.
+    if (this._copiaGuardada === undefined || instante - this._copiaGuardada >= GUARDAR_COPIA_CADA_MICROS) {
+      this._copiaGuardada = instante;
+      await new AjustesReplicacionRepository(this._store).marcarCopia(instante);
+    }
     this._poner({ tipo: 'al_dia', ultimaCopia: instante });
   }
 
