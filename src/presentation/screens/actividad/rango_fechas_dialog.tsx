@@ -62,13 +62,16 @@ export const RangoFechasDialog = definirDialogo<RangoFechasProps, RangoElegido>(
   const acciones = (
     <DialogActions sx={{ px: 2, pb: 2 }}>
       <Button onClick={() => cerrar()}>Cancelar</Button>
-      <Button variant="contained" disabled={!rango?.from} onClick={aceptar}>
+      {/* A tap leaves the focus on the day: moving it here would draw the whole calendar again to
+          unmark that day, in the tap that closes it. The keyboard still reaches the button. */}
+      <Button variant="contained" disabled={!rango?.from} onMouseDown={(e) => e.preventDefault()} onClick={aceptar}>
         Aceptar
       </Button>
     </DialogActions>
   );
   return (
-    <DialogoShell fullScreen={pantallaCompleta} maxWidth="sm" aria-labelledby="titulo-rango-fechas">
+    // Closed at once: the period it chose is drawn in the next frame, not behind the calendar leaving.
+    <DialogoShell cierreInmediato fullScreen={pantallaCompleta} maxWidth="sm" aria-labelledby="titulo-rango-fechas">
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: apaisado ? 'row' : 'column' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', flex: apaisado ? '0 0 16rem' : 'none' }}>
           <DialogTitle id="titulo-rango-fechas" sx={{ fontWeight: 700, pb: 0 }}>
