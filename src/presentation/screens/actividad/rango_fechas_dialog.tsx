@@ -22,8 +22,15 @@ export interface RangoFechasProps {
   fin: Date;
   /** The last day that can be chosen: now. */
   hoy: Date;
+  /** Told each time a new range's first day is marked, before its last one. */
+  alEmpezar?: (inicio: Date) => void;
   /** Told each time a whole range (first and last day) is marked, before it is accepted. */
   alMarcar?: (rango: RangoElegido) => void;
+  /**
+   * Told of the range accepted, within the tap on "Aceptar" itself, before the dialog answers:
+   * what the choice changes can be drawn in the same frame as the calendar closes.
+   */
+  alAceptar?: (rango: RangoElegido) => void;
 }
 
 export interface RangoElegido {
@@ -44,20 +51,26 @@ export const RangoFechasDialog = definirDialogo<RangoFechasProps, RangoElegido>(
   inicio,
   fin,
   hoy,
+  alEmpezar,
   alMarcar,
+  alAceptar,
   cerrar,
 }: RangoFechasProps & ControlDialogo<RangoElegido>) {
   const [rango, setRango] = useState<DateRange | undefined>({ from: inicio, to: fin });
   const marcar = (nuevo: DateRange | undefined) => {
     setRango(nuevo);
     if (nuevo?.from && nuevo.to) alMarcar?.({ inicio: nuevo.from, fin: nuevo.to });
+    else if (nuevo?.from) alEmpezar?.(nuevo.from);
   };
   // A calendar of 48-pixel days needs the whole screen of a small phone, and of any landscape one;
   // in landscape the texts and buttons go beside it, so that the calendar keeps the height.
   const pantallaCompleta = useMediaQuery('(max-width: 440px), (max-height: 600px)');
   const apaisado = useMediaQuery('(orientation: landscape) and (max-height: 600px)');
   const aceptar = () => {
-    if (rango?.from) cerrar({ inicio: rango.from, fin: rango.to ?? rango.from });
+    if (!rango?.from) return;
+    const elegido = { inicio: rango.from, fin: rango.to ?? rango.from };
+    alAceptar?.(elegido);
+    cerrar(elegido);
   };
   const acciones = (
     <DialogActions sx={{ px: 2, pb: 2 }}>
