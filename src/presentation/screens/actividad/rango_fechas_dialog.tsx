@@ -38,6 +38,9 @@ export interface RangoElegido {
   fin: Date;
 }
 
+/** The keyboard's focus on a button without a ripple. */
+const CONTORNO_AL_FOCO = { '&.Mui-focusVisible': { outline: `3px solid ${AppColors.textoOscuro}`, outlineOffset: 2 } };
+
 function textoRango(rango: DateRange | undefined): string {
   if (!rango?.from) return 'Toca el primer día del período.';
   const desde = format(rango.from, 'dd/MM/yyyy');
@@ -76,8 +79,16 @@ export const RangoFechasDialog = definirDialogo<RangoFechasProps, RangoElegido>(
     <DialogActions sx={{ px: 2, pb: 2 }}>
       <Button onClick={() => cerrar()}>Cancelar</Button>
       {/* A tap leaves the focus on the day: moving it here would draw the whole calendar again to
-          unmark that day, in the tap that closes it. The keyboard still reaches the button. */}
-      <Button variant="contained" disabled={!rango?.from} onMouseDown={(e) => e.preventDefault()} onClick={aceptar}>
+          unmark that day, in the tap that closes it. The keyboard still reaches the button. Its
+          ripple would be drawn in a dialog already gone: the keyboard's focus gets an outline. */}
+      <Button
+        variant="contained"
+        disabled={!rango?.from}
+        disableRipple
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={aceptar}
+        sx={CONTORNO_AL_FOCO}
+      >
         Aceptar
       </Button>
     </DialogActions>
