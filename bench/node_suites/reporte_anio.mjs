@@ -100,17 +100,19 @@ async function medirEn(tamano, { baseUrl, nuevoContextoEnDisco }) {
     const traza = analizarTramos(await parar(), 'anio-aceptar', 'anio-visto');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const nombre = `reportes "Este año" (${dias} días, ${movimientos.toLocaleString('en-US')} movimientos) hasta ver cifras y días, CPU ${RALENTIZACION_CPU}× más lenta`;
-    const nota = `${RONDAS} rondas de ${TOQUES} elecciones, ${DEL_DIA_A_ACEPTAR_MS} ms del último día a "Aceptar", alternadas con "30 días" y con la elección sin pausa; ${notaTraza(traza)}.`;
+    const nota = `${RONDAS} rondas de ${TOQUES} elecciones con toques en la pantalla táctil, ${DEL_DIA_A_ACEPTAR_MS} ms del último día a "Aceptar", alternadas con "30 días" y con la elección sin pausa; ${notaTraza(traza)}.`;
     const clave = `reportes "Este año" hasta ver cifras y días, CPU ${RALENTIZACION_CPU}× más lenta`;
     return [
       { tamano, clave, nombre, valor: mediana(rondasAnio), rondas: rondasAnio, presupuestoMax: 100, nota },
-      // No budget: "Aceptar" tapped as soon as the last day is marked, which no finger does.
+      // "Aceptar" tapped as soon as the last day's tap is taken: the same budget.
       {
         tamano,
         clave: `${clave}, "Aceptar" sin pausa`,
         nombre: `${nombre}, "Aceptar" en cuanto se marca el último día`,
         valor: mediana(rondasSinPausa),
         rondas: rondasSinPausa,
+        presupuestoMax: 100,
+        nota,
       },
       {
         tamano,
