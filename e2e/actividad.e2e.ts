@@ -149,6 +149,33 @@ test.describe('reportes en Ciudad de México el 3 de marzo de 2025', () => {
     expect(await cuerpo.evaluate((c) => c.scrollTop)).toBe(antes);
   });
 
+  test('el calendario con el teclado: "Aceptar" muestra el foco y acepta con Enter; tocado, cierra al instante', async ({ page }) => {
+    await sembrar(page, [cobro('2025-03-01T09:00', 100), cobro('2025-03-03T09:00', 20)]);
+    await abrirAppEnActividad(page, true);
+    await expect(encabezado(page)).toHaveText('1 cobro en el período');
+    await page.getByRole('button', { name: 'Elegir fechas' }).tap();
+    const dialogo = page.getByRole('dialog', { name: 'Elegir fechas' });
+    for (const dia of [1, 3]) await dialogo.getByRole('button', { name: new RegExp(`, ${dia} de marzo de 2025`) }).tap();
+    await expect(page.getByTestId('rango-elegido')).toHaveText('Del 01/03/2025 al 03/03/2025');
+    await dialogo.getByRole('button', { name: 'Cancelar' }).focus();
+    await page.keyboard.press('Tab');
+    const aceptar = dialogo.getByRole('button', { name: 'Aceptar' });
+    await expect(aceptar).toBeFocused();
+    // Without a ripple, the keyboard's focus is still plain to see.
+    expect(await aceptar.evaluate((b) => getComputedStyle(b).outlineStyle)).toBe('solid');
+    await page.keyboard.press('Enter');
+    await expect(dialogo).toHaveCount(0);
+    await expect(encabezado(page)).toHaveText('2 cobros en el período');
+
+    // A tap: gone from the screen within the tap, with no closing animation to sit through.
+    await page.getByRole('button', { name: 'Elegir fechas' }).tap();
+    await expect(dialogo).toBeVisible();
+    await quieto(page);
+    await dialogo.getByRole('button', { name: 'Aceptar' }).tap();
+    expect(await page.evaluate(() => [...document.querySelectorAll('.MuiDialog-container')].map((c) => getComputedStyle(c).opacity).at(-1))).toBe('0');
+    await expect(dialogo).toHaveCount(0);
+  });
+
   test('el historial: filtros, forma de pago y "Cargar más"', async ({ page }) => {
     const cobros = Array.from({ length: 118 }, (_, i) =>
       cobro(`2025-03-03T08:${String(Math.floor(i / 2)).padStart(2, '0')}`, 10 + i, { concepto: `Orden ${i + 1}` }),

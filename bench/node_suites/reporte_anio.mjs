@@ -1,9 +1,10 @@
 // The reports screen on a year of a busy stall with the CPU slowed down four times, in a profile on
-// disk: "Este año" chosen in the calendar, from "Aceptar" until the year's figures and its first
-// day rows are drawn, within a frame's worth of work; and flat in the period's length, against
-// "30 días" tapped on the same screen, alternated in the same rounds. At the smallest and the
-// largest ledger (BENCH_TAMANOS chooses), each in a profile of its own; one more traced round says
-// where a tap's time goes.
+// disk, tapped on its touch screen: "Este año" chosen in the calendar, from the finger on "Aceptar"
+// until the year's figures and its first day rows are drawn with the calendar gone, within a
+// frame's worth of work, both with "Aceptar" tapped a finger's way after the last day and at once;
+// and flat in the period's length, against "30 días" tapped on the same screen, alternated in the
+// same rounds. At the smallest and the largest ledger (BENCH_TAMANOS chooses), each in a profile of
+// its own; one more traced round says where a tap's time goes.
 import { mediana } from '../node/rondas.mjs';
 import { analizarTramos, empezarTraza } from '../node/traza_cdp.mjs';
 
@@ -11,12 +12,12 @@ const RONDAS = 3;
 const TOQUES = 5;
 const TOQUES_TRAZADOS = 5;
 const RALENTIZACION_CPU = 4;
-const TELEFONO = { viewport: { width: 412, height: 915 }, locale: 'es-MX', timezoneId: 'America/Mexico_City' };
+const TELEFONO = { viewport: { width: 412, height: 915 }, hasTouch: true, locale: 'es-MX', timezoneId: 'America/Mexico_City' };
 const TAMANOS = ['1k', '300k'];
 /**
  * The least time a finger takes from the calendar's last day to its "Aceptar", a hand's width
- * below: the screen starts reading a marked range then. Timed from "Aceptar" both with it and,
- * beside it without a budget, with none at all (a script's tap).
+ * below: the screen starts reading a marked range then. Timed from "Aceptar" both with it and with
+ * none at all, the next tap sent as soon as the last day's is taken.
  */
 const DEL_DIA_A_ACEPTAR_MS = 300;
 
@@ -41,9 +42,36 @@ async function medirEn(tamano, { baseUrl, nuevoContextoEnDisco }) {
     const { dias, movimientos } = await pagina.evaluate((t) => window.__benchReporteAnio.preparar(t), tamano);
     const cdp = await contexto.newCDPSession(pagina);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: RALENTIZACION_CPU });
-    const anio = (pausa = DEL_DIA_A_ACEPTAR_MS) => pagina.evaluate((p) => window.__benchReporteAnio.esteAnio(p), pausa);
+    const tocar = ({ x, y }) => pagina.touchscreen.tap(x, y);
+    const medir = async (texto, periodo, tocarlo) => {
+      await pagina.evaluate(([t, p]) => window.__benchReporteAnio.medir(t, p), [texto, periodo]);
+      await tocarlo();
+      return pagina.evaluate(() => window.__benchReporteAnio.medido());
+    };
+    const boton = (texto) => pagina.evaluate((t) => window.__benchReporteAnio.boton(t), texto);
+    const volverAHoy = async () => {
+      const hoy = await boton('Hoy');
+      await medir('Hoy', 'hoy', () => tocar(hoy));
+    };
+    const anio = async (pausa = DEL_DIA_A_ACEPTAR_MS) => {
+      await tocar(await boton('Elegir fechas'));
+      await tocar(await pagina.evaluate(() => window.__benchReporteAnio.diaDeEsteAnio('primero')));
+      const ultimo = await pagina.evaluate(() => window.__benchReporteAnio.diaDeEsteAnio('ultimo'));
+      const aceptar = await pagina.evaluate(() => window.__benchReporteAnio.aceptar());
+      const ms = await medir('Aceptar', 'anio', async () => {
+        await tocar(ultimo);
+        if (pausa > 0) await new Promise((r) => setTimeout(r, pausa));
+        await tocar(aceptar);
+      });
+      await volverAHoy();
+      return ms;
+    };
     const sinPausa = () => anio(0);
-    const treinta = () => pagina.evaluate(() => window.__benchReporteAnio.treintaDias());
+    const treinta = async () => {
+      const ms = await medir('30 días', 'treinta', async () => tocar(await boton('30 días')));
+      await volverAHoy();
+      return ms;
+    };
     await anio();
     await sinPausa();
     await treinta();
@@ -72,17 +100,19 @@ async function medirEn(tamano, { baseUrl, nuevoContextoEnDisco }) {
     const traza = analizarTramos(await parar(), 'anio-aceptar', 'anio-visto');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const nombre = `reportes "Este año" (${dias} días, ${movimientos.toLocaleString('en-US')} movimientos) hasta ver cifras y días, CPU ${RALENTIZACION_CPU}× más lenta`;
-    const nota = `${RONDAS} rondas de ${TOQUES} elecciones, ${DEL_DIA_A_ACEPTAR_MS} ms del último día a "Aceptar", alternadas con "30 días" y con la elección sin pausa; ${notaTraza(traza)}.`;
+    const nota = `${RONDAS} rondas de ${TOQUES} elecciones con toques en la pantalla táctil, ${DEL_DIA_A_ACEPTAR_MS} ms del último día a "Aceptar", alternadas con "30 días" y con la elección sin pausa; ${notaTraza(traza)}.`;
     const clave = `reportes "Este año" hasta ver cifras y días, CPU ${RALENTIZACION_CPU}× más lenta`;
     return [
       { tamano, clave, nombre, valor: mediana(rondasAnio), rondas: rondasAnio, presupuestoMax: 100, nota },
-      // No budget: "Aceptar" tapped as soon as the last day is marked, which no finger does.
+      // "Aceptar" tapped as soon as the last day's tap is taken: the same budget.
       {
         tamano,
         clave: `${clave}, "Aceptar" sin pausa`,
         nombre: `${nombre}, "Aceptar" en cuanto se marca el último día`,
         valor: mediana(rondasSinPausa),
         rondas: rondasSinPausa,
+        presupuestoMax: 100,
+        nota,
       },
       {
         tamano,

@@ -23,8 +23,11 @@ const medianocheDe = (d: Date) => microsDesdeDate(d);
 const VECES = 5;
 const CARGAS = 20;
 
-/** Resolves with the time `condicion` first holds after a change under `raiz`, layout included. */
-function cuando(raiz: HTMLElement, condicion: () => boolean, limiteMs = 30_000): Promise<number> {
+/**
+ * Resolves with the time `condicion` first holds after a change under `raiz`, layout included;
+ * with `atributos`, a changed attribute (a class, a style) is a change too.
+ */
+function cuando(raiz: HTMLElement, condicion: () => boolean, limiteMs = 30_000, atributos = false): Promise<number> {
   return new Promise((resolver, fallar) => {
     const revisar = () => {
       if (!condicion()) return false;
@@ -40,7 +43,7 @@ function cuando(raiz: HTMLElement, condicion: () => boolean, limiteMs = 30_000):
       observador.disconnect();
       fallar(new Error('La pantalla no mostró lo esperado a tiempo.'));
     }, limiteMs);
-    observador.observe(raiz, { childList: true, subtree: true, characterData: true });
+    observador.observe(raiz, { childList: true, subtree: true, characterData: true, attributes: atributos });
     revisar();
   });
 }
@@ -67,36 +70,64 @@ function elegirEn(select: HTMLSelectElement, valor: string): void {
   select.dispatchEvent(new Event('change', { bubbles: true }));
 }
 
-/** Picks `desde`–`hasta` in the range dialog, the way a finger does, and leaves it open on "Aceptar". */
-async function elegirRangoEnCalendario(desde: Date, hasta: Date): Promise<HTMLElement> {
-  // The newest dialog: the one closed by the previous choice may still be leaving the page.
-  const dialogo = () => [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].at(-1) ?? null;
-  await cuando(document.body, () => dialogo()?.querySelector('select') != null);
-  for (const dia of [desde, hasta]) {
-    const d = dialogo() as HTMLElement;
-    const [mes, anio] = [d.querySelector<HTMLSelectElement>('select[aria-label*="mes"]'), d.querySelector<HTMLSelectElement>('select[aria-label*="año"]')];
-    if (!mes || !anio) throw new Error('El calendario no tiene sus listas de mes y año.');
-    elegirEn(anio, String(dia.getFullYear()));
-    await cuando(document.body, () => (dialogo()?.querySelector<HTMLSelectElement>('select[aria-label*="año"]')?.value ?? '') === String(dia.getFullYear()));
-    elegirEn(dialogo()?.querySelector<HTMLSelectElement>('select[aria-label*="mes"]') as HTMLSelectElement, String(dia.getMonth()));
-    const celda = () => dialogo()?.querySelector<HTMLButtonElement>(`[data-day="${diaCalendario(dia)}"] button`);
-    await cuando(document.body, () => celda() != null);
-    celda()?.click();
-  }
-  return boton(dialogo() as HTMLElement, 'Aceptar');
+/** A point of the viewport, in CSS pixels, where a finger taps. */
+export interface Punto {
+  x: number;
+  y: number;
+}
+
+function centro(elemento: Element): Punto {
+  const r = elemento.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+}
+
+/** The newest dialog: the one closed by the previous choice may still be on the page. */
+const dialogoNuevo = () => [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].at(-1) ?? null;
+
+/** Whether a dialog still shows over the page: neither hidden nor faded out. */
+function hayDialogoALaVista(): boolean {
+  return [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].some((d) => {
+    if (getComputedStyle(d).visibility === 'hidden') return false;
+    for (let e: HTMLElement | null = d; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') return false;
+    return true;
+  });
+}
+
+/** Shows the month of `dia` in the open calendar and says where its cell is. */
+async function celdaDe(dia: Date): Promise<Punto> {
+  await cuando(document.body, () => dialogoNuevo()?.querySelector('select') != null);
+  const lista = (nombre: string) => dialogoNuevo()?.querySelector<HTMLSelectElement>(`select[aria-label*="${nombre}"]`);
+  const [mes, anio] = [lista('mes'), lista('año')];
+  if (!mes || !anio) throw new Error('El calendario no tiene sus listas de mes y año.');
+  elegirEn(anio, String(dia.getFullYear()));
+  await cuando(document.body, () => (lista('año')?.value ?? '') === String(dia.getFullYear()));
+  elegirEn(lista('mes') as HTMLSelectElement, String(dia.getMonth()));
+  const celda = () => dialogoNuevo()?.querySelector<HTMLButtonElement>(`[data-day="${diaCalendario(dia)}"] button`);
+  await cuando(document.body, () => celda() != null);
+  return centro(celda() as HTMLButtonElement);
 }
 
 /**
- * The reports screen on a year of a busy stall, for the start-up-like benchmark driven from Node
- * with the CPU slowed down: "Este año" chosen in the calendar, timed from "Aceptar" until the
- * year's figures and its first day rows are drawn; and "30 días" beside it.
+ * The reports screen on a year of a busy stall, for the benchmark driven from Node with the CPU
+ * slowed down and real taps on the touch screen: "Este año" chosen in the calendar, timed from the
+ * finger on "Aceptar" until the year's figures and its day rows are drawn with the calendar gone;
+ * and "30 días" beside it.
  */
 export interface ReporteAnio {
   /** Seeds a ledger of `tamano` whose open shift of today holds as many movements as a closed one. */
   preparar(tamano: Tamano): Promise<{ dias: number; movimientos: number }>;
-  /** `pausaMs`: between the last day marked and "Aceptar" (a finger's way there), not timed. */
-  esteAnio(pausaMs: number): Promise<number>;
-  treintaDias(): Promise<number>;
+  /** Where the screen's button or chip `texto` is. */
+  boton(texto: string): Punto;
+  /** With the calendar open: shows the month of the first or the last day of "Este año", and where that day is. */
+  diaDeEsteAnio(cual: 'primero' | 'ultimo'): Promise<Punto>;
+  /** Where the open calendar's "Aceptar" is. */
+  aceptar(): Punto;
+  /**
+   * Watches the next finger on `texto` (the calendar's "Aceptar" or a chip of the screen) until
+   * `periodo` is drawn, with no dialog over it; `medido` then gives the time from the finger.
+   */
+  medir(texto: string, periodo: 'anio' | 'treinta' | 'hoy'): void;
+  medido(): Promise<number>;
 }
 
 declare global {
@@ -112,6 +143,7 @@ window.__benchReporteAnio = (() => {
   type Esperado = { cabecera: string; dias: number };
   const nada: Esperado = { cabecera: '', dias: 0 };
   let esperados: { anio: Esperado; treinta: Esperado; hoy: Esperado } = { anio: nada, treinta: nada, hoy: nada };
+  let medicion: Promise<number> | undefined;
   const pantalla = () => raiz as HTMLElement;
   // The period's own figures and day rows: the list holds as many days as the period has (the
   // newest day, today, is the first row of every period, so a row alone tells nothing).
@@ -119,10 +151,6 @@ window.__benchReporteAnio = (() => {
     textoDe(pantalla(), 'h2') === cabecera &&
     tarjeta(pantalla(), 'Resultado estimado') !== '' &&
     pantalla().querySelector(`ul[aria-label="Por día"] > li[aria-setsize="${dias}"]`) !== null;
-  const volverAHoy = async () => {
-    boton(pantalla(), 'Hoy').click();
-    await cuando(pantalla(), muestra(esperados.hoy));
-  };
   return {
     async preparar(tamano) {
       await Dexie.delete(NOMBRE_REPORTE_ANIO);
@@ -146,26 +174,43 @@ window.__benchReporteAnio = (() => {
       const movimientos = (await repositorio.consultarMovimientos(medianocheDe(new Date(hoy.getFullYear(), 0, 1)), hasta)).length;
       return { dias: esperados.anio.dias, movimientos };
     },
-    async esteAnio(pausaMs) {
-      boton(pantalla(), 'Elegir fechas').click();
+    boton: (texto) => centro(boton(pantalla(), texto)),
+    diaDeEsteAnio(cual) {
       const hoy = new Date();
-      const aceptar = await elegirRangoEnCalendario(new Date(hoy.getFullYear(), 0, 1), hoy);
-      if (pausaMs > 0) await new Promise((r) => setTimeout(r, pausaMs));
-      // Marks for a trace of this stretch (bench/node/traza_cdp.mjs).
-      performance.mark('anio-aceptar');
-      const inicio = performance.now();
-      aceptar.click();
-      const fin = await cuando(pantalla(), muestra(esperados.anio));
-      performance.mark('anio-visto');
-      await volverAHoy();
-      return fin - inicio;
+      return celdaDe(cual === 'primero' ? new Date(hoy.getFullYear(), 0, 1) : hoy);
     },
-    async treintaDias() {
-      const inicio = performance.now();
-      boton(pantalla(), '30 días').click();
-      const fin = await cuando(pantalla(), muestra(esperados.treinta));
-      await volverAHoy();
-      return fin - inicio;
+    aceptar() {
+      const dialogo = dialogoNuevo();
+      if (!dialogo) throw new Error('No hay calendario abierto.');
+      return centro(boton(dialogo, 'Aceptar'));
+    },
+    medir(texto, periodo) {
+      const objetivo = texto === 'Aceptar' ? boton(dialogoNuevo() as HTMLElement, texto) : boton(pantalla(), texto);
+      const esperado = esperados[periodo];
+      medicion = new Promise<number>((resolver, fallar) => {
+        objetivo.addEventListener(
+          'pointerdown',
+          (evento) => {
+            // From the finger's touch, by the event's own time: what the page took to handle it counts.
+            const ahora = performance.now();
+            const inicio = evento.timeStamp > 0 && evento.timeStamp <= ahora ? evento.timeStamp : ahora;
+            // Marks for a trace of this stretch (bench/node/traza_cdp.mjs).
+            if (periodo === 'anio') performance.mark('anio-aceptar');
+            // The whole page is watched: the calendar's own changes count too.
+            cuando(document.body, () => muestra(esperado)() && !hayDialogoALaVista(), 30_000, true).then((fin) => {
+              if (periodo === 'anio') performance.mark('anio-visto');
+              resolver(fin - inicio);
+            }, fallar);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    async medido() {
+      if (!medicion) throw new Error('No se pidió ninguna medición.');
+      const hecha = medicion;
+      medicion = undefined;
+      return hecha;
     },
   };
 })();

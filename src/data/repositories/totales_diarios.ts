@@ -150,8 +150,12 @@ export class TotalesDiariosRepository {
     });
   }
 
-  private _diasGuardados(desde: Micros, hasta: Micros): Promise<TotalesDiaRow[]> {
-    return this._store.totalesDiarios.where('dia').between(desde, hasta, true, false).reverse().toArray();
+  /**
+   * Read oldest first and turned around here: the store hands a forward range over in one answer,
+   * where a reverse one walks a cursor, one answer a day.
+   */
+  private async _diasGuardados(desde: Micros, hasta: Micros): Promise<TotalesDiaRow[]> {
+    return (await this._store.totalesDiarios.where('dia').between(desde, hasta, true, false).toArray()).reverse();
   }
 
   /**

@@ -61,6 +61,22 @@ const Hoja = definirDialogo<{ texto: string }, 'si'>(function HojaPrueba({ texto
   );
 });
 
+/** Told each time the focus leaves its button: what a calendar does to unmark its day. */
+const salidasDelFoco: string[] = [];
+
+const Inmediato = definirDialogo<{ texto: string }, 'si'>(function InmediatoDialogo({
+  texto,
+  cerrar,
+}: { texto: string } & ControlDialogo<'si'>) {
+  return (
+    <DialogoShell cierreInmediato aria-label="Inmediato">
+      <DialogContent>{texto}</DialogContent>
+      <Button onBlur={() => salidasDelFoco.push(texto)}>Día</Button>
+      <Button onClick={() => cerrar('si')}>Sí</Button>
+    </DialogoShell>
+  );
+});
+
 const PAGINAS: RegistroPaginas<Entrada> = {
   uno: { componente: () => <PaginaSimple titulo="Página uno" /> },
   dos: { componente: ({ entrada }) => <PaginaSimple titulo={'Página dos #' + String(entrada.n)} /> },
@@ -141,6 +157,9 @@ describe('shell', () => {
     ['sheet', 'respuesta', Hoja],
     ['sheet', 'atras', Hoja],
     ['sheet', 'escape', Hoja],
+    ['dialog closed at once', 'respuesta', Inmediato],
+    ['dialog closed at once', 'atras', Inmediato],
+    ['dialog closed at once', 'escape', Inmediato],
   ])('a %s closed by %s gives the focus back to the button that opened it', async (_tipo, cierre, dialogo) => {
     const { caja } = await montar();
     const shell = caja.shell();
@@ -157,6 +176,63 @@ describe('shell', () => {
     else fireEvent.keyDown(si, { key: 'Escape' });
     await expect(respuesta).resolves.toBe(cierre === 'respuesta' ? 'si' : undefined);
     await waitFor(() => expect(document.activeElement).toBe(abridor));
+  });
+
+  it('a dialog closed at once hides as it answers, keeps the focus leaving it from its content, and leaves the page after', async () => {
+    // The page's idle moments, run by the test.
+    const enDescanso: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => enDescanso.push(f));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const { caja } = await montar();
+    const shell = caja.shell();
+    await act(() => shell.abrirPagina({ tipo: 'uno' }));
+    const abridor = screen.getByRole('button', { name: 'Abrir dos' });
+    abridor.focus();
+    salidasDelFoco.length = 0;
+    let respuesta: Promise<'si' | undefined> | undefined;
+    act(() => void (respuesta = shell.pedir(Inmediato, { texto: 'rápido' })));
+    const dia = await screen.findByRole('button', { name: 'Día' });
+    act(() => dia.focus());
+    // While it is open, its content hears the focus move as always.
+    const si = screen.getByRole('button', { name: 'Sí' });
+    act(() => si.focus());
+    expect(salidasDelFoco).toEqual(['rápido']);
+    act(() => dia.focus());
+
+    const marco = screen.getByRole('dialog').parentElement as HTMLElement;
+    fireEvent.click(si);
+    // Out of sight at once, and out of reach right after: no closing animation to wait for.
+    expect(marco.style.opacity).toBe('0');
+    expect(marco.style.transition).toMatch(/^opacity 0ms/);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await expect(respuesta).resolves.toBe('si');
+    await waitFor(() => expect(document.activeElement).toBe(abridor));
+    expect(salidasDelFoco).toEqual(['rápido']);
+    // Still on the page, hidden, until the page is idle; then gone.
+    expect(document.body.textContent).toContain('rápido');
+    expect(enDescanso).toHaveLength(1);
+    act(() => enDescanso.forEach((f) => f()));
+    expect(document.body.textContent).not.toContain('rápido');
+    vi.unstubAllGlobals();
+  });
+
+  it('a dialog opening and closing draws none of the pages beneath it again', async () => {
+    const dibujos = vi.fn();
+    function Contada() {
+      dibujos();
+      return <MarcoPagina titulo="Contada">{null}</MarcoPagina>;
+    }
+    const caja = await prepararCaja({ paginas: { contada: { componente: Contada } } as RegistroPaginas<{ tipo: string }> });
+    render(caja.envolver(<Inicio texto="Caja" />));
+    await act(() => caja.shell().abrirPagina({ tipo: 'contada' }));
+    await screen.findByRole('heading', { name: 'Contada' });
+    const antes = dibujos.mock.calls.length;
+    let respuesta: Promise<'si' | undefined> | undefined;
+    act(() => void (respuesta = caja.shell().pedir(Pregunta, { texto: 'encima' })));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sí' }));
+    await expect(respuesta).resolves.toBe('si');
+    await waitFor(() => expect(screen.queryByText('encima')).toBeNull());
+    expect(dibujos).toHaveBeenCalledTimes(antes);
   });
 
   it('pushed pages stay put while the home screen beneath them is swapped', async () => {

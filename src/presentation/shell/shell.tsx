@@ -344,22 +344,31 @@ export function ShellProvider<E extends EntradaBase>({
     ...dialogos.filter((d) => d.abierto).map((d) => ({ id: d.id, pagina: false })),
   ];
 
+  // The home screen and the pages as they were when the pages last changed: a dialog opening or
+  // closing draws none of them again.
+  const inicio = useMemo(() => <CapaInicio oculta={paginas.length > 0}>{children}</CapaInicio>, [paginas.length, children]);
+  const capasPaginas = useMemo(
+    () =>
+      paginas.map((pagina, i) => (
+        <CapaPagina
+          key={pagina.id}
+          id={pagina.id}
+          oculta={i < paginas.length - 1}
+          pila={pila}
+          guardias={guardias}
+          quitar={quitarPagina}
+        >
+          <ContenidoPagina registro={registro} entrada={pagina.entrada} />
+        </CapaPagina>
+      )),
+    [paginas, pila, guardias, quitarPagina, registro],
+  );
+
   return (
     <ContextoShell.Provider value={shell as unknown as Shell}>
       <ProveedorAnclas value={mensajes.anclas}>
-        <CapaInicio oculta={paginas.length > 0}>{children}</CapaInicio>
-        {paginas.map((pagina, i) => (
-          <CapaPagina
-            key={pagina.id}
-            id={pagina.id}
-            oculta={i < paginas.length - 1}
-            pila={pila}
-            guardias={guardias}
-            quitar={quitarPagina}
-          >
-            <ContenidoPagina registro={registro} entrada={pagina.entrada} />
-          </CapaPagina>
-        ))}
+        {inicio}
+        {capasPaginas}
         {dialogos.map((d) => (
           <CapaDialogo key={d.id} dialogo={d} alSalir={quitarDialogo} />
         ))}

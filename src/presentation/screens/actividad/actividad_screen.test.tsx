@@ -166,7 +166,7 @@ describe('ActividadScreen, queries', () => {
     expect(montoDe('Ventas totales')).toBe('$30.00');
   });
 
-  it('a range marked in the calendar is read before "Aceptar", once; a change of the movements meanwhile is read again', async () => {
+  it('a range marked in the calendar is read from its first day, once, and drawn with the tap on "Aceptar"; a change of the movements meanwhile is read again', async () => {
     const caja = await abrir(true, (c) => guardar(c, cobro(10), cobro(20, { timestamp: el(10, 12) }), cobro(40, { timestamp: el(1, 12) })));
     await esperarTexto('1 cobro en el período');
     const lecturas = vi.spyOn(caja.contenedor.get(movimientoRepositoryProvider), 'consultarTotalesPorDia');
@@ -182,11 +182,23 @@ describe('ActividadScreen, queries', () => {
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     };
     let dialogo = await marcar(10, 14);
+    // Read from the first day marked to today, once: the range takes its days from that read.
     expect(lecturas).toHaveBeenCalledTimes(1);
-    await aceptar(dialogo);
-    await esperarTexto('2 cobros en el período');
+    expect(lecturas).toHaveBeenCalledWith(el(10, 0), el(15, 0));
+    await act(async () => void (await lecturas.mock.results[0]?.value));
+    // Its figures come with the tap on "Aceptar" itself, with no read of their own.
+    fireEvent.click(within(dialogo).getByRole('button', { name: 'Aceptar' }));
+    expect(screen.getByText('2 cobros en el período')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(montoDe('Ventas totales')).toBe('$30.00');
     expect(lecturas).toHaveBeenCalledTimes(1);
+
+    // A range that ends before today takes only its own days from the read up to today.
+    dialogo = await marcar(1, 10);
+    await aceptar(dialogo);
+    await esperarTexto('2 cobros en el período');
+    expect(montoDe('Ventas totales')).toBe('$60.00');
+    expect(lecturas).toHaveBeenCalledTimes(2);
 
     // A charge stored between the marking and "Aceptar" is in the figures shown.
     dialogo = await marcar(1, 14);

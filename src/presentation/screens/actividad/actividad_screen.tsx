@@ -27,7 +27,7 @@ import { archivoCsv, reporteCsv } from './exportar_csv';
 import { FiltrosActividad, type EleccionPeriodo } from './filtros_actividad';
 import { FILAS_POR_PAGINA, HistorialContenido } from './historial_contenido';
 import { periodoDeDias, periodoElegido, primerDia, ultimoDia, type Periodo } from './periodos';
-import { adelantarLectura, type LecturaAdelantada } from './lectura_adelantada';
+import { adelantarLectura, derivarLectura, type LecturaAdelantada } from './lectura_adelantada';
 import { RangoFechasDialog } from './rango_fechas_dialog';
 import { ReportesContenido } from './reportes_contenido';
 import { useCompartirCsv } from './use_compartir_csv';
@@ -136,8 +136,17 @@ function ContenidoActividad({ reportes }: { reportes: boolean }) {
   const clave = claveDe(reportes, periodo, metodo, filtro);
   // The read a new period's tap started, and its answer once it came (see cambiarPeriodo).
   const adelantada = useRef<LecturaAdelantada<Entrega>>(undefined);
+  // In the reports, the days from a range's first day marked in the calendar to today, read while
+  // the owner looks for its last day: the range's own days are then taken from them.
+  const desdeInicio = useRef<{ periodo: Periodo; lectura: LecturaAdelantada<Entrega> }>(undefined);
   const [adelantado, setAdelantado] = useState<{ clave: string; entrega: Entrega }>();
-  useEffect(() => () => adelantada.current?.soltar(), []);
+  useEffect(
+    () => () => {
+      adelantada.current?.soltar();
+      desdeInicio.current?.lectura.soltar();
+    },
+    [],
+  );
   const { estado } = useCarga<Entrega>(
     () => {
       const lectura = adelantada.current;
@@ -222,13 +231,32 @@ function ContenidoActividad({ reportes }: { reportes: boolean }) {
       const previa = adelantada.current;
       if (previa?.clave === claveNueva && previa.vigente()) return previa;
       previa?.soltar();
-      const lectura = adelantarLectura(claveNueva, senal, () =>
-        leerEntrega(movimientos, reportes, nuevo, metodo, filtro, FILAS_POR_PAGINA),
-      );
+      const amplia = desdeInicio.current;
+      desdeInicio.current = undefined;
+      const cubre = amplia !== undefined && reportes && amplia.periodo.desde === nuevo.desde && nuevo.hasta <= amplia.periodo.hasta;
+      if (amplia && !cubre) amplia.lectura.soltar();
+      const lectura =
+        amplia && cubre && amplia.lectura.vigente()
+          ? derivarLectura(claveNueva, amplia.lectura, (e: Entrega): Entrega => ({
+              dias: e.dias.filter((d) => d.dia >= nuevo.desde && d.dia < nuevo.hasta),
+            }))
+          : adelantarLectura(claveNueva, senal, () => leerEntrega(movimientos, reportes, nuevo, metodo, filtro, FILAS_POR_PAGINA));
       adelantada.current = lectura;
       return lectura;
     },
     [reportes, metodo, filtro, senal, movimientos],
+  );
+  const adelantarDesde = useCallback(
+    (inicio: Date) => {
+      if (!reportes) return;
+      desdeInicio.current?.lectura.soltar();
+      const periodo = periodoElegido(inicio, new Date());
+      const lectura = adelantarLectura(claveDe(true, periodo, undefined, filtro), senal, () =>
+        leerEntrega(movimientos, true, periodo, undefined, filtro, FILAS_POR_PAGINA),
+      );
+      desdeInicio.current = { periodo, lectura };
+    },
+    [reportes, filtro, senal, movimientos],
   );
   const cambiarPeriodo = useCallback(
     (nuevo: Periodo, como: EleccionPeriodo, { esperarLectura = false } = {}) => {
@@ -246,6 +274,9 @@ function ContenidoActividad({ reportes }: { reportes: boolean }) {
         setEleccion(como);
         setLimite(FILAS_POR_PAGINA);
       };
+      // An answer already in hand is drawn with the tap itself.
+      const enMano = lectura.respuesta();
+      if (enMano) aplicar(enMano.valor);
       lectura.promesa.then(aplicar, () => aplicar());
       if (esperarLectura) setTimeout(() => aplicar(), ESPERA_CALENDARIO_MS);
       else aplicar();
@@ -254,16 +285,20 @@ function ContenidoActividad({ reportes }: { reportes: boolean }) {
   );
   const elegirDias = useCallback((dias: number) => cambiarPeriodo(periodoDeDias(new Date(), dias), dias), [cambiarPeriodo]);
   const elegirFechas = useCallback(async () => {
-    const elegido = await shell.pedir(RangoFechasDialog, {
+    await shell.pedir(RangoFechasDialog, {
       inicio: primerDia(periodo),
       fin: ultimoDia(periodo),
       hoy: new Date(),
       // The figures of a marked range are read while the owner reaches for "Aceptar".
+      alEmpezar: adelantarDesde,
       alMarcar: ({ inicio, fin }) => void adelantar(periodoElegido(inicio, fin)),
+      // Chosen within the tap on "Aceptar": figures already read are drawn in the frame that
+      // closes the calendar.
+      alAceptar: ({ inicio, fin }) => {
+        if (sigueMontado()) cambiarPeriodo(periodoElegido(inicio, fin), 'rango', { esperarLectura: true });
+      },
     });
-    if (!elegido || !sigueMontado()) return;
-    cambiarPeriodo(periodoElegido(elegido.inicio, elegido.fin), 'rango', { esperarLectura: true });
-  }, [shell, periodo, sigueMontado, cambiarPeriodo, adelantar]);
+  }, [shell, periodo, sigueMontado, cambiarPeriodo, adelantar, adelantarDesde]);
   const elegirMetodo = useCallback((valor: string) => {
     setMetodo(metodoDeOpcion(valor));
     setLimite(FILAS_POR_PAGINA);

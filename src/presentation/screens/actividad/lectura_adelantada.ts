@@ -10,6 +10,8 @@ export interface LecturaAdelantada<T> {
   readonly promesa: Promise<T>;
   /** Whether it can still be taken: not taken nor let go, and no change came after it began. */
   vigente(): boolean;
+  /** Its answer, once it came, while it can still be taken: what a tap can draw at once. */
+  respuesta(): { valor: T } | undefined;
   /** The read, once, if no change of the movements came after it began; otherwise undefined. */
   tomar(): Promise<T> | undefined;
   /** Stops following the changes (the read was replaced, or the screen left). */
@@ -30,8 +32,14 @@ export function adelantarLectura<T>(clave: string, senal: Observable, leer: () =
   } catch (error) {
     promesa = Promise.reject(error);
   }
+  let llegada: { valor: T } | undefined;
   // Never left unhandled when nobody takes it; whoever takes it sees the failure.
-  promesa.catch(() => undefined);
+  promesa.then(
+    (valor) => {
+      llegada = { valor };
+    },
+    () => undefined,
+  );
   const soltar = () => {
     vigente = false;
     suscripcion.unsubscribe();
@@ -41,11 +49,44 @@ export function adelantarLectura<T>(clave: string, senal: Observable, leer: () =
     clave,
     promesa,
     vigente: esVigente,
+    respuesta: () => (esVigente() ? llegada : undefined),
     tomar() {
       const valida = esVigente();
       soltar();
       return valida ? promesa : undefined;
     },
     soltar,
+  };
+}
+
+/**
+ * The read of a part of what `de` reads (a range of days within a longer one), taken from its
+ * answer: it stands for the query named `clave`, is valid while `de` is, and letting it go lets
+ * `de` go. `de` is not to be taken by anyone else.
+ */
+export function derivarLectura<T, U>(clave: string, de: LecturaAdelantada<T>, parte: (valor: T) => U): LecturaAdelantada<U> {
+  // The part is taken once: the answer drawn at a tap and the one the query takes later are the
+  // same, and nothing is drawn again for it.
+  let llegada: { valor: U } | undefined;
+  const dar = (valor: T): U => (llegada ??= { valor: parte(valor) }).valor;
+  const promesa = de.promesa.then(dar);
+  promesa.catch(() => undefined);
+  // Ready the moment the longer answer is, not a turn of the promises later.
+  const enMano = () => {
+    const suya = llegada ? undefined : de.respuesta();
+    if (suya) dar(suya.valor);
+    return llegada;
+  };
+  return {
+    clave,
+    promesa,
+    vigente: () => de.vigente(),
+    respuesta: () => (de.vigente() ? enMano() : undefined),
+    tomar() {
+      const valida = de.vigente();
+      de.soltar();
+      return valida ? promesa : undefined;
+    },
+    soltar: () => de.soltar(),
   };
 }

@@ -22,14 +22,24 @@ export interface RangoFechasProps {
   fin: Date;
   /** The last day that can be chosen: now. */
   hoy: Date;
+  /** Told each time a new range's first day is marked, before its last one. */
+  alEmpezar?: (inicio: Date) => void;
   /** Told each time a whole range (first and last day) is marked, before it is accepted. */
   alMarcar?: (rango: RangoElegido) => void;
+  /**
+   * Told of the range accepted, within the tap on "Aceptar" itself, before the dialog answers:
+   * what the choice changes can be drawn in the same frame as the calendar closes.
+   */
+  alAceptar?: (rango: RangoElegido) => void;
 }
 
 export interface RangoElegido {
   inicio: Date;
   fin: Date;
 }
+
+/** The keyboard's focus on a button without a ripple. */
+const CONTORNO_AL_FOCO = { '&.Mui-focusVisible': { outline: `3px solid ${AppColors.textoOscuro}`, outlineOffset: 2 } };
 
 function textoRango(rango: DateRange | undefined): string {
   if (!rango?.from) return 'Toca el primer día del período.';
@@ -44,31 +54,48 @@ export const RangoFechasDialog = definirDialogo<RangoFechasProps, RangoElegido>(
   inicio,
   fin,
   hoy,
+  alEmpezar,
   alMarcar,
+  alAceptar,
   cerrar,
 }: RangoFechasProps & ControlDialogo<RangoElegido>) {
   const [rango, setRango] = useState<DateRange | undefined>({ from: inicio, to: fin });
   const marcar = (nuevo: DateRange | undefined) => {
     setRango(nuevo);
     if (nuevo?.from && nuevo.to) alMarcar?.({ inicio: nuevo.from, fin: nuevo.to });
+    else if (nuevo?.from) alEmpezar?.(nuevo.from);
   };
   // A calendar of 48-pixel days needs the whole screen of a small phone, and of any landscape one;
   // in landscape the texts and buttons go beside it, so that the calendar keeps the height.
   const pantallaCompleta = useMediaQuery('(max-width: 440px), (max-height: 600px)');
   const apaisado = useMediaQuery('(orientation: landscape) and (max-height: 600px)');
   const aceptar = () => {
-    if (rango?.from) cerrar({ inicio: rango.from, fin: rango.to ?? rango.from });
+    if (!rango?.from) return;
+    const elegido = { inicio: rango.from, fin: rango.to ?? rango.from };
+    alAceptar?.(elegido);
+    cerrar(elegido);
   };
   const acciones = (
     <DialogActions sx={{ px: 2, pb: 2 }}>
       <Button onClick={() => cerrar()}>Cancelar</Button>
-      <Button variant="contained" disabled={!rango?.from} onClick={aceptar}>
+      {/* A tap leaves the focus on the day: moving it here would draw the whole calendar again to
+          unmark that day, in the tap that closes it. The keyboard still reaches the button. Its
+          ripple would be drawn in a dialog already gone: the keyboard's focus gets an outline. */}
+      <Button
+        variant="contained"
+        disabled={!rango?.from}
+        disableRipple
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={aceptar}
+        sx={CONTORNO_AL_FOCO}
+      >
         Aceptar
       </Button>
     </DialogActions>
   );
   return (
-    <DialogoShell fullScreen={pantallaCompleta} maxWidth="sm" aria-labelledby="titulo-rango-fechas">
+    // Closed at once: the period it chose is drawn in the next frame, not behind the calendar leaving.
+    <DialogoShell cierreInmediato fullScreen={pantallaCompleta} maxWidth="sm" aria-labelledby="titulo-rango-fechas">
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: apaisado ? 'row' : 'column' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', flex: apaisado ? '0 0 16rem' : 'none' }}>
           <DialogTitle id="titulo-rango-fechas" sx={{ fontWeight: 700, pb: 0 }}>
