@@ -95,8 +95,11 @@ export class MovimientoRepository {
     }
     const detalleJson = items.length > 0 ? VentaItem.listaAJson(items) : undefined;
 
-    // The reads the checks need go out together, and so do the writes: a charge waits on two
-    // round trips to the database (and those of the copy's outbox), not one per read and write.
+    // A charge waits on two round trips to the database, not one per read and write. The movement
+    // needs nothing read, so it goes out with the reads the checks need: the database stores it
+    // while the answers come back. A check that then fails raises inside the transaction, which
+    // aborts it with the movement in it, so a refused sale leaves nothing behind. The shift's and
+    // the day's new totals need their old ones, and follow together.
     return this._store.escribir(
       async () => {
         const datos = {
@@ -111,10 +114,11 @@ export class MovimientoRepository {
           detalleJson,
         };
         const fila = Movimiento.row(datos);
-        const [turno, configurado, totales] = await Promise.all([
+        const [turno, configurado, totales, id] = await Promise.all([
           leerTurno(this._store, turnoId),
           existeConfiguracion(this._store),
           CambioDeTotales.leer(this._store, undefined, fila),
+          this._store.movimientos.add(fila),
         ]);
         if (!turno || turno.cerrado) {
           throw new InvalidStateError('El turno no existe o ya está cerrado.');
@@ -126,11 +130,7 @@ export class MovimientoRepository {
           tipo === TipoMovimiento.entrada
             ? turno.copyWith({ totalEntradas: Money.sum([turno.totalEntradas, importe]) })
             : turno.copyWith({ totalSalidas: Money.sum([turno.totalSalidas, importe]) });
-        const [id] = await Promise.all([
-          this._store.movimientos.add(fila),
-          totales.guardar(),
-          this._store.turnos.put(actualizado.toRow()),
-        ]);
+        await Promise.all([totales.guardar(), this._store.turnos.put(actualizado.toRow())]);
         return new Movimiento({ ...datos, id });
       },
       tipo === TipoMovimiento.entrada ? 'el cobro' : 'el gasto',
