@@ -1,14 +1,14 @@
 // Reads shared by the repositories, each an indexed range read. They run inside the caller's
-// transaction when there is one.
+// transaction when there is one. The single-record reads are chained on the store's own promise,
+// so that what a caller chains on them runs inside its transaction too.
 import Dexie from 'dexie';
 import type { LocalStore } from '../../core/database/local_store';
 import { ConfiguracionNegocio } from '../models/configuracion_negocio';
 import { Movimiento } from '../models/movimiento';
 import { Turno } from '../models/turno';
 
-export async function leerTurno(store: LocalStore, id: number): Promise<Turno | undefined> {
-  const row = await store.turnos.get(id);
-  return row && Turno.fromRow(row);
+export function leerTurno(store: LocalStore, id: number): Promise<Turno | undefined> {
+  return store.turnos.get(id).then((row) => row && Turno.fromRow(row));
 }
 
 export async function leerTurnoActivo(store: LocalStore): Promise<Turno | undefined> {
@@ -16,8 +16,11 @@ export async function leerTurnoActivo(store: LocalStore): Promise<Turno | undefi
   return row && Turno.fromRow(row);
 }
 
-export async function existeConfiguracion(store: LocalStore): Promise<boolean> {
-  return (await store.configuracionNegocios.toCollection().first()) !== undefined;
+export function existeConfiguracion(store: LocalStore): Promise<boolean> {
+  return store.configuracionNegocios
+    .toCollection()
+    .first()
+    .then((row) => row !== undefined);
 }
 
 export async function leerConfiguracion(

@@ -121,6 +121,19 @@ describe('registrarVenta', () => {
     expect(await store.movimientos.count()).toBe(0);
   });
 
+  it('stores nothing when the shift or its running total refuses the sale, whatever went out first', async () => {
+    // The movement and the new totals reach the database before every check has answered: the
+    // refusal must take all of them back.
+    const fila = await store.turnos.get(turnoId);
+    await store.turnos.put({ ...fila!, totalEntradas: 0.005 });
+    const antes = await instantanea(store);
+    await expect(repo.registrarVenta('x', [], 'efectivo', turnoId, 10)).rejects.toThrow('El monto admite hasta dos decimales.');
+    expect(await instantanea(store)).toEqual(antes);
+    // With the shift closed as well, the closed shift is what the cashier is told.
+    await store.turnos.put({ ...fila!, totalEntradas: 0.005, cerrado: 1 });
+    await expect(repo.registrarVenta('x', [], 'efectivo', turnoId, 10)).rejects.toThrow('El turno no existe o ya está cerrado.');
+  });
+
   it('counts every one of many sales registered together', async () => {
     const montos = Array.from({ length: 60 }, (_, i) => 10 + i / 100);
     await Promise.all(montos.map((m) => repo.registrarVenta('x', [], 'efectivo', turnoId, m)));

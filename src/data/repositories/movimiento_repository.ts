@@ -95,8 +95,11 @@ export class MovimientoRepository {
     }
     const detalleJson = items.length > 0 ? VentaItem.listaAJson(items) : undefined;
 
-    // The reads the checks need go out together, and so do the writes: a charge waits on two
-    // round trips to the database (and those of the copy's outbox), not one per read and write.
+    // Every write goes to the database as soon as what it needs has been read, not after all the
+    // reads: the movement needs nothing read and goes out with the reads; the shift's and the
+    // day's new totals each follow their own old one. The checks are made once every answer is
+    // in; one that fails raises inside the transaction, which aborts it with all its writes, so a
+    // refused sale leaves nothing behind.
     return this._store.escribir(
       async () => {
         const datos = {
@@ -111,10 +114,26 @@ export class MovimientoRepository {
           detalleJson,
         };
         const fila = Movimiento.row(datos);
-        const [turno, configurado, totales] = await Promise.all([
-          leerTurno(this._store, turnoId),
+        // A total that cannot take the amount is told after the checks, as when it was summed last.
+        let fallaTotal: unknown;
+        const [turno, configurado, , id] = await Promise.all([
+          leerTurno(this._store, turnoId).then((turno) => {
+            if (!turno || turno.cerrado) return turno;
+            let actualizado: Turno;
+            try {
+              actualizado =
+                tipo === TipoMovimiento.entrada
+                  ? turno.copyWith({ totalEntradas: Money.sum([turno.totalEntradas, importe]) })
+                  : turno.copyWith({ totalSalidas: Money.sum([turno.totalSalidas, importe]) });
+            } catch (error) {
+              fallaTotal = error;
+              return turno;
+            }
+            return this._store.turnos.put(actualizado.toRow()).then(() => turno);
+          }),
           existeConfiguracion(this._store),
-          CambioDeTotales.leer(this._store, undefined, fila),
+          CambioDeTotales.leer(this._store, undefined, fila).then((totales) => totales.guardar()),
+          this._store.movimientos.add(fila),
         ]);
         if (!turno || turno.cerrado) {
           throw new InvalidStateError('El turno no existe o ya está cerrado.');
@@ -122,15 +141,7 @@ export class MovimientoRepository {
         if (!configurado) {
           throw new InvalidStateError('Configura el negocio antes de cobrar.');
         }
-        const actualizado =
-          tipo === TipoMovimiento.entrada
-            ? turno.copyWith({ totalEntradas: Money.sum([turno.totalEntradas, importe]) })
-            : turno.copyWith({ totalSalidas: Money.sum([turno.totalSalidas, importe]) });
-        const [id] = await Promise.all([
-          this._store.movimientos.add(fila),
-          totales.guardar(),
-          this._store.turnos.put(actualizado.toRow()),
-        ]);
+        if (fallaTotal !== undefined) throw fallaTotal;
         return new Movimiento({ ...datos, id });
       },
       tipo === TipoMovimiento.entrada ? 'el cobro' : 'el gasto',

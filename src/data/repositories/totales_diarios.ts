@@ -1,6 +1,7 @@
 // The per-day totals of the ledger: kept in the same write transaction as every movement that is
 // added or changed, and read for the report of a period of whole local days and to find which
 // days hold the rows of a history page.
+import Dexie from 'dexie';
 import type { LocalStore, MovimientoRow, TotalesDiaRow } from '../../core/database/local_store';
 import {
   AcumuladorTotales,
@@ -38,8 +39,11 @@ export class CambioDeTotales {
     private readonly _despues: FilaContable | undefined,
   ) {}
 
-  /** Reads the totals of the days the two rows fall on (empty totals for a day with none). */
-  static async leer(
+  /**
+   * Reads the totals of the days the two rows fall on (empty totals for a day with none). Chained
+   * on the store's promises, so that a write chained on it runs inside the caller's transaction.
+   */
+  static leer(
     store: LocalStore,
     antes: FilaContable | undefined,
     despues: FilaContable | undefined,
@@ -49,17 +53,16 @@ export class CambioDeTotales {
       const dia = fila && diaDe(fila.timestamp);
       if (dia !== undefined) dias.add(dia);
     }
-    const leidos = await Promise.all(
-      [...dias].map(async (dia) => (await store.totalesDiarios.get(dia)) ?? totalesVacios(dia)),
-    );
-    return new CambioDeTotales(store, new Map(leidos.map((t) => [t.dia, t])), antes, despues);
+    return Dexie.Promise.all(
+      [...dias].map((dia) => store.totalesDiarios.get(dia).then((t) => t ?? totalesVacios(dia))),
+    ).then((leidos) => new CambioDeTotales(store, new Map(leidos.map((t) => [t.dia, t])), antes, despues));
   }
 
   /** Applies the change to the totals read and writes them. */
   guardar(): Promise<unknown> {
     this._aplicar(this._antes, -1);
     this._aplicar(this._despues, 1);
-    return Promise.all([...this._dias.values()].map((totales) => this._store.totalesDiarios.put(totales)));
+    return Dexie.Promise.all([...this._dias.values()].map((totales) => this._store.totalesDiarios.put(totales)));
   }
 
   private _aplicar(fila: FilaContable | undefined, signo: 1 | -1): void {
@@ -73,12 +76,12 @@ export class CambioDeTotales {
  * Takes a movement's old row out of its day's totals and puts its new row in (a new movement has
  * no old row). Runs inside the caller's write transaction, beside the write of the movement.
  */
-export async function registrarEnTotales(
+export function registrarEnTotales(
   store: LocalStore,
   antes: FilaContable | undefined,
   despues: FilaContable | undefined,
-): Promise<void> {
-  await (await CambioDeTotales.leer(store, antes, despues)).guardar();
+): Promise<unknown> {
+  return CambioDeTotales.leer(store, antes, despues).then((cambio) => cambio.guardar());
 }
 
 /** Whether the instant is a local midnight: a period of whole days starts and ends on one. */
