@@ -73,8 +73,11 @@ export class TurnoRepository {
     }, 'el cierre del turno', 'cierre');
   }
 
-  /** One shift by its id (open or closed), or undefined. */
-  getTurno(id: number): Promise<Turno | undefined> {
+  /**
+   * One shift by its id (open or closed), or undefined. Async, so that a screen gets a plain
+   * promise and not the store's own, whose chaining carries the store's transaction context.
+   */
+  async getTurno(id: number): Promise<Turno | undefined> {
     return leerTurno(this._store, id);
   }
 

@@ -12,6 +12,17 @@ import { nuevoStore } from '../../test_support/stores';
 import { ReportePeriodo, type CifrasReporte } from './reporte_periodo';
 import { SalesReport } from './sales_report';
 
+/**
+ * Per-day rows in day order, to compare. A day's invalid amounts are kept in the order they came:
+ * only which one's error a report raises depends on it, so they are compared as a set.
+ */
+function porDia<T extends { dia: number; invalidos?: unknown[] }>(xs: T[]) {
+  return [...xs]
+    .sort((a, b) => a.dia - b.dia)
+    .map((x) => (x.invalidos ? { ...x, invalidos: [...x.invalidos].map(String).sort() } : x));
+}
+
+
 // Tijuana keeps daylight saving time: 9 March 2025 has 23 hours, 2 November 2025 has 25.
 const ZONA = 'America/Tijuana';
 const zonaAnterior = process.env.TZ;
@@ -125,7 +136,6 @@ describe('ReportePeriodo from the per-day totals, against SalesReport of the mov
         // Built from the rows in time order, as a ledger mostly holds them, and in any order.
         const enOrden = [...rows].sort((a, b) => (a.timestamp || 0) - (b.timestamp || 0));
         const totales = new AcumuladorTotales().agregarTodas(enOrden).filas();
-        const porDia = <T extends { dia: number }>(xs: T[]) => [...xs].sort((a, b) => a.dia - b.dia);
         expect(porDia(new AcumuladorTotales().agregarTodas(rows).filas())).toEqual(porDia(totales));
         for (const [desde, hasta] of periodos) {
           const enPeriodo = rows
@@ -228,7 +238,6 @@ describe('per-day totals kept by the ledger, in a zone that keeps daylight savin
           }
           // The stored rows are exactly those a rebuild from the movements gives.
           const reconstruidas = new AcumuladorTotales().agregarTodas(await store.movimientos.toArray()).filas();
-          const porDia = <T extends { dia: number }>(xs: T[]) => [...xs].sort((a, b) => a.dia - b.dia);
           expect(porDia(await store.totalesDiarios.toArray())).toEqual(porDia(reconstruidas));
         } finally {
           store.close();
