@@ -364,6 +364,8 @@ export interface CopiaPayload {
   agregar(pieza: string): void;
   /** The caller may reuse the bytes afterwards. */
   agregarBytes(bytes: Uint8Array): void;
+  /** The payload is complete (the envelope is being finished). */
+  completar?(): void;
 }
 
 /** The envelope around a payload text handed over in pieces. */
@@ -414,6 +416,7 @@ export class EscritorSobre {
   }
 
   private async _terminar(): Promise<string> {
+    this._copia?.completar?.();
     agregarBytes(this._salida, codificador.encode(FIN_SOBRE));
     const checksum = this._sha.hex();
     await this._salida.terminar(checksum.then((hex) => codificador.encode(INICIO_SOBRE + hex)));
