@@ -5,7 +5,15 @@ import { describe, expect, it } from 'vitest';
 import { GeneralError } from '../../../core/errors';
 import type { EscrituraDocumento } from '../../../core/platform/documents_directory';
 import { escribirSobre } from './formato_respaldo';
-import { agregarBytes, BYTES_POR_TRAMO, digestHex, EscritorSobre, SalidaArchivo, SalidaTexto } from './escritor_sobre';
+import {
+  agregarBytes,
+  BYTES_COMPARADOS_ENTEROS,
+  BYTES_POR_TRAMO,
+  digestHex,
+  EscritorSobre,
+  SalidaArchivo,
+  SalidaTexto,
+} from './escritor_sobre';
 import { Sha256Bytes, sha256Hex } from './sha256';
 
 const MB = 1024 * 1024;
@@ -188,26 +196,37 @@ describe('the file output', () => {
     await expect(sinEspacio.abandonar()).resolves.toBeUndefined();
   });
 
-  it('knows what the file holds, stretch by stretch, the start written over the first one included', async () => {
-    for (const tamano of [40, 2.5 * MB + 7]) {
-      const { escritura, estado } = archivoDePrueba();
-      const salida = new SalidaArchivo(escritura);
-      agregar(salida, '0000');
-      // Pieces of odd sizes, so that the stretches do not fall on round figures.
-      for (let hecho = 4; hecho < tamano; hecho += 100_003) agregar(salida, 'ñx'.repeat(Math.min(100_003, tamano - hecho) >> 1) + 'z');
-      await salida.terminar(inicio('ABCD'));
-      const huella = await salida.huella();
-      const contenido = estado.contenido;
-      expect(huella?.tramos.reduce((n, t) => n + t.bytes, 0)).toBe(contenido.length);
+  it.each([
+    { tamano: 40, forma: 'contenido' },
+    { tamano: BYTES_COMPARADOS_ENTEROS, forma: 'contenido' },
+    { tamano: BYTES_COMPARADOS_ENTEROS + 1, forma: 'tramos' },
+    { tamano: 2.5 * MB + 7, forma: 'tramos' },
+  ])('knows what a file of $tamano bytes holds ($forma), the start written over the first stretch included', async ({ tamano, forma }) => {
+    const { escritura, estado } = archivoDePrueba();
+    const salida = new SalidaArchivo(escritura);
+    agregar(salida, '0000');
+    // Pieces of odd sizes, so that the stretches do not fall on round figures; `tamano` bytes in all.
+    for (let hecho = 4; hecho < tamano; hecho += 100_003) agregar(salida, 'ñ' + 'x'.repeat(Math.min(100_003, tamano - hecho) - 2));
+    await salida.terminar(inicio('ABCD'));
+    const huella = await salida.huella();
+    const contenido = estado.contenido;
+    expect(contenido.length).toBe(tamano);
+    expect(new TextDecoder().decode(contenido.subarray(0, 6))).toBe('ABCDñ');
+    expect(huella && Object.keys(huella)).toEqual([forma]);
+    if (huella && 'contenido' in huella) {
+      // The bytes themselves, as they are in the file.
+      const juntos = new Uint8Array(await new Blob(huella.contenido as Uint8Array<ArrayBuffer>[]).arrayBuffer());
+      expect(juntos).toEqual(contenido);
+    } else if (huella) {
+      expect(huella.tramos.reduce((n, t) => n + t.bytes, 0)).toBe(contenido.length);
       let desde = 0;
       const esperadas: string[] = [];
-      for (const tramo of huella?.tramos ?? []) {
+      for (const tramo of huella.tramos) {
         esperadas.push(await digestHex(contenido.subarray(desde, desde + tramo.bytes)));
         desde += tramo.bytes;
       }
-      expect(huella?.tramos.map((t) => t.sha256)).toEqual(esperadas);
-      expect(new TextDecoder().decode(contenido.subarray(0, 6))).toBe('ABCDñ');
-      if (tamano > MB) expect(huella?.tramos.length).toBeGreaterThan(1);
+      expect(huella.tramos.map((t) => t.sha256)).toEqual(esperadas);
+      expect(huella.tramos.length).toBeGreaterThan(1);
     }
   });
 

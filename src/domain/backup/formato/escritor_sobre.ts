@@ -84,13 +84,17 @@ export class SalidaTexto implements SalidaSobre {
 const BYTES_POR_ESCRITURA = 1024 * 1024;
 
 /**
- * The SHA-256 of every stretch of a file as it was written, in order from its first byte: what
- * reading the file back compares, stretch by stretch, to know that the storage holds exactly the
- * bytes given to it. Each stretch is hashed by the browser's own digest, away from the page.
+ * What a file holds as it was written, in order from its first byte: what reading the file back
+ * compares with, to know that the storage holds exactly the bytes given to it. A small file keeps
+ * its bytes themselves, compared as they are after one read; a larger one the SHA-256 of each
+ * stretch, hashed by the browser's own digest away from the page as it goes.
  */
-export interface HuellaArchivo {
-  tramos: readonly { bytes: number; sha256: string }[];
-}
+export type HuellaArchivo =
+  | { tramos: readonly { bytes: number; sha256: string }[] }
+  | { contenido: readonly Uint8Array[] };
+
+/** Files up to this size keep their bytes for the comparison instead of digests. */
+export const BYTES_COMPARADOS_ENTEROS = 2 * 1024 * 1024;
 
 export function hayDigest(): boolean {
   return typeof globalThis.crypto?.subtle?.digest === 'function';
@@ -121,16 +125,19 @@ export class SalidaArchivo implements SalidaSobre {
   /** Bytes handed to appending writes so far. */
   private _anexados = 0;
   /**
-   * The digests of the stretches written, in order; the first one's bytes are kept until the
-   * start goes over them. Undefined without the browser's digest.
+   * The stretches written, in order: their bytes while the file is small, their digests once it
+   * is not; the first one's bytes are kept until the start goes over them. Undefined without the
+   * browser's digest.
    */
-  private readonly _tramos: { bytes: number; sha256: Promise<string> }[] | undefined = hayDigest() ? [] : undefined;
-  private _primerTramo: Uint8Array | undefined;
+  private readonly _tramos: { largo: number; bytes?: Uint8Array; sha256?: Promise<string> }[] | undefined = hayDigest()
+    ? []
+    : undefined;
   private _huella: Promise<HuellaArchivo | undefined> | undefined;
 
   constructor(
     escritura: EscrituraDocumento | Promise<EscrituraDocumento>,
     private readonly _bytesMaximos = Number.POSITIVE_INFINITY,
+    private readonly _bytesComparados = BYTES_COMPARADOS_ENTEROS,
   ) {
     this._escritura = Promise.resolve(escritura);
     this._ultima = this._escritura.then(
@@ -208,31 +215,38 @@ export class SalidaArchivo implements SalidaSobre {
     this._ultima = Promise.all([this._ultima, hecha]).then(() => undefined);
   }
 
-  /** Hashes an appended stretch as it goes to the file; the first waits for the start. */
+  /**
+   * Keeps an appended stretch, or its digest once the file is past a small one's size (the bytes
+   * kept so far are hashed then); the first waits for the start.
+   */
   private _anotarTramo(bytes: Uint8Array): void {
     const tramos = this._tramos;
     this._anexados += bytes.length;
     if (!tramos || bytes.length === 0) return;
-    if (tramos.length === 0) {
-      this._primerTramo = bytes;
-      tramos.push({ bytes: bytes.length, sha256: Promise.resolve('') });
-      return;
+    tramos.push({ largo: bytes.length, bytes });
+    if (this._anexados <= this._bytesComparados) return;
+    for (let i = 1; i < tramos.length; i++) {
+      const tramo = tramos[i] as (typeof tramos)[number];
+      if (!tramo.bytes) continue;
+      tramo.sha256 = digestHex(tramo.bytes);
+      tramo.sha256.catch(() => undefined);
+      tramo.bytes = undefined;
     }
-    const sha256 = digestHex(bytes);
-    sha256.catch(() => undefined);
-    tramos.push({ bytes: bytes.length, sha256 });
   }
 
-  /** The digests, once the start (`inicio`, written over the first stretch) is known. */
+  /** What the file holds, once the start (`inicio`, written over the first stretch) is known. */
   private async _cerrarHuella(inicio: Uint8Array): Promise<HuellaArchivo | undefined> {
     const tramos = this._tramos;
-    const primero = this._primerTramo;
-    this._primerTramo = undefined;
-    if (!tramos || !primero || tramos[0] === undefined || inicio.length > primero.length) return undefined;
+    const primero = tramos?.[0]?.bytes;
+    if (!tramos || !primero || inicio.length > primero.length) return undefined;
     const conInicio = primero.slice();
     conInicio.set(inicio, 0);
-    tramos[0] = { bytes: primero.length, sha256: digestHex(conInicio) };
-    return { tramos: await Promise.all(tramos.map(async ({ bytes, sha256 }) => ({ bytes, sha256: await sha256 }))) };
+    if (this._anexados <= this._bytesComparados) {
+      return { contenido: [conInicio, ...tramos.slice(1).map((t) => t.bytes as Uint8Array)] };
+    }
+    (tramos[0] as (typeof tramos)[number]).bytes = undefined;
+    const digests = [digestHex(conInicio), ...tramos.slice(1).map((t) => t.sha256 as Promise<string>)];
+    return { tramos: await Promise.all(tramos.map(async ({ largo }, i) => ({ bytes: largo, sha256: await digests[i] as string }))) };
   }
 
   /**
