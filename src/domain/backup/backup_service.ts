@@ -146,10 +146,16 @@ export class BackupService {
     return salida.texto();
   }
 
-  /** A file name of this moment that no earlier export of this directory has taken. */
-  private async _nombreLibre(): Promise<string> {
-    let instante = Math.max(ahoraMicros(), ultimoInstanteArchivo + 1);
+  /** An instant of this moment for a file name, later than any this page handed out. */
+  private _instanteNuevo(): number {
+    const instante = Math.max(ahoraMicros(), ultimoInstanteArchivo + 1);
     ultimoInstanteArchivo = instante;
+    return instante;
+  }
+
+  /** A file name of `desde` or later that no earlier export of this directory has taken. */
+  private async _nombreLibre(desde: number): Promise<string> {
+    let instante = desde;
     while (await this._documentos.existe(nombreArchivoRespaldo(instante as Micros))) {
       instante = Math.max(instante, ultimoInstanteArchivo) + 1;
       ultimoInstanteArchivo = instante;
@@ -265,8 +271,12 @@ export class BackupService {
 
   private async _generar(alAvanzar: AlAvanzar | undefined, clase: ClaseRespaldo): Promise<BackupResult> {
     try {
-      const nombre = await this._nombreLibre();
-      const parcial = nombreParcial(nombre);
+      // The file is written under a temporary name of this moment while its own is made sure
+      // of: a name an earlier file took (a clock set back) moves it on.
+      const instante = this._instanteNuevo();
+      const parcial = nombreParcial(nombreArchivoRespaldo(instante as Micros));
+      const nombreLibre = this._nombreLibre(instante);
+      nombreLibre.catch(() => undefined);
       const archivos = this.archivos;
       // The file's place in the order of writing is looked up while it is written: no other
       // backup is written meanwhile (the caller holds the lock).
@@ -280,31 +290,41 @@ export class BackupService {
       // is good without it.
       let anotada: Promise<void> = Promise.resolve();
       const anotar = ({ totalTurnos, totalMovimientos, ultimoCierre }: Exportado) => {
-        anotada = secuencia
-          .then((orden) => archivos.anotar(nombre, { clase, totalTurnos, totalMovimientos, secuencia: orden, cierre: ultimoCierre }))
+        anotada = Promise.all([secuencia, nombreLibre])
+          .then(([orden, nombre]) =>
+            archivos.anotar(nombre, { clase, totalTurnos, totalMovimientos, secuencia: orden, cierre: ultimoCierre }),
+          )
           .catch(() => undefined);
+      };
+      // A failure takes the note away with the file.
+      const sinNota = async () => {
+        await anotada;
+        const nombre = await nombreLibre.catch(() => undefined);
+        if (nombre) await archivos.borrar(nombre).catch(() => undefined);
       };
       let escrito: ArchivoEscrito;
       try {
         escrito = await this._escribirArchivo(parcial, alAvanzar, revision, anotar);
       } catch (error) {
-        await anotada;
-        await archivos.borrar(nombre).catch(() => undefined);
+        await sinNota();
         throw error;
       }
       const { totalTurnos, totalMovimientos } = escrito;
       try {
         await this._verificar(escrito, revision, tramo(alAvanzar, 'verificando'));
       } catch (error) {
-        await anotada;
         await this._documentos.borrar(parcial).catch(() => undefined);
-        await archivos.borrar(nombre).catch(() => undefined);
+        await sinNota();
         const motivo = mensajeEnEspanol(error);
         throw new FormatError(`El archivo guardado no pasó la revisión para restaurarlo (${motivo}) y se borró.`, {
           cause: error,
         });
       }
       await anotada;
+      const nombre = await nombreLibre.catch(async (error: unknown) => {
+        await this._documentos.borrar(parcial).catch(() => undefined);
+        throw error;
+      });
       try {
         await this._documentos.mover(parcial, nombre);
       } catch (error) {
