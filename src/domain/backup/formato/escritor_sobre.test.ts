@@ -91,29 +91,54 @@ describe('the envelope writer', () => {
 });
 
 describe('the file output', () => {
-  it('sends a finished page once it is worth a write; the body goes before the start is known, the start over it', async () => {
+  it('writes a file that fits in one write once, with its start in place, however its pages were sent', async () => {
     const { escritura, escritos, estado } = archivoDePrueba();
     const salida = new SalidaArchivo(escritura);
-    for (const texto of ['{"a":"', '0000', '","b":"ñ☕"']) agregar(salida, texto);
+    for (const texto of ['{"a":"', '0000', '","b":"ñ☕"', 'x'.repeat(BYTES_POR_TRAMO)]) {
+      agregar(salida, texto);
+      salida.enviar();
+    }
+    agregar(salida, '"}');
+    await Promise.resolve();
+    expect(escritos).toEqual([]);
+    expect(salida.enVuelo).toBe(salida.bytes);
+    await salida.terminar(inicio('{"a":"1234'));
+    expect(escritos).toEqual([{ largo: salida.bytes }]);
+    const texto = new TextDecoder().decode(estado.contenido);
+    expect([texto.slice(0, 20), texto.slice(-3)]).toEqual(['{"a":"1234","b":"ñ☕"', 'x"}']);
+    expect(estado.cerrado).toBe(true);
+    expect(salida.enVuelo).toBe(0);
+  });
+
+  it('past its first write, sends a finished page once it is worth a write; the body goes before the start is known, the start over it', async () => {
+    const { escritura, escritos, estado } = archivoDePrueba();
+    const salida = new SalidaArchivo(escritura);
+    agregar(salida, '{"a":"0000');
+    agregar(salida, 'w'.repeat(1.5 * MB));
+    salida.enviar();
+    await Promise.resolve();
+    // The first megabyte went as it was gathered, the rest of the page once it was finished.
+    expect(escritos).toHaveLength(2);
+    agregar(salida, 'ñ☕');
     salida.enviar();
     await Promise.resolve();
     // A few bytes wait for more.
-    expect(escritos).toEqual([]);
-    expect(salida.enVuelo).toBe(salida.bytes);
+    expect(escritos).toHaveLength(2);
     agregar(salida, 'x'.repeat(BYTES_POR_TRAMO));
     salida.enviar();
     await Promise.resolve();
-    expect(escritos).toEqual([{ largo: salida.bytes }]);
+    expect(escritos).toHaveLength(3);
+    expect(escritos.reduce((n, e) => n + e.largo, 0)).toBe(salida.bytes);
     agregar(salida, '"}');
     let calcularInicio = (_bytes: Uint8Array) => {};
     const terminada = salida.terminar(new Promise((r) => (calcularInicio = r)));
     await new Promise((r) => setTimeout(r, 0));
-    expect(escritos).toEqual([{ largo: salida.bytes - 2 }, { largo: 2 }]);
+    expect(escritos.at(-1)).toEqual({ largo: 2 });
     calcularInicio(bytes('{"a":"1234'));
     await terminada;
     expect(escritos.at(-1)).toEqual({ posicion: 0, largo: 10 });
     const texto = new TextDecoder().decode(estado.contenido);
-    expect([texto.slice(0, 20), texto.slice(-3)]).toEqual(['{"a":"1234","b":"ñ☕"', 'x"}']);
+    expect([texto.slice(0, 11), texto.slice(-3)]).toEqual(['{"a":"1234w', 'x"}']);
     expect(estado.cerrado).toBe(true);
     expect(salida.enVuelo).toBe(0);
   });

@@ -2,6 +2,7 @@
 // once, hashed and escaped as it comes, and the checksum, known only at the end, is written last
 // into its fixed place at the start of the file. The bytes are those of escribirSobre for the
 // whole text.
+import { GeneralError } from '../../../core/errors';
 import type { EscrituraDocumento } from '../../../core/platform/documents_directory';
 import { escaparUnidad } from './bytes_json';
 import { hexDe, Sha256Bytes } from './sha256';
@@ -264,10 +265,11 @@ export class SalidaArchivo implements SalidaSobre {
 
   /**
    * Starts the write of what is gathered, once it is worth a trip: the disk then works while the
-   * next page is read and escaped, instead of all at the end.
+   * next page is read and escaped, instead of all at the end. Not before the first write: a file
+   * that fits in one goes to the disk in one, with its start.
    */
   enviar(): void {
-    if (!this._descartada && this._usados >= BYTES_POR_TRAMO) this._escribir(this._soltarJuntos(), false);
+    if (!this._descartada && this._anexados > 0 && this._usados >= BYTES_POR_TRAMO) this._escribir(this._soltarJuntos(), false);
   }
 
   private _descartar(): void {
@@ -285,18 +287,40 @@ export class SalidaArchivo implements SalidaSobre {
       await inicio;
       return;
     }
-    // The rest goes to the file while the start is still being worked out; the start follows it
-    // over the beginning of the file (the file takes its writes in the order they are started).
-    if (this._usados > 0) this._escribir(this._soltarJuntos(), false);
-    const bytes = await inicio;
-    this.revisar();
-    this._enVuelo += bytes.length;
-    this._escribir(bytes, true);
+    const bytes = this._anexados === 0 ? await this._terminarEnUna(inicio) : await this._terminarPorPartes(inicio);
+    if (bytes) {
+      this._enVuelo += bytes.length;
+      this._escribir(bytes, true);
+    }
     await this._ultima;
     // Given up meanwhile (the store's transaction failed after the payload was complete).
     if (this._descartada) return;
     this.revisar();
     await (await this._escritura).cerrar();
+  }
+
+  /**
+   * The rest goes to the file while the start is still being worked out; the start, answered
+   * here, follows it over the beginning of the file (the file takes its writes in the order
+   * they are started).
+   */
+  private async _terminarPorPartes(inicio: Promise<Uint8Array>): Promise<Uint8Array> {
+    if (this._usados > 0) this._escribir(this._soltarJuntos(), false);
+    const bytes = await inicio;
+    this.revisar();
+    return bytes;
+  }
+
+  /** A file still all gathered: its start put in place, and the whole of it written in one. */
+  private async _terminarEnUna(inicio: Promise<Uint8Array>): Promise<undefined> {
+    const bytes = await inicio;
+    this.revisar();
+    const todo = this._soltarJuntos();
+    if (bytes.length > todo.length) throw new GeneralError('El inicio del respaldo no cabe en el archivo.');
+    todo.set(bytes, 0);
+    this._escribir(todo, false);
+    this._huella = this._cerrarHuella(bytes).catch(() => undefined);
+    return undefined;
   }
 
   /** Gives the file up after a failure; its data never reaches the file. */
