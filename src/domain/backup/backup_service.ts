@@ -49,6 +49,8 @@ export interface OpcionesGenerarRespaldo {
 /** A file just written: its path, its counts and, where the browser can hash, what it holds. */
 interface ArchivoEscrito extends Exportado {
   ruta: string;
+  /** The file as it is on storage. */
+  leer: () => Promise<File>;
   escrito?: { checksum: string; huella: HuellaArchivo };
 }
 
@@ -210,7 +212,12 @@ export class BackupService {
       }
       guardando(1, 1);
       const huella = await salida.huella();
-      return { ruta: this._documentos.ruta(nombre), ...exportado, escrito: huella && { checksum, huella } };
+      return {
+        ruta: this._documentos.ruta(nombre),
+        leer: () => salida.leerEscrito(),
+        ...exportado,
+        escrito: huella && { checksum, huella },
+      };
     } catch (error) {
       revision?.abandonar();
       await salida.abandonar().catch(() => undefined);
@@ -232,7 +239,7 @@ export class BackupService {
     if (!escrito.escrito) revision?.abandonar();
     const huella = escrito.escrito?.huella;
     // The disk is read while the last records are checked.
-    const archivo = this._documentos.leerArchivo(escrito.ruta);
+    const archivo = escrito.leer();
     const igual = huella && revision ? archivo.then((a) => igualAlEscrito(a, huella, informar)) : undefined;
     igual?.catch(() => undefined);
     const revisado = huella && revision ? await revision.terminar() : undefined;

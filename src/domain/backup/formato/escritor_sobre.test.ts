@@ -52,6 +52,7 @@ function archivoDePrueba({ fallaEn, abrir }: { fallaEn?: number; abrir?: Promise
     descartar: async () => {
       estado.descartado = true;
     },
+    leer: async () => new File([estado.contenido as Uint8Array<ArrayBuffer>], 'archivo'),
   };
   return { escritura: abrir ? abrir.then(() => escritura) : escritura, escritos, estado };
 }

@@ -263,6 +263,11 @@ export class SalidaArchivo implements SalidaSobre {
     if (this._fallo) throw this._fallo.error;
   }
 
+  /** The file as it is on storage, once `terminar` resolved. */
+  async leerEscrito(): Promise<File> {
+    return (await this._escritura).leer();
+  }
+
   /**
    * Starts the write of what is gathered, once it is worth a trip: the disk then works while the
    * next page is read and escaped, instead of all at the end. Not before the first write: a file
