@@ -14,6 +14,27 @@ const pendientes: (() => void)[] = [];
 export function ceder(): Promise<void> {
   const programador = (globalThis as ConYield).scheduler;
   if (typeof programador?.yield === 'function') return programador.yield();
+  return cederEnMensaje();
+}
+
+type ConPostTask = {
+  scheduler?: { postTask?: (tarea: () => void, opciones: { priority: 'background' }) => Promise<void> };
+};
+
+/**
+ * Resolves in a new task once the browser has nothing more urgent to run (its answers to the
+ * page's requests, drawing): `scheduler.postTask` at background priority where it exists, else a
+ * message, which at least comes after the tasks already queued. For work that may wait behind
+ * everything else and only fills the page's idle time.
+ */
+export function cederAlFondo(): Promise<void> {
+  const programador = (globalThis as ConPostTask).scheduler;
+  if (typeof programador?.postTask === 'function') return programador.postTask(() => undefined, { priority: 'background' });
+  return cederEnMensaje();
+}
+
+/** Resolves in a new task, after the tasks already queued. */
+function cederEnMensaje(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((resolver) => setTimeout(resolver, 0));
   if (!canal) {
     canal = new MessageChannel();

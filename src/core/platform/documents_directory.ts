@@ -15,6 +15,8 @@ export interface EscrituraDocumento {
   cerrar(): Promise<string>;
   /** Gives the writing up; nothing written reaches the file. */
   descartar(): Promise<void>;
+  /** The file as it is on storage once closed, read through the handle it was written with. */
+  leer(): Promise<File>;
 }
 
 export interface DocumentsDirectory {
@@ -140,9 +142,10 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
 
   async abrirEscritura(nombre: string): Promise<EscrituraDocumento> {
     const limpio = nombreDeDocumento(nombre);
+    let archivo: FileSystemFileHandle;
     let escritura: FileSystemWritableFileStream;
     try {
-      const archivo = await (await this._directorio()).getFileHandle(limpio, { create: true });
+      archivo = await (await this._directorio()).getFileHandle(limpio, { create: true });
       escritura = await archivo.createWritable({ keepExistingData: false });
     } catch (error) {
       throw traducirFallo(error, 'guardar el archivo');
@@ -167,6 +170,13 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
         return rutaDeDocumento(limpio);
       },
       descartar: () => escritura.abort().catch(() => undefined),
+      leer: async () => {
+        try {
+          return await archivo.getFile();
+        } catch (error) {
+          throw traducirFallo(error, 'leer el archivo');
+        }
+      },
     };
   }
 

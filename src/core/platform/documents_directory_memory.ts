@@ -57,6 +57,7 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
       descartar: async () => {
         abierta = false;
       },
+      leer: () => this.leerArchivo(limpio),
     };
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalStore } from '../../core/database/local_store';
 import { GeneralError } from '../../core/errors';
-import { micros } from '../../core/utils/date_time';
+import { micros, type Micros } from '../../core/utils/date_time';
 import { MemoryDocumentsDirectory } from '../../core/platform/documents_directory_memory';
 import type { DocumentsDirectory } from '../../core/platform/documents_directory';
 import { CategoriaSalida } from '../../data/models/tipo_movimiento';
@@ -21,6 +21,8 @@ import {
   storeConTelefono,
 } from '../../test_support/backup_fixtures';
 import { ID_MAXIMO_RESTAURABLE } from './lector_registros';
+import { instanteDeNombre } from './archivos_respaldo';
+import { nombreArchivoRespaldo } from './formato/formato_respaldo';
 import { BackupService } from './backup_service';
 
 const abiertos: LocalStore[] = [];
@@ -211,6 +213,23 @@ describe('generarRespaldo', () => {
     const respaldos = (await documentos.listar()).filter((n) => n.endsWith('.tornel'));
     expect(respaldos).toHaveLength(2);
     expect(respaldos).toEqual([expect.stringMatching(/^respaldo_tornel_\d{16}\.tornel$/), expect.stringMatching(/^respaldo_tornel_\d{16}\.tornel$/)]);
+  });
+
+  it('takes the next free name when files of the next instants are there (another page, a clock set back), its note with it', async () => {
+    const store = await telefono();
+    await sembrarTaqueria(store);
+    const documentos = new MemoryDocumentsDirectory();
+    const servicio = new BackupService(store, { documentos });
+    const primero = await servicio.generarRespaldo();
+    const instante = instanteDeNombre((primero.ruta as string).slice(1)) as Micros;
+    const ajenos = [1, 2].map((d) => nombreArchivoRespaldo((instante + d) as Micros));
+    for (const ajeno of ajenos) await documentos.escribirTexto(ajeno, 'de otra página');
+    const segundo = await servicio.generarRespaldo();
+    expect(segundo.ruta).toBe(documentos.ruta(nombreArchivoRespaldo((instante + 3) as Micros)));
+    for (const ajeno of ajenos) expect(await documentos.leerTexto(ajeno)).toBe('de otra página');
+    const lista = await servicio.archivos.listar();
+    expect(lista.find((a) => a.ruta === segundo.ruta)?.nota).toMatchObject({ totalTurnos: 2, totalMovimientos: 6, secuencia: 2 });
+    expect((await documentos.listar()).filter((n) => n.endsWith('.parcial'))).toEqual([]);
   });
 
   it.each([

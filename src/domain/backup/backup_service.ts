@@ -49,6 +49,8 @@ export interface OpcionesGenerarRespaldo {
 /** A file just written: its path, its counts and, where the browser can hash, what it holds. */
 interface ArchivoEscrito extends Exportado {
   ruta: string;
+  /** The file as it is on storage. */
+  leer: () => Promise<File>;
   escrito?: { checksum: string; huella: HuellaArchivo };
 }
 
@@ -146,10 +148,16 @@ export class BackupService {
     return salida.texto();
   }
 
-  /** A file name of this moment that no earlier export of this directory has taken. */
-  private async _nombreLibre(): Promise<string> {
-    let instante = Math.max(ahoraMicros(), ultimoInstanteArchivo + 1);
+  /** An instant of this moment for a file name, later than any this page handed out. */
+  private _instanteNuevo(): number {
+    const instante = Math.max(ahoraMicros(), ultimoInstanteArchivo + 1);
     ultimoInstanteArchivo = instante;
+    return instante;
+  }
+
+  /** A file name of `desde` or later that no earlier export of this directory has taken. */
+  private async _nombreLibre(desde: number): Promise<string> {
+    let instante = desde;
     while (await this._documentos.existe(nombreArchivoRespaldo(instante as Micros))) {
       instante = Math.max(instante, ultimoInstanteArchivo) + 1;
       ultimoInstanteArchivo = instante;
@@ -204,7 +212,12 @@ export class BackupService {
       }
       guardando(1, 1);
       const huella = await salida.huella();
-      return { ruta: this._documentos.ruta(nombre), ...exportado, escrito: huella && { checksum, huella } };
+      return {
+        ruta: this._documentos.ruta(nombre),
+        leer: () => salida.leerEscrito(),
+        ...exportado,
+        escrito: huella && { checksum, huella },
+      };
     } catch (error) {
       revision?.abandonar();
       await salida.abandonar().catch(() => undefined);
@@ -226,7 +239,7 @@ export class BackupService {
     if (!escrito.escrito) revision?.abandonar();
     const huella = escrito.escrito?.huella;
     // The disk is read while the last records are checked.
-    const archivo = this._documentos.leerArchivo(escrito.ruta);
+    const archivo = escrito.leer();
     const igual = huella && revision ? archivo.then((a) => igualAlEscrito(a, huella, informar)) : undefined;
     igual?.catch(() => undefined);
     const revisado = huella && revision ? await revision.terminar() : undefined;
@@ -265,8 +278,12 @@ export class BackupService {
 
   private async _generar(alAvanzar: AlAvanzar | undefined, clase: ClaseRespaldo): Promise<BackupResult> {
     try {
-      const nombre = await this._nombreLibre();
-      const parcial = nombreParcial(nombre);
+      // The file is written under a temporary name of this moment while its own is made sure
+      // of: a name an earlier file took (a clock set back) moves it on.
+      const instante = this._instanteNuevo();
+      const parcial = nombreParcial(nombreArchivoRespaldo(instante as Micros));
+      const nombreLibre = this._nombreLibre(instante);
+      nombreLibre.catch(() => undefined);
       const archivos = this.archivos;
       // The file's place in the order of writing is looked up while it is written: no other
       // backup is written meanwhile (the caller holds the lock).
@@ -280,31 +297,41 @@ export class BackupService {
       // is good without it.
       let anotada: Promise<void> = Promise.resolve();
       const anotar = ({ totalTurnos, totalMovimientos, ultimoCierre }: Exportado) => {
-        anotada = secuencia
-          .then((orden) => archivos.anotar(nombre, { clase, totalTurnos, totalMovimientos, secuencia: orden, cierre: ultimoCierre }))
+        anotada = Promise.all([secuencia, nombreLibre])
+          .then(([orden, nombre]) =>
+            archivos.anotar(nombre, { clase, totalTurnos, totalMovimientos, secuencia: orden, cierre: ultimoCierre }),
+          )
           .catch(() => undefined);
+      };
+      // A failure takes the note away with the file.
+      const sinNota = async () => {
+        await anotada;
+        const nombre = await nombreLibre.catch(() => undefined);
+        if (nombre) await archivos.borrar(nombre).catch(() => undefined);
       };
       let escrito: ArchivoEscrito;
       try {
         escrito = await this._escribirArchivo(parcial, alAvanzar, revision, anotar);
       } catch (error) {
-        await anotada;
-        await archivos.borrar(nombre).catch(() => undefined);
+        await sinNota();
         throw error;
       }
       const { totalTurnos, totalMovimientos } = escrito;
       try {
         await this._verificar(escrito, revision, tramo(alAvanzar, 'verificando'));
       } catch (error) {
-        await anotada;
         await this._documentos.borrar(parcial).catch(() => undefined);
-        await archivos.borrar(nombre).catch(() => undefined);
+        await sinNota();
         const motivo = mensajeEnEspanol(error);
         throw new FormatError(`El archivo guardado no pasó la revisión para restaurarlo (${motivo}) y se borró.`, {
           cause: error,
         });
       }
       await anotada;
+      const nombre = await nombreLibre.catch(async (error: unknown) => {
+        await this._documentos.borrar(parcial).catch(() => undefined);
+        throw error;
+      });
       try {
         await this._documentos.mover(parcial, nombre);
       } catch (error) {

@@ -367,10 +367,15 @@ describe('a written file compared with what was written', () => {
   ])('%s', async (_caso, cambio, igual) => {
     const escrito = new TextEncoder().encode('{"checksum_sha256":"' + 'ñx☕'.repeat(40_000) + '"}');
     const tramos = [];
+    const contenido = [];
     for (const [desde, hasta] of [[0, 100_000], [100_000, 150_007], [150_007, escrito.length]] as const) {
       tramos.push({ bytes: hasta - desde, sha256: await digestHex(escrito.subarray(desde, hasta)) });
+      contenido.push(escrito.slice(desde, hasta));
     }
-    expect(await igualAlEscrito(new Blob([cambio(escrito.slice())]), { tramos })).toBe(igual);
+    // By the digests of its stretches (a large file), and by the bytes themselves (a small one).
+    for (const huella of [{ tramos }, { contenido }]) {
+      expect(await igualAlEscrito(new Blob([cambio(escrito.slice())]), huella)).toBe(igual);
+    }
   });
 });
 

@@ -286,11 +286,28 @@ async function validarCediendo(
   }
 }
 
+/** Whether `leidos` holds exactly the bytes of `partes`, one after another. */
+function mismosBytes(leidos: Uint8Array, partes: readonly Uint8Array[]): boolean {
+  let j = 0;
+  for (const parte of partes) {
+    for (let i = 0; i < parte.length; i++) if (parte[i] !== leidos[j++]) return false;
+  }
+  return j === leidos.length;
+}
+
 /**
- * Whether `archivo` holds exactly the bytes written, stretch by stretch: read once, each stretch
- * hashed by the browser's digest as it is read.
+ * Whether `archivo` holds exactly the bytes written: a small file read in one call and compared
+ * byte for byte; a larger one read once, stretch by stretch, each hashed by the browser's digest
+ * as it is read.
  */
 export async function igualAlEscrito(archivo: Blob, huella: HuellaArchivo, informar: InformarTramo = () => undefined): Promise<boolean> {
+  if ('contenido' in huella) {
+    const total = huella.contenido.reduce((n, parte) => n + parte.length, 0);
+    if (archivo.size !== total) return false;
+    const igual = mismosBytes(new Uint8Array(await leerTrozo(archivo, 0, total)), huella.contenido);
+    informar(total, total);
+    return igual;
+  }
   const total = huella.tramos.reduce((n, t) => n + t.bytes, 0);
   if (archivo.size !== total) return false;
   const digests: Promise<string>[] = [];

@@ -3,6 +3,7 @@
 // disk, so that a backup's checks need no second reading of the file. The file on disk is then
 // only compared, stretch by stretch, with the bytes written (lector_respaldo's igualAlEscrito).
 import { FormatError } from '../../core/errors';
+import { cederAlFondo } from '../../core/platform/ceder';
 import type { CopiaPayload } from './formato/escritor_sobre';
 import { LectorPayload, PayloadIlegible } from './formato/lector_payload';
 import { ID_MAXIMO_RESPALDO, MENSAJE_PAYLOAD_NO_JSON, type RespaldoValidado } from './lector_registros';
@@ -10,39 +11,12 @@ import { RevisionRegistros } from './lector_respaldo';
 
 /** Characters handed to the checks at a time. */
 const CARACTERES_POR_PIEZA = 64 * 1024;
-/** The longest stretch of checking before the page gets a turn, once the export is done. */
-const MS_POR_TRAMO = 12;
-/** The same while the export runs: the store's answers wait for the stretch to end. */
-const MS_POR_TRAMO_EXPORTANDO = 3;
-
 /**
- * A turn for the tasks already queued (the store's answers among them), then the checks go on.
- * A message, not the browser's scheduler.yield, which would put the checks ahead of them.
+ * The longest stretch of checking before the page gets a turn. The page has one thread, and the
+ * checks only fill its idle time: they wait behind everything else (the store's answers to the
+ * export, the disk's, drawing), and what comes meanwhile waits for the stretch to end.
  */
-class Turnos {
-  private _canal: MessageChannel | undefined;
-  private readonly _esperando: (() => void)[] = [];
-
-  ceder(): Promise<void> {
-    if (typeof MessageChannel === 'undefined') return new Promise((resolver) => setTimeout(resolver, 0));
-    if (!this._canal) {
-      this._canal = new MessageChannel();
-      this._canal.port1.onmessage = () => this._esperando.shift()?.();
-    }
-    const puerto = this._canal.port2;
-    return new Promise((resolver) => {
-      this._esperando.push(resolver);
-      puerto.postMessage(0);
-    });
-  }
-
-  cerrar(): void {
-    this._canal?.port1.close();
-    this._canal?.port2.close();
-    this._canal = undefined;
-  }
-}
-
+const MS_POR_TRAMO = 1;
 /**
  * Create it before the export starts, outside the store's transaction: its checks run in tasks
  * of their own, which must never run in the transaction's context (an await there that is not
@@ -60,7 +34,7 @@ export class RevisionEscrita implements CopiaPayload {
   private readonly _trabajo: Promise<void>;
 
   constructor() {
-    this._trabajo = this._trabajar();
+    this._trabajo = this._revisarCola();
   }
 
   /** Units handed over and not checked yet: the export waits while they are many. */
@@ -102,21 +76,12 @@ export class RevisionEscrita implements CopiaPayload {
     this._avisar();
   }
 
-  private async _trabajar(): Promise<void> {
-    const turnos = new Turnos();
-    try {
-      await this._revisarCola(turnos);
-    } finally {
-      turnos.cerrar();
-    }
-  }
-
-  private async _revisarCola(turnos: Turnos): Promise<void> {
+  private async _revisarCola(): Promise<void> {
     let desde = performance.now();
     const pausa = async () => {
       const ahora = performance.now();
-      if (ahora - desde < (this._completa ? MS_POR_TRAMO : MS_POR_TRAMO_EXPORTANDO)) return;
-      await turnos.ceder();
+      if (ahora - desde < MS_POR_TRAMO) return;
+      await cederAlFondo();
       desde = performance.now();
     };
     for (;;) {
@@ -145,13 +110,22 @@ export class RevisionEscrita implements CopiaPayload {
   }
 
   /**
+   * The whole payload was handed over: what is left is checked from now on, while the file is
+   * finished and compared, in stretches short enough to let their steps through.
+   */
+  completar(): void {
+    if (this._completa) return;
+    this._completa = true;
+    this._avisar();
+  }
+
+  /**
    * Once the whole payload was handed over: the records checked, or the first refusal raised
    * with the restore's message. Undefined when the payload cannot be checked this way (it is
    * not laid out as the export lays it out): the file must then be read back whole.
    */
   async terminar(): Promise<RespaldoValidado | undefined> {
-    this._completa = true;
-    this._avisar();
+    this.completar();
     await this._trabajo;
     try {
       if (this._fallo) throw this._fallo.error;

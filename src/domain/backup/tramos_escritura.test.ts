@@ -63,6 +63,60 @@ describe('escribirEnTramos', () => {
     expect(Math.max(...reloj.tramos.slice(1).map((n) => n * 0.4))).toBeLessThanOrEqual(30);
   });
 
+  it('hands each slice over while the store still writes the one before, never more than two at a time, and tells each once written', async () => {
+    const filas = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1 }));
+    const reloj = relojPorFila(0.1);
+    const pendientes: { filas: number; escribir: () => void }[] = [];
+    const hechas: number[] = [];
+    let mayorEnVuelo = 0;
+    const escritura = escribirEnTramos(
+      filas,
+      (lote) => {
+        reloj.costar(lote.length);
+        return new Promise<void>((resolver) => {
+          pendientes.push({ filas: lote.length, escribir: resolver });
+          mayorEnVuelo = Math.max(mayorEnVuelo, pendientes.length);
+        });
+      },
+      (cuantas) => hechas.push(cuantas),
+      { ahora: reloj.ahora, objetivoMs: 12 },
+    );
+    const suma = (cuantas: number[]) => cuantas.reduce((a, b) => a + b, 0);
+    // The store answers one write at a time, oldest first.
+    let escritas = 0;
+    while (escritas < filas.length) {
+      await expect.poll(() => pendientes.length).toBeGreaterThan(0);
+      const primero = pendientes[0] as (typeof pendientes)[number];
+      // Before the first is written, the next slice (while rows remain) is already with the store.
+      if (escritas + primero.filas < filas.length) await expect.poll(() => pendientes.length).toBe(2);
+      expect(suma(hechas)).toBe(escritas);
+      pendientes.shift()?.escribir();
+      escritas += primero.filas;
+      await expect.poll(() => suma(hechas)).toBe(escritas);
+    }
+    await escritura;
+    expect(mayorEnVuelo).toBe(2);
+    // Told once each, in order, only once written.
+    expect(hechas).toEqual(reloj.tramos);
+  });
+
+  it('raises the first failed slice, not a later one, and leaves no rejection unhandled', async () => {
+    const filas = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1 }));
+    const reloj = relojPorFila(0.1);
+    let tramo = 0;
+    const escritura = escribirEnTramos(
+      filas,
+      (lote) => {
+        reloj.costar(lote.length);
+        tramo++;
+        return tramo >= 2 ? Promise.reject(new Error(`falla el tramo ${tramo}`)) : Promise.resolve();
+      },
+      () => undefined,
+      { ahora: reloj.ahora, objetivoMs: 12 },
+    );
+    await expect(escritura).rejects.toThrow('falla el tramo 2');
+  });
+
   it('runs inside one store transaction: a failure after many slices leaves nothing written', async () => {
     const store = await nuevoStore();
     // Shifts reduced to their key: enough for the store, and what the slices are about.

@@ -5,7 +5,15 @@ import { describe, expect, it } from 'vitest';
 import { GeneralError } from '../../../core/errors';
 import type { EscrituraDocumento } from '../../../core/platform/documents_directory';
 import { escribirSobre } from './formato_respaldo';
-import { agregarBytes, BYTES_POR_TRAMO, digestHex, EscritorSobre, SalidaArchivo, SalidaTexto } from './escritor_sobre';
+import {
+  agregarBytes,
+  BYTES_COMPARADOS_ENTEROS,
+  BYTES_POR_TRAMO,
+  digestHex,
+  EscritorSobre,
+  SalidaArchivo,
+  SalidaTexto,
+} from './escritor_sobre';
 import { Sha256Bytes, sha256Hex } from './sha256';
 
 const MB = 1024 * 1024;
@@ -44,6 +52,7 @@ function archivoDePrueba({ fallaEn, abrir }: { fallaEn?: number; abrir?: Promise
     descartar: async () => {
       estado.descartado = true;
     },
+    leer: async () => new File([estado.contenido as Uint8Array<ArrayBuffer>], 'archivo'),
   };
   return { escritura: abrir ? abrir.then(() => escritura) : escritura, escritos, estado };
 }
@@ -83,29 +92,54 @@ describe('the envelope writer', () => {
 });
 
 describe('the file output', () => {
-  it('sends a finished page once it is worth a write; the body goes before the start is known, the start over it', async () => {
+  it('writes a file that fits in one write once, with its start in place, however its pages were sent', async () => {
     const { escritura, escritos, estado } = archivoDePrueba();
     const salida = new SalidaArchivo(escritura);
-    for (const texto of ['{"a":"', '0000', '","b":"ñ☕"']) agregar(salida, texto);
+    for (const texto of ['{"a":"', '0000', '","b":"ñ☕"', 'x'.repeat(BYTES_POR_TRAMO)]) {
+      agregar(salida, texto);
+      salida.enviar();
+    }
+    agregar(salida, '"}');
+    await Promise.resolve();
+    expect(escritos).toEqual([]);
+    expect(salida.enVuelo).toBe(salida.bytes);
+    await salida.terminar(inicio('{"a":"1234'));
+    expect(escritos).toEqual([{ largo: salida.bytes }]);
+    const texto = new TextDecoder().decode(estado.contenido);
+    expect([texto.slice(0, 20), texto.slice(-3)]).toEqual(['{"a":"1234","b":"ñ☕"', 'x"}']);
+    expect(estado.cerrado).toBe(true);
+    expect(salida.enVuelo).toBe(0);
+  });
+
+  it('past its first write, sends a finished page once it is worth a write; the body goes before the start is known, the start over it', async () => {
+    const { escritura, escritos, estado } = archivoDePrueba();
+    const salida = new SalidaArchivo(escritura);
+    agregar(salida, '{"a":"0000');
+    agregar(salida, 'w'.repeat(1.5 * MB));
+    salida.enviar();
+    await Promise.resolve();
+    // The first megabyte went as it was gathered, the rest of the page once it was finished.
+    expect(escritos).toHaveLength(2);
+    agregar(salida, 'ñ☕');
     salida.enviar();
     await Promise.resolve();
     // A few bytes wait for more.
-    expect(escritos).toEqual([]);
-    expect(salida.enVuelo).toBe(salida.bytes);
+    expect(escritos).toHaveLength(2);
     agregar(salida, 'x'.repeat(BYTES_POR_TRAMO));
     salida.enviar();
     await Promise.resolve();
-    expect(escritos).toEqual([{ largo: salida.bytes }]);
+    expect(escritos).toHaveLength(3);
+    expect(escritos.reduce((n, e) => n + e.largo, 0)).toBe(salida.bytes);
     agregar(salida, '"}');
     let calcularInicio = (_bytes: Uint8Array) => {};
     const terminada = salida.terminar(new Promise((r) => (calcularInicio = r)));
     await new Promise((r) => setTimeout(r, 0));
-    expect(escritos).toEqual([{ largo: salida.bytes - 2 }, { largo: 2 }]);
+    expect(escritos.at(-1)).toEqual({ largo: 2 });
     calcularInicio(bytes('{"a":"1234'));
     await terminada;
     expect(escritos.at(-1)).toEqual({ posicion: 0, largo: 10 });
     const texto = new TextDecoder().decode(estado.contenido);
-    expect([texto.slice(0, 20), texto.slice(-3)]).toEqual(['{"a":"1234","b":"ñ☕"', 'x"}']);
+    expect([texto.slice(0, 11), texto.slice(-3)]).toEqual(['{"a":"1234w', 'x"}']);
     expect(estado.cerrado).toBe(true);
     expect(salida.enVuelo).toBe(0);
   });
@@ -188,26 +222,37 @@ describe('the file output', () => {
     await expect(sinEspacio.abandonar()).resolves.toBeUndefined();
   });
 
-  it('knows what the file holds, stretch by stretch, the start written over the first one included', async () => {
-    for (const tamano of [40, 2.5 * MB + 7]) {
-      const { escritura, estado } = archivoDePrueba();
-      const salida = new SalidaArchivo(escritura);
-      agregar(salida, '0000');
-      // Pieces of odd sizes, so that the stretches do not fall on round figures.
-      for (let hecho = 4; hecho < tamano; hecho += 100_003) agregar(salida, 'ñx'.repeat(Math.min(100_003, tamano - hecho) >> 1) + 'z');
-      await salida.terminar(inicio('ABCD'));
-      const huella = await salida.huella();
-      const contenido = estado.contenido;
-      expect(huella?.tramos.reduce((n, t) => n + t.bytes, 0)).toBe(contenido.length);
+  it.each([
+    { tamano: 40, forma: 'contenido' },
+    { tamano: BYTES_COMPARADOS_ENTEROS, forma: 'contenido' },
+    { tamano: BYTES_COMPARADOS_ENTEROS + 1, forma: 'tramos' },
+    { tamano: 2.5 * MB + 7, forma: 'tramos' },
+  ])('knows what a file of $tamano bytes holds ($forma), the start written over the first stretch included', async ({ tamano, forma }) => {
+    const { escritura, estado } = archivoDePrueba();
+    const salida = new SalidaArchivo(escritura);
+    agregar(salida, '0000');
+    // Pieces of odd sizes, so that the stretches do not fall on round figures; `tamano` bytes in all.
+    for (let hecho = 4; hecho < tamano; hecho += 100_003) agregar(salida, 'ñ' + 'x'.repeat(Math.min(100_003, tamano - hecho) - 2));
+    await salida.terminar(inicio('ABCD'));
+    const huella = await salida.huella();
+    const contenido = estado.contenido;
+    expect(contenido.length).toBe(tamano);
+    expect(new TextDecoder().decode(contenido.subarray(0, 6))).toBe('ABCDñ');
+    expect(huella && Object.keys(huella)).toEqual([forma]);
+    if (huella && 'contenido' in huella) {
+      // The bytes themselves, as they are in the file.
+      const juntos = new Uint8Array(await new Blob(huella.contenido as Uint8Array<ArrayBuffer>[]).arrayBuffer());
+      expect(juntos).toEqual(contenido);
+    } else if (huella) {
+      expect(huella.tramos.reduce((n, t) => n + t.bytes, 0)).toBe(contenido.length);
       let desde = 0;
       const esperadas: string[] = [];
-      for (const tramo of huella?.tramos ?? []) {
+      for (const tramo of huella.tramos) {
         esperadas.push(await digestHex(contenido.subarray(desde, desde + tramo.bytes)));
         desde += tramo.bytes;
       }
-      expect(huella?.tramos.map((t) => t.sha256)).toEqual(esperadas);
-      expect(new TextDecoder().decode(contenido.subarray(0, 6))).toBe('ABCDñ');
-      if (tamano > MB) expect(huella?.tramos.length).toBeGreaterThan(1);
+      expect(huella.tramos.map((t) => t.sha256)).toEqual(esperadas);
+      expect(huella.tramos.length).toBeGreaterThan(1);
     }
   });
 

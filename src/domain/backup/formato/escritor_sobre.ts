@@ -2,6 +2,7 @@
 // once, hashed and escaped as it comes, and the checksum, known only at the end, is written last
 // into its fixed place at the start of the file. The bytes are those of escribirSobre for the
 // whole text.
+import { GeneralError } from '../../../core/errors';
 import type { EscrituraDocumento } from '../../../core/platform/documents_directory';
 import { escaparUnidad } from './bytes_json';
 import { hexDe, Sha256Bytes } from './sha256';
@@ -84,13 +85,17 @@ export class SalidaTexto implements SalidaSobre {
 const BYTES_POR_ESCRITURA = 1024 * 1024;
 
 /**
- * The SHA-256 of every stretch of a file as it was written, in order from its first byte: what
- * reading the file back compares, stretch by stretch, to know that the storage holds exactly the
- * bytes given to it. Each stretch is hashed by the browser's own digest, away from the page.
+ * What a file holds as it was written, in order from its first byte: what reading the file back
+ * compares with, to know that the storage holds exactly the bytes given to it. A small file keeps
+ * its bytes themselves, compared as they are after one read; a larger one the SHA-256 of each
+ * stretch, hashed by the browser's own digest away from the page as it goes.
  */
-export interface HuellaArchivo {
-  tramos: readonly { bytes: number; sha256: string }[];
-}
+export type HuellaArchivo =
+  | { tramos: readonly { bytes: number; sha256: string }[] }
+  | { contenido: readonly Uint8Array[] };
+
+/** Files up to this size keep their bytes for the comparison instead of digests. */
+export const BYTES_COMPARADOS_ENTEROS = 2 * 1024 * 1024;
 
 export function hayDigest(): boolean {
   return typeof globalThis.crypto?.subtle?.digest === 'function';
@@ -121,16 +126,19 @@ export class SalidaArchivo implements SalidaSobre {
   /** Bytes handed to appending writes so far. */
   private _anexados = 0;
   /**
-   * The digests of the stretches written, in order; the first one's bytes are kept until the
-   * start goes over them. Undefined without the browser's digest.
+   * The stretches written, in order: their bytes while the file is small, their digests once it
+   * is not; the first one's bytes are kept until the start goes over them. Undefined without the
+   * browser's digest.
    */
-  private readonly _tramos: { bytes: number; sha256: Promise<string> }[] | undefined = hayDigest() ? [] : undefined;
-  private _primerTramo: Uint8Array | undefined;
+  private readonly _tramos: { largo: number; bytes?: Uint8Array; sha256?: Promise<string> }[] | undefined = hayDigest()
+    ? []
+    : undefined;
   private _huella: Promise<HuellaArchivo | undefined> | undefined;
 
   constructor(
     escritura: EscrituraDocumento | Promise<EscrituraDocumento>,
     private readonly _bytesMaximos = Number.POSITIVE_INFINITY,
+    private readonly _bytesComparados = BYTES_COMPARADOS_ENTEROS,
   ) {
     this._escritura = Promise.resolve(escritura);
     this._ultima = this._escritura.then(
@@ -208,31 +216,38 @@ export class SalidaArchivo implements SalidaSobre {
     this._ultima = Promise.all([this._ultima, hecha]).then(() => undefined);
   }
 
-  /** Hashes an appended stretch as it goes to the file; the first waits for the start. */
+  /**
+   * Keeps an appended stretch, or its digest once the file is past a small one's size (the bytes
+   * kept so far are hashed then); the first waits for the start.
+   */
   private _anotarTramo(bytes: Uint8Array): void {
     const tramos = this._tramos;
     this._anexados += bytes.length;
     if (!tramos || bytes.length === 0) return;
-    if (tramos.length === 0) {
-      this._primerTramo = bytes;
-      tramos.push({ bytes: bytes.length, sha256: Promise.resolve('') });
-      return;
+    tramos.push({ largo: bytes.length, bytes });
+    if (this._anexados <= this._bytesComparados) return;
+    for (let i = 1; i < tramos.length; i++) {
+      const tramo = tramos[i] as (typeof tramos)[number];
+      if (!tramo.bytes) continue;
+      tramo.sha256 = digestHex(tramo.bytes);
+      tramo.sha256.catch(() => undefined);
+      tramo.bytes = undefined;
     }
-    const sha256 = digestHex(bytes);
-    sha256.catch(() => undefined);
-    tramos.push({ bytes: bytes.length, sha256 });
   }
 
-  /** The digests, once the start (`inicio`, written over the first stretch) is known. */
+  /** What the file holds, once the start (`inicio`, written over the first stretch) is known. */
   private async _cerrarHuella(inicio: Uint8Array): Promise<HuellaArchivo | undefined> {
     const tramos = this._tramos;
-    const primero = this._primerTramo;
-    this._primerTramo = undefined;
-    if (!tramos || !primero || tramos[0] === undefined || inicio.length > primero.length) return undefined;
+    const primero = tramos?.[0]?.bytes;
+    if (!tramos || !primero || inicio.length > primero.length) return undefined;
     const conInicio = primero.slice();
     conInicio.set(inicio, 0);
-    tramos[0] = { bytes: primero.length, sha256: digestHex(conInicio) };
-    return { tramos: await Promise.all(tramos.map(async ({ bytes, sha256 }) => ({ bytes, sha256: await sha256 }))) };
+    if (this._anexados <= this._bytesComparados) {
+      return { contenido: [conInicio, ...tramos.slice(1).map((t) => t.bytes as Uint8Array)] };
+    }
+    (tramos[0] as (typeof tramos)[number]).bytes = undefined;
+    const digests = [digestHex(conInicio), ...tramos.slice(1).map((t) => t.sha256 as Promise<string>)];
+    return { tramos: await Promise.all(tramos.map(async ({ largo }, i) => ({ bytes: largo, sha256: await digests[i] as string }))) };
   }
 
   /**
@@ -248,12 +263,18 @@ export class SalidaArchivo implements SalidaSobre {
     if (this._fallo) throw this._fallo.error;
   }
 
+  /** The file as it is on storage, once `terminar` resolved. */
+  async leerEscrito(): Promise<File> {
+    return (await this._escritura).leer();
+  }
+
   /**
    * Starts the write of what is gathered, once it is worth a trip: the disk then works while the
-   * next page is read and escaped, instead of all at the end.
+   * next page is read and escaped, instead of all at the end. Not before the first write: a file
+   * that fits in one goes to the disk in one, with its start.
    */
   enviar(): void {
-    if (!this._descartada && this._usados >= BYTES_POR_TRAMO) this._escribir(this._soltarJuntos(), false);
+    if (!this._descartada && this._anexados > 0 && this._usados >= BYTES_POR_TRAMO) this._escribir(this._soltarJuntos(), false);
   }
 
   private _descartar(): void {
@@ -271,18 +292,40 @@ export class SalidaArchivo implements SalidaSobre {
       await inicio;
       return;
     }
-    // The rest goes to the file while the start is still being worked out; the start follows it
-    // over the beginning of the file (the file takes its writes in the order they are started).
-    if (this._usados > 0) this._escribir(this._soltarJuntos(), false);
-    const bytes = await inicio;
-    this.revisar();
-    this._enVuelo += bytes.length;
-    this._escribir(bytes, true);
+    const bytes = this._anexados === 0 ? await this._terminarEnUna(inicio) : await this._terminarPorPartes(inicio);
+    if (bytes) {
+      this._enVuelo += bytes.length;
+      this._escribir(bytes, true);
+    }
     await this._ultima;
     // Given up meanwhile (the store's transaction failed after the payload was complete).
     if (this._descartada) return;
     this.revisar();
     await (await this._escritura).cerrar();
+  }
+
+  /**
+   * The rest goes to the file while the start is still being worked out; the start, answered
+   * here, follows it over the beginning of the file (the file takes its writes in the order
+   * they are started).
+   */
+  private async _terminarPorPartes(inicio: Promise<Uint8Array>): Promise<Uint8Array> {
+    if (this._usados > 0) this._escribir(this._soltarJuntos(), false);
+    const bytes = await inicio;
+    this.revisar();
+    return bytes;
+  }
+
+  /** A file still all gathered: its start put in place, and the whole of it written in one. */
+  private async _terminarEnUna(inicio: Promise<Uint8Array>): Promise<undefined> {
+    const bytes = await inicio;
+    this.revisar();
+    const todo = this._soltarJuntos();
+    if (bytes.length > todo.length) throw new GeneralError('El inicio del respaldo no cabe en el archivo.');
+    todo.set(bytes, 0);
+    this._escribir(todo, false);
+    this._huella = this._cerrarHuella(bytes).catch(() => undefined);
+    return undefined;
   }
 
   /** Gives the file up after a failure; its data never reaches the file. */
@@ -364,6 +407,8 @@ export interface CopiaPayload {
   agregar(pieza: string): void;
   /** The caller may reuse the bytes afterwards. */
   agregarBytes(bytes: Uint8Array): void;
+  /** The payload is complete (the envelope is being finished). */
+  completar?(): void;
 }
 
 /** The envelope around a payload text handed over in pieces. */
@@ -414,6 +459,7 @@ export class EscritorSobre {
   }
 
   private async _terminar(): Promise<string> {
+    this._copia?.completar?.();
     agregarBytes(this._salida, codificador.encode(FIN_SOBRE));
     const checksum = this._sha.hex();
     await this._salida.terminar(checksum.then((hex) => codificador.encode(INICIO_SOBRE + hex)));
