@@ -41,7 +41,10 @@ interface Caja {
 }
 
 async function cajaNueva(): Promise<Caja> {
-  const store = await nuevoStore('copia');
+  return cajaDe(await nuevoStore('copia'));
+}
+
+async function cajaDe(store: LocalStore): Promise<Caja> {
   const config = new ConfiguracionRepository(store);
   const terminal = (await config.getConfiguracion()).terminalId;
   return {
@@ -295,6 +298,99 @@ describe('the pump', () => {
     expect((await caja.store.bandejaSalida.toArray()).map((f) => f.clave)).toEqual(['*']);
     await new BombaBandeja(caja.store, base).vaciar();
     expect([...(await guardados(base)).keys()].sort()).toEqual([`${caja.terminal}:config`, `${caja.terminal}:turno:7`]);
+  });
+});
+
+/** What a restore of an older backup does to the ledger: every shift back, the first `quedan` movements only. */
+async function restaurarAntiguo(store: LocalStore, quedan: number): Promise<void> {
+  await store.escribir(async () => {
+    const turnos = await store.turnos.toArray();
+    const movs = await store.movimientos.orderBy(':id').limit(quedan).toArray();
+    await store.movimientos.clear();
+    await store.turnos.clear();
+    await store.turnos.bulkPut(turnos);
+    await store.movimientos.bulkPut(movs);
+  });
+}
+
+describe('the marks of new records', () => {
+  it('let no sale through below them after an older ledger was restored, in either window, with a page held across it', async () => {
+    const caja = await cajaNueva();
+    const turno = await caja.turnos.abrirTurno('Ana', 100);
+    for (const monto of [10, 20, 30, 40]) await caja.movs.registrarVenta('V', [], 'efectivo', turno.id, monto);
+    await encender(caja);
+    const base = baseNueva();
+    await new BombaBandeja(caja.store, base).vaciar();
+    const marcaVieja = Math.max(...(await caja.store.movimientos.toCollection().primaryKeys()));
+
+    // This window's pump reads a page of one new sale, then waits while the other window restores
+    // an older ledger, sells and sends all of it.
+    await caja.movs.registrarVenta('V', [], 'efectivo', turno.id, 50);
+    let leida = (): void => undefined;
+    const enPausa = new Promise<void>((resolver) => (leida = resolver));
+    let soltar = (): void => undefined;
+    const suelta = new Promise<void>((resolver) => (soltar = resolver));
+    const retenida = new BombaBandeja(caja.store, base, async () => {
+      leida();
+      await suelta;
+    }).vaciar();
+    await enPausa;
+    const otra = await LocalStore.open(caja.store.nombre);
+    onTestFinished(() => otra.close());
+    await restaurarAntiguo(otra, 2);
+    const venta = await new MovimientoRepository(otra).registrarVenta('Tras restaurar', [], 'efectivo', turno.id, 60);
+    expect(venta.id).toBeGreaterThan(marcaVieja);
+    await new BombaBandeja(otra, base).vaciar();
+    soltar();
+    await retenida;
+
+    // Sales after it, from both windows, each to its own document.
+    await caja.movs.registrarVenta('V', [], 'efectivo', turno.id, 70);
+    await new MovimientoRepository(otra).registrarVenta('V', [], 'efectivo', turno.id, 80);
+    await new BombaBandeja(otra, base).vaciar();
+    await new BombaBandeja(caja.store, base).vaciar();
+    expect(await guardados(base)).toEqual(await esperados(caja));
+    expect((await caja.store.movimientos.toArray()).map((m) => m.monto)).toEqual([10, 20, 60, 70, 80]);
+  });
+
+  it('let no sale through below them once the store was deleted and made again under a page held in another window', async () => {
+    const caja = await cajaNueva();
+    const turno = await caja.turnos.abrirTurno('Ana', 100);
+    for (const monto of [10, 20, 30]) await caja.movs.registrarVenta('V', [], 'efectivo', turno.id, monto);
+    await encender(caja);
+    await new BombaBandeja(caja.store, baseNueva()).vaciar();
+    await caja.movs.registrarVenta('V', [], 'efectivo', turno.id, 40);
+
+    // Another window holds a page it read from the store as it was.
+    const otra = await LocalStore.open(caja.store.nombre);
+    onTestFinished(() => otra.close());
+    let leida = (): void => undefined;
+    const enPausa = new Promise<void>((resolver) => (leida = resolver));
+    let soltar = (): void => undefined;
+    const suelta = new Promise<void>((resolver) => (soltar = resolver));
+    // Both windows copy into the one document database of this browser profile.
+    const base = baseNueva();
+    const retenida = new BombaBandeja(otra, base, async () => {
+      leida();
+      await suelta;
+    }).vaciar();
+    await enPausa;
+
+    // The store is deleted and made anew: a new register, its copy turned on, its first sales.
+    await caja.store.eliminar();
+    const nueva = await cajaDe(await LocalStore.open(caja.store.nombre));
+    onTestFinished(() => nueva.store.close());
+    const turnoNuevo = await nueva.turnos.abrirTurno('Beto', 0);
+    await encender(nueva);
+    soltar();
+    await retenida;
+    await new BombaBandeja(nueva.store, base).vaciar();
+    for (const monto of [1, 2, 3, 4, 5]) await nueva.movs.registrarVenta('V', [], 'efectivo', turnoNuevo.id, monto);
+    await new BombaBandeja(otra, base).vaciar();
+    await new BombaBandeja(nueva.store, base).vaciar();
+    const deNueva = [...(await guardados(base))].filter(([id]) => id.startsWith(`${nueva.terminal}:`));
+    expect(new Map(deNueva)).toEqual(await esperados(nueva));
+    expect(await nueva.store.bandejaSalida.count()).toBe(0);
   });
 });
 
