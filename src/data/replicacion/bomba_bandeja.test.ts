@@ -124,6 +124,11 @@ describe('the outbox', () => {
 
     await caja.ajustes.apagar();
     expect(await caja.store.bandejaSalida.count()).toBe(0);
+    // The first write after it, one whose transaction starts with the write itself, takes back
+    // the rows it queued as the copy was last seen on.
+    const cerrado = (await caja.store.turnos.get(turno.id))!;
+    await caja.store.escribir(() => caja.store.turnos.put({ ...cerrado, fondoInicial: 99 }));
+    expect((await caja.store.turnos.get(turno.id))?.fondoInicial).toBe(99);
     await caja.turnos.abrirTurno('Ana', 0);
     expect(await caja.store.bandejaSalida.count()).toBe(0);
   });
@@ -400,7 +405,10 @@ type Paso =
   | { tipo: 'anular'; cual: number }
   | { tipo: 'cerrar' }
   | { tipo: 'ajustes'; nombre: string }
-  | { tipo: 'bombear'; muereTras: number | null };
+  | { tipo: 'corregir'; cual: number }
+  | { tipo: 'restaurar'; quedan: number }
+  | { tipo: 'interruptor' }
+  | { tipo: 'bombear'; muereTras: number | null; otra: boolean };
 
 const paso: fc.Arbitrary<Paso> = fc.oneof(
   fc.record({ tipo: fc.constant('venta' as const), monto: fc.integer({ min: 1, max: 99999 }), spei: fc.boolean() }),
@@ -408,7 +416,10 @@ const paso: fc.Arbitrary<Paso> = fc.oneof(
   fc.record({ tipo: fc.constant('anular' as const), cual: fc.nat() }),
   fc.record({ tipo: fc.constant('cerrar' as const) }),
   fc.record({ tipo: fc.constant('ajustes' as const), nombre: fc.string({ minLength: 1, maxLength: 12 }).filter((s) => s.trim() !== '') }),
-  fc.record({ tipo: fc.constant('bombear' as const), muereTras: fc.option(fc.nat({ max: 2 }), { freq: 2 }) }),
+  fc.record({ tipo: fc.constant('corregir' as const), cual: fc.nat() }),
+  fc.record({ tipo: fc.constant('restaurar' as const), quedan: fc.nat({ max: 6 }) }),
+  fc.record({ tipo: fc.constant('interruptor' as const) }),
+  fc.record({ tipo: fc.constant('bombear' as const), muereTras: fc.option(fc.nat({ max: 2 }), { freq: 2 }), otra: fc.boolean() }),
 );
 
 /** A document database that stores only the first `n` documents of a write and then dies. */
@@ -424,11 +435,14 @@ function queMuere(base: BasePouch, n: number): BaseDocumentos {
 }
 
 describe('for any sequence of ledger writes and kills of the pump', () => {
-  it('the documents end equal to the ledger, one per record', async () => {
+  it('the documents end equal to the ledger, one per record, also across restores, the copy off and on, and two windows', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(paso, { maxLength: 30 }), fc.boolean(), async (pasos, encendidaAntes) => {
         const caja = await cajaNueva();
+        // A second window of the register: its own connection, the same document database.
+        const otra = await LocalStore.open(caja.store.nombre);
         const base = baseNueva();
+        let encendida = encendidaAntes;
         if (encendidaAntes) await encender(caja);
         let turnoId = (await caja.turnos.abrirTurno('Ana', 100)).id;
         const ventas: number[] = [];
@@ -454,16 +468,34 @@ describe('for any sequence of ledger writes and kills of the pump', () => {
               await caja.config.guardarConfiguracion(actual.copyWith({ nombreNegocio: p.nombre }));
               break;
             }
-            case 'bombear':
-              if (p.muereTras === null) await new BombaBandeja(caja.store, base).vaciar();
-              else await new BombaBandeja(caja.store, queMuere(base, p.muereTras)).vaciar().catch(() => undefined);
+            case 'corregir': {
+              // A write that names the id of a record below the marks.
+              const movs = await caja.store.movimientos.toArray();
+              const fila = movs[p.cual % Math.max(movs.length, 1)];
+              if (fila) await caja.store.escribir(() => caja.store.movimientos.put({ ...fila, concepto: `${fila.concepto}*` }));
               break;
+            }
+            case 'restaurar':
+              await restaurarAntiguo(caja.store, p.quedan);
+              break;
+            case 'interruptor':
+              if (encendida) await caja.ajustes.apagar();
+              else await encender(caja);
+              encendida = !encendida;
+              break;
+            case 'bombear': {
+              const store = p.otra ? otra : caja.store;
+              if (p.muereTras === null) await new BombaBandeja(store, base).vaciar();
+              else await new BombaBandeja(store, queMuere(base, p.muereTras)).vaciar().catch(() => undefined);
+              break;
+            }
           }
         }
-        if (!encendidaAntes) await encender(caja);
+        if (!encendida) await encender(caja);
         await new BombaBandeja(caja.store, base).vaciar();
         expect(await guardados(base)).toEqual(await esperados(caja));
         await base.destroy();
+        otra.close();
         caja.store.close();
       }),
       { numRuns: 60 },
