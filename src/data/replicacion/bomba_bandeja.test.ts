@@ -319,7 +319,7 @@ async function restaurarAntiguo(store: LocalStore, quedan: number): Promise<void
 }
 
 describe('the marks of new records', () => {
-  it('let no sale through below them after an older ledger was restored, in either window, with a page held across it', async () => {
+  it('leave no sale out and no removed one in after an older ledger was restored and sold on in another window under a held page', async () => {
     const caja = await cajaNueva();
     const turno = await caja.turnos.abrirTurno('Ana', 100);
     for (const monto of [10, 20, 30, 40]) await caja.movs.registrarVenta('V', [], 'efectivo', turno.id, monto);
@@ -356,6 +356,41 @@ describe('the marks of new records', () => {
     await new BombaBandeja(caja.store, base).vaciar();
     expect(await guardados(base)).toEqual(await esperados(caja));
     expect((await caja.store.movimientos.toArray()).map((m) => m.monto)).toEqual([10, 20, 60, 70, 80]);
+  });
+
+  it('leave a whole comparison held in one window across a restore in another no older than the ledger', async () => {
+    const caja = await cajaNueva();
+    const turno = await caja.turnos.abrirTurno('Ana', 100);
+    await caja.movs.registrarVenta('V', [], 'efectivo', turno.id, 10);
+    await encender(caja);
+    const base = baseNueva();
+    // This window's comparison reads the shifts, then waits before it writes them.
+    let llamadas = 0;
+    let leida = (): void => undefined;
+    const enPausa = new Promise<void>((resolver) => (leida = resolver));
+    let soltar = (): void => undefined;
+    const suelta = new Promise<void>((resolver) => (soltar = resolver));
+    const retenida = new BombaBandeja(caja.store, base, async () => {
+      llamadas += 1;
+      if (llamadas !== 2) return;
+      leida();
+      await suelta;
+    }).vaciar();
+    await enPausa;
+    // Meanwhile the other window restores a ledger whose shift differs, and sends all of it.
+    const otra = await LocalStore.open(caja.store.nombre);
+    onTestFinished(() => otra.close());
+    await otra.escribir(async () => {
+      await otra.movimientos.clear();
+      await otra.turnos.clear();
+      await otra.turnos.put({ ...turno.toRow(), fondoInicial: 50 });
+    });
+    await new BombaBandeja(otra, base).vaciar();
+    soltar();
+    await retenida;
+    await new BombaBandeja(caja.store, base).vaciar();
+    expect(await guardados(base)).toEqual(await esperados(caja));
+    expect(await caja.store.bandejaSalida.count()).toBe(0);
   });
 
   it('let no sale through below them once the store was deleted and made again under a page held in another window', async () => {

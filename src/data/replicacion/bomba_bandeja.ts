@@ -100,6 +100,12 @@ export class BombaBandeja {
     await this._store.replicacion.put({ clave: 'marcas', hasta: nuevas });
   }
 
+  /** Whether the copy is on, read in the caller's transaction: rows are queued only while it is. */
+  private async _activa(): Promise<boolean> {
+    const estado = (await this._store.replicacion.get('estado')) as ReplicacionRow | undefined;
+    return estado?.activa === true;
+  }
+
   /** Outbox rows not yet in the document database. */
   pendientes(): Promise<number> {
     return this._store.bandejaSalida.count();
@@ -150,9 +156,14 @@ export class BombaBandeja {
     if ('ultima' in lectura) {
       const ultima = lectura.ultima ?? (filas[filas.length - 1] as BandejaRow);
       // Every row up to the newest one was committed before the comparison reads the ledger.
-      const { total, hasta } = await this._compararTodo(terminal, alAvanzar);
+      const { total, hasta, escribio } = await this._compararTodo(terminal, alAvanzar);
       const escrita = await store.escribirReplicacion(async () => {
         if (conexionActual() !== conexion) return false;
+        // Another window's comparison took these rows meanwhile: what this one wrote may be older
+        // than what that one wrote, so the whole ledger is compared once more.
+        if (escribio && (await store.bandejaSalida.bulkGet(filas.map((f) => f.seq))).some((f) => f === undefined) && (await this._activa())) {
+          await store.bandejaSalida.add({ clave: CLAVE_TODO });
+        }
         await store.bandejaSalida.where('seq').belowOrEqual(ultima.seq).delete();
         // Set, not moved up: after a whole comparison they follow this ledger's ids alone.
         await store.replicacion.put({ clave: 'marcas', hasta });
@@ -183,9 +194,8 @@ export class BombaBandeja {
       // Rows another window's pump took meanwhile, or a whole comparison after a restore: what
       // this page wrote may be older than what they wrote, so those records are compared again.
       const siguen = await store.bandejaSalida.bulkGet(filas.map((f) => f.seq));
-      if (escritos.length > 0 && siguen.some((f) => f === undefined)) {
-        const estado = (await store.replicacion.get('estado')) as ReplicacionRow | undefined;
-        if (estado?.activa) await store.bandejaSalida.bulkAdd(escritos.map((r) => ({ clave: `${r.clase}:${r.id}` })));
+      if (escritos.length > 0 && siguen.some((f) => f === undefined) && (await this._activa())) {
+        await store.bandejaSalida.bulkAdd(escritos.map((r) => ({ clave: `${r.clase}:${r.id}` })));
       }
       await store.bandejaSalida.bulkDelete(seqs);
       if (Object.keys(hasta).length > 0) await this._subirMarcas(hasta);
@@ -263,7 +273,7 @@ export class BombaBandeja {
    * Makes the documents of this terminal equal the whole ledger, page by page. Returns its size and
    * each table's largest id when the comparison started: the marks of new records once it is done.
    */
-  private async _compararTodo(terminal: string, alAvanzar?: AvanceBomba): Promise<{ total: number; hasta: Marcas }> {
+  private async _compararTodo(terminal: string, alAvanzar?: AvanceBomba): Promise<{ total: number; hasta: Marcas; escribio: boolean }> {
     const store = this._store;
     const { total, hasta } = await store.leer(async () => {
       const hasta: Marcas = {};
@@ -276,7 +286,11 @@ export class BombaBandeja {
     let hechos = 0;
     alAvanzar?.(0, total);
     const config = await store.configuracionNegocios.toCollection().first();
-    if (config) await this._igualar(terminal, [{ clase: 'config', id: config.id, fila: config }]);
+    let escribio = false;
+    const igualar = async (registros: Registro[]) => {
+      if ((await this._igualar(terminal, registros)).length > 0) escribio = true;
+    };
+    if (config) await igualar([{ clase: 'config', id: config.id, fila: config }]);
     const tablas: [ClaseDocumento, typeof store.turnos | typeof store.movimientos][] = [
       ['turno', store.turnos],
       ['mov', store.movimientos],
@@ -286,7 +300,7 @@ export class BombaBandeja {
       for (;;) {
         const pagina: Fila[] = await tabla.where(':id').above(despues).limit(PAGINA_BOMBA).toArray();
         if (pagina.length === 0) break;
-        await this._igualar(terminal, pagina.map((fila) => ({ clase, id: fila.id, fila })));
+        await igualar(pagina.map((fila) => ({ clase, id: fila.id, fila })));
         hechos += pagina.length;
         // Records written meanwhile may take the count past the size read at the start.
         alAvanzar?.(Math.max(0, Math.min(hechos, total - 1)), total);
@@ -302,14 +316,13 @@ export class BombaBandeja {
         const numeros = ids.map((id) => Number(id.slice(prefijo.length)));
         const existen = await tabla.bulkGet(numeros.filter(Number.isSafeInteger));
         const vivos = new Set(existen.filter((f) => f !== undefined).map((f) => f.id));
-        await this._igualar(
-          terminal,
+        await igualar(
           numeros.filter((n) => Number.isSafeInteger(n) && !vivos.has(n)).map((id) => ({ clase, id, fila: undefined })),
         );
         ultimoId = ids[ids.length - 1];
         await ceder();
       }
     }
-    return { total, hasta };
+    return { total, hasta, escribio };
   }
 }
