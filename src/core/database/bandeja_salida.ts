@@ -143,15 +143,24 @@ function encolar(down: DBCore, trans: DBCoreTransaction, values: { clave: string
     );
 }
 
-/** Takes back rows queued in this transaction (the copy turned out to be off). */
-function retirar(down: DBCore, trans: DBCoreTransaction, keys: unknown[]): Promise<void> {
+/**
+ * Takes back rows queued in this transaction (the copy turned out to be off). Straight on the
+ * IndexedDB transaction: it runs once the read of the copy's state has answered, outside the zone
+ * that Dexie's own layers below this one look the transaction up in.
+ */
+function retirar(trans: DBCoreTransaction, keys: unknown[]): Promise<void> {
   if (keys.length === 0) return Promise.resolve();
-  return down
-    .table(TABLA_BANDEJA)
-    .mutate({ type: 'delete', trans, keys })
-    .then((r) => {
-      if (r.numFailures > 0) abortar(trans);
+  const tabla = (trans as unknown as IDBTransaction).objectStore(TABLA_BANDEJA);
+  return new Promise((resolver, rechazar) => {
+    keys.forEach((key, i) => {
+      const pedido = tabla.delete(key as IDBValidKey);
+      pedido.onerror = () => {
+        abortar(trans);
+        rechazar(pedido.error);
+      };
+      if (i === keys.length - 1) pedido.onsuccess = () => resolver();
     });
+  });
 }
 
 /**
@@ -214,7 +223,7 @@ export const middlewareBandeja: Middleware<DBCore> = {
               const encoladas = encolar(down, req.trans, filas);
               // A row that failed aborted the transaction; the write reports it.
               encoladas.catch(() => undefined);
-              const revisado = activa.then((encendida) => (encendida ? undefined : encoladas.then((claves) => retirar(down, req.trans, claves))));
+              const revisado = activa.then((encendida) => (encendida ? undefined : encoladas.then((claves) => retirar(req.trans, claves))));
               return Promise.all([escrito, revisado]).then(([respuesta]) => respuesta);
             }
             return Promise.all([escrito, activa]).then(([respuesta, encendida]) => {

@@ -41,7 +41,10 @@ interface Caja {
 }
 
 async function cajaNueva(): Promise<Caja> {
-  const store = await nuevoStore('copia');
+  return cajaDe(await nuevoStore('copia'));
+}
+
+async function cajaDe(store: LocalStore): Promise<Caja> {
   const config = new ConfiguracionRepository(store);
   const terminal = (await config.getConfiguracion()).terminalId;
   return {
@@ -121,6 +124,11 @@ describe('the outbox', () => {
 
     await caja.ajustes.apagar();
     expect(await caja.store.bandejaSalida.count()).toBe(0);
+    // The first write after it, one whose transaction starts with the write itself, takes back
+    // the rows it queued as the copy was last seen on.
+    const cerrado = (await caja.store.turnos.get(turno.id))!;
+    await caja.store.escribir(() => caja.store.turnos.put({ ...cerrado, fondoInicial: 99 }));
+    expect((await caja.store.turnos.get(turno.id))?.fondoInicial).toBe(99);
     await caja.turnos.abrirTurno('Ana', 0);
     expect(await caja.store.bandejaSalida.count()).toBe(0);
   });
@@ -298,13 +306,144 @@ describe('the pump', () => {
   });
 });
 
+/** What a restore of an older backup does to the ledger: every shift back, the first `quedan` movements only. */
+async function restaurarAntiguo(store: LocalStore, quedan: number): Promise<void> {
+  await store.escribir(async () => {
+    const turnos = await store.turnos.toArray();
+    const movs = await store.movimientos.orderBy(':id').limit(quedan).toArray();
+    await store.movimientos.clear();
+    await store.turnos.clear();
+    await store.turnos.bulkPut(turnos);
+    await store.movimientos.bulkPut(movs);
+  });
+}
+
+describe('the marks of new records', () => {
+  it('leave no sale out and no removed one in after an older ledger was restored and sold on in another window under a held page', async () => {
+    const caja = await cajaNueva();
+    const turno = await caja.turnos.abrirTurno('Ana', 100);
+    for (const monto of [10, 20, 30, 40]) await caja.movs.registrarVenta('V', [], 'efectivo', turno.id, monto);
+    await encender(caja);
+    const base = baseNueva();
+    await new BombaBandeja(caja.store, base).vaciar();
+    const marcaVieja = Math.max(...(await caja.store.movimientos.toCollection().primaryKeys()));
+
+    // This window's pump reads a page of one new sale, then waits while the other window restores
+    // an older ledger, sells and sends all of it.
+    await caja.movs.registrarVenta('V', [], 'efectivo', turno.id, 50);
+    let leida = (): void => undefined;
+    const enPausa = new Promise<void>((resolver) => (leida = resolver));
+    let soltar = (): void => undefined;
+    const suelta = new Promise<void>((resolver) => (soltar = resolver));
+    const retenida = new BombaBandeja(caja.store, base, async () => {
+      leida();
+      await suelta;
+    }).vaciar();
+    await enPausa;
+    const otra = await LocalStore.open(caja.store.nombre);
+    onTestFinished(() => otra.close());
+    await restaurarAntiguo(otra, 2);
+    const venta = await new MovimientoRepository(otra).registrarVenta('Tras restaurar', [], 'efectivo', turno.id, 60);
+    expect(venta.id).toBeGreaterThan(marcaVieja);
+    await new BombaBandeja(otra, base).vaciar();
+    soltar();
+    await retenida;
+
+    // Sales after it, from both windows, each to its own document.
+    await caja.movs.registrarVenta('V', [], 'efectivo', turno.id, 70);
+    await new MovimientoRepository(otra).registrarVenta('V', [], 'efectivo', turno.id, 80);
+    await new BombaBandeja(otra, base).vaciar();
+    await new BombaBandeja(caja.store, base).vaciar();
+    expect(await guardados(base)).toEqual(await esperados(caja));
+    expect((await caja.store.movimientos.toArray()).map((m) => m.monto)).toEqual([10, 20, 60, 70, 80]);
+  });
+
+  it('leave a whole comparison held in one window across a restore in another no older than the ledger', async () => {
+    const caja = await cajaNueva();
+    const turno = await caja.turnos.abrirTurno('Ana', 100);
+    await caja.movs.registrarVenta('V', [], 'efectivo', turno.id, 10);
+    await encender(caja);
+    const base = baseNueva();
+    // This window's comparison reads the shifts, then waits before it writes them.
+    let llamadas = 0;
+    let leida = (): void => undefined;
+    const enPausa = new Promise<void>((resolver) => (leida = resolver));
+    let soltar = (): void => undefined;
+    const suelta = new Promise<void>((resolver) => (soltar = resolver));
+    const retenida = new BombaBandeja(caja.store, base, async () => {
+      llamadas += 1;
+      if (llamadas !== 2) return;
+      leida();
+      await suelta;
+    }).vaciar();
+    await enPausa;
+    // Meanwhile the other window restores a ledger whose shift differs, and sends all of it.
+    const otra = await LocalStore.open(caja.store.nombre);
+    onTestFinished(() => otra.close());
+    await otra.escribir(async () => {
+      await otra.movimientos.clear();
+      await otra.turnos.clear();
+      await otra.turnos.put({ ...turno.toRow(), fondoInicial: 50 });
+    });
+    await new BombaBandeja(otra, base).vaciar();
+    soltar();
+    await retenida;
+    await new BombaBandeja(caja.store, base).vaciar();
+    expect(await guardados(base)).toEqual(await esperados(caja));
+    expect(await caja.store.bandejaSalida.count()).toBe(0);
+  });
+
+  it('let no sale through below them once the store was deleted and made again under a page held in another window', async () => {
+    const caja = await cajaNueva();
+    const turno = await caja.turnos.abrirTurno('Ana', 100);
+    for (const monto of [10, 20, 30]) await caja.movs.registrarVenta('V', [], 'efectivo', turno.id, monto);
+    await encender(caja);
+    await new BombaBandeja(caja.store, baseNueva()).vaciar();
+    await caja.movs.registrarVenta('V', [], 'efectivo', turno.id, 40);
+
+    // Another window holds a page it read from the store as it was.
+    const otra = await LocalStore.open(caja.store.nombre);
+    onTestFinished(() => otra.close());
+    let leida = (): void => undefined;
+    const enPausa = new Promise<void>((resolver) => (leida = resolver));
+    let soltar = (): void => undefined;
+    const suelta = new Promise<void>((resolver) => (soltar = resolver));
+    // Both windows copy into the one document database of this browser profile.
+    const base = baseNueva();
+    const retenida = new BombaBandeja(otra, base, async () => {
+      leida();
+      await suelta;
+    }).vaciar();
+    await enPausa;
+
+    // The store is deleted and made anew: a new register, its copy turned on, its first sales.
+    await caja.store.eliminar();
+    const nueva = await cajaDe(await LocalStore.open(caja.store.nombre));
+    onTestFinished(() => nueva.store.close());
+    const turnoNuevo = await nueva.turnos.abrirTurno('Beto', 0);
+    await encender(nueva);
+    soltar();
+    await retenida;
+    await new BombaBandeja(nueva.store, base).vaciar();
+    for (const monto of [1, 2, 3, 4, 5]) await nueva.movs.registrarVenta('V', [], 'efectivo', turnoNuevo.id, monto);
+    await new BombaBandeja(otra, base).vaciar();
+    await new BombaBandeja(nueva.store, base).vaciar();
+    const deNueva = [...(await guardados(base))].filter(([id]) => id.startsWith(`${nueva.terminal}:`));
+    expect(new Map(deNueva)).toEqual(await esperados(nueva));
+    expect(await nueva.store.bandejaSalida.count()).toBe(0);
+  });
+});
+
 type Paso =
   | { tipo: 'venta'; monto: number; spei: boolean }
   | { tipo: 'gasto'; monto: number }
   | { tipo: 'anular'; cual: number }
   | { tipo: 'cerrar' }
   | { tipo: 'ajustes'; nombre: string }
-  | { tipo: 'bombear'; muereTras: number | null };
+  | { tipo: 'corregir'; cual: number }
+  | { tipo: 'restaurar'; quedan: number }
+  | { tipo: 'interruptor' }
+  | { tipo: 'bombear'; muereTras: number | null; otra: boolean };
 
 const paso: fc.Arbitrary<Paso> = fc.oneof(
   fc.record({ tipo: fc.constant('venta' as const), monto: fc.integer({ min: 1, max: 99999 }), spei: fc.boolean() }),
@@ -312,7 +451,10 @@ const paso: fc.Arbitrary<Paso> = fc.oneof(
   fc.record({ tipo: fc.constant('anular' as const), cual: fc.nat() }),
   fc.record({ tipo: fc.constant('cerrar' as const) }),
   fc.record({ tipo: fc.constant('ajustes' as const), nombre: fc.string({ minLength: 1, maxLength: 12 }).filter((s) => s.trim() !== '') }),
-  fc.record({ tipo: fc.constant('bombear' as const), muereTras: fc.option(fc.nat({ max: 2 }), { freq: 2 }) }),
+  fc.record({ tipo: fc.constant('corregir' as const), cual: fc.nat() }),
+  fc.record({ tipo: fc.constant('restaurar' as const), quedan: fc.nat({ max: 6 }) }),
+  fc.record({ tipo: fc.constant('interruptor' as const) }),
+  fc.record({ tipo: fc.constant('bombear' as const), muereTras: fc.option(fc.nat({ max: 2 }), { freq: 2 }), otra: fc.boolean() }),
 );
 
 /** A document database that stores only the first `n` documents of a write and then dies. */
@@ -328,11 +470,14 @@ function queMuere(base: BasePouch, n: number): BaseDocumentos {
 }
 
 describe('for any sequence of ledger writes and kills of the pump', () => {
-  it('the documents end equal to the ledger, one per record', async () => {
+  it('the documents end equal to the ledger, one per record, also across restores, the copy off and on, and two windows', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(paso, { maxLength: 30 }), fc.boolean(), async (pasos, encendidaAntes) => {
         const caja = await cajaNueva();
+        // A second window of the register: its own connection, the same document database.
+        const otra = await LocalStore.open(caja.store.nombre);
         const base = baseNueva();
+        let encendida = encendidaAntes;
         if (encendidaAntes) await encender(caja);
         let turnoId = (await caja.turnos.abrirTurno('Ana', 100)).id;
         const ventas: number[] = [];
@@ -358,16 +503,34 @@ describe('for any sequence of ledger writes and kills of the pump', () => {
               await caja.config.guardarConfiguracion(actual.copyWith({ nombreNegocio: p.nombre }));
               break;
             }
-            case 'bombear':
-              if (p.muereTras === null) await new BombaBandeja(caja.store, base).vaciar();
-              else await new BombaBandeja(caja.store, queMuere(base, p.muereTras)).vaciar().catch(() => undefined);
+            case 'corregir': {
+              // A write that names the id of a record below the marks.
+              const movs = await caja.store.movimientos.toArray();
+              const fila = movs[p.cual % Math.max(movs.length, 1)];
+              if (fila) await caja.store.escribir(() => caja.store.movimientos.put({ ...fila, concepto: `${fila.concepto}*` }));
               break;
+            }
+            case 'restaurar':
+              await restaurarAntiguo(caja.store, p.quedan);
+              break;
+            case 'interruptor':
+              if (encendida) await caja.ajustes.apagar();
+              else await encender(caja);
+              encendida = !encendida;
+              break;
+            case 'bombear': {
+              const store = p.otra ? otra : caja.store;
+              if (p.muereTras === null) await new BombaBandeja(store, base).vaciar();
+              else await new BombaBandeja(store, queMuere(base, p.muereTras)).vaciar().catch(() => undefined);
+              break;
+            }
           }
         }
-        if (!encendidaAntes) await encender(caja);
+        if (!encendida) await encender(caja);
         await new BombaBandeja(caja.store, base).vaciar();
         expect(await guardados(base)).toEqual(await esperados(caja));
         await base.destroy();
+        otra.close();
         caja.store.close();
       }),
       { numRuns: 60 },

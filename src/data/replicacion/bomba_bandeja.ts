@@ -2,7 +2,8 @@
 // they name are read as they are now, the documents that differ are written, and only then are
 // those rows removed: a kill between any two steps leaves rows that are simply sent again, and a
 // document that already says the same is not rewritten, so nothing is lost or doubled.
-import { SUFIJO_NUEVOS, type BandejaRow, type MarcasRow } from '../../core/database/bandeja_salida';
+import Dexie from 'dexie';
+import { SUFIJO_NUEVOS, type BandejaRow, type MarcasRow, type ReplicacionRow } from '../../core/database/bandeja_salida';
 import { CLAVE_TODO, type ConfiguracionRow, type LocalStore, type MovimientoRow, type TurnoRow } from '../../core/database/local_store';
 import type { BaseDocumentos, Documento } from '../../core/platform/base_documentos';
 import { ceder } from '../../core/platform/ceder';
@@ -62,6 +63,15 @@ function pedidoDe(clave: string): Pedido | undefined {
   return clase ? { clase, id } : undefined;
 }
 
+/**
+ * The connection to the store that the running transaction uses. Dexie opens another one after the
+ * database was deleted, upgraded or closed under this window: what was read on one connection may
+ * not describe what another one holds (a store made anew starts its ids and outbox again at 1).
+ */
+function conexionActual(): IDBDatabase | undefined {
+  return Dexie.currentTransaction?.idbtrans?.db;
+}
+
 export class BombaBandeja {
   constructor(
     private readonly _store: LocalStore,
@@ -88,6 +98,12 @@ export class BombaBandeja {
       if (valor !== undefined && valor > (actuales[clase] ?? -Infinity)) nuevas[clase] = valor;
     }
     await this._store.replicacion.put({ clave: 'marcas', hasta: nuevas });
+  }
+
+  /** Whether the copy is on, read in the caller's transaction: rows are queued only while it is. */
+  private async _activa(): Promise<boolean> {
+    const estado = (await this._store.replicacion.get('estado')) as ReplicacionRow | undefined;
+    return estado?.activa === true;
   }
 
   /** Outbox rows not yet in the document database. */
@@ -128,27 +144,36 @@ export class BombaBandeja {
     const lectura = await store.leer(async () => {
       const filas = await store.bandejaSalida.orderBy('seq').limit(PAGINA_BOMBA).toArray();
       const terminal = (await store.configuracionNegocios.toCollection().first())?.terminalId;
+      const conexion = conexionActual();
       if (filas.length === 0 || filas.some((f) => f.clave === CLAVE_TODO)) {
-        return { filas, terminal, ultima: await store.bandejaSalida.orderBy('seq').last() };
+        return { filas, terminal, conexion, ultima: await store.bandejaSalida.orderBy('seq').last() };
       }
-      return { filas, terminal, ...(await this._leerPedidos(filas)) };
+      return { filas, terminal, conexion, ...(await this._leerPedidos(filas)) };
     });
-    const { filas, terminal } = lectura;
+    const { filas, terminal, conexion } = lectura;
     if (filas.length === 0) return false;
     if (!terminal) throw new Error('La caja no tiene ID de terminal.');
     if ('ultima' in lectura) {
       const ultima = lectura.ultima ?? (filas[filas.length - 1] as BandejaRow);
       // Every row up to the newest one was committed before the comparison reads the ledger.
-      const { total, hasta } = await this._compararTodo(terminal, alAvanzar);
-      await store.escribirReplicacion(async () => {
+      const { total, hasta, escribio } = await this._compararTodo(terminal, alAvanzar);
+      const escrita = await store.escribirReplicacion(async () => {
+        if (conexionActual() !== conexion) return false;
+        // Another window's comparison took these rows meanwhile: what this one wrote may be older
+        // than what that one wrote, so the whole ledger is compared once more.
+        if (escribio && (await store.bandejaSalida.bulkGet(filas.map((f) => f.seq))).some((f) => f === undefined) && (await this._activa())) {
+          await store.bandejaSalida.add({ clave: CLAVE_TODO });
+        }
         await store.bandejaSalida.where('seq').belowOrEqual(ultima.seq).delete();
-        await this._subirMarcas(hasta);
+        // Set, not moved up: after a whole comparison they follow this ledger's ids alone.
+        await store.replicacion.put({ clave: 'marcas', hasta });
+        return true;
       });
-      alAvanzar?.(total, total);
+      if (escrita) alAvanzar?.(total, total);
       return true;
     }
     const { registros, recienLlegados } = lectura;
-    await this._igualar(terminal, registros);
+    const escritos = await this._igualar(terminal, registros);
     // A class whose page of new records was full keeps its row: the next page goes on from the mark.
     const completas = new Set(recienLlegados.filter((l) => l.filas.length < PAGINA_BOMBA).map((l) => l.clase));
     const seqs = filas
@@ -162,10 +187,21 @@ export class BombaBandeja {
       const ultimaFila = deClase[deClase.length - 1];
       if (ultimaFila) hasta[clase] = ultimaFila.id;
     }
-    await store.escribirReplicacion(async () => {
+    const escrita = await store.escribirReplicacion(async () => {
+      // Read on a connection since closed: its rows and ids may name nothing of this store's, so
+      // the page is read again here rather than written.
+      if (conexionActual() !== conexion) return false;
+      // Rows another window's pump took meanwhile, or a whole comparison after a restore: what
+      // this page wrote may be older than what they wrote, so those records are compared again.
+      const siguen = await store.bandejaSalida.bulkGet(filas.map((f) => f.seq));
+      if (escritos.length > 0 && siguen.some((f) => f === undefined) && (await this._activa())) {
+        await store.bandejaSalida.bulkAdd(escritos.map((r) => ({ clave: `${r.clase}:${r.id}` })));
+      }
       await store.bandejaSalida.bulkDelete(seqs);
       if (Object.keys(hasta).length > 0) await this._subirMarcas(hasta);
+      return true;
     });
+    if (!escrita) return true;
     return filas.length === PAGINA_BOMBA || completas.size < recienLlegados.length;
   }
 
@@ -200,19 +236,22 @@ export class BombaBandeja {
     return { registros: [...porId.values()], recienLlegados };
   }
 
-  /** Writes what differs between these records (or their absence) and their documents. */
-  private async _igualar(terminal: string, registros: Registro[]): Promise<void> {
-    if (registros.length === 0) return;
+  /** Writes what differs between these records (or their absence) and their documents; answers those written. */
+  private async _igualar(terminal: string, registros: Registro[]): Promise<Registro[]> {
+    if (registros.length === 0) return [];
     await this._esperar();
+    const escritos: Registro[] = [];
     for (let desde = 0; desde < registros.length; desde += DOCUMENTOS_POR_LLAMADA) {
-      await this._igualarTramo(terminal, registros.slice(desde, desde + DOCUMENTOS_POR_LLAMADA));
+      escritos.push(...(await this._igualarTramo(terminal, registros.slice(desde, desde + DOCUMENTOS_POR_LLAMADA))));
     }
+    return escritos;
   }
 
-  private async _igualarTramo(terminal: string, registros: Registro[]): Promise<void> {
+  private async _igualarTramo(terminal: string, registros: Registro[]): Promise<Registro[]> {
     const ids = registros.map((r) => idDocumento(terminal, r.clase, r.id));
     const guardados = await this._base.obtener(ids);
     const cambios: Documento[] = [];
+    const escritos: Registro[] = [];
     registros.forEach((r, i) => {
       const id = ids[i] as string;
       const guardado = guardados.get(id);
@@ -220,18 +259,21 @@ export class BombaBandeja {
         const nuevo = documentoDe(terminal, r.clase, r.fila);
         if (guardado && mismoContenido(guardado, nuevo)) return;
         cambios.push(guardado?._rev ? { ...nuevo, _rev: guardado._rev } : nuevo);
+        escritos.push(r);
       } else if (guardado?._rev) {
         cambios.push({ _id: id, _rev: guardado._rev, _deleted: true });
+        escritos.push(r);
       }
     });
     if (cambios.length > 0) await this._base.escribir(cambios);
+    return escritos;
   }
 
   /**
    * Makes the documents of this terminal equal the whole ledger, page by page. Returns its size and
    * each table's largest id when the comparison started: the marks of new records once it is done.
    */
-  private async _compararTodo(terminal: string, alAvanzar?: AvanceBomba): Promise<{ total: number; hasta: Marcas }> {
+  private async _compararTodo(terminal: string, alAvanzar?: AvanceBomba): Promise<{ total: number; hasta: Marcas; escribio: boolean }> {
     const store = this._store;
     const { total, hasta } = await store.leer(async () => {
       const hasta: Marcas = {};
@@ -244,7 +286,11 @@ export class BombaBandeja {
     let hechos = 0;
     alAvanzar?.(0, total);
     const config = await store.configuracionNegocios.toCollection().first();
-    if (config) await this._igualar(terminal, [{ clase: 'config', id: config.id, fila: config }]);
+    let escribio = false;
+    const igualar = async (registros: Registro[]) => {
+      if ((await this._igualar(terminal, registros)).length > 0) escribio = true;
+    };
+    if (config) await igualar([{ clase: 'config', id: config.id, fila: config }]);
     const tablas: [ClaseDocumento, typeof store.turnos | typeof store.movimientos][] = [
       ['turno', store.turnos],
       ['mov', store.movimientos],
@@ -254,7 +300,7 @@ export class BombaBandeja {
       for (;;) {
         const pagina: Fila[] = await tabla.where(':id').above(despues).limit(PAGINA_BOMBA).toArray();
         if (pagina.length === 0) break;
-        await this._igualar(terminal, pagina.map((fila) => ({ clase, id: fila.id, fila })));
+        await igualar(pagina.map((fila) => ({ clase, id: fila.id, fila })));
         hechos += pagina.length;
         // Records written meanwhile may take the count past the size read at the start.
         alAvanzar?.(Math.max(0, Math.min(hechos, total - 1)), total);
@@ -270,14 +316,13 @@ export class BombaBandeja {
         const numeros = ids.map((id) => Number(id.slice(prefijo.length)));
         const existen = await tabla.bulkGet(numeros.filter(Number.isSafeInteger));
         const vivos = new Set(existen.filter((f) => f !== undefined).map((f) => f.id));
-        await this._igualar(
-          terminal,
+        await igualar(
           numeros.filter((n) => Number.isSafeInteger(n) && !vivos.has(n)).map((id) => ({ clase, id, fila: undefined })),
         );
         ultimoId = ids[ids.length - 1];
         await ceder();
       }
     }
-    return { total, hasta };
+    return { total, hasta, escribio };
   }
 }

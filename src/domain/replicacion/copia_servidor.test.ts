@@ -2,15 +2,23 @@ import PouchDB from 'pouchdb-browser';
 import memoria from 'pouchdb-adapter-memory';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { iniciarServidorCouch, type ServidorCouch } from '../../../scripts/servidor_couch.mjs';
+import type { LocalStore } from '../../core/database/local_store';
 import { micros } from '../../core/utils/date_time';
 import { ESPERA_MAXIMA_MS } from '../../test_support/espera';
 import { nuevoStore } from '../../test_support/stores';
 import { AjustesReplicacionRepository } from '../../data/replicacion/ajustes_replicacion';
 import { PAGINA_BOMBA } from '../../data/replicacion/bomba_bandeja';
+import { documentoDe } from '../../data/replicacion/documentos';
+import { TiendasRepository } from '../../data/replicacion/tiendas_repository';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
+import { MovimientoRepository } from '../../data/repositories/movimiento_repository';
 import { TurnoRepository } from '../../data/repositories/turno_repository';
+import { BackupService } from '../backup/backup_service';
 import { ADELANTO_MAXIMO, CopiaServidor } from './copia_servidor';
 import type { EstadoCopia } from './estado_copia';
+import { recuperarCaja } from './recuperar_caja';
+import { resumirTienda } from './tienda_en_linea';
+import { actualizarTienda } from './tienda_remota';
 
 // PouchDB's browser build looks for the page's global under the name a worker gives it.
 vi.hoisted(() => {
@@ -158,4 +166,124 @@ describe('the first copy of a big ledger', () => {
       store.close();
     }
   }, 90_000);
+});
+
+const LEDGERS = { baseDatos: 'tienda_marcas', usuario: 'caja_marcas', clave: 'clave-marcas' };
+
+/** A register with an open shift and its copy on against the ledgers' store. */
+async function registro() {
+  const store = await nuevoStore('marcas');
+  const config = new ConfiguracionRepository(store);
+  await config.getConfiguracion();
+  const turnos = new TurnoRepository(store);
+  await turnos.abrirTurno('Ana', 100);
+  const movs = new MovimientoRepository(store);
+  const abierto = async () => {
+    const turno = (await store.turnos.toArray()).find((t) => t.cerrado === 0);
+    if (!turno) throw new Error('sin turno abierto');
+    return turno.id;
+  };
+  return {
+    store,
+    vender: async (monto: number) => (await movs.registrarVenta('Venta', [], 'efectivo', await abierto(), monto)).id,
+    cerrar: async () => turnos.cerrarTurno(await abierto(), null, 0),
+    terminal: async () => (await config.getConfiguracion()).terminalId,
+    ajustes: new AjustesReplicacionRepository(store),
+  };
+}
+
+async function copiaEncendida(store: LocalStore): Promise<CopiaServidor> {
+  const ajustes = new AjustesReplicacionRepository(store);
+  await ajustes.guardar({ servidor: servidor.url, ...LEDGERS });
+  await ajustes.encender();
+  const copia = new CopiaServidor(store, { adapter: 'memory' });
+  await copia.iniciar();
+  return copia;
+}
+
+/** The register's ledger as documents, and what the server holds of that register, without revisions. */
+async function ledgerYServidor(store: LocalStore, terminal: string) {
+  const [turnos, movs, configs] = await store.leer(() => Promise.all([store.turnos.toArray(), store.movimientos.toArray(), store.configuracionNegocios.toArray()]));
+  const libro = [
+    ...turnos.map((f) => documentoDe(terminal, 'turno', f)),
+    ...movs.map((f) => documentoDe(terminal, 'mov', f)),
+    ...configs.map((f) => documentoDe(terminal, 'config', f)),
+  ].map((d) => JSON.parse(JSON.stringify(d)) as { _id: string });
+  const enServidor = ((await servidor.documentos(LEDGERS.baseDatos)) as { _id: string; _rev: string; clase?: string }[])
+    .filter((d) => d._id.startsWith(`${terminal}:`) && d.clase !== 'relevo')
+    .map(({ _rev: _r, ...d }) => d);
+  const orden = (a: { _id: string }, b: { _id: string }) => a._id.localeCompare(b._id);
+  return { libro: libro.sort(orden), enServidor: enServidor.sort(orden) };
+}
+
+async function servidorIgualAlLibro(store: LocalStore, terminal: string): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      const { libro, enServidor } = await ledgerYServidor(store, terminal);
+      expect(enServidor).toEqual(libro);
+    },
+    { timeout: 30_000, interval: 50 },
+  );
+}
+
+describe('a sale after the ledger was replaced under the copy', () => {
+  beforeAll(() => servidor.crearTienda(LEDGERS.baseDatos, LEDGERS.usuario, LEDGERS.clave));
+
+  it('reaches the server after an older backup was restored with the copy on', async () => {
+    const caja = await registro();
+    await caja.vender(10);
+    await caja.vender(20);
+    const copia = await copiaEncendida(caja.store);
+    try {
+      const antigua = await new BackupService(caja.store).exportarContenido();
+      const ultimaAntes = Math.max(await caja.vender(30), await caja.vender(40), await caja.vender(50));
+      const terminal = await caja.terminal();
+      await servidorIgualAlLibro(caja.store, terminal);
+
+      await caja.cerrar();
+      expect(await new BackupService(caja.store).restaurarContenido(antigua)).toMatchObject({ exito: true, totalMovimientos: 2 });
+      const nuevas = [await caja.vender(60), await caja.vender(70)];
+      expect(Math.min(...nuevas)).toBeGreaterThan(ultimaAntes);
+      await servidorIgualAlLibro(caja.store, terminal);
+      expect((await caja.store.movimientos.toArray()).map((m) => m.monto)).toEqual([10, 20, 60, 70]);
+    } finally {
+      copia.detener();
+    }
+  }, 60_000);
+
+  it('reaches the server as the recovered register on a phone that had copied its own ledger', async () => {
+    const perdido = await registro();
+    await perdido.vender(10);
+    await perdido.vender(20);
+    const copiaPerdida = await copiaEncendida(perdido.store);
+    const terminal = await perdido.terminal();
+    await servidorIgualAlLibro(perdido.store, terminal);
+    copiaPerdida.detener();
+
+    // A phone with more sales of its own than the lost one had, copied, so its marks are above them.
+    const otro = await registro();
+    for (const monto of [1, 2, 3, 4, 5]) await otro.vender(monto);
+    const copiaPropia = await copiaEncendida(otro.store);
+    await servidorIgualAlLibro(otro.store, await otro.terminal());
+    copiaPropia.detener();
+    await otro.cerrar();
+    await otro.ajustes.apagar();
+
+    const tienda = await new TiendasRepository(otro.store).agregar('Centro', { servidor: servidor.url, ...LEDGERS });
+    const { cajas } = resumirTienda(await actualizarTienda(otro.store, tienda.id, { adapter: 'memory' }), micros(0), micros(Date.now() * 1000 + 1));
+    const caja = cajas.find((c) => c.terminal === terminal);
+    if (!caja) throw new Error(`${terminal} no está en el servidor`);
+    expect(await recuperarCaja(otro.store, tienda.id, caja, undefined, { adapter: 'memory' })).toMatchObject({ exito: true, totalMovimientos: 2 });
+    expect(await otro.terminal()).toBe(terminal);
+
+    const copia = await copiaEncendida(otro.store);
+    try {
+      await otro.vender(30);
+      await otro.vender(40);
+      await servidorIgualAlLibro(otro.store, terminal);
+      expect((await otro.store.movimientos.toArray()).map((m) => m.monto)).toEqual([10, 20, 30, 40]);
+    } finally {
+      copia.detener();
+    }
+  }, 60_000);
 });
