@@ -364,6 +364,22 @@ export function useAlCerrarTurno(oyente: AlCerrarTurno): void {
 }
 
 /**
+ * Calls `oyente` with the sale as it is now and again at each of its changes, outside any redraw:
+ * for what follows the sale without drawing it. Stops when the component goes.
+ */
+export function useSeguirLaVenta(oyente: (estado: PosState) => void): void {
+  const contenedor = useStore();
+  const ultimo = useRef(oyente);
+  useLayoutEffect(() => {
+    ultimo.current = oyente;
+  });
+  useEffect(() => {
+    ultimo.current(contenedor.get(posEstadoProvider));
+    return contenedor.sub(posEstadoProvider, () => ultimo.current(contenedor.get(posEstadoProvider)));
+  }, [contenedor]);
+}
+
+/**
  * Calls `oyente` after every change of the sale that the cashier makes (a key, a product, a bill);
  * the changes a charge makes while it is recorded do not count. Stops when the component goes.
  */
