@@ -225,12 +225,15 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
         // is stored, in the same change that clears the display, and the action is over then:
         // the next sale's charge is taken while the shift is read again.
         const { totalCobro: total, cambio } = pos.estado;
-        const texto = textoCobro(digital, total, cambio);
+        let texto: string | undefined;
         const avisar = () => {
+          texto ??= textoCobro(digital, total, cambio);
           shell.mostrarMensaje({ texto, tipo: digital ? 'spei' : 'efectivo', clave: CLAVE_VENTA });
           listo();
         };
         (digital ? pos.cobrarDigital(turnoId, avisar) : pos.cobrarEfectivo(turnoId, avisar)).then(() => listo(), fallo);
+        // Written while the database stores the sale, not before the write starts.
+        texto ??= textoCobro(digital, total, cambio);
       }),
   );
   const { ejecutar: cobrar } = cobro;
