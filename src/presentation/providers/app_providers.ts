@@ -365,18 +365,15 @@ export function useAlCerrarTurno(oyente: AlCerrarTurno): void {
 
 /**
  * Calls `oyente` with the sale as it is now and again at each of its changes, outside any redraw:
- * for what follows the sale without drawing it. Stops when the component goes.
+ * for what follows the sale without drawing it. A new `oyente` starts over with the sale as it is
+ * (keep it the same between redraws). Stops when the component goes.
  */
 export function useSeguirLaVenta(oyente: (estado: PosState) => void): void {
   const contenedor = useStore();
-  const ultimo = useRef(oyente);
-  useLayoutEffect(() => {
-    ultimo.current = oyente;
-  });
   useEffect(() => {
-    ultimo.current(contenedor.get(posEstadoProvider));
-    return contenedor.sub(posEstadoProvider, () => ultimo.current(contenedor.get(posEstadoProvider)));
-  }, [contenedor]);
+    oyente(contenedor.get(posEstadoProvider));
+    return contenedor.sub(posEstadoProvider, () => oyente(contenedor.get(posEstadoProvider)));
+  }, [contenedor, oyente]);
 }
 
 /**

@@ -255,7 +255,7 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
 });
 
 /** Whether the counter holds a sale that leaving the app would lose. */
-export function ventaEnCurso(estado: PosState): boolean {
+function ventaEnCurso(estado: PosState): boolean {
   return (
     estado.guardando ||
     estado.entradaActual !== '0' ||
