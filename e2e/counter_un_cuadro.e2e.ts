@@ -179,11 +179,15 @@ test('a key and a charge answer as the finger lifts and read no layout; the clea
   expect(clics).toBe(0);
   // The only change: the display cleared, with the message shown in the same step.
   expect(lotes).toEqual([{ display: true, mensaje: true }]);
+  // And the message whole in that step: no entrance playing for the browser to work on.
+  expect(
+    await mensaje(page).evaluate((barra) => ({ animaciones: barra.getAnimations().length, opacidad: getComputedStyle(barra).opacity })),
+  ).toEqual({ animaciones: 0, opacidad: '1' });
 });
 
 test('the message bar sits at its anchor and follows it when the phone turns', async ({ page }) => {
-  // Read once the bar has finished coming in (it slides down a few pixels): centred on the
-  // anchor over the title, as wide as it.
+  // Read once nothing on the page moves any more: the bar centred on the anchor over the title,
+  // as wide as it.
   const enSuAncla = () =>
     page.evaluate(async () => {
       await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));

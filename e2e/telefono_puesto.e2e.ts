@@ -5,7 +5,7 @@ import { chromium, expect, test, type BrowserContext, type Page } from '@playwri
 import { ARGUMENTOS_CHROMIUM, chromiumRequerido } from '../scripts/chromium_path.mjs';
 import { pasarBienvenida } from './bienvenida_pasos';
 import { opcionesDelProyecto } from './opciones_proyecto';
-import { abrirTurno, leerBase, tocar, total } from './counter_pasos';
+import { abrirTurno, leerBase, mensaje, tocar, total } from './counter_pasos';
 import { abrirAjustes, esperarAjustes } from './configuracion_pasos';
 
 test.beforeEach(({ context }) => pasarBienvenida(context));
@@ -94,9 +94,20 @@ test('con una venta en curso, el primer atrás avisa y el segundo sale; sin vent
   await page.goto('/');
   await expect(total(page)).toHaveText('$45.00');
 
-  // With nothing under way, one back leaves.
+  // A charged sale is over: one back leaves.
+  await tocar(page, 'COBRAR EFECTIVO');
+  await expect(mensaje(page)).toHaveText('¡Cobro exitoso de $45.00!');
+  await atras(page);
+  await expect.poll(() => page.url()).not.toBe(app);
+
+  // So does a sale cleared with "C".
+  await page.goto('/');
+  await tocar(page, '7');
+  await atras(page);
+  await expect(page.getByText(AVISO_SALIR)).toBeVisible();
   await tocar(page, 'C');
   await expect(total(page)).toHaveText('$0.00');
+  await expect(page.getByText(AVISO_SALIR)).toBeHidden({ timeout: 5000 });
   await atras(page);
   await expect.poll(() => page.url()).not.toBe(app);
 });

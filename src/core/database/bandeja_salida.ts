@@ -1,6 +1,7 @@
 // The outbox of the copy to a server: every write to the ledger's tables, while the copy is on,
 // leaves a row here in the same IndexedDB transaction, so that a committed sale is never missed and
 // an abandoned one never sent. A Dexie middleware does it, in one place for every writer.
+import Dexie from 'dexie';
 import type { DBCore, DBCoreMutateRequest, DBCoreTableSchema, DBCoreTransaction, Middleware } from 'dexie';
 import type { Micros } from '../utils/date_time';
 
@@ -104,13 +105,19 @@ export const PREFIJOS_BANDEJA: Readonly<Record<string, string>> = {
 // Transactions that already queued a whole-ledger comparison need no row per record.
 const conTodo = new WeakSet<DBCoreTransaction>();
 
-async function leerActiva(down: DBCore, trans: DBCoreTransaction): Promise<boolean> {
+// Everything chained here runs on Dexie's own promises, whose callbacks run in the transaction's
+// zone (`PSD.trans`), which the middlewares below this one need; a plain promise's callback finds
+// that zone only while the writer happens to be awaiting inside the transaction.
+const enZona = <T>(valor: T | PromiseLike<T>): Promise<T> => Dexie.Promise.resolve(valor);
+
+function leerActiva(down: DBCore, trans: DBCoreTransaction): Promise<boolean> {
   // Every writer of the app runs over all the tables (`LocalStore.escribir`); a transaction that
   // cannot see the copy's settings is a test's or a migration's own, never a ledger write.
   const alcance = (trans as unknown as Partial<IDBTransaction>).objectStoreNames;
-  if (alcance && !alcance.contains(TABLA_REPLICACION)) return false;
-  const estado = (await down.table(TABLA_REPLICACION).get({ trans, key: 'estado' })) as ReplicacionRow | undefined;
-  return estado?.activa === true;
+  if (alcance && !alcance.contains(TABLA_REPLICACION)) return enZona(false);
+  return enZona(down.table(TABLA_REPLICACION).get({ trans, key: 'estado' })).then(
+    (estado) => (estado as ReplicacionRow | undefined)?.activa === true,
+  );
 }
 
 function abortar(trans: DBCoreTransaction): void {
@@ -128,10 +135,7 @@ function abortar(trans: DBCoreTransaction): void {
  * the rows' keys.
  */
 function encolar(down: DBCore, trans: DBCoreTransaction, values: { clave: string }[]): Promise<unknown[]> {
-  return down
-    .table(TABLA_BANDEJA)
-    .mutate({ type: 'add', trans, values })
-    .then(
+  return enZona(down.table(TABLA_BANDEJA).mutate({ type: 'add', trans, values })).then(
       (r) => {
         if (r.numFailures > 0) abortar(trans);
         return r.results ?? [];
@@ -143,23 +147,11 @@ function encolar(down: DBCore, trans: DBCoreTransaction, values: { clave: string
     );
 }
 
-/**
- * Takes back rows queued in this transaction (the copy turned out to be off). Straight on the
- * IndexedDB transaction: it runs once the read of the copy's state has answered, outside the zone
- * that Dexie's own layers below this one look the transaction up in.
- */
-function retirar(trans: DBCoreTransaction, keys: unknown[]): Promise<void> {
-  if (keys.length === 0) return Promise.resolve();
-  const tabla = (trans as unknown as IDBTransaction).objectStore(TABLA_BANDEJA);
-  return new Promise((resolver, rechazar) => {
-    keys.forEach((key, i) => {
-      const pedido = tabla.delete(key as IDBValidKey);
-      pedido.onerror = () => {
-        abortar(trans);
-        rechazar(pedido.error);
-      };
-      if (i === keys.length - 1) pedido.onsuccess = () => resolver();
-    });
+/** Takes back rows queued in this transaction (the copy turned out to be off). */
+function retirar(down: DBCore, trans: DBCoreTransaction, keys: unknown[]): Promise<void> {
+  if (keys.length === 0) return enZona(undefined);
+  return enZona(down.table(TABLA_BANDEJA).mutate({ type: 'delete', trans, keys })).then((r) => {
+    if (r.numFailures > 0) abortar(trans);
   });
 }
 
@@ -223,10 +215,10 @@ export const middlewareBandeja: Middleware<DBCore> = {
               const encoladas = encolar(down, req.trans, filas);
               // A row that failed aborted the transaction; the write reports it.
               encoladas.catch(() => undefined);
-              const revisado = activa.then((encendida) => (encendida ? undefined : encoladas.then((claves) => retirar(req.trans, claves))));
-              return Promise.all([escrito, revisado]).then(([respuesta]) => respuesta);
+              const revisado = activa.then((encendida) => (encendida ? undefined : encoladas.then((claves) => retirar(down, req.trans, claves))));
+              return Dexie.Promise.all([escrito, revisado]).then(([respuesta]) => respuesta);
             }
-            return Promise.all([escrito, activa]).then(([respuesta, encendida]) => {
+            return Dexie.Promise.all([escrito, activa]).then(([respuesta, encendida]) => {
               if (!encendida || conTodo.has(req.trans)) return respuesta;
               if (req.type === 'deleteRange') conTodo.add(req.trans);
               void encolar(down, req.trans, filas).catch(() => undefined);

@@ -364,6 +364,19 @@ export function useAlCerrarTurno(oyente: AlCerrarTurno): void {
 }
 
 /**
+ * Calls `oyente` with the sale as it is now and again at each of its changes, outside any redraw:
+ * for what follows the sale without drawing it. A new `oyente` starts over with the sale as it is
+ * (keep it the same between redraws). Stops when the component goes.
+ */
+export function useSeguirLaVenta(oyente: (estado: PosState) => void): void {
+  const contenedor = useStore();
+  useEffect(() => {
+    oyente(contenedor.get(posEstadoProvider));
+    return contenedor.sub(posEstadoProvider, () => oyente(contenedor.get(posEstadoProvider)));
+  }, [contenedor, oyente]);
+}
+
+/**
  * Calls `oyente` after every change of the sale that the cashier makes (a key, a product, a bill);
  * the changes a charge makes while it is recorded do not count. Stops when the component goes.
  */

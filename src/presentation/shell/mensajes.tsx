@@ -368,12 +368,9 @@ const ESTILO_BARRA = {
   borderRadius: '10px',
   boxShadow: 3,
   overflowWrap: 'anywhere',
+  // It fades out when its time is up. It comes in at once, whole, with no entrance to play: a
+  // charge's message is drawn in the charge's own frame and costs no more than its box.
   transition: `opacity ${SALIDA_MS}ms ease-out`,
-  '@keyframes tornelMensajeEntra': {
-    from: { opacity: 0, transform: 'translateY(-6px)' },
-    to: { opacity: 1, transform: 'none' },
-  },
-  animation: `tornelMensajeEntra ${SALIDA_MS}ms ease-out`,
 } as const;
 
 /**
@@ -382,7 +379,6 @@ const ESTILO_BARRA = {
  */
 const ESTILOS_BARRA_ENCIMA = (tema: Theme) =>
   ({
-    '@keyframes tornelMensajeEntra': ESTILO_BARRA['@keyframes tornelMensajeEntra'],
     '.tornel-mensaje': {
       position: 'fixed',
       zIndex: tema.zIndex.snackbar,
@@ -396,7 +392,6 @@ const ESTILOS_BARRA_ENCIMA = (tema: Theme) =>
       boxShadow: tema.shadows[ESTILO_BARRA.boxShadow],
       overflowWrap: 'anywhere',
       transition: ESTILO_BARRA.transition,
-      animation: ESTILO_BARRA.animation,
     },
     '.tornel-mensaje.compacto': {
       fontSize: ESTILO_COMPACTO.fontSize,

@@ -1,12 +1,20 @@
 // The counter: the screen the operator works on all day while a shift is open. It shows the sale
 // in progress, forwards every tap to the sale controller and reports how each charge went.
-import { memo, useCallback, useEffect, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import { Divisor as Divider } from '../../widgets/divisor';
 import { AppColors } from '../../../core/theme/app_theme';
 import type { Turno } from '../../../data/models/turno';
 import { CurrencyFormat } from '../../../core/utils/currency_format';
-import { useAlCambiarLaVenta, useConfiguracion, usePosEstado, usePosNotifier, valorDe } from '../../providers/app_providers';
+import {
+  useAlCambiarLaVenta,
+  useConfiguracion,
+  usePosEstado,
+  usePosNotifier,
+  useSeguirLaVenta,
+  valorDe,
+  type PosState,
+} from '../../providers/app_providers';
 import { dialogoDiferido, usePrecargaDialogos } from '../../shell/estado_dialogo';
 import { useShell } from '../../shell/shell';
 import { useAccion } from '../../shell/use_accion';
@@ -217,12 +225,15 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
         // is stored, in the same change that clears the display, and the action is over then:
         // the next sale's charge is taken while the shift is read again.
         const { totalCobro: total, cambio } = pos.estado;
-        const texto = textoCobro(digital, total, cambio);
+        let texto: string | undefined;
         const avisar = () => {
+          texto ??= textoCobro(digital, total, cambio);
           shell.mostrarMensaje({ texto, tipo: digital ? 'spei' : 'efectivo', clave: CLAVE_VENTA });
           listo();
         };
         (digital ? pos.cobrarDigital(turnoId, avisar) : pos.cobrarEfectivo(turnoId, avisar)).then(() => listo(), fallo);
+        // Written while the database stores the sale, not before the write starts.
+        texto ??= textoCobro(digital, total, cambio);
       }),
   );
   const { ejecutar: cobrar } = cobro;
@@ -243,27 +254,55 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
   return <PosAcciones onGasto={abrirGasto} onSpei={cobrarSpei} onEfectivo={cobrarEfectivo} />;
 });
 
-/** While a sale is under way, a stray back gesture warns before it leaves the app. */
-function GuardiaVentaEnCurso() {
-  const shell = useShell();
-  const estado = usePosEstado();
-  const enCurso =
+/** Whether the counter holds a sale that leaving the app would lose. */
+function ventaEnCurso(estado: PosState): boolean {
+  return (
     estado.guardando ||
     estado.entradaActual !== '0' ||
     estado.items.length > 0 ||
     estado.subtotalAcumulado > 0 ||
-    estado.recibidoEfectivo > 0;
-  useEffect(() => {
-    if (enCurso) {
-      shell.protegerSalida(true);
-      return;
-    }
-    // Lifted in the next task: the change that ends a sale (a charge, with its message) is drawn
-    // before the history is touched.
-    const espera = setTimeout(() => shell.protegerSalida(false), 0);
-    return () => clearTimeout(espera);
-  }, [shell, enCurso]);
-  useEffect(() => () => shell.protegerSalida(false), [shell]);
+    estado.recibidoEfectivo > 0
+  );
+}
+
+/**
+ * While a sale is under way, a stray back gesture warns before it leaves the app. It follows the
+ * sale from outside the counter's redraws, so a key or a charge draws nothing more for it.
+ */
+function GuardiaVentaEnCurso() {
+  const shell = useShell();
+  const seguida = useRef<{ enCurso: boolean; reloj?: ReturnType<typeof setTimeout> }>({ enCurso: false });
+  useSeguirLaVenta(
+    useCallback(
+      (estado: PosState) => {
+        const enCurso = ventaEnCurso(estado);
+        const actual = seguida.current;
+        if (enCurso === actual.enCurso) return;
+        actual.enCurso = enCurso;
+        clearTimeout(actual.reloj);
+        actual.reloj = undefined;
+        if (enCurso) {
+          // Right after the key's own redraw, before the next tap can come in.
+          queueMicrotask(() => {
+            if (seguida.current.enCurso) shell.protegerSalida(true);
+          });
+          return;
+        }
+        // Lifted in the next task: the change that ends a sale (a charge, with its message) is
+        // drawn before the history is touched.
+        actual.reloj = setTimeout(() => shell.protegerSalida(false), 0);
+      },
+      [shell],
+    ),
+  );
+  useEffect(
+    () => () => {
+      seguida.current.enCurso = false;
+      clearTimeout(seguida.current.reloj);
+      shell.protegerSalida(false);
+    },
+    [shell],
+  );
   return null;
 }
 
