@@ -28,7 +28,25 @@ export interface FiltrosActividadProps {
 // The phone's own list picker: Android's back closes it, not the page under it.
 const NATIVO = { select: { native: true }, inputLabel: { shrink: true } } as const;
 
-const CHIP = { minHeight: 48, borderRadius: 24, fontSize: rem(16), fontWeight: 700, px: 0.5 } as const;
+// No ripple: a chip's tap shows the new choice (its colours and aria-pressed) at once, and a
+// ripple drawn over it would only make the figures wait. The keyboard's focus gets an outline.
+const CHIP = {
+  minHeight: 48,
+  borderRadius: 24,
+  fontSize: rem(16),
+  fontWeight: 700,
+  px: 0.5,
+  '&.Mui-focusVisible': { outline: `3px solid ${AppColors.textoOscuro}`, outlineOffset: 2 },
+} as const;
+
+declare module '@mui/material/Chip' {
+  // A clickable chip's root is a ButtonBase, which takes its ripple's switch.
+  interface ChipRootSlotPropsOverrides {
+    disableRipple?: boolean;
+  }
+}
+
+const SIN_ONDA = { root: { disableRipple: true } } as const;
 
 function chipSx(elegido: boolean) {
   return elegido
@@ -88,7 +106,7 @@ const ChipPeriodo = memo(function ChipPeriodo({
   elegido: boolean;
   onDias: (dias: number) => void;
 }) {
-  return <Chip label={texto} clickable aria-pressed={elegido} onClick={() => onDias(dias)} sx={chipSx(elegido)} />;
+  return <Chip label={texto} clickable slotProps={SIN_ONDA} aria-pressed={elegido} onClick={() => onDias(dias)} sx={chipSx(elegido)} />;
 });
 
 const ICONO_RANGO = <DateRange sx={{ color: 'inherit !important' }} />;
