@@ -122,6 +122,31 @@ describe('ActividadScreen, reports mode', () => {
     expect(screen.getByRole('heading', { name: 'Reportes del negocio' })).toBeTruthy();
   });
 
+  it('a finger chooses a chip as it lifts, without waiting for the click; a finger that moved or scrolled chooses nothing', async () => {
+    await abrir(true, (c) => guardar(c, cobro(10), cobro(20, { timestamp: el(10, 12) })));
+    await esperarTexto('1 cobro en el período');
+    const chip = screen.getByRole('button', { name: '7 días' });
+    const dedo = (x: number) => ({ pointerType: 'touch', isPrimary: true, pointerId: 1, clientX: x, clientY: 20 });
+    fireEvent.pointerDown(chip, dedo(10));
+    fireEvent.pointerUp(chip, dedo(40));
+    fireEvent.pointerDown(chip, dedo(10));
+    fireEvent.pointerCancel(chip, dedo(10));
+    fireEvent.pointerUp(chip, dedo(10));
+    expect(chip.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.pointerDown(chip, dedo(10));
+    fireEvent.pointerUp(chip, dedo(14));
+    expect(chip.getAttribute('aria-pressed')).toBe('true');
+    await esperarTexto('2 cobros en el período');
+    // A mouse's button chooses at its click.
+    const hoy = screen.getByRole('button', { name: 'Hoy' });
+    fireEvent.pointerDown(hoy, { pointerType: 'mouse', isPrimary: true, pointerId: 2 });
+    fireEvent.pointerUp(hoy, { pointerType: 'mouse', isPrimary: true, pointerId: 2 });
+    expect(hoy.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(hoy);
+    expect(hoy.getAttribute('aria-pressed')).toBe('true');
+    await esperarTexto('1 cobro en el período');
+  });
+
   it('an empty period says so and cannot be shared', async () => {
     await abrir(true);
     await esperarTexto('No hay movimientos en estas fechas.');
