@@ -189,15 +189,16 @@ test.describe('reportes en Ciudad de México el 3 de marzo de 2025', () => {
     await page.keyboard.press('Enter');
     await expect(encabezado(page)).toHaveText('2 cobros en el período');
     await expect(chip('7 días')).toHaveAttribute('aria-pressed', 'true');
-    // Chosen as the finger lifts: the new figures are on the screen before the browser's click.
+    // Chosen as the finger lifts: the new figures are on the screen by the end of the touch, not
+    // at the click the browser would make of it frames later.
     await page.evaluate(() =>
       document.addEventListener(
-        'click',
+        'touchend',
         () => {
           const cuenta = [...document.querySelectorAll('main h2')].find((h) => h.textContent?.endsWith(' en el período'));
           document.body.dataset['alClic'] = cuenta?.textContent ?? '';
         },
-        { capture: true, once: true },
+        { once: true },
       ),
     );
     await chip('30 días').tap();

@@ -122,28 +122,30 @@ describe('ActividadScreen, reports mode', () => {
     expect(screen.getByRole('heading', { name: 'Reportes del negocio' })).toBeTruthy();
   });
 
-  it('a finger chooses a chip as it lifts, without waiting for the click; a finger that moved or scrolled chooses nothing', async () => {
+  it('a finger chooses a chip as it lifts, and its tap makes no click; a finger that moved or was taken for a scroll chooses nothing', async () => {
     await abrir(true, (c) => guardar(c, cobro(10), cobro(20, { timestamp: el(10, 12) })));
     await esperarTexto('1 cobro en el período');
     const chip = screen.getByRole('button', { name: '7 días' });
-    const dedo = (x: number) => ({ pointerType: 'touch', isPrimary: true, pointerId: 1, clientX: x, clientY: 20 });
-    fireEvent.pointerDown(chip, dedo(10));
-    fireEvent.pointerUp(chip, dedo(40));
-    fireEvent.pointerDown(chip, dedo(10));
-    fireEvent.pointerCancel(chip, dedo(10));
-    fireEvent.pointerUp(chip, dedo(10));
+    const dedo = (x: number) => [{ identifier: 1, clientX: x, clientY: 20 }];
+    const empezar = () => fireEvent.touchStart(chip, { touches: dedo(10), changedTouches: dedo(10) });
+    const soltar = (x: number) => fireEvent.touchEnd(chip, { touches: [], changedTouches: dedo(x), cancelable: true });
+    empezar();
+    soltar(40);
+    empezar();
+    fireEvent.touchMove(chip, { touches: dedo(60), changedTouches: dedo(60) });
+    soltar(10);
+    empezar();
+    fireEvent.touchCancel(chip, { touches: [], changedTouches: dedo(10) });
+    soltar(10);
     expect(chip.getAttribute('aria-pressed')).toBe('false');
-    fireEvent.pointerDown(chip, dedo(10));
-    fireEvent.pointerUp(chip, dedo(14));
+    empezar();
+    // Cancelled: the browser makes no click of it.
+    expect(soltar(14)).toBe(false);
     expect(chip.getAttribute('aria-pressed')).toBe('true');
     await esperarTexto('2 cobros en el período');
-    // A mouse's button chooses at its click.
-    const hoy = screen.getByRole('button', { name: 'Hoy' });
-    fireEvent.pointerDown(hoy, { pointerType: 'mouse', isPrimary: true, pointerId: 2 });
-    fireEvent.pointerUp(hoy, { pointerType: 'mouse', isPrimary: true, pointerId: 2 });
-    expect(hoy.getAttribute('aria-pressed')).toBe('false');
-    fireEvent.click(hoy);
-    expect(hoy.getAttribute('aria-pressed')).toBe('true');
+    // A mouse's click or the keyboard chooses too.
+    tocar('Hoy');
+    expect(screen.getByRole('button', { name: 'Hoy' }).getAttribute('aria-pressed')).toBe('true');
     await esperarTexto('1 cobro en el período');
   });
 

@@ -1,12 +1,13 @@
 // The controls above the activity screen's results: the period chips with the period's label,
 // "Forma de pago" and, in the charge history, "Mostrar".
-import { memo, useRef, type PointerEvent } from 'react';
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DateRange from '@mui/icons-material/DateRange';
 import { AppColors, rem } from '../../../core/theme/app_theme';
+import { useAlSoltar } from './al_soltar';
 import { etiquetaPeriodo, PRESETS, type Periodo } from './periodos';
 import { FILTROS_HISTORIAL, OPCIONES_METODO, type FiltroHistorial, type MetodoFiltro } from './vista_actividad';
 
@@ -93,43 +94,6 @@ const SelectorFiltro = memo(function SelectorFiltro({
     </TextField>
   );
 });
-
-/** How far a finger may move on a chip and still tap it (the browser's own tap slop is about this). */
-const HOLGURA_TOQUE_PX = 10;
-/** How long after a finger chose a chip the browser's click for the same tap is still coming. */
-const CLIC_DEL_TOQUE_MS = 1000;
-
-/**
- * Handlers that run `accion` when a finger leaves the element after a tap, without waiting for the
- * click the browser makes of it several frames later, and on the click of a mouse or a key. The
- * click that follows a finger's tap runs nothing more. A finger that moved, or that the browser
- * took for a scroll (pointercancel), chooses nothing.
- */
-function useAlSoltar(accion: () => void) {
-  const apoyo = useRef<{ id: number; x: number; y: number }>(undefined);
-  const elegidoAlSoltar = useRef(-Infinity);
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      apoyo.current = e.pointerType === 'touch' && e.isPrimary ? { id: e.pointerId, x: e.clientX, y: e.clientY } : undefined;
-    },
-    onPointerCancel: () => {
-      apoyo.current = undefined;
-    },
-    onPointerUp: (e: PointerEvent) => {
-      const inicio = apoyo.current;
-      apoyo.current = undefined;
-      if (!inicio || inicio.id !== e.pointerId || Math.hypot(e.clientX - inicio.x, e.clientY - inicio.y) > HOLGURA_TOQUE_PX) return;
-      elegidoAlSoltar.current = e.timeStamp;
-      accion();
-    },
-    onClick: (e: { timeStamp: number }) => {
-      const desdeElToque = e.timeStamp - elegidoAlSoltar.current;
-      elegidoAlSoltar.current = -Infinity;
-      if (desdeElToque >= 0 && desdeElToque < CLIC_DEL_TOQUE_MS) return;
-      accion();
-    },
-  };
-}
 
 /** One period chip; drawn again only when it is chosen or left. */
 const ChipPeriodo = memo(function ChipPeriodo({
