@@ -122,7 +122,7 @@ describe('ActividadScreen, reports mode', () => {
     expect(screen.getByRole('heading', { name: 'Reportes del negocio' })).toBeTruthy();
   });
 
-  it('a finger chooses a chip as it lifts, and its tap makes no click; a finger that moved or was taken for a scroll chooses nothing', async () => {
+  it('a finger chooses a chip, or accepts the calendar, as it lifts, and its tap makes no click; a finger that moved or was taken for a scroll chooses nothing', async () => {
     await abrir(true, (c) => guardar(c, cobro(10), cobro(20, { timestamp: el(10, 12) })));
     await esperarTexto('1 cobro en el período');
     const chip = screen.getByRole('button', { name: '7 días' });
@@ -147,6 +147,18 @@ describe('ActividadScreen, reports mode', () => {
     tocar('Hoy');
     expect(screen.getByRole('button', { name: 'Hoy' }).getAttribute('aria-pressed')).toBe('true');
     await esperarTexto('1 cobro en el período');
+
+    // The calendar's "Aceptar" the same: the tap that closes it leaves no click for what it uncovers.
+    fireEvent.click(screen.getByRole('button', { name: /Elegir fechas/ }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Elegir fechas' });
+    fireEvent.click(within(dialogo).getByRole('button', { name: /, 10 de mayo de 2025/ }));
+    fireEvent.click(within(dialogo).getByRole('button', { name: /, 14 de mayo de 2025/ }));
+    const aceptar = within(dialogo).getByRole('button', { name: 'Aceptar' });
+    fireEvent.touchStart(aceptar, { touches: dedo(10), changedTouches: dedo(10) });
+    expect(fireEvent.touchEnd(aceptar, { touches: [], changedTouches: dedo(10), cancelable: true })).toBe(false);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await esperarTexto('2 cobros en el período');
+    expect(screen.getByTestId('etiqueta-periodo').textContent).toBe('10/05/2025 — 14/05/2025');
   });
 
   it('an empty period says so and cannot be shared', async () => {
