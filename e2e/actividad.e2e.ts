@@ -176,6 +176,42 @@ test.describe('reportes en Ciudad de México el 3 de marzo de 2025', () => {
     await expect(dialogo).toHaveCount(0);
   });
 
+  test('los chips del período: sin onda, el foco del teclado con contorno, Enter elige; al toque, las cifras del período', async ({ page }) => {
+    await sembrar(page, [cobro('2025-03-03T09:00', 100), cobro('2025-03-01T09:00', 20), cobro('2025-02-10T09:00', 5)]);
+    await abrirAppEnActividad(page, true);
+    await expect(encabezado(page)).toHaveText('1 cobro en el período');
+    const chip = (texto: string) => page.getByRole('group', { name: 'Período' }).getByRole('button', { name: texto });
+    await chip('Hoy').focus();
+    await page.keyboard.press('Tab');
+    await expect(chip('7 días')).toBeFocused();
+    // Without a ripple, the keyboard's focus is still plain to see.
+    expect(await chip('7 días').evaluate((b) => getComputedStyle(b).outlineStyle)).toBe('solid');
+    await page.keyboard.press('Enter');
+    await expect(encabezado(page)).toHaveText('2 cobros en el período');
+    await expect(chip('7 días')).toHaveAttribute('aria-pressed', 'true');
+    // Chosen as the finger lifts: the new figures are on the screen by the end of the touch, not
+    // at the click the browser would make of it frames later.
+    await page.evaluate(() =>
+      document.addEventListener(
+        'touchend',
+        () => {
+          const cuenta = [...document.querySelectorAll('main h2')].find((h) => h.textContent?.endsWith(' en el período'));
+          document.body.dataset['alClic'] = cuenta?.textContent ?? '';
+        },
+        { once: true },
+      ),
+    );
+    await chip('30 días').tap();
+    await expect(page.locator('body')).toHaveAttribute('data-al-clic', '3 cobros en el período');
+    await expect(encabezado(page)).toHaveText('3 cobros en el período');
+    await expect(tarjeta(page, 'Ventas totales')).toHaveText('$125.00');
+    await expect(chip('30 días')).toHaveAttribute('aria-pressed', 'true');
+    for (const texto of ['Hoy', '7 días', '30 días']) await expect(chip(texto).locator('.MuiTouchRipple-root')).toHaveCount(0);
+    await chip('Hoy').tap();
+    await expect(encabezado(page)).toHaveText('1 cobro en el período');
+    await expect(tarjeta(page, 'Ventas totales')).toHaveText('$100.00');
+  });
+
   test('el historial: filtros, forma de pago y "Cargar más"', async ({ page }) => {
     const cobros = Array.from({ length: 118 }, (_, i) =>
       cobro(`2025-03-03T08:${String(Math.floor(i / 2)).padStart(2, '0')}`, 10 + i, { concepto: `Orden ${i + 1}` }),

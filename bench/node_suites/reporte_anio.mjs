@@ -3,7 +3,8 @@
 // until the year's figures and its first day rows are drawn with the calendar gone, within a
 // frame's worth of work, both with "Aceptar" tapped a finger's way after the last day and at once;
 // and flat in the period's length, against "30 días" tapped on the same screen, alternated in the
-// same rounds. At the smallest and the largest ledger (BENCH_TAMANOS chooses), each in a profile of
+// same rounds; and each chip ("Hoy", "7 días", "30 días") from the finger until its figures and
+// day rows are drawn, within the same budget. At the smallest and the largest ledger (BENCH_TAMANOS chooses), each in a profile of
 // its own; one more traced round says where a tap's time goes.
 import { mediana } from '../node/rondas.mjs';
 import { analizarTramos, empezarTraza } from '../node/traza_cdp.mjs';
@@ -49,9 +50,11 @@ async function medirEn(tamano, { baseUrl, nuevoContextoEnDisco }) {
       return pagina.evaluate(() => window.__benchReporteAnio.medido());
     };
     const boton = (texto) => pagina.evaluate((t) => window.__benchReporteAnio.boton(t), texto);
+    // Every return to "Hoy" is a chip's tap, timed too; its times go where `hoyEn` says.
+    let hoyEn = [];
     const volverAHoy = async () => {
       const hoy = await boton('Hoy');
-      await medir('Hoy', 'hoy', () => tocar(hoy));
+      hoyEn.push(await medir('Hoy', 'hoy', () => tocar(hoy)));
     };
     const anio = async (pausa = DEL_DIA_A_ACEPTAR_MS) => {
       await tocar(await boton('Elegir fechas'));
@@ -67,26 +70,34 @@ async function medirEn(tamano, { baseUrl, nuevoContextoEnDisco }) {
       return ms;
     };
     const sinPausa = () => anio(0);
-    const treinta = async () => {
-      const ms = await medir('30 días', 'treinta', async () => tocar(await boton('30 días')));
+    const chip = (texto, periodo) => async () => {
+      const ms = await medir(texto, periodo, async () => tocar(await boton(texto)));
       await volverAHoy();
       return ms;
     };
+    const treinta = chip('30 días', 'treinta');
+    const siete = chip('7 días', 'siete');
     await anio();
     await sinPausa();
     await treinta();
+    await siete();
     const rondasAnio = [];
     const rondasSinPausa = [];
     const rondasTreinta = [];
+    const rondasSiete = [];
+    const rondasHoy = [];
     for (let r = 0; r < RONDAS; r++) {
       const a = [];
       const s = [];
       const t = [];
+      const d = [];
+      hoyEn = [];
       for (let i = 0; i < TOQUES; i++) {
         const orden = [
           async () => a.push(await anio()),
           async () => s.push(await sinPausa()),
           async () => t.push(await treinta()),
+          async () => d.push(await siete()),
         ];
         // Each kind of tap first, second and third in turn.
         for (let k = 0; k < orden.length; k++) await orden[(r + i + k) % orden.length]();
@@ -94,10 +105,18 @@ async function medirEn(tamano, { baseUrl, nuevoContextoEnDisco }) {
       rondasAnio.push(mediana(a));
       rondasSinPausa.push(mediana(s));
       rondasTreinta.push(mediana(t));
+      rondasSiete.push(mediana(d));
+      rondasHoy.push(mediana(hoyEn));
     }
     const parar = await empezarTraza(contexto, pagina);
-    for (let i = 0; i < TOQUES_TRAZADOS; i++) await anio();
-    const traza = analizarTramos(await parar(), 'anio-aceptar', 'anio-visto');
+    for (let i = 0; i < TOQUES_TRAZADOS; i++) {
+      await anio();
+      await treinta();
+    }
+    const eventos = await parar();
+    const traza = analizarTramos(eventos, 'anio-aceptar', 'anio-visto');
+    // Every chip's tap of the traced rounds: "30 días" and the returns to "Hoy".
+    const trazaChips = analizarTramos(eventos, 'chip-aceptar', 'chip-visto');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const nombre = `reportes "Este año" (${dias} días, ${movimientos.toLocaleString('en-US')} movimientos) hasta ver cifras y días, CPU ${RALENTIZACION_CPU}× más lenta`;
     const nota = `${RONDAS} rondas de ${TOQUES} elecciones con toques en la pantalla táctil, ${DEL_DIA_A_ACEPTAR_MS} ms del último día a "Aceptar", alternadas con "30 días" y con la elección sin pausa; ${notaTraza(traza)}.`;
@@ -114,6 +133,20 @@ async function medirEn(tamano, { baseUrl, nuevoContextoEnDisco }) {
         presupuestoMax: 100,
         nota,
       },
+      // Each chip on the same screen, from the finger until its figures and day rows are drawn.
+      ...[
+        ['30 días', rondasTreinta],
+        ['7 días', rondasSiete],
+        ['Hoy', rondasHoy],
+      ].map(([texto, rondas]) => ({
+        tamano,
+        clave: `reportes, chip "${texto}" hasta ver cifras y días, CPU ${RALENTIZACION_CPU}× más lenta`,
+        nombre: `reportes, chip "${texto}" tocado hasta ver cifras y días, CPU ${RALENTIZACION_CPU}× más lenta`,
+        valor: mediana(rondas),
+        rondas,
+        presupuestoMax: 100,
+        nota: `${RONDAS} rondas de ${TOQUES} toques, alternados con "Este año"; ${notaTraza(trazaChips)}.`,
+      })),
       {
         tamano,
         clave: `${clave}, frente a "30 días"`,

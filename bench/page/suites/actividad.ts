@@ -126,7 +126,7 @@ export interface ReporteAnio {
    * Watches the next finger on `texto` (the calendar's "Aceptar" or a chip of the screen) until
    * `periodo` is drawn, with no dialog over it; `medido` then gives the time from the finger.
    */
-  medir(texto: string, periodo: 'anio' | 'treinta' | 'hoy'): void;
+  medir(texto: string, periodo: 'anio' | 'treinta' | 'siete' | 'hoy'): void;
   medido(): Promise<number>;
 }
 
@@ -142,7 +142,7 @@ window.__benchReporteAnio = (() => {
   let raiz: HTMLElement | undefined;
   type Esperado = { cabecera: string; dias: number };
   const nada: Esperado = { cabecera: '', dias: 0 };
-  let esperados: { anio: Esperado; treinta: Esperado; hoy: Esperado } = { anio: nada, treinta: nada, hoy: nada };
+  let esperados: { anio: Esperado; treinta: Esperado; siete: Esperado; hoy: Esperado } = { anio: nada, treinta: nada, siete: nada, hoy: nada };
   let medicion: Promise<number> | undefined;
   const pantalla = () => raiz as HTMLElement;
   // The period's own figures and day rows: the list holds as many days as the period has (the
@@ -167,6 +167,7 @@ window.__benchReporteAnio = (() => {
       esperados = {
         anio: await esperado(medianocheDe(new Date(hoy.getFullYear(), 0, 1))),
         treinta: await esperado(sumarDiasLocal(hasta, -30)),
+        siete: await esperado(sumarDiasLocal(hasta, -7)),
         hoy: await esperado(sumarDiasLocal(hasta, -1)),
       };
       raiz = (await montarActividad(store, true)).raiz;
@@ -194,11 +195,12 @@ window.__benchReporteAnio = (() => {
             // From the finger's touch, by the event's own time: what the page took to handle it counts.
             const ahora = performance.now();
             const inicio = evento.timeStamp > 0 && evento.timeStamp <= ahora ? evento.timeStamp : ahora;
-            // Marks for a trace of this stretch (bench/node/traza_cdp.mjs).
-            if (periodo === 'anio') performance.mark('anio-aceptar');
+            // Marks for a trace of this stretch (bench/node/traza_cdp.mjs): the year, or a chip.
+            const tramo = periodo === 'anio' ? 'anio' : 'chip';
+            performance.mark(`${tramo}-aceptar`);
             // The whole page is watched: the calendar's own changes count too.
             cuando(document.body, () => muestra(esperado)() && !hayDialogoALaVista(), 30_000, true).then((fin) => {
-              if (periodo === 'anio') performance.mark('anio-visto');
+              performance.mark(`${tramo}-visto`);
               resolver(fin - inicio);
             }, fallar);
           },

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { MovimientoRepository } from '../../../data/repositories/movimiento_repository';
 import { CategoriaSalida } from '../../../data/models/tipo_movimiento';
+import { microsDesdeDate } from '../../../core/utils/date_time';
 import { movimientoRepositoryProvider } from '../../providers/app_providers';
 import { abrir, cobro, el, el14, elegirEn, esperarTexto, gasto, guardar, montoDe, tocar } from '../../../test_support/actividad_de_prueba';
 import { MENSAJE_CSV_LISTO } from './exportar_csv';
@@ -120,6 +122,45 @@ describe('ActividadScreen, reports mode', () => {
     expect(screen.getByRole('heading', { name: 'Reportes del negocio' })).toBeTruthy();
   });
 
+  it('a finger chooses a chip, or accepts the calendar, as it lifts, and its tap makes no click; a finger that moved or was taken for a scroll chooses nothing', async () => {
+    await abrir(true, (c) => guardar(c, cobro(10), cobro(20, { timestamp: el(10, 12) })));
+    await esperarTexto('1 cobro en el período');
+    const chip = screen.getByRole('button', { name: '7 días' });
+    const dedo = (x: number) => [{ identifier: 1, clientX: x, clientY: 20 }];
+    const empezar = () => fireEvent.touchStart(chip, { touches: dedo(10), changedTouches: dedo(10) });
+    const soltar = (x: number) => fireEvent.touchEnd(chip, { touches: [], changedTouches: dedo(x), cancelable: true });
+    empezar();
+    soltar(40);
+    empezar();
+    fireEvent.touchMove(chip, { touches: dedo(60), changedTouches: dedo(60) });
+    soltar(10);
+    empezar();
+    fireEvent.touchCancel(chip, { touches: [], changedTouches: dedo(10) });
+    soltar(10);
+    expect(chip.getAttribute('aria-pressed')).toBe('false');
+    empezar();
+    // Cancelled: the browser makes no click of it.
+    expect(soltar(14)).toBe(false);
+    expect(chip.getAttribute('aria-pressed')).toBe('true');
+    await esperarTexto('2 cobros en el período');
+    // A mouse's click or the keyboard chooses too.
+    tocar('Hoy');
+    expect(screen.getByRole('button', { name: 'Hoy' }).getAttribute('aria-pressed')).toBe('true');
+    await esperarTexto('1 cobro en el período');
+
+    // The calendar's "Aceptar" the same: the tap that closes it leaves no click for what it uncovers.
+    fireEvent.click(screen.getByRole('button', { name: /Elegir fechas/ }));
+    const dialogo = await screen.findByRole('dialog', { name: 'Elegir fechas' });
+    fireEvent.click(within(dialogo).getByRole('button', { name: /, 10 de mayo de 2025/ }));
+    fireEvent.click(within(dialogo).getByRole('button', { name: /, 14 de mayo de 2025/ }));
+    const aceptar = within(dialogo).getByRole('button', { name: 'Aceptar' });
+    fireEvent.touchStart(aceptar, { touches: dedo(10), changedTouches: dedo(10) });
+    expect(fireEvent.touchEnd(aceptar, { touches: [], changedTouches: dedo(10), cancelable: true })).toBe(false);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await esperarTexto('2 cobros en el período');
+    expect(screen.getByTestId('etiqueta-periodo').textContent).toBe('10/05/2025 — 14/05/2025');
+  });
+
   it('an empty period says so and cannot be shared', async () => {
     await abrir(true);
     await esperarTexto('No hay movimientos en estas fechas.');
@@ -129,41 +170,80 @@ describe('ActividadScreen, reports mode', () => {
 });
 
 describe('ActividadScreen, queries', () => {
-  it('keeps the last figures drawn, marked busy, while a new period loads; drops a late answer of a replaced query', async () => {
-    const caja = await abrir(true, (c) =>
-      guardar(c, cobro(10), cobro(20, { timestamp: el(10, 12) }), cobro(40, { timestamp: el(1, 12) })),
-    );
+  it('a chip draws its figures with the tap itself, from one read of the chips\' days made ahead; a change of the movements is read again', async () => {
+    let lecturas: MockInstance<MovimientoRepository['consultarTotalesPorDia']> | undefined;
+    let real: MovimientoRepository['consultarTotalesPorDia'] = async () => [];
+    const caja = await abrir(true, async (c) => {
+      await guardar(c, cobro(10), cobro(20, { timestamp: el(10, 12) }), cobro(40, { timestamp: el(1, 12) }), cobro(80, { timestamp: microsDesdeDate(new Date(2025, 3, 14, 12)) }));
+      const repositorio = c.contenedor.get(movimientoRepositoryProvider);
+      real = repositorio.consultarTotalesPorDia.bind(repositorio);
+      lecturas = vi.spyOn(repositorio, 'consultarTotalesPorDia');
+    });
     await esperarTexto('1 cobro en el período');
-    const repositorio = caja.contenedor.get(movimientoRepositoryProvider);
-    const real = repositorio.consultarTotalesPorDia.bind(repositorio);
+    // Today's read, then the 30 days the chips reach, once today's figures are drawn.
+    await waitFor(() => expect(lecturas?.mock.calls).toEqual([
+      [el(14, 0), el(15, 0)],
+      [microsDesdeDate(new Date(2025, 3, 15)), el(15, 0)],
+    ]));
+    await act(async () => void (await lecturas?.mock.results[1]?.value));
+    // Drawn within the tap, no read of its own; the day 30 days back is left out.
+    for (const [chip, cobros, ventas] of [['30 días', '3 cobros', '$70.00'], ['7 días', '2 cobros', '$30.00'], ['Hoy', '1 cobro', '$10.00']] as const) {
+      tocar(chip);
+      expect(screen.getByText(cobros + ' en el período')).toBeTruthy();
+      expect(montoDe('Ventas totales')).toBe(ventas);
+    }
+    expect(lecturas).toHaveBeenCalledTimes(2);
+
+    // A charge stored after that read: today's figures are read again (held here, so the chips'
+    // read is not yet renewed), and a chip tapped meanwhile reads its own, never the old days.
     const retenidas: (() => void)[] = [];
-    vi.spyOn(repositorio, 'consultarTotalesPorDia').mockImplementation(
-      (...args) => new Promise((resolver) => retenidas.push(() => resolver(real(...args)))),
-    );
+    lecturas?.mockImplementation((...args) => new Promise((resolver) => retenidas.push(() => resolver(real(...args)))));
+    await guardar(caja, cobro(5, { timestamp: el(12, 12) }));
+    await waitFor(() => expect(retenidas).toHaveLength(1));
+    tocar('7 días');
+    expect(screen.queryByText('2 cobros en el período')).toBeNull();
+    await waitFor(() => expect(retenidas).toHaveLength(2));
+    await act(async () => retenidas.forEach((r) => r()));
+    await esperarTexto('3 cobros en el período');
+    expect(montoDe('Ventas totales')).toBe('$35.00');
+  });
+
+  it('keeps the last figures drawn, marked busy, while a chip waits for its read; the chip tapped last is the one drawn', async () => {
+    const retenidas: (() => void)[] = [];
+    await abrir(true, async (c) => {
+      await guardar(c, cobro(10), cobro(20, { timestamp: el(10, 12) }), cobro(40, { timestamp: el(1, 12) }));
+      const repositorio = c.contenedor.get(movimientoRepositoryProvider);
+      const real = repositorio.consultarTotalesPorDia.bind(repositorio);
+      vi.spyOn(repositorio, 'consultarTotalesPorDia').mockImplementation(
+        (...args) => new Promise((resolver) => retenidas.push(() => resolver(real(...args)))),
+      );
+    });
+    const soltar = async (i: number) =>
+      act(async () => {
+        retenidas[i]?.();
+        await new Promise((r) => setTimeout(r, 20));
+      });
+    await waitFor(() => expect(retenidas).toHaveLength(1));
+    await soltar(0);
+    await esperarTexto('1 cobro en el período');
+    // The chips' read ahead, held: a chip tapped now waits for it.
+    await waitFor(() => expect(retenidas).toHaveLength(2));
     const ocupado = () => screen.getByText(/cobros? en el período$/).closest('[aria-busy]')?.getAttribute('aria-busy');
     expect(ocupado()).toBe('false');
     tocar('30 días');
-    await waitFor(() => expect(retenidas).toHaveLength(1));
     // Not taken down for a spinner: today's figures stay until the new answer replaces them.
     expect(screen.queryByRole('status')).toBeNull();
     expect(screen.getByText('1 cobro en el período')).toBeTruthy();
     expect(montoDe('Ventas totales')).toBe('$10.00');
     expect(ocupado()).toBe('true');
     tocar('7 días');
-    await waitFor(() => expect(retenidas).toHaveLength(2));
-    // The 7-day answer arrives first, the 30-day one after it.
-    await act(async () => {
-      retenidas[1]?.();
-      await new Promise((r) => setTimeout(r, 20));
-    });
+    expect(screen.getByRole('button', { name: '7 días' }).getAttribute('aria-pressed')).toBe('true');
+    await soltar(1);
     await esperarTexto('2 cobros en el período');
     expect(ocupado()).toBe('false');
-    await act(async () => {
-      retenidas[0]?.();
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(screen.getByText('2 cobros en el período')).toBeTruthy();
     expect(montoDe('Ventas totales')).toBe('$30.00');
+    expect(screen.getByTestId('etiqueta-periodo').textContent).toBe('08/05/2025 — 14/05/2025');
+    expect(retenidas).toHaveLength(2);
   });
 
   it('a range marked in the calendar is read from its first day, once, and drawn with the tap on "Aceptar"; a change of the movements meanwhile is read again', async () => {
@@ -208,17 +288,28 @@ describe('ActividadScreen, queries', () => {
     expect(montoDe('Ventas totales')).toBe('$75.00');
   });
 
-  it('a failed query or a bad stored amount shows "No se pudo cargar: "; the filters stay usable', async () => {
-    const caja = await abrir(true, (c) => guardar(c, cobro(10), cobro(0, { timestamp: el(12, 12) })));
+  it('a failed query or a bad stored amount shows "No se pudo cargar: "; a failed read ahead is not handed to a chip; the filters stay usable', async () => {
+    let lecturas: MockInstance<MovimientoRepository['consultarTotalesPorDia']> | undefined;
+    await abrir(true, async (c) => {
+      await guardar(c, cobro(10), cobro(0, { timestamp: el(12, 12) }));
+      const repositorio = c.contenedor.get(movimientoRepositoryProvider);
+      const real = repositorio.consultarTotalesPorDia.bind(repositorio);
+      // Today's read answers; the chips' read ahead fails, and so does the next read.
+      lecturas = vi
+        .spyOn(repositorio, 'consultarTotalesPorDia')
+        .mockImplementationOnce(real)
+        .mockRejectedValueOnce(new Error('Sin acceso.'))
+        .mockRejectedValueOnce(new Error('Disco lleno.'));
+    });
     await esperarTexto('1 cobro en el período');
-    tocar('7 días');
-    const alerta = await screen.findByRole('alert');
-    expect(alerta.textContent).toMatch(/^No se pudo cargar: .+/);
-
-    const repositorio = caja.contenedor.get(movimientoRepositoryProvider);
-    vi.spyOn(repositorio, 'consultarTotalesPorDia').mockRejectedValueOnce(new Error('Disco lleno.'));
+    await waitFor(() => expect(lecturas).toHaveBeenCalledTimes(2));
+    await act(async () => void (await lecturas?.mock.results[1]?.value.catch(() => undefined)));
+    // The chip reads on its own, and shows its own failure.
     tocar('30 días');
     await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('No se pudo cargar: Disco lleno.'));
+    expect(lecturas).toHaveBeenCalledTimes(3);
+    tocar('7 días');
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toMatch(/^No se pudo cargar: El monto/));
     tocar('Hoy');
     await esperarTexto('1 cobro en el período');
   });

@@ -26,8 +26,8 @@ import { useCobros } from '../cobros/use_cobros';
 import { archivoCsv, reporteCsv } from './exportar_csv';
 import { FiltrosActividad, type EleccionPeriodo } from './filtros_actividad';
 import { FILAS_POR_PAGINA, HistorialContenido } from './historial_contenido';
-import { periodoDeDias, periodoElegido, primerDia, ultimoDia, type Periodo } from './periodos';
-import { adelantarLectura, derivarLectura, type LecturaAdelantada } from './lectura_adelantada';
+import { periodoDeDias, periodoElegido, PRESETS, primerDia, ultimoDia, type Periodo } from './periodos';
+import { adelantarLectura, compartirLectura, derivarLectura, type LecturaAdelantada } from './lectura_adelantada';
 import { RangoFechasDialog } from './rango_fechas_dialog';
 import { ReportesContenido } from './reportes_contenido';
 import { useCompartirCsv } from './use_compartir_csv';
@@ -44,6 +44,15 @@ import {
 
 /** How long a period chosen in the calendar waits for its figures before it shows, marked busy. */
 const ESPERA_CALENDARIO_MS = 150;
+
+/** The days the chips reach back, today included: read ahead in the reports for all of them. */
+const DIAS_DE_LOS_CHIPS = Math.max(...PRESETS.map((p) => p.dias));
+
+/** Whether `periodo` lies within `de`. */
+const dentroDe = (periodo: Periodo, de: Periodo) => de.desde <= periodo.desde && periodo.hasta <= de.hasta;
+
+/** The days of `periodo` out of an answer of reports that holds them. */
+const diasDe = (periodo: Periodo) => (e: Entrega): Entrega => ({ dias: e.dias.filter((d) => d.dia >= periodo.desde && d.dia < periodo.hasta) });
 
 /** History pages read ahead of those shown. */
 const PAGINAS_POR_ADELANTADO = 2;
@@ -139,11 +148,16 @@ function ContenidoActividad({ reportes }: { reportes: boolean }) {
   // In the reports, the days from a range's first day marked in the calendar to today, read while
   // the owner looks for its last day: the range's own days are then taken from them.
   const desdeInicio = useRef<{ periodo: Periodo; lectura: LecturaAdelantada<Entrega> }>(undefined);
+  // In the reports, the days every chip shows (the longest one's), read once the screen has shown
+  // its figures and again after each change of the movements: a chip's tap finds its figures read
+  // and draws them with the tap itself, as "Aceptar" does with a range.
+  const deLosChips = useRef<{ periodo: Periodo; lectura: LecturaAdelantada<Entrega>; fallida: boolean }>(undefined);
   const [adelantado, setAdelantado] = useState<{ clave: string; entrega: Entrega }>();
   useEffect(
     () => () => {
       adelantada.current?.soltar();
       desdeInicio.current?.lectura.soltar();
+      deLosChips.current?.lectura.soltar();
     },
     [],
   );
@@ -216,6 +230,25 @@ function ContenidoActividad({ reportes }: { reportes: boolean }) {
     );
   }, [reportes, estado, vista, limite, movimientos, periodo.desde, metodo, filtro, sigueMontado]);
 
+  // Each answer delivered (the first one, and each after a change of the movements) is followed by
+  // the chips' read, unless the one in hand still holds: the same days, no change since it began.
+  useEffect(() => {
+    if (!reportes || estado.tipo !== 'cargado') return;
+    const periodo = periodoDeDias(new Date(), DIAS_DE_LOS_CHIPS);
+    const previa = deLosChips.current;
+    if (previa && !previa.fallida && previa.lectura.vigente() && previa.periodo.desde === periodo.desde && previa.periodo.hasta === periodo.hasta) return;
+    previa?.lectura.soltar();
+    const lectura = adelantarLectura(claveDe(true, periodo, undefined, FILTRO_INICIAL), senal, () =>
+      leerEntrega(movimientos, true, periodo, undefined, FILTRO_INICIAL, FILAS_POR_PAGINA),
+    );
+    const nueva = { periodo, lectura, fallida: false };
+    // A failed read is not handed to a chip: its tap reads on its own.
+    lectura.promesa.catch(() => {
+      nueva.fallida = true;
+    });
+    deLosChips.current = nueva;
+  }, [reportes, estado, senal, movimientos]);
+
   // The new period's read starts at the tap, before the screen is drawn again for it: the store
   // answers while the tap itself is drawn, and the new figures come with the first drawing after
   // the answer instead of waiting for the query to start.
@@ -235,12 +268,13 @@ function ContenidoActividad({ reportes }: { reportes: boolean }) {
       desdeInicio.current = undefined;
       const cubre = amplia !== undefined && reportes && amplia.periodo.desde === nuevo.desde && nuevo.hasta <= amplia.periodo.hasta;
       if (amplia && !cubre) amplia.lectura.soltar();
+      const chips = deLosChips.current;
       const lectura =
         amplia && cubre && amplia.lectura.vigente()
-          ? derivarLectura(claveNueva, amplia.lectura, (e: Entrega): Entrega => ({
-              dias: e.dias.filter((d) => d.dia >= nuevo.desde && d.dia < nuevo.hasta),
-            }))
-          : adelantarLectura(claveNueva, senal, () => leerEntrega(movimientos, reportes, nuevo, metodo, filtro, FILAS_POR_PAGINA));
+          ? derivarLectura(claveNueva, amplia.lectura, diasDe(nuevo))
+          : reportes && chips && !chips.fallida && chips.lectura.vigente() && dentroDe(nuevo, chips.periodo)
+            ? derivarLectura(claveNueva, compartirLectura(chips.lectura), diasDe(nuevo))
+            : adelantarLectura(claveNueva, senal, () => leerEntrega(movimientos, reportes, nuevo, metodo, filtro, FILAS_POR_PAGINA));
       adelantada.current = lectura;
       return lectura;
     },

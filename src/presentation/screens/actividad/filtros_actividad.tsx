@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import DateRange from '@mui/icons-material/DateRange';
 import { AppColors, rem } from '../../../core/theme/app_theme';
+import { useAlSoltar } from './al_soltar';
 import { etiquetaPeriodo, PRESETS, type Periodo } from './periodos';
 import { FILTROS_HISTORIAL, OPCIONES_METODO, type FiltroHistorial, type MetodoFiltro } from './vista_actividad';
 
@@ -28,7 +29,25 @@ export interface FiltrosActividadProps {
 // The phone's own list picker: Android's back closes it, not the page under it.
 const NATIVO = { select: { native: true }, inputLabel: { shrink: true } } as const;
 
-const CHIP = { minHeight: 48, borderRadius: 24, fontSize: rem(16), fontWeight: 700, px: 0.5 } as const;
+// No ripple: a chip's tap shows the new choice (its colours and aria-pressed) at once, and a
+// ripple drawn over it would only make the figures wait. The keyboard's focus gets an outline.
+const CHIP = {
+  minHeight: 48,
+  borderRadius: 24,
+  fontSize: rem(16),
+  fontWeight: 700,
+  px: 0.5,
+  '&.Mui-focusVisible': { outline: `3px solid ${AppColors.textoOscuro}`, outlineOffset: 2 },
+} as const;
+
+declare module '@mui/material/Chip' {
+  // A clickable chip's root is a ButtonBase, which takes its ripple's switch.
+  interface ChipRootSlotPropsOverrides {
+    disableRipple?: boolean;
+  }
+}
+
+const SIN_ONDA = { root: { disableRipple: true } } as const;
 
 function chipSx(elegido: boolean) {
   return elegido
@@ -88,7 +107,8 @@ const ChipPeriodo = memo(function ChipPeriodo({
   elegido: boolean;
   onDias: (dias: number) => void;
 }) {
-  return <Chip label={texto} clickable aria-pressed={elegido} onClick={() => onDias(dias)} sx={chipSx(elegido)} />;
+  const al = useAlSoltar(() => onDias(dias));
+  return <Chip label={texto} clickable slotProps={SIN_ONDA} aria-pressed={elegido} {...al} sx={chipSx(elegido)} />;
 });
 
 const ICONO_RANGO = <DateRange sx={{ color: 'inherit !important' }} />;

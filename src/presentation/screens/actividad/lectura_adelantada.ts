@@ -90,3 +90,18 @@ export function derivarLectura<T, U>(clave: string, de: LecturaAdelantada<T>, pa
     soltar: () => de.soltar(),
   };
 }
+
+/**
+ * A view of `de` that any number of reads can be taken from, each on its own: taking it or letting
+ * it go leaves `de` to its owner, and it is valid while `de` is.
+ */
+export function compartirLectura<T>(de: LecturaAdelantada<T>): LecturaAdelantada<T> {
+  return {
+    clave: de.clave,
+    promesa: de.promesa,
+    vigente: () => de.vigente(),
+    respuesta: () => de.respuesta(),
+    tomar: () => (de.vigente() ? de.promesa : undefined),
+    soltar: () => undefined,
+  };
+}

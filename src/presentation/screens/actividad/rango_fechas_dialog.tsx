@@ -15,6 +15,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { AppColors } from '../../../core/theme/app_theme';
 import { definirDialogo, DialogoShell, type ControlDialogo } from '../../shell/dialogos';
 import { PRIMER_DIA_ELEGIBLE } from './periodos';
+import { useAlSoltar } from './al_soltar';
 
 export interface RangoFechasProps {
   /** The days shown chosen when it opens. */
@@ -75,6 +76,8 @@ export const RangoFechasDialog = definirDialogo<RangoFechasProps, RangoElegido>(
     alAceptar?.(elegido);
     cerrar(elegido);
   };
+  // Accepted as the finger lifts, not at the click the browser makes of the tap frames later.
+  const alSoltarAceptar = useAlSoltar(aceptar);
   const acciones = (
     <DialogActions sx={{ px: 2, pb: 2 }}>
       <Button onClick={() => cerrar()}>Cancelar</Button>
@@ -86,7 +89,7 @@ export const RangoFechasDialog = definirDialogo<RangoFechasProps, RangoElegido>(
         disabled={!rango?.from}
         disableRipple
         onMouseDown={(e) => e.preventDefault()}
-        onClick={aceptar}
+        {...alSoltarAceptar}
         sx={CONTORNO_AL_FOCO}
       >
         Aceptar
