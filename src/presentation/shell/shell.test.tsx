@@ -424,6 +424,41 @@ describe('useAccion', () => {
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeTruthy();
   });
 
+  it('without the busy flag drawn: one run per tap burst, no redraw of its owner, the answer and a failure still shown', async () => {
+    const caja = await prepararCaja();
+    let dibujos = 0;
+    let soltar!: (texto: string) => void;
+    let fallar!: (error: Error) => void;
+    let veces = 0;
+    const accion = vi.fn(
+      () => new Promise<string>((r, f) => ((soltar = r), (fallar = f), veces++)),
+    );
+    function SinOcupado() {
+      dibujos++;
+      const shell = useShell();
+      const { ejecutar, estaOcupado } = useAccion(accion, {
+        prefijoError: 'Error: ',
+        alTerminar: (texto) => shell.mostrarMensaje({ texto }),
+        redibujarOcupado: false,
+      });
+      return <Button onClick={() => void ejecutar()}>{estaOcupado() ? 'nunca' : 'Cobrar'}</Button>;
+    }
+    render(caja.envolver(<SinOcupado />));
+    const boton = screen.getByRole('button', { name: 'Cobrar' });
+    const antes = dibujos;
+    fireEvent.click(boton);
+    fireEvent.click(boton);
+    expect(accion).toHaveBeenCalledTimes(1);
+    await act(async () => soltar('Listo'));
+    expect(screen.getByRole('alert').textContent).toBe('Listo');
+    // Free again after the answer: the next tap runs, and its failure is told.
+    fireEvent.click(boton);
+    expect(veces).toBe(2);
+    await act(async () => fallar(new Error('No se guardó.')));
+    expect(screen.getByRole('alert').textContent).toBe('Error: No se guardó.');
+    expect(dibujos).toBe(antes);
+  });
+
   it('a failure is shown after its prefix; nothing is shown once the screen is gone', async () => {
     const caja = await prepararCaja();
     const vista = render(

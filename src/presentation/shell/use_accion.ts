@@ -12,6 +12,11 @@ export interface OpcionesAccion<R> {
   prefijoError?: string;
   /** Runs after a success, only while the screen is still shown. */
   alTerminar?: (resultado: R) => void;
+  /**
+   * False when the caller never draws the busy flag: the hook then keeps it without redrawing
+   * its owner when an action starts and ends (`ocupado` stays false; `estaOcupado` still tells).
+   */
+  redibujarOcupado?: boolean;
 }
 
 export interface Accion<A extends unknown[]> {
@@ -36,24 +41,24 @@ export function useSigueMontado(): () => boolean {
 
 export function useAccion<A extends unknown[], R>(
   accion: (...argumentos: A) => Promise<R>,
-  { prefijoError = '', alTerminar }: OpcionesAccion<R> = {},
+  { prefijoError = '', alTerminar, redibujarOcupado = true }: OpcionesAccion<R> = {},
 ): Accion<A> {
   const [ocupado, setOcupado] = useState(false);
   // Kept in a ref too: two taps in the same frame both see the state of before the redraw.
   const ocupadoRef = useRef(false);
   const sigueMontado = useSigueMontado();
   const mostrar = useMostrarMensaje();
-  const ultima = useRef({ accion, prefijoError, alTerminar });
+  const ultima = useRef({ accion, prefijoError, alTerminar, redibujarOcupado });
   useLayoutEffect(() => {
-    ultima.current = { accion, prefijoError, alTerminar };
+    ultima.current = { accion, prefijoError, alTerminar, redibujarOcupado };
   });
 
   const ejecutar = useCallback(
     async (...argumentos: A) => {
       if (ocupadoRef.current) return;
       ocupadoRef.current = true;
-      setOcupado(true);
-      const { accion: hacer, prefijoError: prefijo, alTerminar: despues } = ultima.current;
+      const { accion: hacer, prefijoError: prefijo, alTerminar: despues, redibujarOcupado: redibujar } = ultima.current;
+      if (redibujar) setOcupado(true);
       try {
         const resultado = await hacer(...argumentos);
         if (sigueMontado()) despues?.(resultado);
@@ -63,7 +68,7 @@ export function useAccion<A extends unknown[], R>(
         if (sigueMontado()) mostrar({ texto: prefijo + mensajeDeError(error), tipo: 'error' });
       } finally {
         ocupadoRef.current = false;
-        if (sigueMontado()) setOcupado(false);
+        if (redibujar && sigueMontado()) setOcupado(false);
       }
     },
     [mostrar, sigueMontado],

@@ -211,8 +211,8 @@ function CuerpoBloqueable({
 }
 
 /**
- * The three actions and the charge they start. The charge's busy flag lives here, so a charge
- * redraws these buttons' owner alone, never the counter around them.
+ * The three actions and the charge they start. The charge's busy flag lives here, outside any
+ * redraw: a charge redraws neither these buttons nor the counter around them.
  */
 const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: number }) {
   const pos = usePosNotifier();
@@ -235,6 +235,9 @@ const AccionesDeCobro = memo(function AccionesDeCobro({ turnoId }: { turnoId: nu
         // Written while the database stores the sale, not before the write starts.
         texto ??= textoCobro(digital, total, cambio);
       }),
+    // The buttons show no busy state (the counter's body holds taps back while a sale is stored):
+    // a charge redraws nothing here.
+    { redibujarOcupado: false },
   );
   const { ejecutar: cobrar } = cobro;
   const intentarCobro = useCallback(
