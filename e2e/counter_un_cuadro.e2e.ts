@@ -64,8 +64,14 @@ for (const { ancho, alto } of TELEFONOS) {
 
       // The phone turns: the figures take the new width with no key pressed.
       await page.setViewportSize({ width: alto, height: ancho });
-      await expect.poll(async () => (await ajusteDe(page, 'total-cobro')).tamano).not.toBe(antes.tamano);
-      const girado = await ajusteDe(page, 'total-cobro');
+      // The refit may take more than one frame: wait for a new size that has settled, whole, on one line.
+      let girado = antes;
+      await expect
+        .poll(async () => {
+          girado = await ajusteDe(page, 'total-cobro');
+          return girado.tamano !== antes.tamano && girado.lineas === 1 && girado.sobra <= 1;
+        })
+        .toBe(true);
       expect(girado).toMatchObject({ texto: '$1,999,999,999.98', lineas: 1 });
       expect(girado.sobra).toBeLessThanOrEqual(1);
       if (girado.tamano < (alto > ancho ? 30 : 42)) expect(girado.unPixelMasDesborda).toBe(true);
