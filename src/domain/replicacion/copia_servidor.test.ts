@@ -5,13 +5,13 @@ import { iniciarServidorCouch, type ServidorCouch } from '../../../scripts/servi
 import type { LocalStore } from '../../core/database/local_store';
 import { micros } from '../../core/utils/date_time';
 import { ESPERA_MAXIMA_MS } from '../../test_support/espera';
+import { registroDePrueba } from '../../test_support/registro_de_prueba';
 import { nuevoStore } from '../../test_support/stores';
 import { AjustesReplicacionRepository } from '../../data/replicacion/ajustes_replicacion';
 import { PAGINA_BOMBA } from '../../data/replicacion/bomba_bandeja';
 import { documentoDe } from '../../data/replicacion/documentos';
 import { TiendasRepository } from '../../data/replicacion/tiendas_repository';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
-import { MovimientoRepository } from '../../data/repositories/movimiento_repository';
 import { TurnoRepository } from '../../data/repositories/turno_repository';
 import { BackupService } from '../backup/backup_service';
 import { ADELANTO_MAXIMO, CopiaServidor } from './copia_servidor';
@@ -170,25 +170,13 @@ describe('the first copy of a big ledger', () => {
 
 const LEDGERS = { baseDatos: 'tienda_marcas', usuario: 'caja_marcas', clave: 'clave-marcas' };
 
-/** A register with an open shift and its copy on against the ledgers' store. */
+/** A register with an open shift and its copy on against the ledgers' store; `vender` gives the sale's id. */
 async function registro() {
-  const store = await nuevoStore('marcas');
-  const config = new ConfiguracionRepository(store);
-  await config.getConfiguracion();
-  const turnos = new TurnoRepository(store);
-  await turnos.abrirTurno('Ana', 100);
-  const movs = new MovimientoRepository(store);
-  const abierto = async () => {
-    const turno = (await store.turnos.toArray()).find((t) => t.cerrado === 0);
-    if (!turno) throw new Error('sin turno abierto');
-    return turno.id;
-  };
+  const caja = await registroDePrueba('marcas');
   return {
-    store,
-    vender: async (monto: number) => (await movs.registrarVenta('Venta', [], 'efectivo', await abierto(), monto)).id,
-    cerrar: async () => turnos.cerrarTurno(await abierto(), null, 0),
-    terminal: async () => (await config.getConfiguracion()).terminalId,
-    ajustes: new AjustesReplicacionRepository(store),
+    ...caja,
+    vender: async (monto: number) => (await caja.vender(monto)).id,
+    ajustes: new AjustesReplicacionRepository(caja.store),
   };
 }
 

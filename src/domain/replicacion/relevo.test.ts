@@ -10,10 +10,9 @@ import { BackupService } from '../backup/backup_service';
 import { idInstalacion } from '../../data/replicacion/instalacion';
 import { TiendasRepository } from '../../data/replicacion/tiendas_repository';
 import { ConfiguracionRepository } from '../../data/repositories/configuracion_repository';
-import { MovimientoRepository } from '../../data/repositories/movimiento_repository';
 import { TurnoRepository } from '../../data/repositories/turno_repository';
 import { ESPERA } from '../../test_support/espera';
-import { nuevoStore } from '../../test_support/stores';
+import { registroDePrueba } from '../../test_support/registro_de_prueba';
 import { CopiaServidor } from './copia_servidor';
 import { textoRelevo } from './aviso_relevo';
 import { textoEstadoCopia } from './estado_copia';
@@ -58,22 +57,8 @@ async function leerEnServidor(id: string): Promise<DocEnServidor> {
 }
 
 /** A phone with a register, its shift open unless it is a new phone; `vender` rings up a cash sale. */
-async function telefono(abrir = true) {
-  const store = await nuevoStore('relevo');
-  const config = new ConfiguracionRepository(store);
-  await config.getConfiguracion();
-  if (abrir) await new TurnoRepository(store).abrirTurno('Ana', 100);
-  const movs = new MovimientoRepository(store);
-  const abierto = async () => {
-    const turno = (await store.turnos.toArray()).find((t) => t.cerrado === 0);
-    if (!turno) throw new Error('sin turno abierto');
-    return turno.id;
-  };
-  return {
-    store,
-    vender: async (monto: number) => movs.registrarVenta('Venta', [], 'efectivo', await abierto(), monto),
-    terminal: async () => (await config.getConfiguracion()).terminalId,
-  };
+function telefono(abrir = true) {
+  return registroDePrueba('relevo', { abrir });
 }
 
 async function encenderCopia(store: LocalStore): Promise<CopiaServidor> {
