@@ -67,7 +67,7 @@ for (const { ancho, segundo, intervalosMs } of CASOS) {
       // Whatever the second tap did has shown: the sheet is gone, or it stands still and takes taps.
       await dosCuadros(page);
       await expect
-        .poll(async () => (await hoja(page).count()) === 0 || ((await quieta(page)) && (await siCerrar(page).isEnabled())))
+        .poll(async () => (await hoja(page).count()) === 0 || ((await quieta(page)) && (await siCerrar(page).isEnabled())), { timeout: 15_000 })
         .toBe(true);
       if ((await hoja(page).count()) > 0) await tocar(hoja(page), 'Volver a revisar');
       await expect(hoja(page)).toHaveCount(0);

@@ -4,6 +4,7 @@
 // copying into its documents and keeps its own sales, also once restarted with no network.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { fallasAxe } from './axe_pasos';
+import { cuenta } from '../src/core/utils/cantidades';
 import { pasarBienvenida } from './bienvenida_pasos';
 import { abrirTurno, leerBase, mensaje, tocar } from './counter_pasos';
 import {
@@ -116,7 +117,7 @@ async function recuperarEnOtro(browser: Browser, terminal: string, libro: Awaite
   await tocar(tarjeta, 'Recuperar esta caja en este teléfono');
   await tocar(nueva.getByRole('dialog'), 'RECUPERAR');
   await expect(mensaje(nueva)).toHaveText(
-    `Caja recuperada: ${libro.turnos.length} turnos y ${libro.movimientos.length} movimientos. El servidor no respondió: el aviso al teléfono anterior sale cuando enciendas la copia aquí.`,
+    `Caja recuperada: ${cuenta(libro.turnos.length, 'turno', 'turnos')} y ${cuenta(libro.movimientos.length, 'movimiento', 'movimientos')}. El servidor no respondió: el aviso al teléfono anterior sale cuando enciendas la copia aquí.`,
   );
   await contexto.unroute(delServidor);
   expect(rechazados).toBeGreaterThan(0);

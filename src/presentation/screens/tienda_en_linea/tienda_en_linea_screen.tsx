@@ -21,6 +21,7 @@ import { ConfirmacionDialog } from '../../shell/confirmacion';
 import { TarjetaSeccion } from '../configuracion/tarjeta_seccion';
 import { TarjetaCajaEnLinea, TarjetaTotalTienda } from './tarjetas_tienda';
 import Storefront from '@mui/icons-material/Storefront';
+import { cuenta } from '../../../core/utils/cantidades';
 
 export const TITULO_TIENDA = 'Tienda en línea';
 
@@ -104,7 +105,7 @@ export function TiendaEnLineaScreen(_props: TiendaEnLineaScreenProps) {
       prefijoError: 'Error al recuperar: ',
       alTerminar: (resultado) => {
         if (!resultado) return;
-        const recuperada = `Caja recuperada: ${resultado.totalTurnos} turnos y ${resultado.totalMovimientos} movimientos`;
+        const recuperada = `Caja recuperada: ${cuenta(resultado.totalTurnos, 'turno', 'turnos')} y ${cuenta(resultado.totalMovimientos, 'movimiento', 'movimientos')}`;
         shell.mostrarMensaje(
           !resultado.exito
             ? { texto: resultado.mensaje ?? 'No se recuperó la caja.', tipo: 'error' }
